@@ -30,9 +30,11 @@ const isoDateTime =
 
 /** ISO-8601 text to a date; anything else is an error (Error, not DecodingError: callers add the key). */
 export function parseIsoDate(text: string): Date {
-  if (!isoDateTime.test(text)) throw new Error(`not an ISO-8601 date-time: ${JSON.stringify(text)}`);
+  if (!isoDateTime.test(text))
+    throw new Error(`not an ISO-8601 date-time: ${JSON.stringify(text)}`);
   const date = new Date(text);
-  if (Number.isNaN(date.getTime())) throw new Error(`not an ISO-8601 date-time: ${JSON.stringify(text)}`);
+  if (Number.isNaN(date.getTime()))
+    throw new Error(`not an ISO-8601 date-time: ${JSON.stringify(text)}`);
   return date;
 }
 
@@ -43,7 +45,8 @@ export class JsonReader {
     readonly resource: string,
     json: unknown,
   ) {
-    if (!isJsonObject(json)) throw new DecodingError(resource, undefined, `expected object, got ${describe(json)}`);
+    if (!isJsonObject(json))
+      throw new DecodingError(resource, undefined, `expected object, got ${describe(json)}`);
     this.json = json;
   }
 
@@ -68,7 +71,8 @@ export class JsonReader {
 
   int(key: string): number {
     const value = this.required(key);
-    if (typeof value !== 'number' || !Number.isInteger(value)) this.fail(key, `expected integer, got ${describe(value)}`);
+    if (typeof value !== 'number' || !Number.isInteger(value))
+      this.fail(key, `expected integer, got ${describe(value)}`);
     return value;
   }
 
@@ -78,7 +82,8 @@ export class JsonReader {
 
   num(key: string): number {
     const value = this.required(key);
-    if (typeof value !== 'number' || !Number.isFinite(value)) this.fail(key, `expected number, got ${describe(value)}`);
+    if (typeof value !== 'number' || !Number.isFinite(value))
+      this.fail(key, `expected number, got ${describe(value)}`);
     return value;
   }
 
@@ -131,7 +136,9 @@ export class JsonReader {
   arr<T>(key: string, decodeItem: (json: unknown, index: number) => T): T[] {
     const value = this.required(key);
     if (!Array.isArray(value)) this.fail(key, `expected array, got ${describe(value)}`);
-    return value.map((item, index) => this.nested(`${key}[${index}]`, () => decodeItem(item, index)));
+    return value.map((item, index) =>
+      this.nested(`${key}[${index}]`, () => decodeItem(item, index)),
+    );
   }
 
   optArr<T>(key: string, decodeItem: (json: unknown, index: number) => T): T[] | undefined {
@@ -142,7 +149,8 @@ export class JsonReader {
   optDate(key: string): Date | undefined {
     if (!this.present(key)) return undefined;
     const value = this.json[key];
-    if (typeof value !== 'string') this.fail(key, `expected date-time string, got ${describe(value)}`);
+    if (typeof value !== 'string')
+      this.fail(key, `expected date-time string, got ${describe(value)}`);
     try {
       return parseIsoDate(value);
     } catch (error) {
@@ -165,7 +173,8 @@ export class JsonReader {
 /** A plain JSON object item (for pass-through arrays such as SKU variants). */
 export function plainObject(resource: string) {
   return (json: unknown): JsonObject => {
-    if (!isJsonObject(json)) throw new DecodingError(resource, undefined, `expected object, got ${describe(json)}`);
+    if (!isJsonObject(json))
+      throw new DecodingError(resource, undefined, `expected object, got ${describe(json)}`);
     return json;
   };
 }

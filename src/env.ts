@@ -1,0 +1,138 @@
+import { logger } from './core/logging';
+
+// The settings of the environment file. Each value is taken from the loaded entries on first use
+// and kept, so a value once read never changes for the rest of the process.
+
+export class EnvError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'EnvError';
+  }
+}
+
+let entries: ReadonlyMap<string, string> | undefined;
+const kept = new Map<string, string | undefined>();
+
+function unquote(value: string): string {
+  if (value.length >= 2) {
+    const first = value[0];
+    if ((first === '"' || first === "'") && value[value.length - 1] === first) {
+      return value.slice(1, -1);
+    }
+  }
+  return value;
+}
+
+/** Parses key=value lines; blank lines and lines starting with "#" are skipped. */
+export function parseEnvText(text: string): Map<string, string> {
+  const parsed = new Map<string, string>();
+  text.split(/\r?\n/).forEach((rawLine, index) => {
+    const line = rawLine.trim();
+    if (line === '' || line.startsWith('#')) return;
+    const eq = line.indexOf('=');
+    const key = eq > 0 ? line.slice(0, eq).trim() : '';
+    if (key === '') {
+      // Only the line number: the line may hold a secret.
+      logger.warning(`environment file line ${index + 1} is not key=value; skipped`);
+      return;
+    }
+    parsed.set(key, unquote(line.slice(eq + 1).trim()));
+  });
+  return parsed;
+}
+
+function loaded(): ReadonlyMap<string, string> {
+  if (!entries) throw new EnvError('the environment file has not been loaded yet');
+  return entries;
+}
+
+function optional(key: string): string | undefined {
+  if (!kept.has(key)) kept.set(key, loaded().get(key));
+  return kept.get(key);
+}
+
+function required(key: string): string {
+  const value = optional(key);
+  if (value === undefined) throw new EnvError(`the environment file lacks the required key ${key}`);
+  return value;
+}
+
+export class Env {
+  /** Takes the text of the environment file; an empty file (no entries) is an error. */
+  static load(text: string): void {
+    if (entries) throw new EnvError('the environment file is already loaded');
+    const parsed = parseEnvText(text);
+    if (parsed.size === 0) throw new EnvError('the environment file is empty');
+    entries = parsed;
+  }
+
+  static get isLoaded(): boolean {
+    return entries !== undefined;
+  }
+
+  /** A raw entry of the file, for keys that are not `Env` values (FAKE_LOGIN). */
+  static entry(key: string): string | undefined {
+    return loaded().get(key);
+  }
+
+  static get ENV(): string | undefined {
+    return optional('ENV');
+  }
+
+  /** Optional in the file; the HTTP client refuses to start without it. */
+  static get API_END_POINT(): string | undefined {
+    return optional('API_END_POINT');
+  }
+
+  static get WECHAT_APP_ID(): string {
+    return required('WECHAT_APP_ID');
+  }
+
+  static get IOS_UNIVERSAL_LINK(): string {
+    return required('IOS_UNIVERSAL_LINK');
+  }
+
+  static get FORCE_BIND_WECHAT(): string {
+    return required('FORCE_BIND_WECHAT');
+  }
+
+  static get WECHAT_CORP_ID(): string {
+    return required('WECHAT_CORP_ID');
+  }
+
+  static get WECHAT_CUSTOM_SERVICE_URL(): string {
+    return required('WECHAT_CUSTOM_SERVICE_URL');
+  }
+
+  static get UM_ANDROID_KEY(): string {
+    return required('UM_ANDROID_KEY');
+  }
+
+  static get UM_IOS_KEY(): string {
+    return required('UM_IOS_KEY');
+  }
+
+  static get UM_ANDROID_SECRET(): string {
+    return required('UM_ANDROID_SECRET');
+  }
+
+  static get UM_IOS_SECRET(): string {
+    return required('UM_IOS_SECRET');
+  }
+
+  static get isProduction(): boolean {
+    return Env.ENV === 'production';
+  }
+
+  /** Test-only: forgets the loaded file and every kept value. */
+  static resetForTesting(): void {
+    entries = undefined;
+    kept.clear();
+  }
+
+  /** Test-only: resets, then loads the given entries. */
+  static loadForTesting(values: Record<string, string>): void {
+    Env.resetForTesting();
+    entries = new Map(Object.entries(values));
+  }
+}

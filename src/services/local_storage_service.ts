@@ -1,0 +1,136 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { logger } from '../core/logging';
+import { credentialStore } from './credential_store';
+import { MemoryKeyValueStore, type KeyValueStore } from './key_value_store';
+
+export enum StorageKeys {
+  addressList,
+  authToken,
+  sessionMember,
+  deviceModelInfo,
+  cms,
+}
+
+/** The key string of each member; callers always go through this table. */
+export const StorageKeyNames: Readonly<Record<StorageKeys, string>> = {
+  [StorageKeys.addressList]: 'address_list',
+  [StorageKeys.authToken]: 'auth_token',
+  [StorageKeys.sessionMember]: 'session_member',
+  [StorageKeys.deviceModelInfo]: 'device_info',
+  [StorageKeys.cms]: 'cms',
+};
+
+/** The types a caller may ask for. Only strings and booleans are ever written. */
+export interface StoredTypes {
+  int: number;
+  string: string;
+  stringList: string[];
+  bool: boolean;
+  double: number;
+}
+export type StoredType = keyof StoredTypes;
+
+// The preferences store holds only strings, so each value carries its type as a prefix
+// ("string:…", "bool:true"); a read for another type then finds nothing.
+function encode(type: StoredType, value: string): string {
+  return `${type}:${value}`;
+}
+
+function decode<K extends StoredType>(raw: string, type: K): StoredTypes[K] | undefined {
+  const colon = raw.indexOf(':');
+  if (colon < 0 || raw.slice(0, colon) !== type) return undefined;
+  const body = raw.slice(colon + 1);
+  const decoders: { [T in StoredType]: (text: string) => StoredTypes[T] | undefined } = {
+    string: (text) => text,
+    bool: (text) => (text === 'true' ? true : text === 'false' ? false : undefined),
+    int: (text) => (/^-?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined),
+    double: (text) => {
+      const n = Number(text);
+      return text.trim() !== '' && Number.isFinite(n) ? n : undefined;
+    },
+    stringList: (text) => {
+      const list: unknown = JSON.parse(text);
+      return Array.isArray(list) && list.every((item) => typeof item === 'string')
+        ? (list as string[])
+        : undefined;
+    },
+  };
+  return decoders[type](body);
+}
+
+const credentialKey = StorageKeyNames[StorageKeys.sessionMember];
+
+let preferences: KeyValueStore | undefined;
+let credentials: KeyValueStore = credentialStore;
+
+export class LocalStorageService {
+  /** The preferences store, obtained on first use and kept. */
+  static _getInstance(): KeyValueStore {
+    if (!preferences) preferences = AsyncStorage;
+    return preferences;
+  }
+
+  /** The value under the key when it was stored as `type`; anything else (or an error) is undefined. */
+  static async getItem<K extends StoredType>(
+    key: string,
+    type: K,
+  ): Promise<StoredTypes[K] | undefined> {
+    try {
+      if (key === credentialKey) {
+        // The credential storage keeps the JSON text itself; it only ever holds a string.
+        if (type !== 'string') return undefined;
+        const text = await credentials.getItem(key);
+        return (text ?? undefined) as StoredTypes[K] | undefined;
+      }
+      const raw = await LocalStorageService._getInstance().getItem(key);
+      return raw === null ? undefined : decode(raw, type);
+    } catch (error) {
+      logger.warning(`reading "${key}" failed`, String(error));
+      return undefined;
+    }
+  }
+
+  /** Stores a string or a boolean and answers whether it was written; any other value is refused. */
+  static async setItem(key: string, value: unknown): Promise<boolean> {
+    let type: StoredType;
+    if (typeof value === 'string') type = 'string';
+    else if (typeof value === 'boolean') type = 'bool';
+    else return false;
+    try {
+      if (key === credentialKey) {
+        if (type !== 'string') return false;
+        await credentials.setItem(key, value as string);
+      } else {
+        await LocalStorageService._getInstance().setItem(key, encode(type, String(value)));
+      }
+      return true;
+    } catch (error) {
+      logger.warning(`writing "${key}" failed`, String(error));
+      return false;
+    }
+  }
+
+  static async removeItem(key: string): Promise<void> {
+    if (key === credentialKey) await credentials.removeItem(key);
+    else await LocalStorageService._getInstance().removeItem(key);
+  }
+
+  /** Test-only: starts from two empty in-memory stores and hands them out for inspection. */
+  static memoryStoresForTesting(): {
+    preferences: MemoryKeyValueStore;
+    credentials: MemoryKeyValueStore;
+  } {
+    const stores = {
+      preferences: new MemoryKeyValueStore(),
+      credentials: new MemoryKeyValueStore(),
+    };
+    LocalStorageService.setStoresForTesting(stores.preferences, stores.credentials);
+    return stores;
+  }
+
+  /** Test-only: puts given stores under the service. */
+  static setStoresForTesting(nextPreferences: KeyValueStore, nextCredentials: KeyValueStore): void {
+    preferences = nextPreferences;
+    credentials = nextCredentials;
+  }
+}

@@ -1,0 +1,4 @@
+import { BaseSearchCriteria } from '../../core/base_search_criteria';
+
+/** Paging only: searches of this resource have no further filters. */
+export class MissionCriteria extends BaseSearchCriteria {}

@@ -1,0 +1,69 @@
+import { Env } from '../env';
+import { logger } from '../core/logging';
+import { DecodingError } from './core/json';
+import { LocalStorageService, StorageKeyNames, StorageKeys } from './local_storage_service';
+import type { Member } from './models/member/member';
+import { SessionMember } from './models/member/session_member';
+
+const sessionKey = StorageKeyNames[StorageKeys.sessionMember];
+
+let cached: SessionMember | undefined;
+
+/** The signed-in member and his bearer token, cached for the process on top of the store. */
+export class SessionService {
+  /** The cached session, else the stored one decoded afresh (not cached); decoding errors propagate. */
+  static async getSession(): Promise<SessionMember | undefined> {
+    if (cached) return cached;
+    const text = await LocalStorageService.getItem(sessionKey, 'string');
+    if (text === undefined) return undefined;
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      // The parser's message may quote the text, token and all; this one is safe to log.
+      throw new DecodingError('SessionMember', undefined, 'the stored session is not JSON');
+    }
+    return SessionMember.fromJson(json);
+  }
+
+  /** Caches the session at once; the write is started, not awaited. */
+  static async setSession(session: SessionMember): Promise<void> {
+    cached = session;
+    void LocalStorageService.setItem(sessionKey, JSON.stringify(session.toJson())).then(
+      (written) => {
+        if (!written) logger.warning('the session could not be stored');
+      },
+    );
+  }
+
+  static async refreshToken(token: string): Promise<void> {
+    const session = await SessionService.getSession();
+    if (!session) return;
+    await SessionService.setSession(new SessionMember(session.member, token));
+  }
+
+  static async destroySession(): Promise<void> {
+    cached = undefined;
+    await LocalStorageService.removeItem(sessionKey);
+  }
+
+  static async isValid(): Promise<boolean> {
+    return (await SessionService.getSession()) !== undefined;
+  }
+
+  static async getMember(): Promise<Member | undefined> {
+    return (await SessionService.getSession())?.member;
+  }
+
+  /** An empty unionid counts as bound: only a missing one means WeChat is not bound. */
+  static async hasBindWeChat(): Promise<boolean> {
+    if (Env.FORCE_BIND_WECHAT === '0') return true;
+    const member = await SessionService.getMember();
+    return member?.unionid !== undefined && member.unionid !== null;
+  }
+
+  /** Test-only: forgets the cached session (the stored one stays). */
+  static resetCacheForTesting(): void {
+    cached = undefined;
+  }
+}
