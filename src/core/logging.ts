@@ -1,4 +1,3 @@
-/* eslint-disable no-console */
 // The one shared logger. Callers must never pass a token, a passcode payload or a phone number.
 export type LogLevel = 'debug' | 'warning' | 'error';
 

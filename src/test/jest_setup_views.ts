@@ -2,3 +2,9 @@ import { configure } from '@testing-library/react-native';
 
 // A cold transform cache makes the first rendered screen slow; the 1 s default is too tight there.
 configure({ asyncUtilTimeout: 10000 });
+
+// The device store has no native module under Jest.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -1,0 +1,166 @@
+import { readFileSync } from 'node:fs';
+import { after, afterEach, before, beforeEach } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { pointApiAt } from '../../scripts/env_file.mjs';
+import { startStaticServer } from '../../scripts/static_server.mjs';
+import { launchBrowser, newPhoneContext } from './browser';
+import { DIST_DIR, ENV_FILE } from './paths';
+import { startReferenceServer, type ReferenceServer } from './reference_server';
+
+/** Keys of the served environment file; `null` drops a key that the committed file has. */
+export type EnvOverrides = Record<string, string | null>;
+
+export interface AppFixtureOptions {
+  /** Environment file entries for every page of the suite (for example `{ FAKE_LOGIN: '1' }`). */
+  env?: EnvOverrides;
+  /** Start a reference server (default true); without one the app's API points at a closed port. */
+  server?: boolean;
+  /**
+   * Raw browser storage entries put in place before the app's first start in each test, merged over
+   * `DEFAULT_STORAGE`; `null` leaves a key out (for example `{ agreed: null }` to see the consent screen).
+   */
+  storage?: Record<string, string | null>;
+}
+
+/** Privacy consent already given, as the app stores it, so that tests start on their route. */
+export const DEFAULT_STORAGE: Readonly<Record<string, string>> = { agreed: 'bool:true' };
+
+export interface OpenOptions {
+  /** Entries for this page on top of the suite's, read by the app when it starts. */
+  env?: EnvOverrides;
+}
+
+export interface AppFixture {
+  /** The current test's page, in a fresh phone-sized context. */
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Base URL of the suite's reference server, for example "http://127.0.0.1:40123". */
+  readonly serverUrl: string;
+  /** Origin that serves the web build, for example "http://127.0.0.1:40124". */
+  readonly appUrl: string;
+  /** Uncaught errors raised in the current test's pages. */
+  readonly pageErrors: readonly string[];
+  /** Requests to hosts other than this machine, which were refused. */
+  readonly blockedRequests: readonly string[];
+  /**
+   * Opens `path` (a route such as "/0" or "/detail/12") in the current page and waits until start-up
+   * has shown the root view; fails with the reason when the app shows its start-up error instead.
+   */
+  openApp(path: string, options?: OpenOptions): Promise<Page>;
+}
+
+// Nothing on this port: an app started without a reference server fails its calls quickly.
+const CLOSED_ORIGIN = 'http://127.0.0.1:9';
+
+function required<T>(value: T | undefined, what: string): T {
+  if (value === undefined)
+    throw new Error(`${what} is only available inside a test of a suite that called useApp()`);
+  return value;
+}
+
+/**
+ * Sets up the browser test fixture for the enclosing `describe`: one freshly seeded reference server,
+ * one static server for dist/ and one Chromium for the suite, and a new phone context per test.
+ */
+export function useApp(options: AppFixtureOptions = {}): AppFixture {
+  const suiteEnv: EnvOverrides = { FAKE_LOGIN: null, ...options.env };
+  const storage = Object.entries({ ...DEFAULT_STORAGE, ...options.storage }).filter(
+    (entry): entry is [string, string] => entry[1] !== null,
+  );
+  let pageEnv: EnvOverrides = {};
+  let server: ReferenceServer | undefined;
+  let staticServer: { url: string; close: () => Promise<void> } | undefined;
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  let pageErrors: string[] = [];
+  let blocked: string[] = [];
+
+  const apiOrigin = () => server?.baseUrl ?? CLOSED_ORIGIN;
+  const envFile = () =>
+    pointApiAt(readFileSync(ENV_FILE, 'utf8'), apiOrigin(), { ...suiteEnv, ...pageEnv });
+
+  before(async () => {
+    // Fail here, with the reason, rather than as a broken page later.
+    envFile();
+    if (options.server !== false) server = await startReferenceServer();
+    staticServer = await startStaticServer({ root: DIST_DIR, envFile });
+    browser = await launchBrowser();
+  });
+
+  beforeEach(async () => {
+    pageErrors = [];
+    blocked = [];
+    pageEnv = {};
+    context = await newPhoneContext(required(browser, 'the browser'), blocked);
+    // Only where the key is absent, so what the app itself writes later survives a reload.
+    await context.addInitScript((entries: [string, string][]) => {
+      for (const [key, value] of entries) {
+        if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+      }
+    }, storage);
+    page = await context.newPage();
+    page.setDefaultTimeout(15_000);
+    page.setDefaultNavigationTimeout(30_000);
+    page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
+  });
+
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+    page = undefined;
+  });
+
+  after(async () => {
+    await browser?.close();
+    await staticServer?.close();
+    await server?.close();
+  });
+
+  return {
+    get page() {
+      return required(page, 'page');
+    },
+    get context() {
+      return required(context, 'context');
+    },
+    get serverUrl() {
+      return required(server, 'the reference server').baseUrl;
+    },
+    get appUrl() {
+      return required(staticServer, 'the app server').url;
+    },
+    get pageErrors() {
+      return pageErrors;
+    },
+    get blockedRequests() {
+      return blocked;
+    },
+    async openApp(path: string, open: OpenOptions = {}) {
+      const current = required(page, 'page');
+      if (!path.startsWith('/') || path.startsWith('//')) {
+        throw new Error(`openApp takes a route starting with one "/", got "${path}"`);
+      }
+      pageEnv = { ...open.env };
+      const target = new URL(path, required(staticServer, 'the app server').url + '/');
+      const answer = await current.goto(target.href, { waitUntil: 'load' });
+      if (answer && !answer.ok()) {
+        throw new Error(`the app's page ${target.href} answered HTTP ${answer.status()}`);
+      }
+      // Start-up first shows an empty view; it is over once the root view, or why it failed, shows text.
+      try {
+        await current.waitForFunction(
+          () => (document.getElementById('root')?.innerText ?? '').trim() !== '',
+        );
+      } catch {
+        const errors = pageErrors.length > 0 ? pageErrors.join('\n') : 'none';
+        throw new Error(`the app rendered nothing at ${target.href}; uncaught errors: ${errors}`);
+      }
+      const failure = current.locator('[data-testid="startup-error"]');
+      if ((await failure.count()) > 0) {
+        throw new Error(`the app could not start at ${target.href}: ${await failure.innerText()}`);
+      }
+      return current;
+    },
+  };
+}

@@ -1,0 +1,17 @@
+export {
+  useApp,
+  type AppFixture,
+  type AppFixtureOptions,
+  type EnvOverrides,
+  type OpenOptions,
+} from './app_fixture';
+export {
+  expectNoText,
+  expectText,
+  shot,
+  tapText,
+  typeInto,
+  visibleText,
+  type TextOptions,
+} from './actions';
+export { PHONE, isLoopbackUrl } from './browser';

@@ -1,0 +1,195 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { pointApiAt, readEnvValue, withEnvOverrides } from '../scripts/env_file.mjs';
+import { startStaticServer } from '../scripts/static_server.mjs';
+
+interface Answer {
+  status: number;
+  type: string | undefined;
+  body: string;
+}
+
+// node:http sends the path exactly as given, unlike fetch, which would normalise "..".
+function get(
+  url: string,
+  rawPath: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<Answer> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path: rawPath, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          type: res.headers['content-type'],
+          body: Buffer.concat(chunks).toString('utf8'),
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const NAVIGATION = { Accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+
+describe('static server for the web build', () => {
+  let base: string;
+  let root: string;
+  let url: string;
+  let close: () => Promise<void>;
+  let envText = 'API_END_POINT=http://example.invalid/\n';
+
+  before(async () => {
+    base = mkdtempSync(path.join(os.tmpdir(), 'static-server-'));
+    root = path.join(base, 'dist');
+    mkdirSync(path.join(root, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(path.join(root, 'index.html'), '<!doctype html><div id="root"></div>');
+    writeFileSync(path.join(root, '_expo', 'static', 'js', 'app-1a2b.js'), 'console.log("app")');
+    writeFileSync(path.join(root, 'style.css'), 'body{}');
+    writeFileSync(path.join(root, 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    writeFileSync(path.join(root, 'font.woff2'), 'w');
+    writeFileSync(path.join(root, 'data.json'), '{}');
+    writeFileSync(path.join(root, '.env.production'), 'ON_DISK=1\n');
+    writeFileSync(path.join(base, 'secret.txt'), 'SECRET');
+    symlinkSync(path.join(base, 'secret.txt'), path.join(root, 'link.txt'));
+    const started = await startStaticServer({ root, envFile: () => envText });
+    url = started.url;
+    close = started.close;
+  });
+
+  after(async () => {
+    await close();
+    rmSync(base, { recursive: true, force: true });
+  });
+
+  for (const [file, type] of [
+    ['/index.html', 'text/html; charset=utf-8'],
+    ['/_expo/static/js/app-1a2b.js', 'text/javascript; charset=utf-8'],
+    ['/style.css', 'text/css; charset=utf-8'],
+    ['/logo.png', 'image/png'],
+    ['/font.woff2', 'font/woff2'],
+    ['/data.json', 'application/json; charset=utf-8'],
+  ] as const) {
+    it(`serves ${file} as ${type}`, async () => {
+      const answer = await get(url, file);
+      assert.equal(answer.status, 200);
+      assert.equal(answer.type, type);
+    });
+  }
+
+  it('answers the root and deep links that a browser navigates to with index.html', async () => {
+    for (const deep of [
+      '/',
+      '/0',
+      '/detail/12',
+      '/order_bargain/3/bargain_detail/9',
+      '/webview/index/%E5%B8%AE%E5%8A%A9/https%3A%2F%2Fa.b%2Ffaq.html',
+    ]) {
+      const answer = await get(url, deep, NAVIGATION);
+      assert.equal(answer.status, 200, deep);
+      assert.match(answer.body, /<div id="root">/, deep);
+    }
+  });
+
+  it('answers a missing asset that is not a navigation with 404, not the page', async () => {
+    const answer = await get(url, '/_expo/static/js/missing.js', { Accept: '*/*' });
+    assert.equal(answer.status, 404);
+    assert.doesNotMatch(answer.body, /root/);
+  });
+
+  it('never serves a file outside its folder', async () => {
+    for (const attack of [
+      '/../secret.txt',
+      '/%2e%2e/secret.txt',
+      '/..%2fsecret.txt',
+      '/%2e%2e%2fsecret.txt',
+      '/_expo/../../secret.txt',
+      '/..%5csecret.txt',
+      '/link.txt',
+      '/%00/../secret.txt',
+    ]) {
+      for (const headers of [{}, NAVIGATION]) {
+        const answer = await get(url, attack, headers);
+        assert.doesNotMatch(answer.body, /SECRET/, attack);
+      }
+    }
+  });
+
+  it('refuses malformed percent-encoding with 400', async () => {
+    assert.equal((await get(url, '/%E0%A4%A', NAVIGATION)).status, 400);
+  });
+
+  it('answers the environment file from its provider, read on every request', async () => {
+    envText = 'API_END_POINT=http://127.0.0.1:1234/\nFAKE_LOGIN=1\n';
+    const first = await get(url, '/.env.production');
+    assert.equal(first.status, 200);
+    assert.equal(first.body, envText);
+    envText = 'API_END_POINT=http://127.0.0.1:5678/\n';
+    assert.equal((await get(url, '/.env.production')).body, envText);
+  });
+
+  it('serves the environment file on disk when no provider is given', async () => {
+    const plain = await startStaticServer({ root });
+    try {
+      const answer = await get(plain.url, '/.env.production');
+      assert.equal(answer.status, 200);
+      assert.equal(answer.body, 'ON_DISK=1\n');
+      assert.equal(answer.type, 'text/plain; charset=utf-8');
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('answers HEAD without a body and refuses other methods', async () => {
+    const head = await get(url, '/style.css', {}, 'HEAD');
+    assert.equal(head.status, 200);
+    assert.equal(head.body, '');
+    assert.equal((await get(url, '/style.css', {}, 'POST')).status, 405);
+  });
+});
+
+describe('environment file rewriting', () => {
+  const committed =
+    '# local\nENV=local\nAPI_END_POINT=http://localhost:3000/api/v1/\nFAKE_LOGIN=1\nWECHAT_APP_ID=wx0\n' +
+    'FAQ_URL=http://localhost:3000/pages/faq.html?x=1\nSHOP_URL=http://localhost:4000/shop\n';
+
+  it('points the API and the pages on the same server at another origin, keeping their paths', () => {
+    const text = pointApiAt(committed, 'http://127.0.0.1:40123');
+    assert.equal(readEnvValue(text, 'API_END_POINT'), 'http://127.0.0.1:40123/api/v1/');
+    assert.equal(readEnvValue(text, 'FAQ_URL'), 'http://127.0.0.1:40123/pages/faq.html?x=1');
+    assert.equal(readEnvValue(text, 'SHOP_URL'), 'http://localhost:4000/shop');
+    assert.equal(readEnvValue(text, 'WECHAT_APP_ID'), 'wx0');
+  });
+
+  it('replaces entries in place, appends new ones and drops those set to null', () => {
+    const text = withEnvOverrides(committed.split('FAQ_URL')[0], {
+      ENV: 'production',
+      FAKE_LOGIN: null,
+      EXTRA: 'x',
+    });
+    assert.equal(
+      text,
+      '# local\nENV=production\nAPI_END_POINT=http://localhost:3000/api/v1/\nWECHAT_APP_ID=wx0\nEXTRA=x\n',
+    );
+  });
+
+  it('adds an API entry when the file has none', () => {
+    assert.equal(
+      readEnvValue(pointApiAt('ENV=local\n', 'http://127.0.0.1:9'), 'API_END_POINT'),
+      'http://127.0.0.1:9/',
+    );
+  });
+
+  it('refuses values that would add entries and names that are not keys', () => {
+    assert.throws(() => withEnvOverrides(committed, { ENV: 'local\nFAKE_LOGIN=1' }), /single line/);
+    assert.throws(() => withEnvOverrides(committed, { 'BAD KEY': '1' }), /not an environment key/);
+  });
+});

@@ -1,0 +1,186 @@
+import { createServer } from 'node:http';
+import { promises as fs, createReadStream } from 'node:fs';
+import path from 'node:path';
+import { URL } from 'node:url';
+
+const MIME_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.production': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.mp3': 'audio/mpeg',
+};
+
+export const ENV_FILE_PATH = '/.env.production';
+
+/** @param {string} file */
+export function contentTypeOf(file) {
+  return MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * Maps a URL path onto a file under `root`, or undefined when it would leave `root`.
+ * @param {string} root
+ * @param {string} urlPath
+ * @returns {string | undefined}
+ */
+export function resolveUnder(root, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
+  const file = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
+  if (file !== root && !file.startsWith(root + path.sep)) return undefined;
+  return file;
+}
+
+async function regularFileUnder(realRoot, file) {
+  try {
+    // The real path guards against a link inside the folder that points outside it.
+    const real = await fs.realpath(file);
+    if (real !== realRoot && !real.startsWith(realRoot + path.sep)) return undefined;
+    const stat = await fs.stat(real);
+    return stat.isFile() ? { file: real, size: stat.size } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function send(res, status, headers, body, head) {
+  res.writeHead(status, { 'X-Content-Type-Options': 'nosniff', ...headers });
+  res.end(head ? undefined : body);
+}
+
+/**
+ * Serves a web build from `root` on `host:port` (port 0 picks a free one). Unknown paths that a
+ * browser navigates to get index.html, so deep links reach the app's router. When `envFile` is given,
+ * "/.env.production" is answered with its result instead of the file on disk.
+ * @param {{ root: string, host?: string, port?: number, envFile?: () => string | Promise<string> }} options
+ * @returns {Promise<{ port: number, url: string, close: () => Promise<void> }>}
+ */
+export async function startStaticServer({ root, host = '127.0.0.1', port = 0, envFile }) {
+  const absoluteRoot = path.resolve(root);
+  const realRoot = await fs.realpath(absoluteRoot);
+
+  const server = createServer(async (req, res) => {
+    const head = req.method === 'HEAD';
+    if (req.method !== 'GET' && !head) {
+      send(
+        res,
+        405,
+        { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' },
+        'Method Not Allowed',
+        head,
+      );
+      return;
+    }
+    let pathname;
+    try {
+      pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    } catch {
+      send(res, 400, { 'Content-Type': 'text/plain; charset=utf-8' }, 'Bad Request', head);
+      return;
+    }
+
+    if (envFile && pathname === ENV_FILE_PATH) {
+      try {
+        const text = await envFile();
+        send(
+          res,
+          200,
+          { 'Content-Type': MIME_TYPES['.txt'], 'Cache-Control': 'no-store' },
+          text,
+          head,
+        );
+      } catch (error) {
+        send(
+          res,
+          500,
+          { 'Content-Type': MIME_TYPES['.txt'] },
+          `cannot read the environment file: ${error.message}`,
+          head,
+        );
+      }
+      return;
+    }
+
+    const mapped = resolveUnder(absoluteRoot, pathname);
+    if (mapped === undefined) {
+      send(res, 400, { 'Content-Type': 'text/plain; charset=utf-8' }, 'Bad Request', head);
+      return;
+    }
+    let found = await regularFileUnder(realRoot, mapped);
+    if (!found && !pathname.endsWith('/')) {
+      // Expo's static export writes some routes as "<path>.html".
+      found = await regularFileUnder(realRoot, mapped + '.html');
+    }
+    if (!found && pathname.endsWith('/')) {
+      found = await regularFileUnder(realRoot, path.join(mapped, 'index.html'));
+    }
+    const navigation = (req.headers.accept ?? '').includes('text/html');
+    if (!found && navigation) {
+      found = await regularFileUnder(realRoot, path.join(realRoot, 'index.html'));
+    }
+    if (!found) {
+      send(res, 404, { 'Content-Type': 'text/plain; charset=utf-8' }, 'Not Found', head);
+      return;
+    }
+
+    const headers = {
+      'Content-Type': contentTypeOf(found.file),
+      'Content-Length': String(found.size),
+      // Bundle names carry a content hash; everything else must be re-read after a rebuild.
+      'Cache-Control': /\/_expo\/static\//.test(pathname)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
+    };
+    if (head) {
+      send(res, 200, headers, undefined, true);
+      return;
+    }
+    res.writeHead(200, { 'X-Content-Type-Options': 'nosniff', ...headers });
+    const stream = createReadStream(found.file);
+    stream.on('error', () => res.destroy());
+    stream.pipe(res);
+  });
+
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address();
+  const boundPort = typeof address === 'object' && address ? address.port : port;
+  return {
+    port: boundPort,
+    url: `http://${host}:${boundPort}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,49 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { AppBootstrap } from './app_bootstrap';
+import { setLogSink } from './core/logging';
+import { registry } from './core/registry';
+import type { StartupView } from './main';
+import { installFakeViewServices } from './test/fake_view_services';
+
+let restoreLog: () => void;
+beforeEach(() => {
+  restoreLog = setLogSink(() => undefined);
+});
+afterEach(() => {
+  restoreLog();
+  registry.reset();
+});
+
+describe('AppBootstrap', () => {
+  it('shows the root view on the route start-up chose', async () => {
+    const fakes = installFakeViewServices();
+    const start = async (view: StartupView) => {
+      view.showRoot('/protocal/index');
+      return { ok: true as const, initialRoute: '/protocal/index' };
+    };
+    render(<AppBootstrap start={start} />);
+    expect(await screen.findByText('/protocal/index')).toBeTruthy();
+    fakes.uninstall();
+  });
+
+  it.each([
+    [
+      'reported by start-up',
+      async (view: StartupView) => {
+        view.showStartupError('the environment file .env.production is empty');
+        return { ok: false as const, message: 'the environment file .env.production is empty' };
+      },
+    ],
+    [
+      'thrown by start-up',
+      async () => {
+        throw new Error('the environment file .env.production is empty');
+      },
+    ],
+  ])('shows a plain error screen with the message %s', async (_case, start) => {
+    render(<AppBootstrap start={start} />);
+    expect(await screen.findByText('柚柚坊无法启动')).toBeTruthy();
+    expect(screen.getByText(/the environment file .env.production is empty/)).toBeTruthy();
+  });
+});

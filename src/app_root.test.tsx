@@ -1,0 +1,226 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { MyApp } from './app_root';
+import { ProfileController } from './controllers/profile_controller';
+import { Controller } from './core/controller';
+import { setLogSink } from './core/logging';
+import { registry } from './core/registry';
+import { viewServices } from './core/view_services';
+import { RootModels } from './models/root_models';
+import { routes } from './routes';
+import { installFakeViewServices, type FakeViewServices } from './test/fake_view_services';
+
+function renderApp(initialRoute = '/0') {
+  return render(
+    <RootModels>
+      <MyApp initialRoute={initialRoute} />
+    </RootModels>,
+  );
+}
+
+let restoreLog: () => void;
+
+beforeEach(() => {
+  restoreLog = setLogSink(() => undefined);
+});
+
+afterEach(() => {
+  restoreLog();
+  registry.reset();
+});
+
+describe('the root view with fake view services', () => {
+  let fakes: FakeViewServices;
+
+  beforeEach(() => {
+    fakes = installFakeViewServices();
+  });
+
+  afterEach(() => fakes.uninstall());
+
+  it('shows the "/:tab" placeholder on the tab that was asked for', async () => {
+    renderApp('/0');
+    expect(await screen.findByText('/:tab')).toBeTruthy();
+    expect(screen.getByText('tab 0 · 柚柚商城')).toBeTruthy();
+    expect(viewServices()).toBe(fakes);
+  });
+
+  it('starts on the consent screen when start-up asks for it', async () => {
+    renderApp('/protocal/index');
+    expect(await screen.findByText('/protocal/index')).toBeTruthy();
+  });
+
+  it('registers the profile controller for the process before the first route', async () => {
+    renderApp();
+    await screen.findByText('/:tab');
+    expect(registry.find(ProfileController)).toBeInstanceOf(ProfileController);
+    expect(registry.routeOf(ProfileController)).toBeUndefined();
+  });
+});
+
+class DetailProbe extends Controller {
+  closed = 0;
+  id: string | undefined;
+
+  override onInit(): void {
+    this.id = this.params.id;
+  }
+
+  override onClose(): void {
+    this.closed += 1;
+  }
+}
+
+describe('the root view with its own view services', () => {
+  const detailBinding = routes.find((entry) => entry.path === '/detail/:id')!.binding;
+
+  beforeEach(() => {
+    jest
+      .spyOn(detailBinding, 'dependencies')
+      .mockImplementation(() => registry.put(DetailProbe, new DetailProbe()));
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('pushes a route string, and the pusher gets what the screen hands back', async () => {
+    renderApp();
+    await screen.findByText('/:tab');
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = viewServices().navigation.push('/detail/12');
+    });
+    expect(await screen.findByText('id = 12')).toBeTruthy();
+    const probe = registry.find(DetailProbe);
+    expect(probe.id).toBe('12');
+
+    act(() => viewServices().navigation.back({ picked: 3 }));
+    await expect(result).resolves.toEqual({ picked: 3 });
+    await waitFor(() => expect(registry.isRegistered(DetailProbe)).toBe(false));
+    expect(probe.closed).toBe(1);
+  });
+
+  it('enters a route afresh after it left the stack', async () => {
+    renderApp();
+    await screen.findByText('/:tab');
+    act(() => void viewServices().navigation.push('/detail/1'));
+    await screen.findByText('id = 1');
+    const first = registry.find(DetailProbe);
+    act(() => viewServices().navigation.back());
+    await waitFor(() => expect(first.closed).toBe(1));
+    act(() => void viewServices().navigation.push('/detail/2'));
+    await screen.findByText('id = 2');
+    expect(registry.find(DetailProbe)).not.toBe(first);
+    expect(registry.find(DetailProbe).id).toBe('2');
+  });
+
+  it('clears the stack for offAll, settling the earlier push with no result', async () => {
+    renderApp();
+    await screen.findByText('/:tab');
+    let pushed: Promise<unknown> | undefined;
+    act(() => {
+      pushed = viewServices().navigation.push('/detail/5');
+    });
+    await screen.findByText('id = 5');
+    act(() => viewServices().navigation.offAll('/signin/index?onlyWeChat=1'));
+    expect(await screen.findByText('onlyWeChat = 1')).toBeTruthy();
+    await expect(pushed).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByText('/:tab')).toBeNull());
+    await waitFor(() => expect(registry.isRegistered(DetailProbe)).toBe(false));
+  });
+
+  it('replaces the current screen', async () => {
+    renderApp('/protocal/index');
+    await screen.findByText('/protocal/index');
+    act(() => viewServices().navigation.replace('/0'));
+    expect(await screen.findByText('tab 0 · 柚柚商城')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('/protocal/index')).toBeNull());
+  });
+
+  it('ignores a route string that matches no route', async () => {
+    renderApp();
+    await screen.findByText('/:tab');
+    let pushed: Promise<unknown> | undefined;
+    act(() => {
+      pushed = viewServices().navigation.push('/no/such/route/here');
+    });
+    await expect(pushed).resolves.toBeUndefined();
+    expect(screen.getByText('/:tab')).toBeTruthy();
+  });
+
+  it('shows the progress overlay with its status text until dismissed', async () => {
+    renderApp();
+    await screen.findByText('/:tab');
+    act(() => viewServices().overlay.show('正在砍价...'));
+    expect(screen.getByText('正在砍价...')).toBeTruthy();
+    expect(viewServices().overlay.isShowing).toBe(true);
+    act(() => viewServices().overlay.dismiss());
+    expect(screen.queryByText('正在砍价...')).toBeNull();
+  });
+
+  it('answers a dialog with the chosen action, or nothing when dismissed', async () => {
+    renderApp();
+    await screen.findByText('/:tab');
+    let answer: Promise<string | undefined> | undefined;
+    act(() => {
+      answer = viewServices().dialog.show({
+        title: '提示',
+        content: '确定删除吗？',
+        actions: [
+          { label: '取消', value: 'no' },
+          { label: '确定', value: 'yes' },
+        ],
+      });
+    });
+    expect(await screen.findByText('确定删除吗？')).toBeTruthy();
+    fireEvent.press(screen.getByText('确定'));
+    await expect(answer).resolves.toBe('yes');
+    await waitFor(() => expect(screen.queryByText('确定删除吗？')).toBeNull());
+
+    act(() => {
+      answer = viewServices().dialog.show({
+        title: '再问',
+        actions: [{ label: '好', value: 'ok' }],
+      });
+    });
+    fireEvent.press(await screen.findByTestId('modal-backdrop'));
+    await expect(answer).resolves.toBeUndefined();
+  });
+
+  it('keeps a dialog that may not be dismissed open when the backdrop is tapped', async () => {
+    renderApp();
+    await screen.findByText('/:tab');
+    act(() => {
+      void viewServices().dialog.show({
+        title: '必须选择',
+        dismissible: false,
+        actions: [{ label: '好', value: 1 }],
+      });
+    });
+    fireEvent.press(await screen.findByTestId('modal-backdrop'));
+    expect(screen.getByText('必须选择')).toBeTruthy();
+  });
+
+  it('closes a bottom sheet with the value its content hands over', async () => {
+    renderApp();
+    await screen.findByText('/:tab');
+    let picked: Promise<number | undefined> | undefined;
+    act(() => {
+      picked = viewServices().sheet.open<number>((close) => (
+        <Pressable onPress={() => close(42)}>
+          <Text>任务 42</Text>
+        </Pressable>
+      ));
+    });
+    fireEvent.press(await screen.findByText('任务 42'));
+    await expect(picked).resolves.toBe(42);
+    await waitFor(() => expect(screen.queryByText('任务 42')).toBeNull());
+  });
+
+  it('shows a toast', async () => {
+    renderApp();
+    await screen.findByText('/:tab');
+    act(() => viewServices().toast.show('砍成 1.5 元'));
+    expect(await screen.findByText('砍成 1.5 元')).toBeTruthy();
+  });
+});

@@ -1,0 +1,95 @@
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type LinkingOptions,
+  type ParamListBase,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useMemo, useState, type ComponentType } from 'react';
+
+import { ProfileBinding } from './bindings/profile_binding';
+import type { RouteInfo } from './core/registry';
+import { StackNavigationService } from './components/host/navigation_service';
+import { RouteScope } from './components/host/route_scope';
+import { browserLocation, chooseStartRoute } from './components/host/start_route';
+import { ViewServicesHost } from './components/host/view_services_host';
+import { APP_TITLE, navigationTheme } from './components/styles/app_theme';
+import type { Toasts } from './core/view_services';
+import { linkingConfig, MAIN_ROUTE, matchRoute, routes, type RouteEntry } from './routes';
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+
+const linking: LinkingOptions<ParamListBase> = { prefixes: [], config: linkingConfig };
+
+function stringParams(params: object | undefined): Record<string, string> {
+  const result: Record<string, string> = {};
+  for (const [key, value] of Object.entries(params ?? {})) {
+    if (value !== undefined && value !== null) result[key] = String(value);
+  }
+  return result;
+}
+
+const routeComponents = new Map<RouteEntry, ComponentType<NativeStackScreenProps<ParamListBase>>>();
+
+/** One stable component per table entry: it opens the route's scope around the route's screen. */
+function componentFor(entry: RouteEntry): ComponentType<NativeStackScreenProps<ParamListBase>> {
+  let component = routeComponents.get(entry);
+  if (!component) {
+    const Screen = entry.screen;
+    const Routed = ({ route }: NativeStackScreenProps<ParamListBase>) => {
+      const info: RouteInfo = useMemo(
+        () => ({ key: route.key, path: entry.path, params: stringParams(route.params) }),
+        [route.key, route.params],
+      );
+      return (
+        <RouteScope route={info} binding={entry.binding}>
+          <Screen />
+        </RouteScope>
+      );
+    };
+    Routed.displayName = `Route(${entry.path})`;
+    component = Routed;
+    routeComponents.set(entry, component);
+  }
+  return component;
+}
+
+interface Props {
+  /** "/0", or the consent screen on a first Android start. */
+  initialRoute: string;
+  /** Tests hand in a recorder for toasts. */
+  toast?: Toasts;
+}
+
+/** The root view: the navigator over the route table, with the view-side services above it. */
+export function MyApp({ initialRoute, toast }: Props) {
+  const navigationRef = useNavigationContainerRef<ParamListBase>();
+  const [navigation] = useState(() => new StackNavigationService(navigationRef, matchRoute));
+  // The initial binding runs once, outside any route, so what it registers lives for the process.
+  useState(() => new ProfileBinding().dependencies());
+  const [initialState] = useState(() => {
+    const start = chooseStartRoute(initialRoute, MAIN_ROUTE, browserLocation(), matchRoute);
+    return { routes: [{ name: start.name, params: start.params }] };
+  });
+  return (
+    <ViewServicesHost navigation={navigation} toast={toast}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        linking={linking}
+        initialState={initialState}
+        documentTitle={{ formatter: () => APP_TITLE }}
+        onStateChange={(state) => navigation.handleStateChange(state)}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, title: APP_TITLE }}>
+          {routes.map((entry) => (
+            <Stack.Screen key={entry.path} name={entry.path} component={componentFor(entry)} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ViewServicesHost>
+  );
+}

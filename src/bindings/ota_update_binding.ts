@@ -1,0 +1,5 @@
+import type { Binding } from '../core/binding';
+
+export class OtaUpdateBinding implements Binding {
+  dependencies(): void {}
+}

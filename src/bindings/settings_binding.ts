@@ -1,0 +1,5 @@
+import type { Binding } from '../core/binding';
+
+export class SettingsBinding implements Binding {
+  dependencies(): void {}
+}

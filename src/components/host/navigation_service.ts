@@ -1,0 +1,90 @@
+import {
+  CommonActions,
+  StackActions,
+  type NavigationContainerRef,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
+
+import { logger } from '../../core/logging';
+import type { MatchedRoute } from '../../core/route_matcher';
+import type { Navigation } from '../../core/view_services';
+
+type Matcher = (route: string) => MatchedRoute | undefined;
+
+function routeKeys(state: NavigationState | undefined): Set<string> {
+  return new Set((state?.routes ?? []).map((route) => route.key));
+}
+
+/**
+ * Navigation by route string over the root stack navigator. A push resolves with what the pushed
+ * screen hands to `back`, or with undefined once that screen leaves the stack in any other way.
+ */
+export class StackNavigationService implements Navigation {
+  private readonly _pending = new Map<string, (result: unknown) => void>();
+
+  constructor(
+    private readonly _ref: NavigationContainerRef<ParamListBase>,
+    private readonly _match: Matcher,
+  ) {}
+
+  push<T = unknown>(route: string): Promise<T | undefined> {
+    const target = this._resolve(route, 'push');
+    if (!target) return Promise.resolve(undefined);
+    const before = routeKeys(this._ref.getRootState());
+    this._ref.dispatch(StackActions.push(target.name, target.params));
+    const added = this._ref.getRootState()?.routes.find((entry) => !before.has(entry.key));
+    if (!added) return Promise.resolve(undefined);
+    return new Promise<T | undefined>((resolve) => {
+      this._pending.set(added.key, (result) => resolve(result as T | undefined));
+    });
+  }
+
+  replace(route: string): void {
+    const target = this._resolve(route, 'replace');
+    if (target) this._ref.dispatch(StackActions.replace(target.name, target.params));
+  }
+
+  back(result?: unknown): void {
+    if (!this._ref.isReady() || !this._ref.canGoBack()) {
+      logger.debug('back: there is no screen to go back to');
+      return;
+    }
+    const top = this._ref.getCurrentRoute();
+    if (top) this._settle(top.key, result);
+    this._ref.dispatch(CommonActions.goBack());
+  }
+
+  offAll(route: string): void {
+    const target = this._resolve(route, 'offAll');
+    if (!target) return;
+    this._ref.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name: target.name, params: target.params }] }),
+    );
+  }
+
+  /** Settles the pushes whose screens are no longer on the stack; the container calls it on every change. */
+  handleStateChange(state: NavigationState | undefined): void {
+    const alive = routeKeys(state);
+    for (const key of [...this._pending.keys()]) {
+      if (!alive.has(key)) this._settle(key, undefined);
+    }
+  }
+
+  private _settle(key: string, result: unknown): void {
+    const resolve = this._pending.get(key);
+    if (!resolve) return;
+    this._pending.delete(key);
+    resolve(result);
+  }
+
+  private _resolve(route: string, action: string): MatchedRoute | undefined {
+    if (!this._ref.isReady()) {
+      logger.warning(`${action} ${route}: the navigator is not ready yet`);
+      return undefined;
+    }
+    const target = this._match(route);
+    if (!target) logger.error(`${action}: no route matches ${JSON.stringify(route)}`);
+    return target;
+  }
+}

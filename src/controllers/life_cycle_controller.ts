@@ -1,0 +1,124 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { decocdeBase64 } from '../common/utils';
+import { Controller } from '../core/controller';
+import { logger } from '../core/logging';
+import { hasViewServices, viewServices, type Navigation } from '../core/view_services';
+import { clipboard, type ClipboardService } from '../platform/clipboard';
+import { SessionService } from '../services/session_service';
+
+const PASSCODE_MARKER = 'yyf://';
+const CHINESE = /[\u4e00-\u9fa5]/g;
+const DECIMAL = /^[0-9]+$/;
+
+/** Where foreground changes come from (React Native's AppState by default). */
+export interface AppStateSource {
+  readonly currentState: AppStateStatus | string;
+  addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
+}
+
+export interface LifeCycleDeps {
+  decocdeBase64: (text: string) => string;
+  getMember: () => Promise<{ readonly id?: unknown } | null | undefined>;
+  clipboard: () => ClipboardService;
+  navigation: () => Navigation | undefined;
+  appState: AppStateSource;
+}
+
+const defaults: LifeCycleDeps = {
+  decocdeBase64,
+  getMember: () => SessionService.getMember(),
+  clipboard,
+  navigation: () => (hasViewServices() ? viewServices().navigation : undefined),
+  appState: AppState,
+};
+
+/** Dart-style query splitting: "&"-separated pairs, "+" as space, the last of a repeated key wins. */
+function splitQueryString(query: string): Map<string, string> {
+  const map = new Map<string, string>();
+  const decode = (part: string) => decodeURIComponent(part.replace(/\+/g, ' '));
+  for (const element of query.split('&')) {
+    const index = element.indexOf('=');
+    if (index === -1) {
+      if (element !== '') map.set(decode(element), '');
+    } else if (index !== 0) {
+      map.set(decode(element.slice(0, index)), decode(element.slice(index + 1)));
+    }
+  }
+  return map;
+}
+
+function parseDecimal(key: string, value: string): number {
+  const parsed = Number(value);
+  if (!DECIMAL.test(value) || !Number.isSafeInteger(parsed)) {
+    throw new Error(`${key} is not a decimal integer`);
+  }
+  return parsed;
+}
+
+/**
+ * Observes the app's lifecycle; each return to the foreground looks on the clipboard for a share
+ * passcode and opens the bargain it names.
+ */
+export class LifeCycleController extends Controller {
+  private readonly _deps: LifeCycleDeps;
+  private _subscription: { remove(): void } | undefined;
+  private _lastState: string;
+
+  constructor(deps: Partial<LifeCycleDeps> = {}) {
+    super();
+    this._deps = { ...defaults, ...deps };
+    this._lastState = this._deps.appState.currentState;
+  }
+
+  override onInit(): void {
+    this._lastState = this._deps.appState.currentState;
+    this._subscription = this._deps.appState.addEventListener('change', (next) => {
+      const previous = this._lastState;
+      this._lastState = next;
+      if (next === 'active' && previous === 'background') void this.onResumed();
+    });
+  }
+
+  override onClose(): void {
+    this._subscription?.remove();
+    this._subscription = undefined;
+  }
+
+  async onResumed(): Promise<void> {
+    logger.debug('resuming app...');
+    const text = await this._deps.clipboard().getText();
+    if (text === undefined) return;
+    try {
+      // The decoded text is not printed: it names a member and an order.
+      const data = this._parseDataFromBase64(this.normalize(text));
+      const orderText = data.get('orderId');
+      const memberText = data.get('memberId');
+      if (orderText === undefined || memberText === undefined) return;
+      const orderId = parseDecimal('orderId', orderText);
+      const memberId = parseDecimal('memberId', memberText);
+      const member = await this._deps.getMember();
+      if (member && member.id === memberId) return;
+      const navigation = this._deps.navigation();
+      if (!navigation) {
+        logger.warning('a passcode was found before the app could show it');
+        return;
+      }
+      void navigation.push(`/order_bargain/${orderId}`);
+    } catch (error) {
+      logger.error('not a valid passcode', String(error));
+    }
+  }
+
+  /** Trims white space at both ends, then drops every Chinese character (U+4E00 to U+9FA5). */
+  normalize(text: string): string {
+    return text.trim().replace(CHINESE, '');
+  }
+
+  /** The query-string map after the first "yyf://" of the decoded passcode. */
+  _parseDataFromBase64(text: string): Map<string, string> {
+    const pieces = this._deps.decocdeBase64(text).split(PASSCODE_MARKER);
+    if (pieces.length < 2) throw new Error(`no ${PASSCODE_MARKER} in the decoded text`);
+    return splitQueryString(pieces[1]);
+  }
+}

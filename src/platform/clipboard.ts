@@ -1,0 +1,49 @@
+import * as ExpoClipboard from 'expo-clipboard';
+
+import { logger } from '../core/logging';
+
+export interface ClipboardService {
+  /** The plain text on the clipboard, or undefined when there is none or it cannot be read. */
+  getText(): Promise<string | undefined>;
+  setText(text: string): Promise<void>;
+}
+
+const expoClipboard: ClipboardService = {
+  async getText() {
+    try {
+      if (!(await ExpoClipboard.hasStringAsync())) return undefined;
+      const text = await ExpoClipboard.getStringAsync();
+      return text === '' ? undefined : text;
+    } catch (error) {
+      // Browsers refuse clipboard reads without permission or focus; that is "no data".
+      logger.warning('the clipboard could not be read', error);
+      return undefined;
+    }
+  },
+  async setText(text) {
+    await ExpoClipboard.setStringAsync(text);
+  },
+};
+
+/** A clipboard held in memory, for tests and simulators. */
+export class MemoryClipboard implements ClipboardService {
+  constructor(public text: string | undefined = undefined) {}
+
+  async getText(): Promise<string | undefined> {
+    return this.text === '' ? undefined : this.text;
+  }
+
+  async setText(text: string): Promise<void> {
+    this.text = text;
+  }
+}
+
+let current: ClipboardService = expoClipboard;
+
+export function clipboard(): ClipboardService {
+  return current;
+}
+
+export function setClipboardForTesting(service: ClipboardService | undefined): void {
+  current = service ?? expoClipboard;
+}

@@ -1,0 +1,40 @@
+import { ENV_FILE_NAME, EnvFileError, requireContent } from './env_file_error';
+
+export { ENV_FILE_NAME, EnvFileError } from './env_file_error';
+
+/**
+ * Where the file sits: beside the page that loaded the bundle. The bundle's own address is used
+ * rather than the page's, because a deep link such as /detail/12 is a page one level down.
+ */
+export function envFileUrl(): string {
+  if (typeof document === 'undefined') return `./${ENV_FILE_NAME}`;
+  const script = document.querySelector<HTMLScriptElement>('script[src*="/_expo/static/"]');
+  if (script) {
+    const base = script.src.slice(0, script.src.indexOf('/_expo/static/') + 1);
+    return new URL(ENV_FILE_NAME, base).toString();
+  }
+  return new URL(`./${ENV_FILE_NAME}`, document.baseURI).toString();
+}
+
+/** Fetches the file afresh each start, so a deployment can replace it without rebuilding. */
+export async function readEnvFileFrom(url: string): Promise<string> {
+  let response: Response;
+  try {
+    response = await fetch(url, { cache: 'no-store' });
+  } catch (error) {
+    throw new EnvFileError(`the environment file ${url} could not be fetched: ${String(error)}`);
+  }
+  if (!response.ok) {
+    throw new EnvFileError(`the environment file ${url} is missing (HTTP ${response.status})`);
+  }
+  const text = await response.text();
+  // A server that answers every unknown path with the page itself has no such file.
+  if (/^\s*</.test(text)) {
+    throw new EnvFileError(`the environment file ${url} is missing (the server sent a web page)`);
+  }
+  return requireContent(text, url);
+}
+
+export function readEnvFile(): Promise<string> {
+  return readEnvFileFrom(envFileUrl());
+}

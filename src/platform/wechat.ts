@@ -1,0 +1,16 @@
+import { currentPlatform } from './platform';
+import type { WeChatApi } from './wechat_api';
+import { defaultWeChat } from './wechat_default';
+
+export { checkRegistration, WeChatArgumentError, type WeChatApi } from './wechat_api';
+
+let current: WeChatApi | undefined;
+
+export function wechat(): WeChatApi {
+  current ??= defaultWeChat(currentPlatform);
+  return current;
+}
+
+export function setWeChatForTesting(api: WeChatApi | undefined): void {
+  current = api;
+}

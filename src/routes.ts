@@ -1,0 +1,55 @@
+import type { ComponentType } from 'react';
+
+import { AddressBinding } from './bindings/address_binding';
+import { BargainResultBinding } from './bindings/bargain_result_binding';
+import { GoodsDetailBinding } from './bindings/goods_detail_binding';
+import { GoodsSearchBinding } from './bindings/goods_search_binding';
+import { MemberProtocalBinding } from './bindings/member_protocal_binding';
+import { MyBargainOrdersBinding } from './bindings/my_bargain_orders_binding';
+import { MyBargainsBinding } from './bindings/my_bargains_binding';
+import { OrderBargainBinding } from './bindings/order_bargain_binding';
+import { OtaUpdateBinding } from './bindings/ota_update_binding';
+import { SettingsBinding } from './bindings/settings_binding';
+import { SignInBinding } from './bindings/sign_in_binding';
+import { SubmitOrderBinding } from './bindings/submit_order_binding';
+import { TabBinding } from './bindings/tab_binding';
+import { WebviewBinding } from './bindings/webview_binding';
+import type { Binding } from './core/binding';
+import { createRouteMatcher, linkingConfigFor } from './core/route_matcher';
+import { PlaceholderScreen } from './screens/placeholder_screen';
+
+/** One route: its path (also the screen's name), what it registers, and what it shows. */
+export interface RouteEntry {
+  readonly path: string;
+  readonly binding: Binding;
+  readonly screen: ComponentType;
+}
+
+/** The first main tab; start-up may start on the consent screen instead. */
+export const MAIN_ROUTE = '/0';
+export const PROTOCAL_ROUTE = '/protocal/index';
+
+// prettier-ignore
+export const routes: readonly RouteEntry[] = [
+  { path: '/:tab', binding: new TabBinding(), screen: PlaceholderScreen },
+  { path: '/detail/:id', binding: new GoodsDetailBinding(), screen: PlaceholderScreen },
+  { path: '/order_bargain/:orderId', binding: new OrderBargainBinding(), screen: PlaceholderScreen },
+  { path: '/signin/index', binding: new SignInBinding(), screen: PlaceholderScreen },
+  { path: '/order_bargain/:orderId/bargain_detail/:bargainId', binding: new BargainResultBinding(), screen: PlaceholderScreen },
+  { path: '/submit_order/:orderId', binding: new SubmitOrderBinding(), screen: PlaceholderScreen },
+  { path: '/address/index', binding: new AddressBinding(), screen: PlaceholderScreen },
+  { path: '/address/edit/:id', binding: new AddressBinding(), screen: PlaceholderScreen },
+  { path: '/my_bargains/index', binding: new MyBargainsBinding(), screen: PlaceholderScreen },
+  { path: '/my_bargain_orders/index', binding: new MyBargainOrdersBinding(), screen: PlaceholderScreen },
+  { path: '/webview/index/:title/:url', binding: new WebviewBinding(), screen: PlaceholderScreen },
+  { path: '/protocal/index', binding: new MemberProtocalBinding(), screen: PlaceholderScreen },
+  { path: '/ota/update', binding: new OtaUpdateBinding(), screen: PlaceholderScreen },
+  { path: '/goods/search', binding: new GoodsSearchBinding(), screen: PlaceholderScreen },
+  { path: '/settings/index', binding: new SettingsBinding(), screen: PlaceholderScreen },
+];
+
+export const routePaths: readonly string[] = routes.map((entry) => entry.path);
+
+/** Web URLs and route strings are read through the same table. */
+export const linkingConfig = linkingConfigFor(routePaths);
+export const matchRoute = createRouteMatcher(routePaths);

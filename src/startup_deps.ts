@@ -1,0 +1,45 @@
+import dayjs from 'dayjs';
+import 'dayjs/locale/zh-cn';
+
+import { storeDeviceModel } from './common/utils';
+import { LifeCycleController } from './controllers/life_cycle_controller';
+import { registry } from './core/registry';
+import { Env } from './env';
+import type { StartupDeps, StartupView } from './main';
+import { readEnvFile } from './platform/env_file';
+import { currentPlatform } from './platform/platform';
+import { wechat } from './platform/wechat';
+import { LocalStorageService } from './services/local_storage_service';
+import { MemberRepository } from './services/models/member/member_repository';
+import { MemberRequest } from './services/models/member/member_request';
+import { SiteContentRepository } from './services/models/site_content/site_content_repository';
+import { SiteContentRequest } from './services/models/site_content/site_content_request';
+import { SessionService } from './services/session_service';
+
+/** The start-up steps wired to the real services. */
+export function createStartupDeps(view: StartupView): StartupDeps {
+  return {
+    platform: currentPlatform,
+    setDateLocale: async () => {
+      dayjs.locale('zh-cn');
+    },
+    readEnvFile,
+    loadEnv: (text) => Env.load(text),
+    envEntry: (key) => Env.entry(key),
+    wechatSettings: () => ({ appId: Env.WECHAT_APP_ID, universalLink: Env.IOS_UNIVERSAL_LINK }),
+    wechat,
+    devSignIn: async () => {
+      const session = await new MemberRepository(new MemberRequest('members')).getDevAuth();
+      void SessionService.setSession(session);
+    },
+    readAgreed: () => LocalStorageService.getItem('agreed', 'bool'),
+    storeDeviceModel: () => storeDeviceModel(),
+    syncSiteContents: () =>
+      new SiteContentRepository(new SiteContentRequest('siteContents')).syncAllSiteContents(),
+    registerLifeCycle: () => {
+      registry.put(LifeCycleController, new LifeCycleController());
+    },
+    showRoot: view.showRoot,
+    showStartupError: view.showStartupError,
+  };
+}

@@ -1,0 +1,149 @@
+import type { ReactNode } from 'react';
+
+import {
+  setViewServices,
+  type BottomSheets,
+  type DialogSpec,
+  type Dialogs,
+  type Navigation,
+  type ProgressOverlay,
+  type Toasts,
+  type ViewServices,
+} from '../core/view_services';
+
+export type NavigationEvent =
+  | { kind: 'push'; route: string }
+  | { kind: 'replace'; route: string }
+  | { kind: 'back'; result: unknown }
+  | { kind: 'offAll'; route: string };
+
+/** Records every navigation; a push resolves with what `pushResult` answers for its route. */
+export class FakeNavigation implements Navigation {
+  readonly events: NavigationEvent[] = [];
+  pushResult: (route: string) => unknown = () => undefined;
+
+  get pushes(): string[] {
+    return this._routes('push');
+  }
+
+  get replaces(): string[] {
+    return this._routes('replace');
+  }
+
+  get offAlls(): string[] {
+    return this._routes('offAll');
+  }
+
+  get backs(): unknown[] {
+    return this.events.flatMap((event) => (event.kind === 'back' ? [event.result] : []));
+  }
+
+  async push<T = unknown>(route: string): Promise<T | undefined> {
+    this.events.push({ kind: 'push', route });
+    return (await this.pushResult(route)) as T | undefined;
+  }
+
+  replace(route: string): void {
+    this.events.push({ kind: 'replace', route });
+  }
+
+  back(result?: unknown): void {
+    this.events.push({ kind: 'back', result });
+  }
+
+  offAll(route: string): void {
+    this.events.push({ kind: 'offAll', route });
+  }
+
+  private _routes(kind: 'push' | 'replace' | 'offAll'): string[] {
+    return this.events.flatMap((event) =>
+      event.kind === kind && 'route' in event ? [event.route] : [],
+    );
+  }
+}
+
+export type OverlayEvent = { kind: 'show'; status: string } | { kind: 'dismiss' };
+
+export class FakeOverlay implements ProgressOverlay {
+  readonly events: OverlayEvent[] = [];
+  private _showing = false;
+
+  get isShowing(): boolean {
+    return this._showing;
+  }
+
+  /** The status texts shown, in order. */
+  get texts(): string[] {
+    return this.events.flatMap((event) => (event.kind === 'show' ? [event.status] : []));
+  }
+
+  show(status: string): void {
+    this._showing = true;
+    this.events.push({ kind: 'show', status });
+  }
+
+  dismiss(): void {
+    this._showing = false;
+    this.events.push({ kind: 'dismiss' });
+  }
+}
+
+export class FakeToasts implements Toasts {
+  readonly messages: string[] = [];
+
+  show(message: string): void {
+    this.messages.push(message);
+  }
+}
+
+/** Answers each dialog with what `responder` returns (undefined = dismissed). */
+export class FakeDialogs implements Dialogs {
+  readonly shown: DialogSpec<unknown>[] = [];
+  responder: (spec: DialogSpec<unknown>) => unknown = () => undefined;
+
+  async show<T>(spec: DialogSpec<T>): Promise<T | undefined> {
+    const recorded = spec as DialogSpec<unknown>;
+    this.shown.push(recorded);
+    return (await this.responder(recorded)) as T | undefined;
+  }
+}
+
+/**
+ * Renders nothing; each sheet is answered by `responder`, which gets the sheet's render function
+ * and may call it (for example to inspect the content) before answering.
+ */
+export class FakeSheets implements BottomSheets {
+  readonly opened: ((close: (result?: unknown) => void) => ReactNode)[] = [];
+  responder: (render: (close: (result?: unknown) => void) => ReactNode) => unknown = () =>
+    undefined;
+
+  async open<T>(render: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
+    const recorded = render as (close: (result?: unknown) => void) => ReactNode;
+    this.opened.push(recorded);
+    return (await this.responder(recorded)) as T | undefined;
+  }
+}
+
+export interface FakeViewServices extends ViewServices {
+  navigation: FakeNavigation;
+  overlay: FakeOverlay;
+  toast: FakeToasts;
+  dialog: FakeDialogs;
+  sheet: FakeSheets;
+  /** Removes the fakes again. */
+  uninstall(): void;
+}
+
+/** Installs a fresh set of recording fakes as the app's view services. */
+export function installFakeViewServices(): FakeViewServices {
+  const fakes: FakeViewServices = {
+    navigation: new FakeNavigation(),
+    overlay: new FakeOverlay(),
+    toast: new FakeToasts(),
+    dialog: new FakeDialogs(),
+    sheet: new FakeSheets(),
+    uninstall: () => setViewServices(undefined),
+  };
+  setViewServices(fakes);
+  return fakes;
+}
