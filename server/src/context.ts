@@ -1,0 +1,55 @@
+import { randomInt } from 'node:crypto';
+
+import { TokenService, type TokenSettings } from './auth/tokens';
+import { readMeta, type Db } from './db/database';
+import type { RandomInt } from './domain/cut_rules';
+import { CatalogueStore } from './store/catalogue_store';
+import { CutStore } from './store/cut_store';
+import { MemberStore } from './store/member_store';
+import { MissionStore } from './store/mission_store';
+import { OrderStore } from './store/order_store';
+
+export interface ServerSettings extends TokenSettings {
+  devAuth: boolean;
+  otaVersion?: string;
+  otaMandatory?: number;
+  publicBaseUrl?: string;
+}
+
+/** Everything a route needs: the database, its stores, the clock and the settings. */
+export interface ServerContext {
+  db: Db;
+  now: () => number;
+  random: RandomInt;
+  settings: ServerSettings;
+  tokens: TokenService;
+  catalogue: CatalogueStore;
+  members: MemberStore;
+  orders: OrderStore;
+  cuts: CutStore;
+  missions: MissionStore;
+}
+
+export const secureRandomInt: RandomInt = (min, max) => randomInt(min, max + 1);
+
+export function createContext(
+  db: Db,
+  settings: ServerSettings,
+  now: () => number,
+  random: RandomInt = secureRandomInt,
+): ServerContext {
+  const secret = readMeta(db, 'token_secret');
+  if (!secret) throw new Error('the database has no token secret');
+  return {
+    db,
+    now,
+    random,
+    settings,
+    tokens: new TokenService(db, secret, settings, now),
+    catalogue: new CatalogueStore(db),
+    members: new MemberStore(db, now),
+    orders: new OrderStore(db, now),
+    cuts: new CutStore(db, now),
+    missions: new MissionStore(db, now),
+  };
+}

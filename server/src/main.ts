@@ -1,0 +1,25 @@
+import { buildServer } from './app';
+import { readEnvironment } from './settings';
+
+async function main(): Promise<void> {
+  const { port, host, options } = readEnvironment();
+  const app = await buildServer(options);
+  await app.listen({ port, host });
+  process.stdout.write(
+    `Bargain reference server on http://${host}:${port}/ (database ${options.dbFile}, ` +
+      `development sign-in ${options.devAuth ? 'on' : 'off'})\n`,
+  );
+  const stop = (): void => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});

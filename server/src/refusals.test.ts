@@ -1,0 +1,134 @@
+import { ApiClient } from './test_support/api_client';
+import { startTestServer, type TestServer } from './testing';
+
+let server: TestServer;
+let api: ApiClient;
+let token: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  api = new ApiClient(server);
+  token = (await api.signIn('demo1')).token;
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+type Case = [
+  name: string,
+  method: string,
+  path: string,
+  body: string | undefined,
+  status: number,
+  code: number,
+];
+
+const cases: Case[] = [
+  ['a non-numeric order number', 'GET', 'api/v1/orders/abc', undefined, 400, 1101],
+  ['an order number with trailing text', 'GET', 'api/v1/orders/80003015x', undefined, 400, 1101],
+  ['a huge goods number', 'GET', 'api/v1/goods/99999999999999999999', undefined, 400, 1101],
+  ['page 0', 'GET', 'api/v1/goods/search?page=0', undefined, 400, 1101],
+  ['a negative size', 'GET', 'api/v1/goods/search?size=-1', undefined, 400, 1101],
+  ['a non-numeric category', 'GET', 'api/v1/goods/search?categoryId=x', undefined, 400, 1101],
+  ['a repeated query key', 'GET', 'api/v1/goods/search?page=1&page=2', undefined, 400, 1101],
+  ['a help list without an order', 'GET', 'api/v1/orderBargains/search', undefined, 400, 1101],
+  ['a body that is an array', 'POST', 'api/v1/orders', '[1]', 400, 1101],
+  ['a goods id that is text', 'POST', 'api/v1/orders', '{"goodsId":"abc"}', 400, 1101],
+  ['a fractional order id', 'POST', 'api/v1/orderBargains', '{"orderId":1.5}', 400, 1101],
+  ['no body where one is needed', 'POST', 'api/v1/orderBargains', undefined, 400, 1101],
+  ['a body that is not JSON', 'POST', 'api/v1/orders', '{"goodsId":', 400, 1103],
+  [
+    'an oversized body',
+    'POST',
+    'api/v1/orders',
+    JSON.stringify({ goodsId: 1, pad: 'x'.repeat(40000) }),
+    400,
+    1102,
+  ],
+  [
+    'a delivery name that is a number',
+    'PUT',
+    'api/v1/orders/80003015/redeem',
+    '{"name":1}',
+    400,
+    1101,
+  ],
+  ['an unknown goods', 'GET', 'api/v1/goods/99999', undefined, 404, 2001],
+  ['an unknown SKU', 'POST', 'api/v1/orders', '{"goodsId":424242}', 404, 2001],
+  ['an unknown order', 'GET', 'api/v1/orders/1', undefined, 404, 2002],
+  ['an unknown order to cut', 'POST', 'api/v1/orderBargains', '{"orderId":12}', 404, 2002],
+  ['an unknown mission', 'POST', 'api/v1/missions/999/complete', undefined, 404, 2003],
+  ['an unknown endpoint', 'GET', 'api/v1/nothing', undefined, 404, 1104],
+];
+
+describe('refusals', () => {
+  it.each(cases)('refuses %s (%s %s)', async (_name, method, path, rawBody, status, code) => {
+    const answer = await api.call(method, path, { token, rawBody });
+    expect({ status: answer.status, code: answer.errorCode }).toEqual({ status, code });
+    expect(answer.errorMessage).toMatch(/[\u4e00-\u9fa5]/);
+  });
+
+  it('refuses a body of another media type with 400', async () => {
+    const answer = await api.post('api/v1/orders', {
+      token,
+      rawBody: '<goodsId>1</goodsId>',
+      headers: { 'Content-Type': 'application/xml' },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.errorCode).toBeDefined();
+  });
+
+  it('takes an empty body labelled as a form as no body', async () => {
+    const answer = await api.post('api/v1/devAuth', {
+      rawBody: '',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    expect(answer.status).toBe(200);
+  });
+
+  it('percent-encodes the Chinese message as a URI component', async () => {
+    const answer = await api.post('api/v1/orders', { token, rawBody: '{"goodsId":' });
+    const raw = answer.headers.get('x-bargain-errormessage') as string;
+    expect(raw).toMatch(/^[A-Za-z0-9%\-_.!~*'()]+$/);
+    expect(decodeURIComponent(raw)).toBe('请求内容不是有效的 JSON');
+  });
+});
+
+describe('CORS for the browser build', () => {
+  const origin = 'http://localhost:8081';
+
+  it('answers the preflight with the request headers the app sends', async () => {
+    const answer = await api.call('OPTIONS', 'api/v1/orders/mine', {
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,channel,content-type',
+      },
+    });
+    expect(answer.status).toBe(204);
+    expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
+    const allowed = (answer.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+    for (const header of ['authorization', 'content-type', 'channel', 'user-agent']) {
+      expect(allowed).toContain(header);
+    }
+    expect(answer.headers.get('access-control-allow-methods')).toMatch(/PUT.*DELETE|DELETE.*PUT/);
+  });
+
+  it('exposes the refresh and refusal headers, also on refusals', async () => {
+    const answer = await api.get('api/v1/orders/mine', {
+      token: 'dead',
+      headers: { Origin: origin },
+    });
+    expect(answer.status).toBe(401);
+    expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
+    const exposed = answer.headers.get('access-control-expose-headers') ?? '';
+    for (const header of [
+      'x-bargain-refresh-token',
+      'x-bargain-errorcode',
+      'x-bargain-errormessage',
+    ]) {
+      expect(exposed).toContain(header);
+    }
+  });
+});

@@ -1,0 +1,55 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { pictureFor } from '../images/pictures';
+import { AFFILIATE_HOME_PAGE, AFFILIATE_MORE_PAGE } from '../pages/affiliate';
+import { AGREEMENT_PAGE, FAQ_PAGE, IOS_UPDATE_PAGE, PRIVACY_PAGE } from '../pages/documents';
+
+export const PAGE_PATHS = {
+  affiliateHome: '/?cid=cms#/index/home',
+  affiliateHomeAlias: '/pages/tbk.html',
+  affiliateMore: '/pages/tbk_more.html',
+  privacy: '/pages/privacy.html',
+  agreement: '/pages/agreement.html',
+  faq: '/pages/faq.html',
+  iosUpdate: '/pages/ios_update.html',
+} as const;
+
+function sendHtml(reply: FastifyReply, html: string): FastifyReply {
+  return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
+}
+
+export function registerAssetRoutes(app: FastifyInstance): void {
+  const pages: Record<string, string> = {
+    '/': AFFILIATE_HOME_PAGE,
+    [PAGE_PATHS.affiliateHomeAlias]: AFFILIATE_HOME_PAGE,
+    [PAGE_PATHS.affiliateMore]: AFFILIATE_MORE_PAGE,
+    [PAGE_PATHS.privacy]: PRIVACY_PAGE,
+    [PAGE_PATHS.agreement]: AGREEMENT_PAGE,
+    [PAGE_PATHS.faq]: FAQ_PAGE,
+    [PAGE_PATHS.iosUpdate]: IOS_UPDATE_PAGE,
+  };
+  for (const [path, html] of Object.entries(pages)) {
+    app.get(path, async (_request, reply) => sendHtml(reply, html));
+  }
+
+  app.get('/images/*', async (request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const png = pictureFor(path);
+    if (!png) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+  });
+
+  // Stands in for the Android package of a published version so the update flow can be tried.
+  app.get('/downloads/:file', async (request, reply) => {
+    const file = (request.params as { file: string }).file;
+    if (!/^bargain-[\w.%-]{1,40}\.apk$/.test(file)) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    }
+    const body = Buffer.alloc(256 * 1024, 0);
+    body.write('placeholder package of the demo server; not installable\n');
+    return reply
+      .type('application/vnd.android.package-archive')
+      .header('Content-Disposition', `attachment; filename="${file}"`)
+      .send(body);
+  });
+}

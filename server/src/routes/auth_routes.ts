@@ -1,0 +1,50 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { optionalMember } from '../auth/session_guard';
+import type { ServerContext } from '../context';
+import type { MemberRow } from '../db/rows';
+import { ApiError } from '../http/errors';
+import { bodyObject, bodyText, pathText } from '../http/input';
+import { scopeFor, sendJson } from '../http/reply';
+import { memberJson } from '../json/member_json';
+import {
+  signInApple,
+  signInDevelopment,
+  signInOneClick,
+  signInWeChat,
+} from '../services/sign_in_service';
+
+const MAX_CODE_LENGTH = 512;
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const answerSession = (request: FastifyRequest, member: MemberRow) => ({
+    member: memberJson(scopeFor(ctx, request, member.id), member),
+    token: ctx.tokens.issue(member.id),
+  });
+
+  app.post('/api/v1/devAuth', async (request, reply) =>
+    sendJson(reply, answerSession(request, signInDevelopment(ctx))),
+  );
+
+  app.post('/api/v1/auth/:code', async (request, reply) => {
+    const code = pathText(request.params, 'code', '授权码', MAX_CODE_LENGTH);
+    const signedIn = optionalMember(ctx.tokens, request);
+    return sendJson(reply, answerSession(request, signInWeChat(ctx, code, signedIn)));
+  });
+
+  app.post('/api/v1/oneClickLogin/:token', async (request, reply) => {
+    const token = pathText(request.params, 'token', '登录凭证', MAX_CODE_LENGTH);
+    return sendJson(reply, answerSession(request, signInOneClick(ctx, token)));
+  });
+
+  app.post('/api/v1/appleLogin', async (request, reply) => {
+    const identityToken = bodyText(
+      bodyObject(request.body),
+      'identityToken',
+      'identityToken',
+      4096,
+    );
+    if (!identityToken) throw new ApiError('appleTokenInvalid');
+    return sendJson(reply, answerSession(request, signInApple(ctx, identityToken)));
+  });
+}

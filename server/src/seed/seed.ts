@@ -1,0 +1,125 @@
+import { createContext } from '../context';
+import type { Db } from '../db/database';
+import type { Delivery } from '../store/order_store';
+import { SeededRandom } from './random';
+import { BargainSeeder } from './seed_bargains';
+import { CoverWriter, seedCatalogue } from './seed_catalogue';
+import { seedMissions, seedOta, seedSiteContents } from './seed_misc';
+import { seedPeople } from './seed_people';
+
+const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
+const SEED = 20240601;
+
+const DEMO_ADDRESS: Delivery = {
+  name: '林小柚',
+  mobile: '13800000001',
+  address: '科技园科苑路8号柚子大厦1201',
+  province: '广东省',
+  city: '深圳市',
+  district: '南山区',
+};
+
+function extraAddress(index: number): Delivery {
+  return {
+    name: `收货人${index}`,
+    mobile: `1390000${String(1000 + index).slice(-4)}`,
+    address: `幸福路${index}号`,
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+  };
+}
+
+// Goods used by the demo bargains (ids in catalogue order).
+const G = { earbuds: 1, charger: 5, cup: 10, oranges: 22, coffee: 24, magnets: 30, tshirt: 36 };
+
+/** The demo data: deterministic for a given seeding time (all dates are relative to it). */
+export function seedDatabase(db: Db, now: number): void {
+  const random = new SeededRandom(SEED);
+  const covers = new CoverWriter(db);
+  seedCatalogue(db, covers, random, now);
+  seedMissions(db, now - 60 * DAY);
+  seedSiteContents(db, now - 60 * DAY);
+  seedOta(db, now - 30 * DAY);
+  const people = seedPeople(db, covers, now);
+
+  // The demo's running bargains must still have time left when the seed is fresh.
+  db.prepare('UPDATE goods SET bargain_time = 72 WHERE id IN (?, ?, ?, ?)').run(
+    G.charger,
+    G.oranges,
+    G.magnets,
+    G.earbuds,
+  );
+
+  const clock = { t: now - 40 * DAY };
+  const ctx = createContext(
+    db,
+    { devAuth: false, tokenTtlSeconds: 1, renewalWindowSeconds: 1, renewalGraceSeconds: 1 },
+    () => clock.t,
+    random.randomInt,
+  );
+  const seeder = new BargainSeeder(ctx, db, clock, random, people.extras);
+
+  // Members who already received goods: the receiver lists and counts of the demo bargains.
+  const receivers: [number, string][] = [
+    [G.earbuds, '曜石黑'],
+    [G.oranges, '5斤装'],
+    [G.earbuds, '珍珠白'],
+    [G.tshirt, '白色+M'],
+    [G.oranges, '10斤装'],
+    [G.charger, ''],
+    [G.cup, '350ml+珍珠白'],
+    [G.coffee, ''],
+    [G.magnets, ''],
+    [G.oranges, '5斤装'],
+    [G.tshirt, '黑色+L'],
+  ];
+  receivers.forEach(([goodsId, skuKey], index) => {
+    const owner = people.extras[index] as number;
+    seeder.at(now - (34 - index * 2) * DAY);
+    const order = seeder.toZero(seeder.start(owner, seeder.skuOf(goodsId, skuKey)));
+    const claimed = seeder.redeem(order, extraAddress(index));
+    seeder.ship(
+      claimed,
+      index % 4 === 3 ? 2 : 3,
+      '中通快递',
+      `7731${String(50000000 + index * 7919)}`,
+    );
+  });
+
+  const demo = people.demo1;
+  // Claimed orders in each delivery state: completed, dispatched, waiting.
+  seeder.at(now - 20 * DAY);
+  const completed = seeder.redeem(
+    seeder.toZero(seeder.start(demo, seeder.skuOf(G.coffee))),
+    DEMO_ADDRESS,
+  );
+  seeder.ship(completed, 3, '中通快递', '77315502836104');
+  seeder.at(now - 6 * DAY);
+  const dispatched = seeder.redeem(
+    seeder.toZero(seeder.start(demo, seeder.skuOf(G.tshirt, '黑色+L'))),
+    DEMO_ADDRESS,
+  );
+  seeder.ship(dispatched, 2, '顺丰速运', 'SF1428365970213');
+  seeder.at(now - 3 * DAY);
+  seeder.redeem(
+    seeder.toZero(seeder.start(demo, seeder.skuOf(G.cup, '500ml+星空黑'))),
+    DEMO_ADDRESS,
+  );
+
+  // Running bargains: one cut to zero and not claimed, two under way.
+  seeder.at(now - 40 * HOUR);
+  seeder.toZero(seeder.start(demo, seeder.skuOf(G.earbuds, '珍珠白')));
+  seeder.at(now - 26 * HOUR);
+  seeder.cutWhile(seeder.start(demo, seeder.skuOf(G.charger)), (_o, cuts) => cuts < 8, 30);
+  seeder.at(now - 20 * HOUR);
+  // The second demo member's first bargain (with its newcomer gift), for the first to help.
+  seeder.cutWhile(seeder.start(people.demo2, seeder.skuOf(G.magnets)), (_o, cuts) => cuts < 2, 40);
+  seeder.at(now - 3 * HOUR);
+  seeder.cutWhile(
+    seeder.start(demo, seeder.skuOf(G.oranges, '10斤装')),
+    (_o, cuts) => cuts < 2,
+    30,
+  );
+}

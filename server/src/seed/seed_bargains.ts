@@ -1,0 +1,117 @@
+import type { ServerContext } from '../context';
+import type { Db } from '../db/database';
+import type { OrderRow } from '../db/rows';
+import { chinaDay, chinaDayStart } from '../domain/day';
+import { DAILY_OWN_CUTS, surplusCents } from '../domain/order_state';
+import { cutOrder, startBargain } from '../services/bargain_service';
+import { redeemOrder } from '../services/order_service';
+import type { Delivery } from '../store/order_store';
+import { DEVICES } from './catalogue_data';
+import type { SeededRandom } from './random';
+
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+
+/**
+ * Plays demo bargains through the same rules as live requests, on a clock it moves by hand.
+ * Missions are completed without their cool-down check: the seed compresses time.
+ */
+export class BargainSeeder {
+  constructor(
+    private readonly ctx: ServerContext,
+    private readonly db: Db,
+    private readonly clock: { t: number },
+    private readonly random: SeededRandom,
+    private readonly helperPool: number[],
+  ) {}
+
+  at(t: number): this {
+    this.clock.t = t;
+    return this;
+  }
+
+  private origin(): { ip: string; equipment: string } {
+    const r = this.random;
+    const first = r.pick([36, 58, 113, 116, 183, 223]);
+    return {
+      ip: `${first}.${r.int(1, 254)}.${r.int(1, 254)}.${r.int(1, 254)}`,
+      equipment: r.pick(DEVICES),
+    };
+  }
+
+  start(memberId: number, skuId: number): OrderRow {
+    return startBargain(this.ctx, memberId, skuId);
+  }
+
+  private refresh(order: OrderRow): OrderRow {
+    return this.ctx.orders.order(order.id) as OrderRow;
+  }
+
+  ownCut(order: OrderRow): OrderRow {
+    const missions = this.ctx.missions.missions(10, 0).rows;
+    const mission = missions[this.random.int(0, missions.length - 1)];
+    if (!mission) throw new Error('no missions seeded');
+    this.ctx.missions.complete(order.member_id, mission.id, chinaDay(this.clock.t));
+    return cutOrder(this.ctx, order.member_id, order.sid, this.origin()).order;
+  }
+
+  help(order: OrderRow, helperId: number): OrderRow {
+    return cutOrder(this.ctx, helperId, order.sid, this.origin()).order;
+  }
+
+  /** Cuts step by step (own cuts while the day allows, else the next helper) until `until` says stop. */
+  cutWhile(
+    order: OrderRow,
+    keepGoing: (o: OrderRow, cuts: number) => boolean,
+    stepMinutes = 15,
+  ): OrderRow {
+    let current = this.refresh(order);
+    let helperIndex = this.random.int(0, this.helperPool.length - 1);
+    let cuts = 0;
+    let helpersTried = 0;
+    while (surplusCents(current) > 0 && keepGoing(current, cuts)) {
+      this.at(this.clock.t + stepMinutes * MINUTE + this.random.int(0, 59) * 1000);
+      const ownToday = this.ctx.cuts.ownCutsSince(current.id, chinaDayStart(this.clock.t));
+      if (ownToday < DAILY_OWN_CUTS && this.random.int(0, 2) === 0) {
+        current = this.ownCut(current);
+      } else {
+        let helper: number | undefined;
+        while (helper === undefined) {
+          if (helpersTried++ >= this.helperPool.length)
+            throw new Error('the seed ran out of helpers');
+          const candidate = this.helperPool[helperIndex++ % this.helperPool.length] as number;
+          if (candidate !== current.member_id) helper = candidate;
+        }
+        current = this.help(current, helper);
+      }
+      cuts += 1;
+    }
+    return current;
+  }
+
+  toZero(order: OrderRow): OrderRow {
+    return this.cutWhile(order, () => true);
+  }
+
+  redeem(order: OrderRow, delivery: Delivery): OrderRow {
+    this.at(this.clock.t + HOUR);
+    return redeemOrder(this.ctx, order.member_id, order.sid, delivery);
+  }
+
+  /** The operator dispatches (2) or completes (3) a claimed order. */
+  ship(order: OrderRow, deliverStatus: 2 | 3, courierName: string, courierNumber: string): void {
+    const dispatchedAt = this.clock.t + 20 * HOUR;
+    this.db
+      .prepare(
+        `UPDATE orders SET deliver_status = ?, courier_name = ?, courier_number = ?, delivery_time = ?,
+           updated_at = ? WHERE id = ?`,
+      )
+      .run(deliverStatus, courierName, courierNumber, dispatchedAt, dispatchedAt, order.id);
+  }
+
+  skuOf(goodsId: number, skuKey = ''): number {
+    const sku = this.ctx.catalogue.skusOf(goodsId).find((s) => s.sku_key === skuKey);
+    if (!sku) throw new Error(`goods ${goodsId} has no SKU "${skuKey}"`);
+    return sku.id;
+  }
+}

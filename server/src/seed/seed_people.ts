@@ -1,0 +1,64 @@
+import type { Db } from '../db/database';
+import { NICKNAMES, PLACES } from './catalogue_data';
+import type { CoverWriter } from './seed_catalogue';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+export interface SeededPeople {
+  demo1: number;
+  demo2: number;
+  /** Operator-created members who help, and receive goods, in the demo bargains. */
+  extras: number[];
+}
+
+export const DEMO_MEMBERS = [
+  { slot: 1, nickName: '柚子小主', mobile: '13800000001', gender: 2, place: PLACES[0] },
+  { slot: 2, nickName: '阿柚', mobile: '13800000002', gender: 1, place: PLACES[1] },
+] as const;
+
+export function seedPeople(db: Db, covers: CoverWriter, now: number): SeededPeople {
+  const insert = db.prepare(
+    `INSERT INTO members (id, nick_name, avatar_id, gender, country, province, city, unionid, integral,
+       mobile, demo_slot, is_fictitious, created_at, updated_at)
+     VALUES (@id, @nickName, @avatarId, @gender, '中国', @province, @city, @unionid, @integral,
+       @mobile, @demoSlot, @isFictitious, @createdAt, @createdAt)`,
+  );
+  for (const demo of DEMO_MEMBERS) {
+    insert.run({
+      id: demo.slot,
+      nickName: demo.nickName,
+      avatarId: covers.avatar(demo.slot),
+      gender: demo.gender,
+      province: demo.place?.[0] ?? null,
+      city: demo.place?.[1] ?? null,
+      unionid: `dev-unionid-${demo.slot}`,
+      integral: 120 * demo.slot,
+      mobile: demo.mobile,
+      demoSlot: demo.slot,
+      isFictitious: 0,
+      createdAt: now - 40 * DAY,
+    });
+  }
+  const extras: number[] = [];
+  NICKNAMES.forEach((nickName, index) => {
+    const id = DEMO_MEMBERS.length + index + 1;
+    const place = PLACES[index % PLACES.length];
+    insert.run({
+      id,
+      nickName,
+      // Some members have no avatar, as in real data.
+      avatarId: index % 7 === 6 ? null : covers.avatar(id),
+      gender: index % 2 === 0 ? 2 : 1,
+      province: place?.[0] ?? null,
+      city: place?.[1] ?? null,
+      unionid: null,
+      integral: 0,
+      mobile: null,
+      demoSlot: null,
+      isFictitious: 1,
+      createdAt: now - (45 - index / 2) * DAY,
+    });
+    extras.push(id);
+  });
+  return { demo1: 1, demo2: 2, extras };
+}

@@ -1,0 +1,91 @@
+import type { ServerContext } from '../context';
+import type { MemberRow } from '../db/rows';
+import { ApiError } from '../http/errors';
+
+// Development sign-in codes, the only ones this server accepts (there is no real WeChat,
+// carrier or Apple verification here). They are honoured only when development sign-in is on.
+const WECHAT_CODE = /^dev-wechat-(\d{1,3})$/;
+const ONE_CLICK_TOKEN = /^dev-oneclick-(\d{11})$/;
+const APPLE_TOKEN = /^dev-apple-([A-Za-z0-9._-]{1,64})$/;
+export const DEMO_SLOTS = [1, 2] as const;
+
+function requireDevAuth(ctx: ServerContext): void {
+  if (!ctx.settings.devAuth) throw new ApiError('devAuthDisabled');
+}
+
+export function demoMember(ctx: ServerContext, slot: number): MemberRow {
+  const member = ctx.members.demoMember(slot);
+  if (!member) throw new Error(`demo member ${slot} is missing from the database`);
+  return member;
+}
+
+export function signInDevelopment(ctx: ServerContext): MemberRow {
+  requireDevAuth(ctx);
+  return demoMember(ctx, 1);
+}
+
+/**
+ * A WeChat code signs in as its demo member; sent with the session of another member it binds
+ * WeChat to that member instead (he gets a union id and keeps his account).
+ */
+export function signInWeChat(
+  ctx: ServerContext,
+  code: string,
+  signedInMemberId: number | undefined,
+): MemberRow {
+  const match = WECHAT_CODE.exec(code);
+  if (!match) throw new ApiError('weChatCodeInvalid');
+  requireDevAuth(ctx);
+  const slot = Number(match[1]);
+  if (!(DEMO_SLOTS as readonly number[]).includes(slot)) throw new ApiError('weChatCodeInvalid');
+  const wechatMember = demoMember(ctx, slot);
+  if (signedInMemberId === undefined || signedInMemberId === wechatMember.id) return wechatMember;
+  const current = ctx.members.member(signedInMemberId);
+  if (!current) return wechatMember;
+  if (current.unionid === null) ctx.members.bindUnionid(current.id, `dev-union-m${current.id}`);
+  return ctx.members.member(current.id) as MemberRow;
+}
+
+export function signInOneClick(ctx: ServerContext, token: string): MemberRow {
+  const match = ONE_CLICK_TOKEN.exec(token);
+  if (!match) throw new ApiError('oneClickTokenInvalid');
+  requireDevAuth(ctx);
+  const mobile = match[1] as string;
+  return (
+    ctx.members.memberByMobile(mobile) ??
+    ctx.members.create({
+      nickName: `用户${mobile.slice(-4)}`,
+      avatarId: null,
+      gender: 0,
+      province: null,
+      city: null,
+      unionid: null,
+      mobile,
+      appleSubject: null,
+      demoSlot: null,
+      isFictitious: false,
+    })
+  );
+}
+
+export function signInApple(ctx: ServerContext, identityToken: string): MemberRow {
+  const match = APPLE_TOKEN.exec(identityToken);
+  if (!match) throw new ApiError('appleTokenInvalid');
+  requireDevAuth(ctx);
+  const subject = match[1] as string;
+  return (
+    ctx.members.memberByAppleSubject(subject) ??
+    ctx.members.create({
+      nickName: 'Apple用户',
+      avatarId: null,
+      gender: 0,
+      province: null,
+      city: null,
+      unionid: null,
+      mobile: null,
+      appleSubject: subject,
+      demoSlot: null,
+      isFictitious: false,
+    })
+  );
+}

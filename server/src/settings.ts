@@ -1,0 +1,44 @@
+import { resolve } from 'node:path';
+
+import type { BuildServerOptions } from './app';
+
+// The repository root, two levels above server/src.
+export const REPO_ROOT = resolve(__dirname, '..', '..');
+export const DEFAULT_DB_FILE = resolve(REPO_ROOT, '.data', 'bargain.db');
+
+function positiveInt(env: NodeJS.ProcessEnv, key: string): number | undefined {
+  const raw = env[key];
+  if (raw === undefined || raw === '') return undefined;
+  if (!/^\d+$/.test(raw) || Number(raw) < 1) throw new Error(`${key} must be a positive integer`);
+  return Number(raw);
+}
+
+export interface ServerEnvironment {
+  port: number;
+  host: string;
+  options: BuildServerOptions;
+}
+
+/** Reads the server's settings from the environment. */
+export function readEnvironment(env: NodeJS.ProcessEnv = process.env): ServerEnvironment {
+  const mandatory = env.OTA_MANDATORY;
+  if (mandatory !== undefined && mandatory !== '' && mandatory !== '0' && mandatory !== '1') {
+    throw new Error('OTA_MANDATORY must be 0 or 1');
+  }
+  const port = positiveInt(env, 'API_PORT') ?? 3000;
+  if (port > 65535) throw new Error('API_PORT must be a port number');
+  return {
+    port,
+    host: env.API_HOST || '127.0.0.1',
+    options: {
+      dbFile: env.DB_FILE ? resolve(env.DB_FILE) : DEFAULT_DB_FILE,
+      devAuth: env.DEV_AUTH === '1',
+      tokenTtlSeconds: positiveInt(env, 'TOKEN_TTL_SECONDS'),
+      renewalWindowSeconds: positiveInt(env, 'RENEWAL_WINDOW_SECONDS'),
+      logRequests: true,
+      otaVersion: env.OTA_VERSION || undefined,
+      otaMandatory: mandatory ? Number(mandatory) : undefined,
+      publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
+    },
+  };
+}
