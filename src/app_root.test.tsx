@@ -9,6 +9,7 @@ import { registry } from './core/registry';
 import { viewServices } from './core/view_services';
 import { RootModels } from './models/root_models';
 import { routes } from './routes';
+import { pointClientAt } from './services/models/test_client';
 import { installFakeViewServices, type FakeViewServices } from './test/fake_view_services';
 
 function renderApp(initialRoute = '/0') {
@@ -22,6 +23,8 @@ function renderApp(initialRoute = '/0') {
 let restoreLog: () => void;
 
 beforeEach(() => {
+  // The home feed creates repositories; nothing answers on this port.
+  pointClientAt('http://127.0.0.1:9/').restore();
   restoreLog = setLogSink(() => undefined);
 });
 
@@ -39,10 +42,10 @@ describe('the root view with fake view services', () => {
 
   afterEach(() => fakes.uninstall());
 
-  it('shows the "/:tab" placeholder on the tab that was asked for', async () => {
+  it('shows the main tabs on the tab that was asked for', async () => {
     renderApp('/0');
-    expect(await screen.findByText('/:tab')).toBeTruthy();
-    expect(screen.getByText('tab 0 · 柚柚商城')).toBeTruthy();
+    expect(await screen.findByTestId('main-tab-page')).toBeTruthy();
+    expect(screen.getByRole('tab', { selected: true, name: /柚柚商城/ })).toBeTruthy();
     expect(viewServices()).toBe(fakes);
   });
 
@@ -53,7 +56,7 @@ describe('the root view with fake view services', () => {
 
   it('registers the profile controller for the process before the first route', async () => {
     renderApp();
-    await screen.findByText('/:tab');
+    await screen.findByTestId('main-tab-page');
     expect(registry.find(ProfileController)).toBeInstanceOf(ProfileController);
     expect(registry.routeOf(ProfileController)).toBeUndefined();
   });
@@ -64,7 +67,7 @@ class DetailProbe extends Controller {
   id: string | undefined;
 
   override onInit(): void {
-    this.id = this.params.id;
+    this.id = this.params.orderId;
   }
 
   override onClose(): void {
@@ -73,7 +76,7 @@ class DetailProbe extends Controller {
 }
 
 describe('the root view with its own view services', () => {
-  const detailBinding = routes.find((entry) => entry.path === '/detail/:id')!.binding;
+  const detailBinding = routes.find((entry) => entry.path === '/order_bargain/:orderId')!.binding;
 
   beforeEach(() => {
     jest
@@ -85,12 +88,12 @@ describe('the root view with its own view services', () => {
 
   it('pushes a route string, and the pusher gets what the screen hands back', async () => {
     renderApp();
-    await screen.findByText('/:tab');
+    await screen.findByTestId('main-tab-page');
     let result: Promise<unknown> | undefined;
     act(() => {
-      result = viewServices().navigation.push('/detail/12');
+      result = viewServices().navigation.push('/order_bargain/12');
     });
-    expect(await screen.findByText('id = 12')).toBeTruthy();
+    expect(await screen.findByText('orderId = 12')).toBeTruthy();
     const probe = registry.find(DetailProbe);
     expect(probe.id).toBe('12');
 
@@ -102,30 +105,30 @@ describe('the root view with its own view services', () => {
 
   it('enters a route afresh after it left the stack', async () => {
     renderApp();
-    await screen.findByText('/:tab');
-    act(() => void viewServices().navigation.push('/detail/1'));
-    await screen.findByText('id = 1');
+    await screen.findByTestId('main-tab-page');
+    act(() => void viewServices().navigation.push('/order_bargain/1'));
+    await screen.findByText('orderId = 1');
     const first = registry.find(DetailProbe);
     act(() => viewServices().navigation.back());
     await waitFor(() => expect(first.closed).toBe(1));
-    act(() => void viewServices().navigation.push('/detail/2'));
-    await screen.findByText('id = 2');
+    act(() => void viewServices().navigation.push('/order_bargain/2'));
+    await screen.findByText('orderId = 2');
     expect(registry.find(DetailProbe)).not.toBe(first);
     expect(registry.find(DetailProbe).id).toBe('2');
   });
 
   it('clears the stack for offAll, settling the earlier push with no result', async () => {
     renderApp();
-    await screen.findByText('/:tab');
+    await screen.findByTestId('main-tab-page');
     let pushed: Promise<unknown> | undefined;
     act(() => {
-      pushed = viewServices().navigation.push('/detail/5');
+      pushed = viewServices().navigation.push('/order_bargain/5');
     });
-    await screen.findByText('id = 5');
+    await screen.findByText('orderId = 5');
     act(() => viewServices().navigation.offAll('/signin/index?onlyWeChat=1'));
     expect(await screen.findByText('onlyWeChat = 1')).toBeTruthy();
     await expect(pushed).resolves.toBeUndefined();
-    await waitFor(() => expect(screen.queryByText('/:tab')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('main-tab-page')).toBeNull());
     await waitFor(() => expect(registry.isRegistered(DetailProbe)).toBe(false));
   });
 
@@ -133,24 +136,24 @@ describe('the root view with its own view services', () => {
     renderApp('/protocal/index');
     await screen.findByText('/protocal/index');
     act(() => viewServices().navigation.replace('/0'));
-    expect(await screen.findByText('tab 0 · 柚柚商城')).toBeTruthy();
+    expect(await screen.findByTestId('main-tab-page')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('/protocal/index')).toBeNull());
   });
 
   it('ignores a route string that matches no route', async () => {
     renderApp();
-    await screen.findByText('/:tab');
+    await screen.findByTestId('main-tab-page');
     let pushed: Promise<unknown> | undefined;
     act(() => {
       pushed = viewServices().navigation.push('/no/such/route/here');
     });
     await expect(pushed).resolves.toBeUndefined();
-    expect(screen.getByText('/:tab')).toBeTruthy();
+    expect(screen.getByTestId('main-tab-page')).toBeTruthy();
   });
 
   it('shows the progress overlay with its status text until dismissed', async () => {
     renderApp();
-    await screen.findByText('/:tab');
+    await screen.findByTestId('main-tab-page');
     act(() => viewServices().overlay.show('正在砍价...'));
     expect(screen.getByText('正在砍价...')).toBeTruthy();
     expect(viewServices().overlay.isShowing).toBe(true);
@@ -160,7 +163,7 @@ describe('the root view with its own view services', () => {
 
   it('answers a dialog with the chosen action, or nothing when dismissed', async () => {
     renderApp();
-    await screen.findByText('/:tab');
+    await screen.findByTestId('main-tab-page');
     let answer: Promise<string | undefined> | undefined;
     act(() => {
       answer = viewServices().dialog.show({
@@ -189,7 +192,7 @@ describe('the root view with its own view services', () => {
 
   it('keeps a dialog that may not be dismissed open when the backdrop is tapped', async () => {
     renderApp();
-    await screen.findByText('/:tab');
+    await screen.findByTestId('main-tab-page');
     act(() => {
       void viewServices().dialog.show({
         title: '必须选择',
@@ -203,7 +206,7 @@ describe('the root view with its own view services', () => {
 
   it('closes a bottom sheet with the value its content hands over', async () => {
     renderApp();
-    await screen.findByText('/:tab');
+    await screen.findByTestId('main-tab-page');
     let picked: Promise<number | undefined> | undefined;
     act(() => {
       picked = viewServices().sheet.open<number>((close) => (
@@ -219,7 +222,7 @@ describe('the root view with its own view services', () => {
 
   it('shows a toast', async () => {
     renderApp();
-    await screen.findByText('/:tab');
+    await screen.findByTestId('main-tab-page');
     act(() => viewServices().toast.show('砍成 1.5 元'));
     expect(await screen.findByText('砍成 1.5 元')).toBeTruthy();
   });

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 
 import { AddressBinding } from './bindings/address_binding';
 import { BargainResultBinding } from './bindings/bargain_result_binding';
@@ -17,6 +17,9 @@ import { WebviewBinding } from './bindings/webview_binding';
 import type { Binding } from './core/binding';
 import { createRouteMatcher, linkingConfigFor } from './core/route_matcher';
 import { PlaceholderScreen } from './screens/placeholder_screen';
+import type * as GoodsDetailModule from './screens/goods_detail_page';
+import type * as GoodsSearchModule from './screens/goods_search_page';
+import type * as MainTabModule from './screens/main_tab_page';
 
 /** One route: its path (also the screen's name), what it registers, and what it shows. */
 export interface RouteEntry {
@@ -25,14 +28,39 @@ export interface RouteEntry {
   readonly screen: ComponentType;
 }
 
+/**
+ * A screen whose module loads when the route is first drawn, so that start-up code reading the
+ * table (and its tests) does not load every screen with its view libraries.
+ */
+function deferred(load: () => ComponentType): ComponentType {
+  let Screen: ComponentType | undefined;
+  function DeferredScreen() {
+    Screen ??= load();
+    return createElement(Screen);
+  }
+  return DeferredScreen;
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const MainTabPage = deferred(
+  () => (require('./screens/main_tab_page') as typeof MainTabModule).MainTabPage,
+);
+const GoodsDetailpage = deferred(
+  () => (require('./screens/goods_detail_page') as typeof GoodsDetailModule).GoodsDetailpage,
+);
+const GoodsSearchPage = deferred(
+  () => (require('./screens/goods_search_page') as typeof GoodsSearchModule).GoodsSearchPage,
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 /** The first main tab; start-up may start on the consent screen instead. */
 export const MAIN_ROUTE = '/0';
 export const PROTOCAL_ROUTE = '/protocal/index';
 
 // prettier-ignore
 export const routes: readonly RouteEntry[] = [
-  { path: '/:tab', binding: new TabBinding(), screen: PlaceholderScreen },
-  { path: '/detail/:id', binding: new GoodsDetailBinding(), screen: PlaceholderScreen },
+  { path: '/:tab', binding: new TabBinding(), screen: MainTabPage },
+  { path: '/detail/:id', binding: new GoodsDetailBinding(), screen: GoodsDetailpage },
   { path: '/order_bargain/:orderId', binding: new OrderBargainBinding(), screen: PlaceholderScreen },
   { path: '/signin/index', binding: new SignInBinding(), screen: PlaceholderScreen },
   { path: '/order_bargain/:orderId/bargain_detail/:bargainId', binding: new BargainResultBinding(), screen: PlaceholderScreen },
@@ -44,7 +72,7 @@ export const routes: readonly RouteEntry[] = [
   { path: '/webview/index/:title/:url', binding: new WebviewBinding(), screen: PlaceholderScreen },
   { path: '/protocal/index', binding: new MemberProtocalBinding(), screen: PlaceholderScreen },
   { path: '/ota/update', binding: new OtaUpdateBinding(), screen: PlaceholderScreen },
-  { path: '/goods/search', binding: new GoodsSearchBinding(), screen: PlaceholderScreen },
+  { path: '/goods/search', binding: new GoodsSearchBinding(), screen: GoodsSearchPage },
   { path: '/settings/index', binding: new SettingsBinding(), screen: PlaceholderScreen },
 ];
 

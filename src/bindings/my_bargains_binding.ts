@@ -1,5 +1,16 @@
 import type { Binding } from '../core/binding';
+import { registry } from '../core/registry';
+import { OrderRepository } from '../services/models/order/order_repository';
+import { OrderRequest } from '../services/models/order/order_request';
+import { OrderBargainRepository } from '../services/models/order_bargain/order_bargain_repository';
+import { OrderBargainRequest } from '../services/models/order_bargain/order_bargain_request';
 
 export class MyBargainsBinding implements Binding {
-  dependencies(): void {}
+  dependencies(): void {
+    registry.put(
+      OrderBargainRepository,
+      new OrderBargainRepository(new OrderBargainRequest('orderBargains')),
+    );
+    registry.put(OrderRepository, new OrderRepository(new OrderRequest('orders')));
+  }
 }

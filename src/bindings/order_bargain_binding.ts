@@ -1,5 +1,25 @@
 import type { Binding } from '../core/binding';
+import { registry } from '../core/registry';
+import { MissionRepository } from '../services/models/mission/mission_repository';
+import { MissionRequest } from '../services/models/mission/mission_request';
+import { OrderRepository } from '../services/models/order/order_repository';
+import { OrderRequest } from '../services/models/order/order_request';
+import { OrderBargainRepository } from '../services/models/order_bargain/order_bargain_repository';
+import { OrderBargainRequest } from '../services/models/order_bargain/order_bargain_request';
+import { SiteContentRepository } from '../services/models/site_content/site_content_repository';
+import { SiteContentRequest } from '../services/models/site_content/site_content_request';
 
 export class OrderBargainBinding implements Binding {
-  dependencies(): void {}
+  dependencies(): void {
+    registry.put(OrderRepository, new OrderRepository(new OrderRequest('orders')));
+    registry.put(
+      OrderBargainRepository,
+      new OrderBargainRepository(new OrderBargainRequest('orderBargains')),
+    );
+    registry.put(
+      SiteContentRepository,
+      new SiteContentRepository(new SiteContentRequest('siteContents')),
+    );
+    registry.put(MissionRepository, new MissionRepository(new MissionRequest('missions')));
+  }
 }

@@ -1,5 +1,9 @@
 import type { Binding } from '../core/binding';
+import { registry } from '../core/registry';
+import { MainTabController } from '../controllers/main_tab_controller';
 
 export class TabBinding implements Binding {
-  dependencies(): void {}
+  dependencies(): void {
+    registry.lazyPut(MainTabController, () => new MainTabController());
+  }
 }

@@ -164,6 +164,26 @@ describe('Registry', () => {
       expect(shared.calls).toEqual(['onInit', 'onClose']);
     });
 
+    it('keeps a shared instance while a later route that registered it stays', () => {
+      const shared = new Repository();
+      registry.runInScope(detail, () => registry.put(Repository, shared));
+      registry.runInScope(other, () => registry.put(Repository, new Repository()));
+      // The first route is replaced by the second: the second still needs what both registered.
+      registry.closeScope(detail.key);
+      expect(registry.find(Repository)).toBe(shared);
+      expect(shared.closed).toBe(0);
+      registry.closeScope(other.key);
+      expect(registry.isRegistered(Repository)).toBe(false);
+      expect(shared.closed).toBe(1);
+    });
+
+    it('never lets a route take a process-wide registration along', () => {
+      const everywhere = registry.put(Plain, new Plain());
+      registry.runInScope(other, () => registry.put(Plain, new Plain()));
+      registry.closeScope(other.key);
+      expect(registry.find(Plain)).toBe(everywhere);
+    });
+
     it('only scopes what is registered while the binding runs', () => {
       registry.runInScope(detail, () => undefined);
       registry.put(Plain, new Plain());

@@ -22,7 +22,10 @@ export interface RegistryAware {
 }
 
 interface Entry {
+  /** The route whose binding created the registration; undefined for process-wide ones. */
   readonly route: RouteInfo | undefined;
+  /** Routes that registered the class and still need it; empty for process-wide registrations. */
+  readonly owners: Set<string>;
   instance?: unknown;
   factory?: () => unknown;
 }
@@ -59,7 +62,8 @@ function nameOf(key: ClassKey<unknown>): string {
  * The container keyed by class. Registrations made while a route's binding runs belong to that
  * route and go when it leaves the stack; all others live for the process. Registering a class that
  * is already registered keeps the first registration, so screens of one route family share what
- * the first of them registered.
+ * the first of them registered; the registration then lasts until every route that registered it
+ * has left (a screen replaced by another that registers the same repository must not take it along).
  */
 export class Registry {
   private readonly _entries = new Map<ClassKey<unknown>, Entry>();
@@ -70,9 +74,10 @@ export class Registry {
   put<T>(key: ClassKey<T>, instance: T): T {
     if (this._entries.has(key)) {
       logger.debug(`${nameOf(key)} is already registered; keeping the first registration`);
+      this._share(key);
       return this.find(key);
     }
-    const entry: Entry = { route: this._currentScope(), instance };
+    const entry: Entry = this._newEntry({ instance });
     this._add(key, entry);
     this._attach(instance, entry.route);
     return instance;
@@ -82,9 +87,10 @@ export class Registry {
   lazyPut<T>(key: ClassKey<T>, factory: () => T): void {
     if (this._entries.has(key)) {
       logger.debug(`${nameOf(key)} is already registered; keeping the first registration`);
+      this._share(key);
       return;
     }
-    this._add(key, { route: this._currentScope(), factory });
+    this._add(key, this._newEntry({ factory }));
   }
 
   find<T>(key: ClassKey<T>): T {
@@ -118,8 +124,8 @@ export class Registry {
     const entry = this._entries.get(key);
     if (!entry) return false;
     this._entries.delete(key);
-    if (entry.route) {
-      const keys = this._scopes.get(entry.route.key);
+    for (const owner of entry.owners) {
+      const keys = this._scopes.get(owner);
       if (keys) keys.splice(keys.indexOf(key), 1);
     }
     if (!entry.factory) this._close(key, entry.instance);
@@ -149,7 +155,10 @@ export class Registry {
     const removed: [ClassKey<unknown>, Entry][] = [];
     for (const key of keys) {
       const entry = this._entries.get(key);
-      if (entry) removed.push([key, entry]);
+      if (!entry) continue;
+      entry.owners.delete(routeKey);
+      if (entry.owners.size > 0) continue;
+      removed.push([key, entry]);
       this._entries.delete(key);
     }
     for (const [key, entry] of removed.reverse()) {
@@ -167,9 +176,24 @@ export class Registry {
     return this._activeScopes[this._activeScopes.length - 1];
   }
 
+  private _newEntry(content: { instance?: unknown; factory?: () => unknown }): Entry {
+    const route = this._currentScope();
+    return { route, owners: new Set(route ? [route.key] : []), ...content };
+  }
+
   private _add(key: ClassKey<unknown>, entry: Entry): void {
     this._entries.set(key, entry);
     if (entry.route) this._scopes.get(entry.route.key)?.push(key);
+  }
+
+  /** A route that registers an already registered class keeps it alive as long as it stays. */
+  private _share(key: ClassKey<unknown>): void {
+    const entry = this._entries.get(key);
+    const route = this._currentScope();
+    // A process-wide registration never goes with a route.
+    if (!entry || !route || entry.owners.size === 0 || entry.owners.has(route.key)) return;
+    entry.owners.add(route.key);
+    this._scopes.get(route.key)?.push(key);
   }
 
   private _attach(instance: unknown, route: RouteInfo | undefined): void {

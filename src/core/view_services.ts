@@ -25,14 +25,23 @@ export interface Toasts {
   show(message: string): void;
 }
 
+/** How a text is drawn, without tying controllers to view styles. */
+export type DialogTone = 'plain' | 'accent' | 'muted' | 'emphasis';
+
 export interface DialogAction<T> {
   label: string;
   value: T;
+  /** Defaults to the accent colour. */
+  tone?: DialogTone;
 }
 
 export interface DialogSpec<T> {
   title?: string;
+  titleTone?: DialogTone;
   content?: string | ReactNode;
+  contentTone?: DialogTone;
+  /** Cuts a text content after this many lines with an ellipsis. */
+  contentLines?: number;
   actions: DialogAction<T>[];
   /** Whether tapping outside closes it (with no result). */
   dismissible?: boolean;

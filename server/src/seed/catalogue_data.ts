@@ -171,6 +171,9 @@ export const CATEGORIES: CategoryData[] = [
       { name: '大容量运动水壶 1L', price: 39, tip: 'Tritan材质，刻度提醒' },
       { name: '碳纤维登山杖', price: 159, tip: '超轻碳纤维，三节伸缩' },
       { name: '速干运动毛巾', price: 25.9, tip: '冰感速干，吸汗不黏身' },
+      { name: '运动护膝 一对', price: 49, tip: '弹力贴合，跑步爬山护关节' },
+      { name: '骑行头盔 一体成型', price: 139, tip: '一体成型，通风散热' },
+      { name: '户外防晒冰袖', price: 19.9, tip: 'UPF50+，冰丝凉感' },
     ],
   },
 ];

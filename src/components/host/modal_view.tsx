@@ -1,16 +1,39 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNotifier } from '../../core/use_notifier';
+import type { DialogTone } from '../../core/view_services';
 import { colors } from '../styles/colors';
 import type { ModalEntry, ModalService } from './modal_service';
+
+const toneStyles: Record<DialogTone, { color: string; fontWeight?: 'bold' }> = {
+  plain: { color: colors.text },
+  accent: { color: colors.accent },
+  muted: { color: colors.grey },
+  emphasis: { color: colors.red, fontWeight: 'bold' },
+};
 
 function DialogBody({ entry }: { entry: Extract<ModalEntry, { kind: 'dialog' }> }) {
   const { spec } = entry;
   return (
     <View style={styles.dialog} testID="dialog">
-      {spec.title ? <Text style={styles.title}>{spec.title}</Text> : null}
+      {spec.title ? (
+        <Text
+          style={[
+            styles.title,
+            spec.titleTone ? [toneStyles[spec.titleTone], { fontWeight: 'bold' as const }] : null,
+          ]}
+        >
+          {spec.title}
+        </Text>
+      ) : null}
       {typeof spec.content === 'string' ? (
-        <Text style={styles.content}>{spec.content}</Text>
+        <Text
+          style={[styles.content, spec.contentTone ? toneStyles[spec.contentTone] : null]}
+          numberOfLines={spec.contentLines}
+          ellipsizeMode="tail"
+        >
+          {spec.content}
+        </Text>
       ) : (
         (spec.content ?? null)
       )}
@@ -22,7 +45,9 @@ function DialogBody({ entry }: { entry: Extract<ModalEntry, { kind: 'dialog' }> 
             onPress={() => entry.close(action.value)}
             style={styles.action}
           >
-            <Text style={styles.actionText}>{action.label}</Text>
+            <Text style={[styles.actionText, toneStyles[action.tone ?? 'accent']]}>
+              {action.label}
+            </Text>
           </Pressable>
         ))}
       </View>

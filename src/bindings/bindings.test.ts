@@ -1,0 +1,88 @@
+import { GoodsSearchController } from '../controllers/goods_search_controller';
+import { MainTabController } from '../controllers/main_tab_controller';
+import { registry, type ClassKey } from '../core/registry';
+import { routes } from '../routes';
+import { AddressRepository } from '../services/models/address/address_repository';
+import { MemberRepository } from '../services/models/member/member_repository';
+import { MissionRepository } from '../services/models/mission/mission_repository';
+import { OrderRepository } from '../services/models/order/order_repository';
+import { OrderBargainRepository } from '../services/models/order_bargain/order_bargain_repository';
+import { pointClientAt, type TestClient } from '../services/models/test_client';
+import { SiteContentRepository } from '../services/models/site_content/site_content_repository';
+
+type Registration = [ClassKey<unknown>, string | undefined];
+
+// What entering each route registers: the class and, for repositories over the server, its resource path.
+const expected: [string, Registration[]][] = [
+  ['/:tab', [[MainTabController, undefined]]],
+  [
+    '/order_bargain/:orderId',
+    [
+      [OrderRepository, 'orders'],
+      [OrderBargainRepository, 'orderBargains'],
+      [SiteContentRepository, 'siteContents'],
+      [MissionRepository, 'missions'],
+    ],
+  ],
+  ['/signin/index', [[MemberRepository, 'members']]],
+  ['/order_bargain/:orderId/bargain_detail/:bargainId', []],
+  ['/submit_order/:orderId', [[OrderRepository, 'orders']]],
+  ['/address/index', [[AddressRepository, undefined]]],
+  ['/address/edit/:id', [[AddressRepository, undefined]]],
+  [
+    '/my_bargains/index',
+    [
+      [OrderBargainRepository, 'orderBargains'],
+      [OrderRepository, 'orders'],
+    ],
+  ],
+  [
+    '/my_bargain_orders/index',
+    [
+      [OrderRepository, 'orders'],
+      [MissionRepository, 'missions'],
+      [OrderBargainRepository, 'orderBargains'],
+    ],
+  ],
+  ['/webview/index/:title/:url', []],
+  ['/protocal/index', []],
+  ['/ota/update', []],
+  ['/goods/search', [[GoodsSearchController, undefined]]],
+  ['/settings/index', []],
+];
+
+let client: TestClient;
+
+// Repositories need a configured HTTP client; nothing is sent.
+beforeAll(() => {
+  client = pointClientAt('http://127.0.0.1:9/');
+});
+afterAll(() => client.restore());
+afterEach(() => registry.reset());
+
+function resourcePathOf(instance: unknown): string | undefined {
+  const request = (instance as { request?: { resourcePath?: unknown } }).request;
+  return typeof request?.resourcePath === 'string' ? request.resourcePath : undefined;
+}
+
+describe('route bindings', () => {
+  it('cover the route table in its order', () => {
+    const covered = new Set(expected.map(([path]) => path));
+    expect(routes.map((entry) => entry.path).filter((path) => covered.has(path))).toEqual(
+      expected.map(([path]) => path),
+    );
+  });
+
+  it.each(expected)('%s registers what its route needs, for that route only', (path, wanted) => {
+    const entry = routes.find((candidate) => candidate.path === path);
+    expect(entry).toBeDefined();
+    const route = { key: `${path}-1`, path, params: { tab: '1' } };
+    registry.runInScope(route, () => entry?.binding.dependencies());
+    for (const [key, resourcePath] of wanted) {
+      expect(registry.routeOf(key)?.key).toBe(route.key);
+      expect(resourcePathOf(registry.find(key))).toBe(resourcePath);
+    }
+    registry.closeScope(route.key);
+    for (const [key] of wanted) expect(registry.isRegistered(key)).toBe(false);
+  });
+});

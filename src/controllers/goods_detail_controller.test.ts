@@ -1,0 +1,474 @@
+import { isValidElement } from 'react';
+
+import { startTestServer, type TestServer } from '../../server/src/testing';
+import { httpErrorOf } from '../common/bargain_interceptor';
+import { GoodsDetailBinding } from '../bindings/goods_detail_binding';
+import { registry, type RouteInfo } from '../core/registry';
+import { Env } from '../env';
+import { HomeModel } from '../models/home_model';
+import { RootModelStore, setRootModels } from '../models/root_model_store';
+import { Session } from '../models/session';
+import { SkuPannel, type SkuPannelProps } from '../screens/sku_pannel';
+import { Goods } from '../services/models/goods/goods';
+import { GoodsCriteria } from '../services/models/goods/goods_criteria';
+import { GoodsRepository } from '../services/models/goods/goods_repository';
+import { GoodsRequest } from '../services/models/goods/goods_request';
+import { MemberRepository } from '../services/models/member/member_repository';
+import { MemberRequest } from '../services/models/member/member_request';
+import type { SessionMember } from '../services/models/member/session_member';
+import { OrderRepository } from '../services/models/order/order_repository';
+import { OrderRequest } from '../services/models/order/order_request';
+import { pointClientAt, type TestClient } from '../services/models/test_client';
+import { LocalStorageService } from '../services/local_storage_service';
+import { SessionService } from '../services/session_service';
+import { goodsJson } from '../test/factories';
+import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
+import {
+  GoodsDetailController,
+  SESSION_REFRESH_DELAY_MS,
+  type Wait,
+} from './goods_detail_controller';
+
+let server: TestServer;
+let client: TestClient;
+let fakes: FakeViewServices;
+let store: RootModelStore;
+let routeCount = 0;
+
+const members = () => new MemberRepository(new MemberRequest('members'));
+const orders = () => new OrderRepository(new OrderRequest('orders'));
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  client = pointClientAt(server.baseUrl);
+  Env.loadForTesting({ API_END_POINT: server.baseUrl, ENV: 'test', FORCE_BIND_WECHAT: '1' });
+  fakes = installFakeViewServices();
+  store = new RootModelStore();
+  setRootModels(store);
+});
+
+afterEach(() => {
+  registry.reset();
+  setRootModels(undefined);
+  store.dispose();
+  fakes.uninstall();
+  client.restore();
+});
+
+async function signIn(session: Promise<SessionMember>): Promise<SessionMember> {
+  const signedIn = await session;
+  await SessionService.setSession(signedIn);
+  return signedIn;
+}
+
+const signInDemo = () => signIn(members().getDevAuth());
+
+async function allGoods(): Promise<Goods[]> {
+  const repository = new GoodsRepository(new GoodsRequest('goods'));
+  const found: Goods[] = [];
+  for (let page = 1; ; page += 1) {
+    const result = await repository.search(new GoodsCriteria({ page, size: 20 }));
+    found.push(...result.list);
+    if (page >= result.paginator.pageCount) return found;
+  }
+}
+
+type SkuCount = 'one' | 'several';
+
+const hasSkus = (goods: Goods, count: SkuCount) =>
+  count === 'one' ? goods.goods?.length === 1 : (goods.goods?.length ?? 0) > 1;
+
+/** Goods in stock on which the signed-in member has no running bargain yet. */
+async function freeGoods(count: SkuCount): Promise<Goods> {
+  const taken = new Set((await orders().getMyRunningBargains()).map((order) => order.goods.id));
+  const found = (await allGoods()).find(
+    (goods) => !taken.has(goods.id) && goods.stock > 0 && hasSkus(goods, count),
+  );
+  if (!found) throw new Error(`the demo data has no free goods with ${count} SKU(s)`);
+  return found;
+}
+
+/** Goods on which the signed-in demo member already has a running bargain. */
+async function bargainedGoods(): Promise<{ goods: Goods; orderSid: number }> {
+  const [order] = await orders().getMyRunningBargains();
+  if (!order) throw new Error('the demo member has no running bargain');
+  return { goods: order.goods, orderSid: order.sid };
+}
+
+function enterRoute(id: string, wait?: Wait): RouteInfo {
+  routeCount += 1;
+  const route: RouteInfo = { key: `detail-${routeCount}`, path: '/detail/:id', params: { id } };
+  registry.runInScope(route, () => {
+    // Registered first, the test's controller (with its own wait) is the one the route keeps.
+    if (wait) registry.lazyPut(GoodsDetailController, () => new GoodsDetailController({ wait }));
+    new GoodsDetailBinding().dependencies();
+  });
+  return route;
+}
+
+async function openDetail(id: string | number, wait?: Wait): Promise<GoodsDetailController> {
+  enterRoute(String(id), wait);
+  const controller = registry.find(GoodsDetailController);
+  await controller.whenStarted;
+  return controller;
+}
+
+interface SentRequest {
+  method: string;
+  url: string;
+  body: unknown;
+}
+
+/** What the shared HTTP client sends from now on. */
+function recordRequests(controller: GoodsDetailController): SentRequest[] {
+  const sent: SentRequest[] = [];
+  controller.orderRepository.client.interceptors.request.use((config) => {
+    sent.push({
+      method: (config.method ?? '').toUpperCase(),
+      url: config.url ?? '',
+      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
+    });
+    return config;
+  });
+  return sent;
+}
+
+const posts = (sent: SentRequest[]) => sent.filter((request) => request.method === 'POST');
+
+function nextOverlayDismiss(): Promise<void> {
+  return new Promise((resolve) => {
+    const overlay = fakes.overlay;
+    const original = overlay.dismiss.bind(overlay);
+    overlay.dismiss = () => {
+      original();
+      overlay.dismiss = original;
+      resolve();
+    };
+  });
+}
+
+function expectOverlayCycles(count: number): void {
+  expect(fakes.overlay.events).toEqual(
+    Array.from({ length: count }, () => [
+      { kind: 'show', status: '正在加载...' },
+      { kind: 'dismiss' },
+    ]).flat(),
+  );
+  expect(fakes.overlay.isShowing).toBe(false);
+}
+
+describe('GoodsDetailBinding', () => {
+  it('puts both repositories into the route at once and the controller lazily', () => {
+    const route = enterRoute('1');
+    expect(registry.find(OrderRepository).request.resourcePath).toBe('orders');
+    expect(registry.find(GoodsRepository).request.resourcePath).toBe('goods');
+    expect(registry.routeOf(OrderRepository)?.key).toBe(route.key);
+    expect(registry.routeOf(GoodsRepository)?.key).toBe(route.key);
+    expect(registry.routeOf(GoodsDetailController)?.key).toBe(route.key);
+    // Nothing has asked for the controller yet, so nothing was loaded.
+    expect(fakes.overlay.events).toEqual([]);
+  });
+});
+
+describe('starting the goods detail', () => {
+  it.each([
+    ['taken from the home feed when it is listed there', true],
+    ['fetched from the server when the home feed does not list it', false],
+  ])('shows goods %s', async (_case, listedAtHome) => {
+    const [first, second] = await allGoods();
+    const home = store.get(HomeModel);
+    if (listedAtHome) home.goodsList = [second, first];
+    const controller = await openDetail(first.sid);
+    const sent = recordRequests(controller);
+
+    expect(controller.goodsId).toBe(first.sid);
+    if (listedAtHome) expect(controller.goods).toBe(first);
+    else expect(controller.goods).toEqual(first);
+    expect(controller.runningOrder).toBeUndefined();
+    expect(controller.isLoading).toBe(false);
+    expectOverlayCycles(1);
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ['signed in: the running bargain is found', true],
+    ['signed out: nothing is asked', false],
+  ])('checks for a running bargain when %s', async (_case, signedIn) => {
+    await signInDemo();
+    const { goods, orderSid } = await bargainedGoods();
+    if (!signedIn) await SessionService.destroySession();
+    const controller = await openDetail(goods.sid);
+    expect(controller.goods?.sid).toBe(goods.sid);
+    expect(controller.runningOrder?.sid).toBe(signedIn ? orderSid : undefined);
+    expectOverlayCycles(1);
+  });
+
+  it.each([
+    ['an unknown goods', '999999999'],
+    ['a route id that is no integer', 'abc'],
+  ])('stays empty for %s and still dismisses the overlay', async (_case, id) => {
+    const controller = await openDetail(id);
+    expect(controller.goods).toBeUndefined();
+    expect(controller.isLoading).toBe(false);
+    expectOverlayCycles(1);
+    expect(client.logs.some((line) => line.level === 'error')).toBe(true);
+  });
+});
+
+describe('the start-a-bargain action', () => {
+  it.each([
+    ['a visitor is sent to the sign-in', 'visitor', '/signin/index'],
+    ['a member without WeChat is sent to bind it', 'unbound', '/signin/index?onlyWeChat=1'],
+  ])('%s and nothing is created', async (_case, who, route) => {
+    if (who === 'unbound') {
+      const session = await signIn(
+        members().authMemberFromOneClickLogin('dev-oneclick-13800000000'),
+      );
+      expect(session.member.unionid ?? undefined).toBeUndefined();
+    }
+    const goods = (await allGoods()).find((candidate) => hasSkus(candidate, 'one'));
+    const controller = await openDetail(goods?.sid ?? 0);
+    const sent = recordRequests(controller);
+
+    await controller.startBargain();
+    expect(fakes.navigation.pushes).toEqual([route]);
+    expect(fakes.navigation.replaces).toEqual([]);
+    expect(fakes.sheet.opened).toHaveLength(0);
+    expect(posts(sent)).toEqual([]);
+  });
+
+  it('ends quietly when the stored session no longer decodes', async () => {
+    const [goods] = await allGoods();
+    const controller = await openDetail(goods.sid);
+    await LocalStorageService.setItem('session_member', '{"member":');
+    SessionService.resetCacheForTesting();
+
+    await expect(controller.startBargain()).resolves.toBeUndefined();
+    expect(fakes.navigation.events).toEqual([]);
+    expect(client.logs.map((line) => line.level)).toContain('error');
+  });
+
+  it('opens the running bargain in place of the detail, without a server call', async () => {
+    await signInDemo();
+    const { goods, orderSid } = await bargainedGoods();
+    const controller = await openDetail(goods.sid);
+    const sent = recordRequests(controller);
+
+    await controller.startBargain();
+    expect(fakes.navigation.events).toEqual([
+      { kind: 'replace', route: `/order_bargain/${orderSid}` },
+    ]);
+    expect(sent).toEqual([]);
+    expectOverlayCycles(1);
+  });
+
+  it('creates the bargain at once with the only SKU and replaces the detail by it', async () => {
+    await signInDemo();
+    const goods = await freeGoods('one');
+    const controller = await openDetail(goods.sid);
+    const home = store.get(HomeModel);
+    const sent = recordRequests(controller);
+
+    await controller.startBargain();
+    expect(fakes.sheet.opened).toHaveLength(0);
+    expect(posts(sent)).toEqual([
+      { method: 'POST', url: 'api/v1/orders', body: { goodsId: goods.goods?.[0].id } },
+    ]);
+    const order = controller.runningOrder;
+    expect(order?.goods.sid).toBe(goods.sid);
+    expect(home.runningOrderList).toEqual([order]);
+    // The demo member has bargained before: no newcomer gift.
+    expect(fakes.dialog.shown).toEqual([]);
+    expect(fakes.navigation.events).toEqual([
+      { kind: 'replace', route: `/order_bargain/${order?.sid}` },
+    ]);
+    expectOverlayCycles(2);
+  });
+
+  it.each([
+    ['the chosen SKU is bargained for', 'last'],
+    ['closing the panel creates nothing and leaves the button enabled', 'none'],
+  ] as const)('with several SKUs the panel opens: %s', async (_case, answer) => {
+    await signInDemo();
+    const goods = await freeGoods('several');
+    const controller = await openDetail(goods.sid);
+    const sent = recordRequests(controller);
+    const skus = goods.goods ?? [];
+    const chosen = skus[skus.length - 1].id as number;
+    let panel: unknown;
+    fakes.sheet.responder = (render) => {
+      panel = render(() => undefined);
+      return answer === 'last' ? chosen : undefined;
+    };
+
+    await controller.startBargain();
+    expect(isValidElement(panel) && panel.type).toBe(SkuPannel);
+    expect(isValidElement<SkuPannelProps>(panel) && panel.props.goodsCommon).toBe(controller.goods);
+    if (answer === 'last') {
+      expect(posts(sent).map((request) => request.body)).toEqual([{ goodsId: chosen }]);
+      expect(controller.runningOrder?.goods.sid).toBe(goods.sid);
+      expect(fakes.navigation.replaces).toEqual([`/order_bargain/${controller.runningOrder?.sid}`]);
+      expectOverlayCycles(2);
+    } else {
+      expect(posts(sent)).toEqual([]);
+      expect(controller.runningOrder).toBeUndefined();
+      expect(fakes.navigation.events).toEqual([]);
+      expect(controller.isLoading).toBe(false);
+      expectOverlayCycles(1);
+    }
+  });
+
+  it.each([
+    ['an empty SKU list', []],
+    ['no SKU list', undefined],
+    ['a SKU without an id', [{ skuKey: '标准版' }]],
+  ])('tells the member the goods cannot be bargained for with %s', async (_case, skus) => {
+    await signInDemo();
+    const goods = Goods.fromJson(goodsJson({ sid: 990001, goods: skus }));
+    store.get(HomeModel).goodsList = [goods];
+    const controller = await openDetail(goods.sid);
+    const sent = recordRequests(controller);
+
+    await controller.startBargain();
+    expect(fakes.toast.messages).toEqual(['该商品暂不可砍价']);
+    expect(posts(sent)).toEqual([]);
+    expect(fakes.sheet.opened).toHaveLength(0);
+    expect(fakes.navigation.events).toEqual([]);
+  });
+
+  it("shows a newcomer's gift before opening the new bargain", async () => {
+    // A fresh member, bound to WeChat afterwards, starts his first bargain.
+    await signIn(members().authMemberFromOneClickLogin('dev-oneclick-13900000077'));
+    const bound = await signIn(members().authMemberByToken('dev-wechat-1'));
+    expect(bound.member.unionid).toEqual(expect.any(String));
+    const goods = await freeGoods('one');
+    const controller = await openDetail(goods.sid);
+    const seenAtDialog: { replaces: string[]; overlayShowing: boolean }[] = [];
+    fakes.dialog.responder = () => {
+      seenAtDialog.push({
+        replaces: [...fakes.navigation.replaces],
+        overlayShowing: fakes.overlay.isShowing,
+      });
+      return true;
+    };
+
+    await controller.startBargain();
+    const order = controller.runningOrder;
+    const gift = order?.memberActivity;
+    expect(gift?.bargainPriceGot).toBeGreaterThan(0);
+    expect(fakes.dialog.shown).toHaveLength(1);
+    const [dialog] = fakes.dialog.shown;
+    expect(dialog.title).toBe('恭喜获得新人送刀');
+    expect(dialog.content).toMatch(/^价值\d+\.\d+$/);
+    expect(Number(String(dialog.content).slice(2))).toBe(gift?.bargainPriceGot);
+    expect(dialog.actions.map((action) => action.label)).toEqual(['查看详情']);
+    expect(dialog.dismissible).toBe(true);
+    expect(seenAtDialog).toEqual([{ replaces: [], overlayShowing: false }]);
+    expect(fakes.navigation.replaces).toEqual([`/order_bargain/${order?.sid}`]);
+  });
+
+  it.each([
+    ['"查看订单" opens my bargains', true, ['/my_bargains/index']],
+    ['"取消" only closes it', false, []],
+    ['tapping outside only closes it', undefined, []],
+  ])(
+    'explains a second bargain on the same goods with the server message; %s',
+    async (_case, answer, pushes) => {
+      await signInDemo();
+      const { goods } = await bargainedGoods();
+      const skuId = goods.goods?.[0].id as number;
+      const refusal = await orders()
+        .create(new OrderRequest('orders', { goodsId: skuId }))
+        .then(() => undefined, httpErrorOf);
+      expect(refusal?.errCode).toBe(2009);
+      // Opened signed out, so the detail does not know of the running bargain.
+      await SessionService.destroySession();
+      const controller = await openDetail(goods.sid);
+      await signInDemo();
+      fakes.sheet.responder = () => skuId;
+      fakes.dialog.responder = () => answer;
+
+      await controller.startBargain();
+      expect(fakes.dialog.shown).toHaveLength(1);
+      const [dialog] = fakes.dialog.shown;
+      expect(dialog.title).toBe('提示');
+      expect(dialog.content).toBe(refusal?.errorMessage);
+      expect(dialog.actions.map((action) => action.label)).toEqual(['取消', '查看订单']);
+      expect(dialog.dismissible).toBe(true);
+      expect(fakes.navigation.pushes).toEqual(pushes);
+      expect(fakes.navigation.replaces).toEqual([]);
+      expect(controller.runningOrder).toBeUndefined();
+      expect(client.logs).toContainEqual({ level: 'warning', message: dialog.content });
+      expectOverlayCycles(2);
+    },
+  );
+});
+
+describe('a session change', () => {
+  function releasableWait() {
+    const asked: number[] = [];
+    const releases: (() => void)[] = [];
+    const wait: Wait = (ms) => {
+      asked.push(ms);
+      return new Promise((resolve) => releases.push(resolve));
+    };
+    return { wait, asked, release: () => releases.shift()?.() };
+  }
+
+  it('rechecks the running bargain 2 seconds after a sign-in', async () => {
+    await signInDemo();
+    const { goods, orderSid } = await bargainedGoods();
+    await SessionService.destroySession();
+    const timer = releasableWait();
+    const controller = await openDetail(goods.sid, timer.wait);
+    const session = store.get(Session);
+
+    await signInDemo();
+    session.hasSession = true;
+    expect(timer.asked).toEqual([SESSION_REFRESH_DELAY_MS]);
+    await Promise.resolve();
+    expect(controller.runningOrder).toBeUndefined();
+    expectOverlayCycles(1);
+
+    const dismissed = nextOverlayDismiss();
+    timer.release();
+    await dismissed;
+    expect(controller.runningOrder?.sid).toBe(orderSid);
+    expectOverlayCycles(2);
+  });
+
+  it('asks nothing after a sign-out but still raises and lowers the overlay', async () => {
+    const [goods] = await allGoods();
+    const timer = releasableWait();
+    const controller = await openDetail(goods.sid, timer.wait);
+    const sent = recordRequests(controller);
+
+    store.get(Session).hasSession = false;
+    const dismissed = nextOverlayDismiss();
+    timer.release();
+    await dismissed;
+    expect(sent).toEqual([]);
+    expectOverlayCycles(2);
+  });
+
+  it('stops listening when the route is removed, also to a wait already running', async () => {
+    const [goods] = await allGoods();
+    const timer = releasableWait();
+    const route = enterRoute(String(goods.sid), timer.wait);
+    await registry.find(GoodsDetailController).whenStarted;
+    const session = store.get(Session);
+
+    session.hasSession = true;
+    registry.closeScope(route.key);
+    expect(session.hasListeners).toBe(false);
+    session.hasSession = false;
+    expect(timer.asked).toEqual([SESSION_REFRESH_DELAY_MS]);
+    timer.release();
+    await new Promise((resolve) => setImmediate(resolve));
+    expectOverlayCycles(1);
+  });
+});

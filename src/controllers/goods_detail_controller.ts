@@ -1,0 +1,271 @@
+import { createElement } from 'react';
+import { makeObservable, observable, runInAction } from 'mobx';
+
+import { httpErrorOf, SIGN_IN_ROUTE } from '../common/bargain_interceptor';
+import { decimalText } from '../components/format';
+import { Controller } from '../core/controller';
+import { logger } from '../core/logging';
+import { registry } from '../core/registry';
+import { viewServices } from '../core/view_services';
+import { GoodsNotFoundError, HomeModel } from '../models/home_model';
+import { rootModels } from '../models/root_model_store';
+import { Session } from '../models/session';
+import { SkuPannel } from '../screens/sku_pannel';
+import type { JsonObject } from '../services/core/json';
+import type { Goods } from '../services/models/goods/goods';
+import { GoodsRepository } from '../services/models/goods/goods_repository';
+import type { Order } from '../services/models/order/order';
+import { OrderRepository } from '../services/models/order/order_repository';
+import { OrderRequest } from '../services/models/order/order_request';
+import { SessionService } from '../services/session_service';
+
+export const GOODS_DETAIL_LOADING_STATUS = '正在加载...';
+export const SESSION_REFRESH_DELAY_MS = 2000;
+export const ALREADY_BARGAINING_CODE = 2009;
+export const NO_SKU_MESSAGE = '该商品暂不可砍价';
+
+export const BIND_WECHAT_ROUTE = '/signin/index?onlyWeChat=1';
+export const MY_BARGAINS_ROUTE = '/my_bargains/index';
+
+export function orderBargainRoute(order: Order): string {
+  return `/order_bargain/${order.sid}`;
+}
+
+export type Wait = (ms: number) => Promise<void>;
+
+const realWait: Wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function parseGoodsId(text: string | undefined): number {
+  const trimmed = text?.trim() ?? '';
+  if (!/^[+-]?\d+$/.test(trimmed)) throw new Error(`not a goods id: ${JSON.stringify(text)}`);
+  return Number.parseInt(trimmed, 10);
+}
+
+/** The goods id of a SKU entry, or undefined when the entry has no integer "id". */
+function skuGoodsId(sku: JsonObject): number | undefined {
+  const id = sku.id;
+  return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
+}
+
+// A failed call's error holds its request, bearer token included: only the message is logged.
+function reason(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+export interface GoodsDetailControllerOptions {
+  /** How the session-change refresh waits; tests pass one they release themselves. */
+  wait?: Wait;
+}
+
+/** The goods detail screen: the goods, the member's running bargain on it, and starting one. */
+export class GoodsDetailController extends Controller {
+  goodsId = 0;
+  runningOrder: Order | undefined = undefined;
+  goods: Goods | undefined = undefined;
+  private _isLoading = false;
+
+  readonly orderRepository: OrderRepository;
+  readonly goodsRepository: GoodsRepository;
+  private readonly _homeModel: HomeModel;
+  private readonly _session: Session;
+  private readonly _wait: Wait;
+  private _starting: Promise<void> = Promise.resolve();
+  private readonly _onSessionChanged = () => {
+    void this._refreshAfterSessionChange();
+  };
+
+  constructor({ wait = realWait }: GoodsDetailControllerOptions = {}) {
+    super();
+    this.orderRepository = registry.find(OrderRepository);
+    this.goodsRepository = registry.find(GoodsRepository);
+    this._homeModel = rootModels().get(HomeModel);
+    this._session = rootModels().get(Session);
+    this._wait = wait;
+    makeObservable<this, '_isLoading'>(this, {
+      goodsId: observable,
+      runningOrder: observable.ref,
+      goods: observable.ref,
+      _isLoading: observable,
+    });
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  /** Stores the flag, then shows or dismisses the app-wide overlay. */
+  set isLoading(value: boolean) {
+    runInAction(() => {
+      this._isLoading = value;
+    });
+    if (value) viewServices().overlay.show(GOODS_DETAIL_LOADING_STATUS);
+    else viewServices().overlay.dismiss();
+  }
+
+  /** Settles once the start has loaded what it could. */
+  get whenStarted(): Promise<void> {
+    return this._starting;
+  }
+
+  override onInit(): Promise<void> {
+    this._starting = this._start();
+    return this._starting;
+  }
+
+  override onClose(): void {
+    this._session.removeListener(this._onSessionChanged);
+  }
+
+  private async _start(): Promise<void> {
+    this.isLoading = true;
+    try {
+      const goodsId = parseGoodsId(this.params.id);
+      runInAction(() => {
+        this.goodsId = goodsId;
+      });
+      this._session.addListener(this._onSessionChanged);
+      let goods: Goods | undefined;
+      try {
+        goods = this._homeModel.getGoodsBySid(String(goodsId));
+      } catch (error) {
+        if (!(error instanceof GoodsNotFoundError)) throw error;
+        // Normal for goods outside the home feed's current page or category.
+        logger.debug(`goods ${goodsId} is not in the home list; fetching it`);
+        goods = (await this.goodsRepository.getById(String(goodsId))).data;
+      }
+      runInAction(() => {
+        this.goods = goods;
+      });
+      if (await SessionService.isValid()) await this._checkRunningOrder();
+    } catch (error) {
+      logger.error('the goods detail could not be loaded', reason(error));
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  private async _checkRunningOrder(): Promise<void> {
+    const answer = await this.orderRepository.memberHasRunnningGoods(this.goodsId);
+    // Only the sid: the order carries the member's phone number.
+    logger.debug(`running bargain on goods ${this.goodsId}: ${answer?.data?.sid ?? 'none'}`);
+    const order = answer?.data;
+    if (order) {
+      runInAction(() => {
+        this.runningOrder = order;
+      });
+    }
+  }
+
+  private async _refreshAfterSessionChange(): Promise<void> {
+    await this._wait(SESSION_REFRESH_DELAY_MS);
+    // The wait may outlive the screen.
+    if (this.isClosed) return;
+    this.isLoading = true;
+    try {
+      if (this._session.hasSession) await this._checkRunningOrder();
+    } catch (error) {
+      logger.error('the running bargain could not be rechecked', reason(error));
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  /** The bottom bar's action: open the running bargain, or start one. Never rejects. */
+  async startBargain(): Promise<void> {
+    try {
+      await this._startBargain();
+    } catch (error) {
+      // For example a stored session that no longer decodes; the member sees no message.
+      logger.error('the start-a-bargain action failed', reason(error));
+    }
+  }
+
+  private async _startBargain(): Promise<void> {
+    const services = viewServices();
+    if (this.runningOrder) {
+      services.navigation.replace(orderBargainRoute(this.runningOrder));
+      return;
+    }
+    if (!(await SessionService.isValid())) {
+      void services.navigation.push(SIGN_IN_ROUTE);
+      return;
+    }
+    if (!(await SessionService.hasBindWeChat())) {
+      void services.navigation.push(BIND_WECHAT_ROUTE);
+      return;
+    }
+    const goods = this.goods;
+    if (!goods) return;
+
+    const goodsId = await this._chooseSkuGoodsId(goods);
+    if (goodsId === undefined) return;
+
+    let order: Order | undefined;
+    let refusal: string | undefined;
+    this.isLoading = true;
+    try {
+      const created = (await this.orderRepository.create(new OrderRequest('orders', { goodsId })))
+        .data;
+      if (!created) throw new Error('the server answered the new bargain with no order');
+      order = created;
+      runInAction(() => {
+        this.runningOrder = created;
+      });
+      this._homeModel.addRunningOrderList(created);
+    } catch (error) {
+      const httpError = httpErrorOf(error);
+      if (httpError) {
+        logger.warning(httpError.errorMessage);
+        if (httpError.errCode === ALREADY_BARGAINING_CODE) refusal = httpError.errorMessage;
+      } else {
+        logger.error('starting the bargain failed', reason(error));
+      }
+    } finally {
+      // Lowered before any dialog, so the overlay never covers one.
+      this.isLoading = false;
+    }
+
+    if (order) {
+      const gift = order.memberActivity;
+      if (gift) {
+        await services.dialog.show({
+          title: '恭喜获得新人送刀',
+          titleTone: 'accent',
+          content: `价值${decimalText(gift.bargainPriceGot)}`,
+          contentTone: 'emphasis',
+          contentLines: 2,
+          actions: [{ label: '查看详情', value: true }],
+          dismissible: true,
+        });
+      }
+      services.navigation.replace(orderBargainRoute(order));
+    } else if (refusal !== undefined) {
+      const choice = await services.dialog.show({
+        title: '提示',
+        content: refusal,
+        actions: [
+          { label: '取消', value: false, tone: 'muted' },
+          { label: '查看订单', value: true, tone: 'accent' },
+        ],
+        dismissible: true,
+      });
+      if (choice === true) void services.navigation.push(MY_BARGAINS_ROUTE);
+    }
+  }
+
+  /** One SKU is taken as it is; several open the panel; none gets a message instead of an order. */
+  private async _chooseSkuGoodsId(goods: Goods): Promise<number | undefined> {
+    const skus = goods.goods ?? [];
+    if (skus.length > 1) {
+      return viewServices().sheet.open<number>((close) =>
+        createElement(SkuPannel, { goodsCommon: goods, close }),
+      );
+    }
+    const id = skus.length === 1 ? skuGoodsId(skus[0]) : undefined;
+    if (id === undefined) {
+      logger.warning(`goods ${goods.sid} has no usable SKU`);
+      viewServices().toast.show(NO_SKU_MESSAGE);
+    }
+    return id;
+  }
+}

@@ -1,0 +1,39 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+
+import { Controller } from '../core/controller';
+import { registry } from '../core/registry';
+import { ProfileController } from './profile_controller';
+
+export const TAB_COUNT = 3;
+export const PROFILE_TAB = 2;
+
+/** The tab index of a "/:tab" route: a decimal integer naming one of the tabs, or an error. */
+export function parseTabIndex(text: string | undefined): number {
+  if (text === undefined || !/^[+-]?\d+$/.test(text)) {
+    throw new Error(`the tab ${JSON.stringify(text)} is not a decimal integer`);
+  }
+  const index = Number.parseInt(text, 10);
+  // Out of range would select no tab at all and leave the body empty.
+  if (index < 0 || index >= TAB_COUNT) throw new Error(`there is no tab ${index}`);
+  return index;
+}
+
+/** The main screen's selected tab. */
+export class MainTabController extends Controller {
+  currentIndex = 0;
+
+  constructor() {
+    super();
+    makeObservable(this, { currentIndex: observable });
+  }
+
+  override onInit(): void {
+    const index = parseTabIndex(this.params.tab);
+    runInAction(() => (this.currentIndex = index));
+  }
+
+  async changePage(index: number): Promise<void> {
+    runInAction(() => (this.currentIndex = index));
+    if (index === PROFILE_TAB) await registry.find(ProfileController).calCacheSize();
+  }
+}

@@ -1,0 +1,49 @@
+import { useContext } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { observer } from 'mobx-react-lite';
+
+import { InvisibleExpandedHeader } from '../components/invisible_expanded_header';
+import { colors } from '../components/styles/colors';
+import { GoodsDetailController } from '../controllers/goods_detail_controller';
+import { useController } from '../core/controller';
+import { viewServices } from '../core/view_services';
+import { CollapsiblePictureBar } from './goods_detail/collapsible_picture_bar';
+import { BOTTOM_BAR_HEIGHT, DetailBottomBar } from './goods_detail/detail_bottom_bar';
+import { GoodsDetailBody } from './goods_detail/goods_detail_body';
+
+const goBack = () => viewServices().navigation.back();
+
+/** "/detail/:id": one goods item and the action that starts a bargain on it. */
+export const GoodsDetailpage = observer(function GoodsDetailpage() {
+  const controller = useController(GoodsDetailController);
+  // Outside a safe-area provider (tests, some hosts) there is no inset to keep clear of.
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const goods = controller.goods;
+
+  if (!goods) return <View style={styles.page} testID="goods-detail-empty" />;
+
+  return (
+    <View style={styles.page} testID="goods-detail-page">
+      <CollapsiblePictureBar
+        pictureUrl={goods.cover.url}
+        onBack={goBack}
+        title={
+          <InvisibleExpandedHeader>
+            <Text style={styles.title} testID="goods-detail-title">
+              商品详情
+            </Text>
+          </InvisibleExpandedHeader>
+        }
+      >
+        <GoodsDetailBody goods={goods} bottomSpace={BOTTOM_BAR_HEIGHT + bottomInset + 16} />
+      </CollapsiblePictureBar>
+      <DetailBottomBar controller={controller} bottomInset={bottomInset} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  title: { fontSize: 17, fontWeight: '600', color: colors.text },
+});

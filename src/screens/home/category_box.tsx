@@ -1,0 +1,59 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../components/styles/colors';
+import type { CategoryBoxController } from '../../controllers/category_box_controller';
+import type { Category } from '../../services/models/category/category';
+
+export interface CategoryBoxProps {
+  categories: readonly Category[];
+  controller: CategoryBoxController;
+}
+
+/** The categories four to a row; the chosen one highlighted. Choosing another one switches the feed. */
+export function CategoryBox({ categories, controller }: CategoryBoxProps) {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const changeTabIndex = (index: number) => {
+    setSelectedIndex(index);
+    if (controller.tabIndex !== index) controller.tabIndex = index;
+  };
+
+  if (categories.length === 0) return null;
+  return (
+    <View style={styles.box} testID="category-box">
+      {categories.map((category, index) => {
+        const selected = index === selectedIndex;
+        return (
+          <Pressable
+            key={category.id}
+            style={styles.cell}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            onPress={() => changeTabIndex(index)}
+            testID={`category-${index}`}
+          >
+            <Text
+              style={selected ? styles.categoryHighlightStyle : styles.categoryNormalStyle}
+              numberOfLines={1}
+            >
+              {category.title}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    backgroundColor: colors.white,
+    paddingVertical: 4,
+    marginBottom: 6,
+  },
+  cell: { width: '25%', height: 40, alignItems: 'center', justifyContent: 'center' },
+  categoryHighlightStyle: { color: colors.accent, fontSize: 16, fontWeight: '700' },
+  categoryNormalStyle: { color: colors.text, fontSize: 14 },
+});

@@ -1,0 +1,166 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { HOME_LOADING_STATUS, HomeModel } from '../../models/home_model';
+import { RootModelStore } from '../../models/root_model_store';
+import { RootModels } from '../../models/root_models';
+import { Category } from '../../services/models/category/category';
+import { Goods } from '../../services/models/goods/goods';
+import { Order } from '../../services/models/order/order';
+import { pointClientAt, type TestClient } from '../../services/models/test_client';
+import { categoryJson, goodsJson, orderJson } from '../../test/factories';
+import { installFakeViewServices, type FakeViewServices } from '../../test/fake_view_services';
+import { Home } from './home';
+import { swipeStep, wrapIndex } from './loop_carousel';
+import { bargainLine } from './swiper_item';
+
+const order = (sid: number, bargain: number, price: number, surplus = price - bargain) =>
+  Order.fromJson(
+    orderJson({
+      sid,
+      bargain,
+      surplus,
+      goods: goodsJson({ sid: sid + 1, price, name: `商品${sid}` }),
+    }),
+  );
+
+let fakes: FakeViewServices;
+let client: TestClient;
+let homeModel: HomeModel;
+
+beforeEach(() => {
+  fakes = installFakeViewServices();
+  // Nothing listens there: the feed's own loading fails and leaves the model as the test set it.
+  client = pointClientAt('http://127.0.0.1:9/');
+});
+
+afterEach(() => {
+  fakes.uninstall();
+  client.restore();
+});
+
+async function renderHome(orders: Order[], categories: string[] = []) {
+  const store = new RootModelStore();
+  homeModel = store.get(HomeModel);
+  homeModel.runningOrderList = orders;
+  homeModel.categoryList = categories.map((title, i) =>
+    Category.fromJson(categoryJson({ id: i + 1, title })),
+  );
+  render(
+    <RootModels store={store}>
+      <Home otaCheck={async () => undefined} />
+    </RootModels>,
+  );
+  await act(async () => {});
+}
+
+const currentCard = () => within(screen.getByTestId('running-bargains-current'));
+const page = (actionName: 'increment' | 'decrement') =>
+  fireEvent(screen.getByTestId('running-bargains'), 'accessibilityAction', {
+    nativeEvent: { actionName },
+  });
+
+describe('the running bargains carousel', () => {
+  it('takes no space without running bargains', async () => {
+    await renderHome([]);
+    expect(screen.queryByTestId('running-bargains')).toBeNull();
+  });
+
+  it.each([
+    [1, false],
+    [2, true],
+    [3, true],
+  ])('with %i order(s) shows page dots: %s', async (count, dots) => {
+    await renderHome(Array.from({ length: count }, (_, i) => order(i + 1, 1, 10)));
+    expect(screen.queryByTestId('running-bargains-dots') !== null).toBe(dots);
+  });
+
+  it('loops in both directions', async () => {
+    await renderHome([order(1, 1, 10), order(2, 2, 10), order(3, 3, 10)]);
+    const shown = () => currentCard().getByText(/^已经砍价/).props.children;
+    expect(shown()).toBe(bargainLine(homeModel.runningOrderList[0]));
+    page('decrement');
+    expect(shown()).toBe(bargainLine(homeModel.runningOrderList[2]));
+    page('increment');
+    page('increment');
+    expect(shown()).toBe(bargainLine(homeModel.runningOrderList[1]));
+  });
+
+  it('goes back to the first card whenever the home model notifies', async () => {
+    await renderHome([order(1, 1, 10), order(2, 2, 10)]);
+    page('increment');
+    expect(currentCard().getByText(bargainLine(homeModel.runningOrderList[1]))).toBeOnTheScreen();
+    await act(async () => {
+      homeModel.goodsList = [Goods.fromJson(goodsJson())];
+    });
+    expect(currentCard().getByText(bargainLine(homeModel.runningOrderList[0]))).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['继续砍价', 12, 59.9, 47.9],
+    ['马上领取', 59.9, 59.9, 0],
+  ])('offers "%s" and opens the bargain screen', async (label, bargain, price, surplus) => {
+    await renderHome([order(300021, bargain, price, surplus)]);
+    fireEvent.press(currentCard().getByText(label));
+    expect(fakes.navigation.pushes).toEqual(['/order_bargain/300021']);
+  });
+});
+
+describe('a carousel card', () => {
+  it.each([
+    [12, 59.9, '已经砍价12.0元， 仅差47.90元'],
+    [12.5, 30, '已经砍价12.5元， 仅差17.50元'],
+    [0.1, 0.3, '已经砍价0.1元， 仅差0.20元'],
+    [59.9, 59.9, '已经砍价59.9元， 仅差0.00元'],
+  ])('cut %d of %d reads "%s"', (bargain, price, text) => {
+    expect(bargainLine(order(1, bargain, price))).toBe(text);
+  });
+});
+
+describe('carousel paging', () => {
+  it.each([
+    [3, 3, 0],
+    [-1, 3, 2],
+    [4, 3, 1],
+    [0, 0, 0],
+  ])('index %i of %i wraps to %i', (index, count, wrapped) => {
+    expect(wrapIndex(index, count)).toBe(wrapped);
+  });
+
+  it.each([
+    [-100, 0, 1],
+    [-10, -0.6, 1],
+    [100, 0, -1],
+    [10, 0.6, -1],
+    [-50, 0, 0],
+    [50, -0.1, 0],
+  ] as const)('a drag of %d at %d across 300 steps %i', (dx, vx, step) => {
+    expect(swipeStep(dx, vx, 300)).toBe(step);
+  });
+});
+
+describe('the home feed', () => {
+  it('opens the search from its bar', async () => {
+    await renderHome([]);
+    fireEvent.press(screen.getByTestId('home-search-bar'));
+    expect(fakes.navigation.pushes).toEqual(['/goods/search']);
+  });
+
+  it('loads nothing for the category already chosen and loads it again after another one', async () => {
+    await renderHome([], ['数码', '家居', '美妆', '食品', '母婴']);
+    const loads = () => fakes.overlay.texts.filter((text) => text === HOME_LOADING_STATUS).length;
+    const atStart = loads();
+    expect(screen.getByTestId('category-0')).toBeSelected();
+
+    fireEvent.press(screen.getByTestId('category-0'));
+    expect(loads()).toBe(atStart);
+
+    fireEvent.press(screen.getByTestId('category-4'));
+    expect(screen.getByTestId('category-4')).toBeSelected();
+    expect(screen.getByTestId('category-0')).not.toBeSelected();
+    expect(loads()).toBe(atStart + 1);
+
+    fireEvent.press(screen.getByTestId('category-0'));
+    expect(loads()).toBe(atStart + 2);
+    await act(async () => {});
+  });
+});

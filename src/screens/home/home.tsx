@@ -1,0 +1,102 @@
+import { useCallback, useEffect, useState } from 'react';
+import {
+  RefreshControl,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { GoodsGrid } from '../../components/goods_grid';
+import { colors } from '../../components/styles/colors';
+import { HomeController, type HomeControllerDeps } from '../../controllers/home_controller';
+import { HomeModel } from '../../models/home_model';
+import { useReadRootModel, useRootModel } from '../../models/root_models';
+import { Session } from '../../models/session';
+import { dismissKeyboardOnTap } from '../helpers/dismiss_keyboard';
+import { CategoryBox } from './category_box';
+import { RunningBargains } from './running_bargains';
+import { SearchBar } from './search_bar';
+
+function afterFirstFrame(callback: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(() => callback());
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(callback, 0);
+  return () => clearTimeout(id);
+}
+
+export type HomeProps = Partial<Omit<HomeControllerDeps, 'homeModel' | 'session'>>;
+
+/**
+ * The home feed: the pinned search bar over one virtualised list whose header holds the running
+ * bargains and the category box, followed by the goods cards two to a row.
+ */
+export function Home(deps: HomeProps) {
+  const homeModel = useRootModel(HomeModel);
+  const session = useReadRootModel(Session);
+  const [controller] = useState(() => new HomeController({ ...deps, homeModel, session }));
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    void controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  useEffect(() => afterFirstFrame(() => controller.onReady()), [controller]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      void controller._scrollLisenter({
+        pixels: contentOffset.y,
+        maxScrollExtent: Math.max(0, contentSize.height - layoutMeasurement.height),
+      });
+    },
+    [controller],
+  );
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void controller.onRefresh().finally(() => setRefreshing(false));
+  }, [controller]);
+
+  const header = (
+    <View>
+      {/* A new key on every notification of the model: the carousel starts again on its first card. */}
+      <RunningBargains key={homeModel.version} orders={homeModel.runningOrderList} />
+      <CategoryBox
+        categories={homeModel.categoryList}
+        controller={controller.categoryBoxController}
+      />
+    </View>
+  );
+
+  return (
+    <View style={styles.home} testID="home" onStartShouldSetResponder={dismissKeyboardOnTap}>
+      <SearchBar />
+      <GoodsGrid
+        goodsList={homeModel.goodsList}
+        ListHeaderComponent={header}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[colors.accent]}
+            tintColor={colors.accent}
+          />
+        }
+        testID="home-feed"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  home: { flex: 1, backgroundColor: '#F5F5F5' },
+  content: { paddingHorizontal: 4, paddingBottom: 8 },
+});

@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../components/styles/colors';
+import { logger } from '../../core/logging';
+import { viewServices } from '../../core/view_services';
+import { SearchField } from './search_field';
+
+export const GOODS_SEARCH_ROUTE = '/goods/search';
+
+function openSearch(): void {
+  viewServices()
+    .navigation.push(GOODS_SEARCH_ROUTE)
+    .catch((error: unknown) => logger.error('opening the search failed', String(error)));
+}
+
+/** The bar pinned above the feed: a search field that takes no input and opens the search screen. */
+export function SearchBar() {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        testID="home-search-bar"
+        accessibilityRole="search"
+        onPress={openSearch}
+        style={styles.press}
+      >
+        {/* The field never takes focus: taps go to the bar. */}
+        <View style={styles.press} pointerEvents="none">
+          <SearchField editable={false} focusable={false} tabIndex={-1} />
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+export function buildSliverBar() {
+  return <SearchBar />;
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: colors.white,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    flexDirection: 'row',
+  },
+  press: { flex: 1, flexDirection: 'row' },
+});

@@ -1,0 +1,107 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { TabBinding } from '../bindings/tab_binding';
+import { RouteScope } from '../components/host/route_scope';
+import { colors } from '../components/styles/colors';
+import { ProfileController } from '../controllers/profile_controller';
+import { registry } from '../core/registry';
+import { HomeModel } from '../models/home_model';
+import { RootModelStore } from '../models/root_model_store';
+import { RootModels } from '../models/root_models';
+import { Category } from '../services/models/category/category';
+import { pointClientAt, type TestClient } from '../services/models/test_client';
+import { categoryJson } from '../test/factories';
+import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
+import { MainTabPage } from './main_tab_page';
+
+class CountingProfile extends ProfileController {
+  cacheSizeCalls = 0;
+
+  override async calCacheSize(): Promise<void> {
+    this.cacheSizeCalls += 1;
+  }
+}
+
+let fakes: FakeViewServices;
+let client: TestClient;
+let profile: CountingProfile;
+
+beforeEach(() => {
+  // Nothing listens there: the feed's own requests fail and leave the model as the test set it.
+  client = pointClientAt('http://127.0.0.1:9/');
+  fakes = installFakeViewServices();
+  profile = registry.put(ProfileController, new CountingProfile()) as CountingProfile;
+});
+
+afterEach(() => {
+  registry.reset();
+  fakes.uninstall();
+  client.restore();
+});
+
+/** Renders and lets the icon font settle, so that its late update happens inside act. */
+async function renderTabs(tab: string) {
+  const store = new RootModelStore();
+  store.get(HomeModel).categoryList = ['数码', '家居', '美妆'].map((title, i) =>
+    Category.fromJson(categoryJson({ id: i + 1, title })),
+  );
+  render(
+    <RootModels store={store}>
+      <RouteScope
+        route={{ key: `tab-${tab}`, path: '/:tab', params: { tab } }}
+        binding={new TabBinding()}
+      >
+        <MainTabPage />
+      </RouteScope>
+    </RootModels>,
+  );
+  await act(async () => {});
+}
+
+const body = (index: number) =>
+  screen.getByTestId(`main-tab-body-${index}`, { includeHiddenElements: true });
+const category = (index: number) =>
+  screen.getByTestId(`category-${index}`, { includeHiddenElements: true });
+const tabLabel = (label: string) => screen.getByText(label, { includeHiddenElements: true });
+
+describe('MainTabPage', () => {
+  it('builds all three tabs at once and shows only the selected one', async () => {
+    await renderTabs('1');
+    for (const id of ['tab-placeholder-TbkHome', 'home', 'tab-placeholder-Profile']) {
+      expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
+    }
+    expect(body(1)).toBeVisible();
+    expect(body(0)).not.toBeVisible();
+    expect(body(2)).not.toBeVisible();
+    expect(tabLabel('首页')).toHaveStyle({ color: colors.accent });
+    expect(tabLabel('柚柚商城')).not.toHaveStyle({ color: colors.accent });
+  });
+
+  it('keeps the home feed as it was while another tab shows', async () => {
+    await renderTabs('1');
+    fireEvent.press(category(2));
+    expect(category(2)).toBeSelected();
+
+    fireEvent.press(screen.getByTestId('main-tab-0'));
+    await waitFor(() => expect(body(0)).toBeVisible());
+    expect(body(1)).not.toBeVisible();
+    expect(tabLabel('柚柚商城')).toHaveStyle({ color: colors.accent });
+    expect(category(2)).toBeSelected();
+
+    fireEvent.press(screen.getByTestId('main-tab-1'));
+    await waitFor(() => expect(body(1)).toBeVisible());
+    expect(category(2)).toBeSelected();
+    expect(category(0)).not.toBeSelected();
+  });
+
+  it('recomputes the profile cache size when "我的" is tapped, not for "首页"', async () => {
+    await renderTabs('0');
+    expect(body(0)).toBeVisible();
+    fireEvent.press(screen.getByTestId('main-tab-1'));
+    await waitFor(() => expect(body(1)).toBeVisible());
+    expect(profile.cacheSizeCalls).toBe(0);
+    await act(async () => fireEvent.press(screen.getByTestId('main-tab-2')));
+    expect(body(2)).toBeVisible();
+    expect(profile.cacheSizeCalls).toBe(1);
+  });
+});

@@ -1,0 +1,112 @@
+import { useContext, useState, type ComponentProps, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { colors } from '../components/styles/colors';
+import { MainTabController } from '../controllers/main_tab_controller';
+import { useController } from '../core/controller';
+import { logger } from '../core/logging';
+import { Home } from './home/home';
+import { Profile } from './profile';
+import { TbkHome } from './tbk_home';
+
+interface TabItem {
+  label: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+}
+
+export const TAB_ITEMS: readonly TabItem[] = [
+  { label: '柚柚商城', icon: 'shopping-bag' },
+  { label: '首页', icon: 'home' },
+  { label: '我的', icon: 'person' },
+];
+
+// A hidden tab stays mounted and laid out, so it keeps its scroll position; it just cannot be seen or tapped.
+const hiddenTab: ViewStyle = Platform.select<ViewStyle>({
+  web: { opacity: 0, visibility: 'hidden' } as ViewStyle,
+  default: { opacity: 0 },
+});
+
+function TabBody({
+  shown,
+  index,
+  children,
+}: {
+  shown: boolean;
+  index: number;
+  children: ReactNode;
+}) {
+  return (
+    <View
+      testID={`main-tab-body-${index}`}
+      pointerEvents={shown ? 'auto' : 'none'}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      style={[StyleSheet.absoluteFill, shown ? styles.shownTab : hiddenTab]}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** The main screen: three tabs, all built once and kept alive, under a bottom navigation bar. */
+export const MainTabPage = observer(function MainTabPage() {
+  const controller = useController(MainTabController);
+  // Built once: switching tabs only changes which body shows.
+  const [bodies] = useState(() => [<TbkHome key="0" />, <Home key="1" />, <Profile key="2" />]);
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const current = controller.currentIndex;
+
+  const select = (index: number) => {
+    controller
+      .changePage(index)
+      .catch((error: unknown) => logger.error('changing the tab failed', String(error)));
+  };
+
+  return (
+    <View style={styles.page} testID="main-tab-page">
+      <View style={styles.bodies}>
+        {bodies.map((body, index) => (
+          <TabBody key={index} index={index} shown={index === current}>
+            {body}
+          </TabBody>
+        ))}
+      </View>
+      <View style={[styles.bar, { paddingBottom: bottomInset }]} accessibilityRole="tablist">
+        {TAB_ITEMS.map((item, index) => {
+          const selected = index === current;
+          const colour = selected ? colors.accent : colors.grey;
+          return (
+            <Pressable
+              key={item.label}
+              style={styles.item}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              onPress={() => select(index)}
+              testID={`main-tab-${index}`}
+            >
+              <MaterialIcons name={item.icon} size={24} color={colour} />
+              <Text style={[styles.label, { color: colour }]}>{item.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  bodies: { flex: 1 },
+  shownTab: { opacity: 1, zIndex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.lightGrey,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  label: { fontSize: 12, marginTop: 2 },
+});
