@@ -2,7 +2,7 @@
 // web build against a seeded reference server. The baseline is what a list that builds every card
 // would hold: one card per goods loaded.
 import { readFileSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from '../e2e/harness/browser';
 import { DIST_DIR, ENV_FILE, ROOT_DIR } from '../e2e/harness/paths';
 import { startReferenceServer } from '../e2e/harness/reference_server';
@@ -20,11 +20,9 @@ interface Sample {
   heapMb: number;
 }
 
-async function sample(page: Page, loaded: number): Promise<Sample> {
-  const cdp = await page.context().newCDPSession(page);
+async function sample(page: Page, cdp: CDPSession, loaded: number): Promise<Sample> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
-  await cdp.detach();
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
   return {
     loaded,
@@ -58,7 +56,7 @@ async function main(): Promise<void> {
     await page.locator(CARD).first().waitFor();
     const samples: Sample[] = [];
     const loaded = () => goodsPages.reduce((sum, n) => sum + n, 0);
-    samples.push(await sample(page, loaded()));
+    samples.push(await sample(page, cdp, loaded()));
     for (let i = 1; i < PAGES_TO_LOAD; i += 1) {
       const before = goodsPages.length;
       for (let tries = 0; tries < 40 && goodsPages.length === before; tries += 1) {
@@ -68,7 +66,7 @@ async function main(): Promise<void> {
       }
       if (goodsPages.length === before) break;
       await page.waitForTimeout(300);
-      samples.push(await sample(page, loaded()));
+      samples.push(await sample(page, cdp, loaded()));
     }
     console.log('home feed, 390x844 phone viewport, after each page of goods arrives');
     console.log(
