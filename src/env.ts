@@ -120,6 +120,27 @@ export class Env {
     return required('UM_IOS_SECRET');
   }
 
+  // Addresses of the operator's pages: deployment settings, optional in the file.
+  static get PRIVACY_URL(): string | undefined {
+    return optional('PRIVACY_URL');
+  }
+
+  static get AGREEMENT_URL(): string | undefined {
+    return optional('AGREEMENT_URL');
+  }
+
+  static get FAQ_URL(): string | undefined {
+    return optional('FAQ_URL');
+  }
+
+  static get TBK_HOME_URL(): string | undefined {
+    return optional('TBK_HOME_URL');
+  }
+
+  static get AVATAR_PLACEHOLDER_URL(): string | undefined {
+    return optional('AVATAR_PLACEHOLDER_URL');
+  }
+
   static get isProduction(): boolean {
     return Env.ENV === 'production';
   }

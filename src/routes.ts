@@ -20,6 +20,7 @@ import { PlaceholderScreen } from './screens/placeholder_screen';
 import type * as GoodsDetailModule from './screens/goods_detail_page';
 import type * as GoodsSearchModule from './screens/goods_search_page';
 import type * as MainTabModule from './screens/main_tab_page';
+import type * as MemberProtocalModule from './screens/member_protocal';
 
 /** One route: its path (also the screen's name), what it registers, and what it shows. */
 export interface RouteEntry {
@@ -48,6 +49,9 @@ const MainTabPage = deferred(
 const GoodsDetailpage = deferred(
   () => (require('./screens/goods_detail_page') as typeof GoodsDetailModule).GoodsDetailpage,
 );
+const MemberProtocal = deferred(
+  () => (require('./screens/member_protocal') as typeof MemberProtocalModule).MemberProtocal,
+);
 const GoodsSearchPage = deferred(
   () => (require('./screens/goods_search_page') as typeof GoodsSearchModule).GoodsSearchPage,
 );
@@ -70,7 +74,7 @@ export const routes: readonly RouteEntry[] = [
   { path: '/my_bargains/index', binding: new MyBargainsBinding(), screen: PlaceholderScreen },
   { path: '/my_bargain_orders/index', binding: new MyBargainOrdersBinding(), screen: PlaceholderScreen },
   { path: '/webview/index/:title/:url', binding: new WebviewBinding(), screen: PlaceholderScreen },
-  { path: '/protocal/index', binding: new MemberProtocalBinding(), screen: PlaceholderScreen },
+  { path: '/protocal/index', binding: new MemberProtocalBinding(), screen: MemberProtocal },
   { path: '/ota/update', binding: new OtaUpdateBinding(), screen: PlaceholderScreen },
   { path: '/goods/search', binding: new GoodsSearchBinding(), screen: GoodsSearchPage },
   { path: '/settings/index', binding: new SettingsBinding(), screen: PlaceholderScreen },

@@ -1,0 +1,74 @@
+import { setLogSink } from '../core/logging';
+import { Env } from '../env';
+import { LocalStorageService } from '../services/local_storage_service';
+import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
+import { AGREED_KEY, MemberProtocalController } from './member_protocal_controller';
+
+let fakes: FakeViewServices;
+let exits: number;
+let restoreLog: () => void;
+
+function controller(now = new Date(2026, 11, 20, 9, 30, 15, 42)): MemberProtocalController {
+  return new MemberProtocalController({ exit: () => (exits += 1), now: () => now });
+}
+
+beforeEach(() => {
+  exits = 0;
+  fakes = installFakeViewServices();
+  LocalStorageService.memoryStoresForTesting();
+  restoreLog = setLogSink(() => undefined);
+  Env.loadForTesting({
+    PRIVACY_URL: 'http://localhost:3000/pages/privacy.html?lang=zh#top',
+    AGREEMENT_URL: 'http://localhost:3000/pages/agreement.html',
+  });
+});
+
+afterEach(() => {
+  fakes.uninstall();
+  restoreLog();
+  Env.resetForTesting();
+});
+
+describe('MemberProtocalController', () => {
+  it('stores the consent before it opens the first tab in place of itself', async () => {
+    expect(await LocalStorageService.getItem(AGREED_KEY, 'bool')).toBeUndefined();
+    await controller().agree();
+    expect(await LocalStorageService.getItem(AGREED_KEY, 'bool')).toBe(true);
+    expect(fakes.navigation.replaces).toEqual(['/0']);
+    expect(exits).toBe(0);
+  });
+
+  it('ends the app on refusal and stores nothing', async () => {
+    controller().refuse();
+    expect(exits).toBe(1);
+    expect(await LocalStorageService.getItem(AGREED_KEY, 'bool')).toBeUndefined();
+    expect(fakes.navigation.events).toEqual([]);
+  });
+
+  it.each([
+    [
+      'privacy policy',
+      (c: MemberProtocalController) => c.openPrivacyPolicy(),
+      `/webview/index/${encodeURIComponent('隐私政策')}/${encodeURIComponent('http://localhost:3000/pages/privacy.html?lang=zh#top')}?_=42`,
+    ],
+    [
+      'service agreement',
+      (c: MemberProtocalController) => c.openServiceAgreement(),
+      `/webview/index/${encodeURIComponent('用户协议')}/${encodeURIComponent('http://localhost:3000/pages/agreement.html')}?_=42`,
+    ],
+  ])(
+    'opens the %s in the web view with its title and address as one segment each',
+    (_n, open, route) => {
+      open(controller());
+      expect(fakes.navigation.pushes).toEqual([route]);
+      // The address's own "?" and "#" stay inside its segment.
+      expect(route.split('/')).toHaveLength(5);
+    },
+  );
+
+  it('opens nothing when the deployment gave no address', () => {
+    Env.loadForTesting({});
+    controller().openPrivacyPolicy();
+    expect(fakes.navigation.pushes).toEqual([]);
+  });
+});

@@ -1,0 +1,51 @@
+import { Controller } from '../core/controller';
+import { logger } from '../core/logging';
+import { viewServices } from '../core/view_services';
+import { Env } from '../env';
+import { webviewRoute } from '../common/webview_route';
+import { exitApp } from '../platform/app_exit';
+import { LocalStorageService } from '../services/local_storage_service';
+
+export const AGREED_KEY = 'agreed';
+const MAIN_ROUTE = '/0';
+
+export interface MemberProtocalDeps {
+  exit: () => void;
+  now: () => Date;
+}
+
+/** The privacy consent asked on the first start; it holds no state of its own. */
+export class MemberProtocalController extends Controller {
+  constructor(
+    private readonly deps: MemberProtocalDeps = { exit: exitApp, now: () => new Date() },
+  ) {
+    super();
+  }
+
+  async agree(): Promise<void> {
+    const stored = await LocalStorageService.setItem(AGREED_KEY, true);
+    // The member has agreed either way; without the write he is only asked again next start.
+    if (!stored) logger.warning('the consent could not be stored');
+    viewServices().navigation.replace(MAIN_ROUTE);
+  }
+
+  refuse(): void {
+    this.deps.exit();
+  }
+
+  openPrivacyPolicy(): void {
+    this.openPage('隐私政策', Env.PRIVACY_URL);
+  }
+
+  openServiceAgreement(): void {
+    this.openPage('用户协议', Env.AGREEMENT_URL);
+  }
+
+  private openPage(title: string, url: string | undefined): void {
+    if (!url) {
+      logger.warning(`no address is configured for ${title}`);
+      return;
+    }
+    void viewServices().navigation.push(webviewRoute(title, url, this.deps.now()));
+  }
+}
