@@ -8,21 +8,25 @@ import { scopeFor, sendJson, sendNothing, sendText } from '../http/reply';
 import { orderJson } from '../json/order_json';
 import { searchAnswer } from '../json/scope';
 
+type Scope = Parameters<typeof orderJson>[0];
+type OrderRow = Parameters<typeof orderJson>[1];
+
+function orderPage(scope: Scope, rows: OrderRow[], total: number, page: number, size: number) {
+  return searchAnswer(
+    rows.map((o) => orderJson(scope, o)),
+    total,
+    page,
+    size,
+  );
+}
+
 export function registerOrderReadRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/v1/orders/mine', async (request, reply) => {
     const memberId = requireMember(ctx.tokens, request);
     const { page, size, offset } = paging(request.query);
     const { rows, total } = ctx.orders.running(memberId, size, offset);
     const scope = scopeFor(ctx, request, memberId);
-    return sendJson(
-      reply,
-      searchAnswer(
-        rows.map((o) => orderJson(scope, o)),
-        total,
-        page,
-        size,
-      ),
-    );
+    return sendJson(reply, orderPage(scope, rows, total, page, size));
   });
 
   app.get('/api/v1/orders/goods/:sid/mine', async (request, reply) => {
@@ -54,15 +58,7 @@ export function registerOrderReadRoutes(app: FastifyInstance, ctx: ServerContext
       if (!order) throw new ApiError('orderNotFound');
       const { rows, total } = ctx.orders.receivers(order.goods_id, size, offset);
       const scope = scopeFor(ctx, request, viewerId);
-      return sendJson(
-        reply,
-        searchAnswer(
-          rows.map((o) => orderJson(scope, o)),
-          total,
-          page,
-          size,
-        ),
-      );
+      return sendJson(reply, orderPage(scope, rows, total, page, size));
     }
     const viewerId = requireMember(ctx.tokens, request);
     const memberId = queryInt(request.query, 'memberId', 'memberId', { min: 1 });
@@ -74,15 +70,7 @@ export function registerOrderReadRoutes(app: FastifyInstance, ctx: ServerContext
     }
     const { rows, total } = ctx.orders.own(viewerId, { status, deliverStatus }, size, offset);
     const scope = scopeFor(ctx, request, viewerId);
-    return sendJson(
-      reply,
-      searchAnswer(
-        rows.map((o) => orderJson(scope, o)),
-        total,
-        page,
-        size,
-      ),
-    );
+    return sendJson(reply, orderPage(scope, rows, total, page, size));
   });
 
   app.get('/api/v1/orders/:sid', async (request, reply) => {

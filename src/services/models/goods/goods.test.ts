@@ -1,18 +1,10 @@
 import { DecodingError } from '../../core/json';
 import { categoryJson, coverJson, goodsJson, siteContentJson } from '../../../test/factories';
+import { caught } from '../../../test/caught';
 import { Category } from '../category/category';
 import { SiteContent } from '../site_content/site_content';
 import { Cover } from './cover';
 import { Goods } from './goods';
-
-function caught(run: () => unknown): unknown {
-  try {
-    run();
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a decoding failure');
-}
 
 describe('catalogue decoding', () => {
   it('decodes a full goods object with its nested category, covers and pass-through SKUs', () => {

@@ -6,20 +6,12 @@ import {
   otaJson,
   sessionMemberJson,
 } from '../../../test/factories';
+import { caught } from '../../../test/caught';
 import { Address } from '../address/address';
 import { Cover } from '../goods/cover';
 import { Ota } from '../ota/ota';
 import { Member } from './member';
 import { SessionMember } from './session_member';
-
-function caught(run: () => unknown): unknown {
-  try {
-    run();
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a decoding failure');
-}
 
 describe('member, address and update decoding', () => {
   it.each([

@@ -8,6 +8,7 @@ import {
   orderJson,
   promoteJson,
 } from '../../../test/factories';
+import { caught } from '../../../test/caught';
 import { Goods } from '../goods/goods';
 import { Member } from '../member/member';
 import { MemberActivity } from '../member_activity/member_activity';
@@ -16,15 +17,6 @@ import { Promote } from '../mission/promote';
 import { BargainAssit } from '../order_bargain/bargain_assit';
 import { OrderBargain } from '../order_bargain/order_bargain';
 import { Order } from './order';
-
-function caught(run: () => unknown): unknown {
-  try {
-    run();
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a decoding failure');
-}
 
 describe('bargain and order decoding', () => {
   it('decodes an order with its goods and member as resources', () => {
