@@ -23,7 +23,7 @@ describe('AppBootstrap', () => {
       return { ok: true as const, initialRoute: '/protocal/index' };
     };
     render(<AppBootstrap start={start} />);
-    expect(await screen.findByText('/protocal/index')).toBeTruthy();
+    expect(await screen.findByText('欢迎使用柚柚坊')).toBeTruthy();
     fakes.uninstall();
   });
 

@@ -51,7 +51,7 @@ describe('the root view with fake view services', () => {
 
   it('starts on the consent screen when start-up asks for it', async () => {
     renderApp('/protocal/index');
-    expect(await screen.findByText('/protocal/index')).toBeTruthy();
+    expect(await screen.findByText('欢迎使用柚柚坊')).toBeTruthy();
   });
 
   it('registers the profile controller for the process before the first route', async () => {
@@ -134,10 +134,10 @@ describe('the root view with its own view services', () => {
 
   it('replaces the current screen', async () => {
     renderApp('/protocal/index');
-    await screen.findByText('/protocal/index');
+    await screen.findByText('欢迎使用柚柚坊');
     act(() => viewServices().navigation.replace('/0'));
     expect(await screen.findByTestId('main-tab-page')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('/protocal/index')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('欢迎使用柚柚坊')).toBeNull());
   });
 
   it('ignores a route string that matches no route', async () => {

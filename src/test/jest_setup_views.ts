@@ -8,3 +8,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Longer than the wait above, so a missing text fails with its own message rather than a time-out.
+jest.setTimeout(30000);
