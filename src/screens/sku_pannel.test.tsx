@@ -88,7 +88,7 @@ describe('SkuPannel', () => {
   it.each<[string, { specConfigs?: Json; goods?: Json }]>([
     ['no SKU matches the first values', { goods: [{ id: 12, skuKey: '红+L' }] }],
     ['a specification has no values', { specConfigs: [{ specName: '颜色', specValues: [] }] }],
-    ['the spec groups are malformed', { specConfigs: [{ specName: 3, specValues: 'S' }] }],
+    ['the option groups are malformed', { specConfigs: [{ specName: 3, specValues: 'S' }] }],
     ['the SKU list is missing', { goods: undefined }],
   ])('opens without crashing and confirms nothing when %s', (_, overrides) => {
     const close = openPannel(overrides);

@@ -18,7 +18,7 @@ export interface SkuPannelProps {
 
 const confirmStyle = bargainBtn();
 
-/** The specification choice of a goods with several SKUs, shown inside a bottom sheet. */
+/** The choice of options (colour, size, ...) of a goods with several SKUs, shown inside a bottom sheet. */
 export const SkuPannel = observer(function SkuPannel({ goodsCommon, close }: SkuPannelProps) {
   const [state] = useState(() => new SkuPannelState(goodsCommon));
   const { height } = useWindowDimensions();
