@@ -1,5 +1,6 @@
 import type { CategoryRow, CoverRow, GoodsRow, OtaRow, SiteContentRow } from '../db/rows';
 import { centsToYuan } from '../domain/money';
+import { cutParametersOf } from '../services/cut_parameters';
 import { absoluteUrl, resourceDates, type JsonObject, type JsonScope } from './scope';
 
 export function coverJson(scope: JsonScope, cover: CoverRow): JsonObject {
@@ -55,6 +56,8 @@ export function goodsJson(scope: JsonScope, goods: GoodsRow, skuKey?: string): J
   const specs = specConfigsOf(goods);
   const skus = scope.ctx.catalogue.skusOf(goods.id);
   const catalogueDict = specs.length > 0 ? specs.map((s) => s.specName).join('+') : null;
+  // The same parameters the cut rules read, under the same names.
+  const { priceCents: _priceCents, ...bargaining } = cutParametersOf(goods, goods.price_cents);
   const json: JsonObject = {
     id: goods.id,
     ...resourceDates(goods.created_at, goods.updated_at),
@@ -73,20 +76,9 @@ export function goodsJson(scope: JsonScope, goods: GoodsRow, skuKey?: string): J
     details: goods.details,
     status: goods.status,
     sortNo: goods.sort_no,
-    inAfter: goods.in_after,
-    oldStart: goods.old_start,
-    oldEnd: goods.old_end,
-    freshStart: goods.fresh_start,
-    freshEnd: goods.fresh_end,
-    oldAfterStart: goods.old_after_start,
-    oldAfterEnd: goods.old_after_end,
-    freshAfterStart: goods.fresh_after_start,
-    freshAfterEnd: goods.fresh_after_end,
-    ownStart: goods.own_start,
-    ownEnd: goods.own_end,
+    ...bargaining,
     bargainTime: goods.bargain_time,
     bargainNum: goods.bargain_num,
-    minimpRatio: goods.minimp_ratio,
     forChannel: goods.for_channel,
     cover: coverJson(scope, requireCover(scope, goods.cover_id)),
     detailImages: scope.ctx.catalogue.detailImagesOf(goods.id).map((c) => coverJson(scope, c)),
