@@ -5,6 +5,7 @@ import { Env } from '../../env';
 import { BaseRepository } from '../core/base_repository';
 import { LocalStorageService } from '../local_storage_service';
 import { SessionService } from '../session_service';
+import { sendJson, startHttpTestServer, type HttpTestServer } from '../../test/http_test_server';
 
 export interface LogLine {
   level: LogLevel;
@@ -26,4 +27,42 @@ export function pointClientAt(baseUrl: string): TestClient {
   const logs: LogLine[] = [];
   const restore = setLogSink((level, message) => logs.push({ level, message }));
   return { logs, restore };
+}
+
+export interface AnsweringServer {
+  /** The suite's loopback server, with the requests of the current test. */
+  readonly server: HttpTestServer;
+  /** The client set up for the current test. */
+  readonly client: TestClient;
+}
+
+/**
+ * For the enclosing suite: one loopback server that answers every request with `answer()` as JSON,
+ * and for each test the shared client pointed at it, with no requests recorded yet.
+ */
+export function answeringServerForSuite(answer: () => unknown): AnsweringServer {
+  let server: HttpTestServer | undefined;
+  let client: TestClient | undefined;
+  beforeAll(async () => {
+    server = await startHttpTestServer((_request, response) => sendJson(response, 200, answer()));
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    client = pointClientAt(required(server).baseUrl);
+    required(server).requests.length = 0;
+  });
+  afterEach(() => client?.restore());
+  return {
+    get server() {
+      return required(server);
+    },
+    get client() {
+      return required(client);
+    },
+  };
+}
+
+function required<T>(value: T | undefined): T {
+  if (value === undefined) throw new Error('only available inside a test');
+  return value;
 }

@@ -1,33 +1,21 @@
-import { sendJson, startHttpTestServer, type HttpTestServer } from '../../../test/http_test_server';
 import { categoryJson, goodsJson, otaJson, searchJson } from '../../../test/factories';
 import { CategoryRepository } from '../category/category_repository';
 import { CategoryRequest } from '../category/category_request';
 import { OtaRepository } from '../ota/ota_repository';
 import { OtaRequest } from '../ota/ota_request';
-import { pointClientAt, type TestClient } from '../test_client';
+import { answeringServerForSuite } from '../test_client';
 import { GoodsCriteria } from './goods_criteria';
 import { GoodsRepository } from './goods_repository';
 import { GoodsRequest } from './goods_request';
 
-let server: HttpTestServer;
-let client: TestClient;
 let answer: unknown;
 
-beforeAll(async () => {
-  server = await startHttpTestServer((_request, response) => sendJson(response, 200, answer));
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  client = pointClientAt(server.baseUrl);
-  server.requests.length = 0;
-});
-afterEach(() => client.restore());
+const loopback = answeringServerForSuite(() => answer);
 
 function sentUrl(): { path: string; query: Record<string, string> } {
-  expect(server.requests).toHaveLength(1);
-  expect(server.requests[0].method).toBe('GET');
-  const url = new URL(server.requests[0].url, server.baseUrl);
+  expect(loopback.server.requests).toHaveLength(1);
+  expect(loopback.server.requests[0].method).toBe('GET');
+  const url = new URL(loopback.server.requests[0].url, loopback.server.baseUrl);
   return { path: url.pathname, query: Object.fromEntries(url.searchParams) };
 }
 

@@ -1,28 +1,19 @@
-import { sendJson, startHttpTestServer, type HttpTestServer } from '../../../test/http_test_server';
 import { memberJson, sessionMemberJson } from '../../../test/factories';
-import { pointClientAt, type TestClient } from '../test_client';
+import { answeringServerForSuite } from '../test_client';
 import { Member } from './member';
 import { MemberRequest } from './member_request';
 import { MemberRepository } from './member_repository';
 import { SessionMember } from './session_member';
 
-let server: HttpTestServer;
-let client: TestClient;
 let answer: unknown;
 let repository: MemberRepository;
 
-beforeAll(async () => {
-  server = await startHttpTestServer((_request, response) => sendJson(response, 200, answer));
-});
-afterAll(() => server.close());
+const loopback = answeringServerForSuite(() => answer);
 
 beforeEach(() => {
-  client = pointClientAt(server.baseUrl);
-  server.requests.length = 0;
   answer = sessionMemberJson();
   repository = new MemberRepository(new MemberRequest('members'));
 });
-afterEach(() => client.restore());
 
 describe('MemberRepository sign-in', () => {
   it.each([
@@ -45,10 +36,10 @@ describe('MemberRepository sign-in', () => {
     expect(session).toBeInstanceOf(SessionMember);
     expect(session.member).toBeInstanceOf(Member);
     expect(session).toMatchObject({ token: 'token-7', member: { id: 7, nickName: '柚子' } });
-    expect(server.requests).toHaveLength(1);
-    expect(server.requests[0]).toMatchObject({ method: 'POST', url: path, body });
+    expect(loopback.server.requests).toHaveLength(1);
+    expect(loopback.server.requests[0]).toMatchObject({ method: 'POST', url: path, body });
     // An empty body is not labelled as a form, which a JSON server may refuse.
-    expect(server.requests[0].headers['content-type']).toBe(
+    expect(loopback.server.requests[0].headers['content-type']).toBe(
       body === '' ? undefined : 'application/json',
     );
   });
@@ -62,9 +53,9 @@ describe('MemberRepository sign-in', () => {
     ],
   ])('%s sends a hostile code as one segment of its own path', async (_name, call, prefix) => {
     for (const code of ['../x?y#z', '../../siteContents/all', 'a/b', '%2e%2e', 'a b+c&d=e']) {
-      server.requests.length = 0;
+      loopback.server.requests.length = 0;
       await call(code);
-      const url = server.requests[0].url;
+      const url = loopback.server.requests[0].url;
       const segments = url.split('/');
       expect(segments.slice(0, 4)).toEqual(['', 'api', 'v1', prefix]);
       expect(segments).toHaveLength(5);
@@ -76,7 +67,7 @@ describe('MemberRepository sign-in', () => {
 
   it.each([['.'], ['..'], ['']])('refuses the code %j before sending anything', async (code) => {
     await expect(repository.authMemberByToken(code)).rejects.toThrow('path segment');
-    expect(server.requests).toHaveLength(0);
+    expect(loopback.server.requests).toHaveLength(0);
   });
 
   it.each([

@@ -1,27 +1,19 @@
-import { sendJson, startHttpTestServer, type HttpTestServer } from '../../../test/http_test_server';
 import { siteContentJson } from '../../../test/factories';
 import { DecodingError } from '../../core/json';
 import { LocalStorageService } from '../../local_storage_service';
-import { pointClientAt, type TestClient } from '../test_client';
+import { sendJson, startHttpTestServer } from '../../../test/http_test_server';
+import { answeringServerForSuite, pointClientAt } from '../test_client';
 import { SiteContentRepository } from './site_content_repository';
 import { SiteContentRequest } from './site_content_request';
 
-let server: HttpTestServer;
-let client: TestClient;
 let answer: unknown;
 let repository: SiteContentRepository;
 
-beforeAll(async () => {
-  server = await startHttpTestServer((_request, response) => sendJson(response, 200, answer));
-});
-afterAll(() => server.close());
+const loopback = answeringServerForSuite(() => answer);
 
 beforeEach(() => {
-  client = pointClientAt(server.baseUrl);
-  server.requests.length = 0;
   repository = new SiteContentRepository(new SiteContentRequest('siteContents'));
 });
-afterEach(() => client.restore());
 
 const twoPops = [
   siteContentJson({ id: 1, value: '第一条' }),
@@ -32,13 +24,13 @@ const twoPops = [
 describe('site contents', () => {
   it('answers "" for a key before any sync, without asking the server', async () => {
     await expect(repository.getSiteContentByKey('bargain_detail_pop')).resolves.toBe('');
-    expect(server.requests).toHaveLength(0);
+    expect(loopback.server.requests).toHaveLength(0);
   });
 
   it('syncs from siteContents/all and keeps the array exactly as sent', async () => {
     answer = twoPops;
     await repository.syncAllSiteContents();
-    expect(server.requests.map((request) => [request.method, request.url])).toEqual([
+    expect(loopback.server.requests.map((request) => [request.method, request.url])).toEqual([
       ['GET', '/api/v1/siteContents/all'],
     ]);
     const stored = await LocalStorageService.getItem('cms', 'string');
@@ -65,7 +57,7 @@ describe('site contents', () => {
   ])('answers "" and logs an error for %s', async (_name, stored, key) => {
     await LocalStorageService.setItem('cms', JSON.stringify(stored));
     await expect(repository.getSiteContentByKey(key)).resolves.toBe('');
-    expect(client.logs.filter((line) => line.level === 'error')).toHaveLength(1);
+    expect(loopback.client.logs.filter((line) => line.level === 'error')).toHaveLength(1);
   });
 
   it('answers "" for stored text that is not JSON', async () => {
@@ -85,15 +77,16 @@ describe('site contents', () => {
     answer = twoPops;
     await repository.syncAllSiteContents();
     const failing = await startHttpTestServer((_request, response) => sendJson(response, 500, {}));
+    loopback.client.restore();
+    const pointed = pointClientAt(failing.baseUrl);
     try {
-      client.restore();
-      client = pointClientAt(failing.baseUrl);
       await LocalStorageService.setItem('cms', JSON.stringify(twoPops));
       await expect(
         new SiteContentRepository(new SiteContentRequest('siteContents')).syncAllSiteContents(),
       ).rejects.toThrow('500');
       await expect(repository.getSiteContentByKey('bargain_detail_pop')).resolves.toBe('第一条');
     } finally {
+      pointed.restore();
       await failing.close();
     }
   });
