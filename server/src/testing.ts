@@ -17,11 +17,12 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'bargain-server-'));
   const dbFile = options.dbFile ?? join(dir, 'bargain.db');
-  const app = await buildServer({ devAuth: true, logRequests: false, ...options, dbFile });
+  let app: Awaited<ReturnType<typeof buildServer>> | undefined;
   try {
+    app = await buildServer({ devAuth: true, logRequests: false, ...options, dbFile });
     await app.listen({ host: '127.0.0.1', port: 0 });
   } catch (error) {
-    await app.close();
+    await app?.close();
     rmSync(dir, { recursive: true, force: true });
     throw error;
   }

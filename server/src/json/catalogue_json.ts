@@ -48,7 +48,8 @@ function requireCover(scope: JsonScope, id: number): CoverRow {
  * "skuDict" names the specifications on offer.
  */
 export function goodsJson(scope: JsonScope, goods: GoodsRow, skuKey?: string): JsonObject {
-  const cacheKey = `${goods.id}:${skuKey ?? ''}`;
+  // The catalogue form (no SKU) and an order's form (a SKU, maybe without a key) differ in skuDict.
+  const cacheKey = skuKey === undefined ? `${goods.id}` : `${goods.id}:${skuKey}`;
   const cached = scope.goodsCache.get(cacheKey);
   if (cached) return cached;
   const category = scope.ctx.catalogue.category(goods.category_id);

@@ -28,8 +28,13 @@ export function memberJson(scope: JsonScope, member: MemberRow): JsonObject {
   };
 }
 
+/** A member as the scope's viewer sees him, built once per answer (lists repeat the same members). */
 export function memberJsonById(scope: JsonScope, memberId: number): JsonObject {
+  const cached = scope.memberCache.get(memberId);
+  if (cached) return cached;
   const member = scope.ctx.members.member(memberId);
   if (!member) throw new Error(`member ${memberId} is missing`);
-  return memberJson(scope, member);
+  const json = memberJson(scope, member);
+  scope.memberCache.set(memberId, json);
+  return json;
 }

@@ -9,7 +9,7 @@ import {
   type Viewer,
 } from '../domain/order_state';
 import { goodsJson } from './catalogue_json';
-import { memberJson, memberJsonById } from './member_json';
+import { memberJsonById } from './member_json';
 import { isoDate, resourceDates, type JsonObject, type JsonScope } from './scope';
 
 export function memberActivityJson(activity: MemberActivityRow): JsonObject {
@@ -44,8 +44,6 @@ export function orderJson(scope: JsonScope, order: OrderRow): JsonObject {
   const goods = scope.ctx.catalogue.goods(order.goods_id);
   if (!goods) throw new Error(`goods ${order.goods_id} is missing`);
   const sku = scope.ctx.catalogue.sku(order.sku_id);
-  const owner = scope.ctx.members.member(order.member_id);
-  if (!owner) throw new Error(`member ${order.member_id} is missing`);
   const activity =
     order.member_activity_id === null
       ? undefined
@@ -62,7 +60,7 @@ export function orderJson(scope: JsonScope, order: OrderRow): JsonObject {
     integral: order.integral,
     bargain: centsToYuan(order.bargain_cents),
     goods: goodsJson(scope, goods, sku?.sku_key ?? ''),
-    member: memberJson(scope, owner),
+    member: memberJsonById(scope, order.member_id),
     timeLeft: timeLeftSeconds(order, scope.now),
     todayBargainNumLeft: todayBargainNumLeft(order, viewerOf(scope, order), scope.now),
     timeStart: isoDate(order.time_start),

@@ -10,6 +10,7 @@ export interface JsonScope {
   viewerId: number | undefined;
   now: number;
   goodsCache: Map<string, JsonObject>;
+  memberCache: Map<number, JsonObject>;
 }
 
 export function jsonScope(
@@ -17,7 +18,7 @@ export function jsonScope(
   baseUrl: string,
   viewerId: number | undefined,
 ): JsonScope {
-  return { ctx, baseUrl, viewerId, now: ctx.now(), goodsCache: new Map() };
+  return { ctx, baseUrl, viewerId, now: ctx.now(), goodsCache: new Map(), memberCache: new Map() };
 }
 
 export function isoDate(epochMs: number | null | undefined): string | null {

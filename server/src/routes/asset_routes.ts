@@ -18,6 +18,9 @@ function sendHtml(reply: FastifyReply, html: string): FastifyReply {
   return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
 }
 
+const PLACEHOLDER_PACKAGE = Buffer.alloc(256 * 1024, 0);
+PLACEHOLDER_PACKAGE.write('placeholder package of the demo server; not installable\n');
+
 export function registerAssetRoutes(app: FastifyInstance): void {
   const pages: Record<string, string> = {
     '/': AFFILIATE_HOME_PAGE,
@@ -45,11 +48,9 @@ export function registerAssetRoutes(app: FastifyInstance): void {
     if (!/^bargain-[\w.%-]{1,40}\.apk$/.test(file)) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     }
-    const body = Buffer.alloc(256 * 1024, 0);
-    body.write('placeholder package of the demo server; not installable\n');
     return reply
       .type('application/vnd.android.package-archive')
       .header('Content-Disposition', `attachment; filename="${file}"`)
-      .send(body);
+      .send(PLACEHOLDER_PACKAGE);
   });
 }

@@ -6,12 +6,10 @@ import { ApiError } from '../http/errors';
 import { paging, pathInt, queryInt } from '../http/input';
 import { scopeFor, sendJson, sendNothing, sendText } from '../http/reply';
 import { orderJson } from '../json/order_json';
-import { searchAnswer } from '../json/scope';
+import { searchAnswer, type JsonScope } from '../json/scope';
+import type { OrderRow } from '../db/rows';
 
-type Scope = Parameters<typeof orderJson>[0];
-type OrderRow = Parameters<typeof orderJson>[1];
-
-function orderPage(scope: Scope, rows: OrderRow[], total: number, page: number, size: number) {
+function orderPage(scope: JsonScope, rows: OrderRow[], total: number, page: number, size: number) {
   return searchAnswer(
     rows.map((o) => orderJson(scope, o)),
     total,

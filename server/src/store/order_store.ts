@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { ID_BASES, SID_BASES } from '../db/schema';
 import type { MemberActivityRow, OrderRow } from '../db/rows';
-import { ORDER_STATUS, ORDER_TYPE_BARGAIN } from '../domain/order_state';
+import { DELIVER_STATUS, ORDER_STATUS, ORDER_TYPE_BARGAIN } from '../domain/order_state';
 
 export interface NewOrder {
   memberId: number;
@@ -98,7 +98,7 @@ export class OrderStore {
     );
     this.setActivity = db.prepare('UPDATE orders SET member_activity_id = ? WHERE id = ?');
     this.redeem = db.prepare(
-      `UPDATE orders SET status = ${ORDER_STATUS.claimed}, deliver_status = 1, name = @name,
+      `UPDATE orders SET status = ${ORDER_STATUS.claimed}, deliver_status = ${DELIVER_STATUS.waiting}, name = @name,
          mobile = @mobile, address = @address, province = @province, city = @city,
          district = @district, notice_time = @now, updated_at = @now
        WHERE id = @id AND status = ${ORDER_STATUS.running}`,
