@@ -3,6 +3,7 @@
 // would hold: one card per goods loaded.
 import { readFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
+import { DEFAULT_STORAGE } from '../e2e/harness/app_fixture';
 import { launchBrowser, newPhoneContext } from '../e2e/harness/browser';
 import { DIST_DIR, ENV_FILE, ROOT_DIR } from '../e2e/harness/paths';
 import { startReferenceServer } from '../e2e/harness/reference_server';
@@ -41,7 +42,9 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const context = await newPhoneContext(browser, []);
-    await context.addInitScript(() => window.localStorage.setItem('agreed', 'bool:true'));
+    await context.addInitScript((entries: [string, string][]) => {
+      for (const [key, value] of entries) window.localStorage.setItem(key, value);
+    }, Object.entries(DEFAULT_STORAGE));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');

@@ -55,8 +55,8 @@ export async function staleReason(rootDir) {
   return undefined;
 }
 
-function run(rootDir, command, args, env = process.env) {
-  const result = spawnSync(command, args, { cwd: rootDir, stdio: 'inherit', env });
+function run(rootDir, command, args) {
+  const result = spawnSync(command, args, { cwd: rootDir, stdio: 'inherit' });
   if (result.error) throw result.error;
   if (result.status !== 0)
     throw new Error(`${command} ${args.join(' ')} failed with exit code ${result.status}`);
@@ -74,21 +74,7 @@ export async function ensureWebBundle({ rootDir, force = false, log = console.lo
     return false;
   }
   log(`building the web bundle (${reason})`);
-  const script = path.join(rootDir, 'scripts', 'build_web.mjs');
-  if (existsSync(script)) {
-    run(rootDir, process.execPath, [script]);
-  } else {
-    // The app reads .env.production at run time; Expo must not bake it into the bundle.
-    run(
-      rootDir,
-      path.join(rootDir, 'node_modules', '.bin', 'expo'),
-      ['export', '-p', 'web', '--output-dir', 'dist'],
-      { ...process.env, EXPO_NO_DOTENV: '1' },
-    );
-    const envFile = path.join(rootDir, '.env.production');
-    if (existsSync(envFile))
-      await fs.copyFile(envFile, path.join(rootDir, 'dist', '.env.production'));
-  }
+  run(rootDir, process.execPath, [path.join(rootDir, 'scripts', 'build_web.mjs')]);
   if (!existsSync(path.join(rootDir, 'dist', 'index.html'))) {
     throw new Error('the web build finished but dist/index.html is missing');
   }
