@@ -58,8 +58,7 @@ const GoodsSearchPage = deferred(
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The first main tab; start-up may start on the consent screen instead. */
-export const MAIN_ROUTE = '/0';
-export const PROTOCAL_ROUTE = '/protocal/index';
+export { MAIN_ROUTE, PROTOCAL_ROUTE } from './common/route_names';
 
 // prettier-ignore
 export const routes: readonly RouteEntry[] = [

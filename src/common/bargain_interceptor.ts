@@ -10,6 +10,7 @@ import { logger } from '../core/logging';
 import { hasViewServices, viewServices } from '../core/view_services';
 import { SessionService } from '../services/session_service';
 import type { SessionMember } from '../services/models/member/session_member';
+import { SIGN_IN_ROUTE } from './route_names';
 import { getDeviceInfoFromStorage } from './utils';
 
 declare module 'axios' {
@@ -20,7 +21,6 @@ declare module 'axios' {
 }
 
 export const REFRESH_TOKEN_HEADER = 'x-bargain-refresh-token';
-export const SIGN_IN_ROUTE = '/signin/index';
 
 /** Runs tasks one at a time in arrival order; a failed task does not stop the ones behind it. */
 class SerialQueue {

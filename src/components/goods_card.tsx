@@ -6,19 +6,16 @@ import { viewServices } from '../core/view_services';
 import type { Goods } from '../services/models/goods/goods';
 import { CachedImage } from './cached_image';
 import { colors } from './styles/colors';
+import { goodsDetailRoute } from '../common/route_names';
 
 export interface GoodsCardProps {
   goods: Goods;
   style?: StyleProp<ViewStyle>;
 }
 
-export function goodsDetailRoute(goods: Goods): string {
-  return `/detail/${goods.sid}`;
-}
-
 function openDetail(goods: Goods): void {
   viewServices()
-    .navigation.push(goodsDetailRoute(goods))
+    .navigation.push(goodsDetailRoute(goods.sid))
     .catch((error: unknown) => logger.error('opening the goods detail failed', error));
 }
 

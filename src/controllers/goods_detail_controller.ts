@@ -1,7 +1,13 @@
 import { createElement } from 'react';
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { httpErrorOf, SIGN_IN_ROUTE } from '../common/bargain_interceptor';
+import { httpErrorOf } from '../common/bargain_interceptor';
+import {
+  BIND_WECHAT_ROUTE,
+  MY_BARGAINS_ROUTE,
+  orderBargainRoute,
+  SIGN_IN_ROUTE,
+} from '../common/route_names';
 import { decimalText } from '../components/format';
 import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
@@ -23,13 +29,6 @@ export const GOODS_DETAIL_LOADING_STATUS = '正在加载...';
 export const SESSION_REFRESH_DELAY_MS = 2000;
 export const ALREADY_BARGAINING_CODE = 2009;
 export const NO_SKU_MESSAGE = '该商品暂不可砍价';
-
-export const BIND_WECHAT_ROUTE = '/signin/index?onlyWeChat=1';
-export const MY_BARGAINS_ROUTE = '/my_bargains/index';
-
-export function orderBargainRoute(order: Order): string {
-  return `/order_bargain/${order.sid}`;
-}
 
 export type Wait = (ms: number) => Promise<void>;
 
@@ -183,7 +182,7 @@ export class GoodsDetailController extends Controller {
   private async _startBargain(): Promise<void> {
     const services = viewServices();
     if (this.runningOrder) {
-      services.navigation.replace(orderBargainRoute(this.runningOrder));
+      services.navigation.replace(orderBargainRoute(this.runningOrder.sid));
       return;
     }
     if (!(await SessionService.isValid())) {
@@ -238,7 +237,7 @@ export class GoodsDetailController extends Controller {
           dismissible: true,
         });
       }
-      services.navigation.replace(orderBargainRoute(order));
+      services.navigation.replace(orderBargainRoute(order.sid));
     } else if (refusal !== undefined) {
       const choice = await services.dialog.show({
         title: '提示',

@@ -1,5 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { orderBargainRoute } from '../common/route_names';
 import { decocdeBase64 } from '../common/utils';
 import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
@@ -104,7 +105,7 @@ export class LifeCycleController extends Controller {
         logger.warning('a passcode was found before the app could show it');
         return;
       }
-      void navigation.push(`/order_bargain/${orderId}`);
+      void navigation.push(orderBargainRoute(orderId));
     } catch (error) {
       logger.error('not a valid passcode', String(error));
     }

@@ -2,12 +2,12 @@ import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
 import { viewServices } from '../core/view_services';
 import { Env } from '../env';
+import { MAIN_ROUTE } from '../common/route_names';
 import { webviewRoute } from '../common/webview_route';
 import { exitApp } from '../platform/app_exit';
 import { LocalStorageService } from '../services/local_storage_service';
 
 export const AGREED_KEY = 'agreed';
-const MAIN_ROUTE = '/0';
 
 export interface MemberProtocalDeps {
   exit: () => void;

@@ -1,11 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { GOODS_SEARCH_ROUTE } from '../../common/route_names';
 import { colors } from '../../components/styles/colors';
 import { logger } from '../../core/logging';
 import { viewServices } from '../../core/view_services';
 import { SearchField } from './search_field';
-
-export const GOODS_SEARCH_ROUTE = '/goods/search';
 
 function openSearch(): void {
   viewServices()

@@ -5,14 +5,11 @@ import { decimalText } from '../../components/format';
 import { ProgressBar } from '../../components/progress_bar';
 import { StyledButton } from '../../components/styled_button';
 import { smallRoundButton } from '../../components/styles/button_styles';
+import { orderBargainRoute } from '../../common/route_names';
 import { colors } from '../../components/styles/colors';
 import { logger } from '../../core/logging';
 import { viewServices } from '../../core/view_services';
 import type { Order } from '../../services/models/order/order';
-
-export function orderBargainRoute(order: Order): string {
-  return `/order_bargain/${order.sid}`;
-}
 
 /** "已经砍价12.0元， 仅差47.90元": the amount cut as it is, what is left with two decimals. */
 export function bargainLine(order: Order): string {
@@ -22,7 +19,7 @@ export function bargainLine(order: Order): string {
 
 function openBargain(order: Order): void {
   viewServices()
-    .navigation.push(orderBargainRoute(order))
+    .navigation.push(orderBargainRoute(order.sid))
     .catch((error: unknown) => logger.error('opening the bargain failed', String(error)));
 }
 
