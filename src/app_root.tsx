@@ -18,6 +18,7 @@ import { browserLocation, chooseStartRoute } from './components/host/start_route
 import { ViewServicesHost } from './components/host/view_services_host';
 import { APP_TITLE, navigationTheme } from './components/styles/app_theme';
 import type { Toasts } from './core/view_services';
+import { paramText } from './core/route_matcher';
 import { linkingConfig, MAIN_ROUTE, matchRoute, routes, type RouteEntry } from './routes';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
@@ -27,7 +28,8 @@ const linking: LinkingOptions<ParamListBase> = { prefixes: [], config: linkingCo
 function stringParams(params: object | undefined): Record<string, string> {
   const result: Record<string, string> = {};
   for (const [key, value] of Object.entries(params ?? {})) {
-    if (value !== undefined && value !== null) result[key] = String(value);
+    const text = paramText(value);
+    if (text !== undefined) result[key] = text;
   }
   return result;
 }

@@ -5,7 +5,7 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { HttpError, type HeaderValue } from '../core/http_error';
+import { firstValue, HttpError, type HeaderValue } from '../core/http_error';
 import { logger } from '../core/logging';
 import { hasViewServices, viewServices } from '../core/view_services';
 import { SessionService } from '../services/session_service';
@@ -54,12 +54,6 @@ function headerOf(response: AxiosResponse, name: string): HeaderValue {
   const headers = response.headers;
   const value = headers instanceof AxiosHeaders ? headers.get(name) : headers[name];
   return value instanceof AxiosHeaders ? undefined : (value as HeaderValue);
-}
-
-function first(value: HeaderValue): string | undefined {
-  if (value === null || value === undefined) return undefined;
-  const text = Array.isArray(value) ? value[0] : String(value);
-  return text === undefined || text === '' ? undefined : text;
 }
 
 /** The server's refusal attached to a failed call, for screens that show its message. */
@@ -168,7 +162,8 @@ export class BargainInterceptor {
     );
     // A foreign host neither renews our token nor signs the member out.
     if (response.status === 401 && this.isToServer(config)) {
-      const token = first(headerOf(response, REFRESH_TOKEN_HEADER));
+      // An empty header offers no token.
+      const token = firstValue(headerOf(response, REFRESH_TOKEN_HEADER)) || undefined;
       if (token !== undefined) {
         config.headers.set('Authorization', `Bearer ${token}`);
         await SessionService.refreshToken(token);

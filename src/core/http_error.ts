@@ -8,7 +8,8 @@ export const ERROR_MESSAGE_HEADER = 'x-bargain-errormessage';
 export type HeaderValue = string | string[] | number | boolean | null | undefined;
 export type HeaderLookup = (name: string) => HeaderValue;
 
-function firstValue(value: HeaderValue): string | undefined {
+/** The first value of a header that may have come more than once. */
+export function firstValue(value: HeaderValue): string | undefined {
   if (value === null || value === undefined) return undefined;
   if (Array.isArray(value)) return value.length > 0 ? value[0] : undefined;
   return String(value);

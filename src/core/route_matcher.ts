@@ -19,7 +19,7 @@ export function linkingConfigFor(paths: readonly string[]): PathConfig {
   return { screens };
 }
 
-function paramText(value: unknown): string | undefined {
+export function paramText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   // A repeated query key: the last one wins, as in a query-string map.

@@ -1,16 +1,12 @@
 import { BaseRepository, pathSegment } from '../../core/base_repository';
 import { DecodingError, type JsonObject } from '../../core/json';
-import { Response } from '../../core/response';
+import { isEmptyBody, Response } from '../../core/response';
 import { SearchResponse } from '../../core/search_response';
 import type { Address } from '../address/address';
 import type { Member } from '../member/member';
 import { Order } from './order';
 import { OrderCriteria } from './order_criteria';
 import { OrderRequest } from './order_request';
-
-function isEmptyBody(body: unknown): boolean {
-  return body === undefined || body === null || body === '';
-}
 
 function headerText(value: unknown): string {
   return typeof value === 'string' ? value : '';

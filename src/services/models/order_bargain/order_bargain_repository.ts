@@ -1,3 +1,4 @@
+import { isEmptyBody } from '../../core/response';
 import { BaseRepository, pathSegment } from '../../core/base_repository';
 import { OrderBargain } from './order_bargain';
 import { OrderBargainCriteria } from './order_bargain_criteria';
@@ -18,9 +19,7 @@ export class OrderBargainRepository extends BaseRepository<
       this.getUrlContext({ path: `${pathSegment(orderId)}/mine` }),
     );
     const body = answer.data;
-    return body === undefined || body === null || body === ''
-      ? undefined
-      : OrderBargain.fromJson(body);
+    return isEmptyBody(body) ? undefined : OrderBargain.fromJson(body);
   }
 
   /** The first 30 cuts of an order, by the order's `id` (not its `sid`). */

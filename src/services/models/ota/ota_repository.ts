@@ -1,3 +1,4 @@
+import { isEmptyBody } from '../../core/response';
 import { BaseRepository } from '../../core/base_repository';
 import { Ota } from './ota';
 import { OtaCriteria } from './ota_criteria';
@@ -14,6 +15,6 @@ export class OtaRepository extends BaseRepository<Ota, OtaRequest, OtaCriteria> 
       this.getUrlContext({ path: 'ota', shouldOverride: true }),
     );
     const body = answer.data;
-    return body === undefined || body === null || body === '' ? undefined : Ota.fromJson(body);
+    return isEmptyBody(body) ? undefined : Ota.fromJson(body);
   }
 }
