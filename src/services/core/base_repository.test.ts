@@ -65,7 +65,6 @@ beforeAll(async () => {
   server = await startHttpTestServer((_req, res) => sendJson(res, answer.status, answer.body));
   Env.loadForTesting({ API_END_POINT: `${server.baseUrl}/`, ENV: 'production' });
   BargainHttpClient.resetForTesting();
-  BaseRepository.resetSharedClientForTesting();
   LocalStorageService.memoryStoresForTesting();
   restoreLog = setLogSink(() => undefined);
 });
@@ -76,7 +75,6 @@ afterAll(async () => {
   restoreLog();
   await server.close();
   BargainHttpClient.resetForTesting();
-  BaseRepository.resetSharedClientForTesting();
   Env.resetForTesting();
 });
 

@@ -6,8 +6,6 @@ import { Response } from './response';
 import { SearchResponse } from './search_response';
 import type { ResourceClass } from './type_mappings';
 
-let sharedClient: AxiosInstance | undefined;
-
 /**
  * One path segment from a value that may come from outside (a route, a passcode): percent-encoded,
  * and never empty or a dot segment, so that it cannot reach another path of the server.
@@ -34,8 +32,8 @@ export class BaseRepository<T, R extends Request, C extends BaseSearchCriteria> 
     readonly request: R,
     readonly type: ResourceClass<T>,
   ) {
-    if (!sharedClient) sharedClient = new BargainHttpClient().client;
-    this.client = sharedClient;
+    // The one client of the process, created with the first repository.
+    this.client = new BargainHttpClient().client;
   }
 
   /** "api/v1/<resource>[/<path>]", or "api/v1/<path>" for endpoints directly under the prefix. */
@@ -80,10 +78,5 @@ export class BaseRepository<T, R extends Request, C extends BaseSearchCriteria> 
   async delete(id: number): Promise<void> {
     if (!Number.isInteger(id)) throw new Error(`not an integer id: ${id}`);
     await this.client.delete(this.getUrlContext({ path: String(id) }));
-  }
-
-  /** Test-only: the next repository takes the client afresh (after `BargainHttpClient.resetForTesting`). */
-  static resetSharedClientForTesting(): void {
-    sharedClient = undefined;
   }
 }

@@ -2,7 +2,6 @@
 import { BargainHttpClient } from '../../core/http_client';
 import { setLogSink, type LogLevel } from '../../core/logging';
 import { Env } from '../../env';
-import { BaseRepository } from '../core/base_repository';
 import { LocalStorageService } from '../local_storage_service';
 import { SessionService } from '../session_service';
 import { sendJson, startHttpTestServer, type HttpTestServer } from '../../test/http_test_server';
@@ -21,7 +20,6 @@ export interface TestClient {
 export function pointClientAt(baseUrl: string): TestClient {
   Env.loadForTesting({ API_END_POINT: baseUrl, ENV: 'test' });
   BargainHttpClient.resetForTesting();
-  BaseRepository.resetSharedClientForTesting();
   LocalStorageService.memoryStoresForTesting();
   SessionService.resetCacheForTesting();
   const logs: LogLine[] = [];
