@@ -19,15 +19,3 @@ export const platformDevice: PlatformDevice = {
     return typeof machine === 'string' && machine !== '' ? machine : null;
   },
 };
-
-/** The model the server wants in "User-Agent": Android's model, iOS's machine id, null in a browser. */
-export function readDeviceModel(device: PlatformDevice = platformDevice): string | null {
-  switch (device.platform()) {
-    case 'android':
-      return device.modelName();
-    case 'ios':
-      return device.iosMachineId();
-    default:
-      return null;
-  }
-}
