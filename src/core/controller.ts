@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 
+import type { ChangeNotifier, Listener } from './change_notifier';
+import type { Disposable } from './clock';
 import { logger } from './logging';
 import { registry, type ClassKey, type RegistryAware, type RouteInfo } from './registry';
 
@@ -13,6 +15,7 @@ export abstract class Controller implements RegistryAware {
   private _started = false;
   private _ready = false;
   private _closed = false;
+  private readonly _owned: (Disposable | (() => void))[] = [];
 
   /** Called once when the controller is created in the registry. */
   onInit(): void | Promise<void> {}
@@ -48,6 +51,33 @@ export abstract class Controller implements RegistryAware {
     if (this._closed) return;
     this._closed = true;
     this._runHook('onClose', () => this.onClose());
+    this._releaseOwned();
+  }
+
+  /** Subscribes to a notifier until the controller closes. */
+  protected listen(
+    notifier: Pick<ChangeNotifier, 'addListener' | 'removeListener'>,
+    fn: Listener,
+  ): void {
+    notifier.addListener(fn);
+    this.own(() => notifier.removeListener(fn));
+  }
+
+  /** Releases `resource` (a disposable or a cancel function) when the controller closes. */
+  protected own<T extends Disposable | (() => void)>(resource: T): T {
+    if (this._closed) release(resource);
+    else this._owned.push(resource);
+    return resource;
+  }
+
+  private _releaseOwned(): void {
+    for (const resource of this._owned.splice(0).reverse()) {
+      try {
+        release(resource);
+      } catch (error) {
+        logger.error(`${this.constructor.name} failed to release what it owned`, error);
+      }
+    }
   }
 
   /** Runs `onReady` the first time a view reports its first frame; later calls do nothing. */
@@ -66,6 +96,11 @@ export abstract class Controller implements RegistryAware {
       fail(error);
     }
   }
+}
+
+function release(resource: Disposable | (() => void)): void {
+  if (typeof resource === 'function') resource();
+  else resource.dispose();
 }
 
 function nextFrame(callback: () => void): () => void {

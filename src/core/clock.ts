@@ -1,0 +1,50 @@
+/** Undoes a scheduled call; calling it again does nothing. */
+export type Cancel = () => void;
+
+/** Something a controller owns and releases when it closes. */
+export interface Disposable {
+  dispose(): void;
+}
+
+/**
+ * The app's time source and ticker. Countdowns, waits and animations read time only through it, so
+ * tests replace it with a manual clock and nothing depends on the wall clock.
+ */
+export interface Clock {
+  /** Milliseconds since the epoch. */
+  now(): number;
+  /** Calls `fn` once after `ms` milliseconds. */
+  after(ms: number, fn: () => void): Cancel;
+  /** Calls `fn` every `ms` milliseconds until cancelled. */
+  every(ms: number, fn: () => void): Cancel;
+}
+
+export const systemClock: Clock = {
+  now: () => Date.now(),
+  after(ms, fn) {
+    const id = setTimeout(fn, ms);
+    return () => clearTimeout(id);
+  },
+  every(ms, fn) {
+    const id = setInterval(fn, ms);
+    return () => clearInterval(id);
+  },
+};
+
+let current: Clock = systemClock;
+
+export function clock(): Clock {
+  return current;
+}
+
+/** Installs another clock (tests); undefined goes back to the system clock. */
+export function setClock(next: Clock | undefined): void {
+  current = next ?? systemClock;
+}
+
+/** Resolves after `ms` milliseconds of the current clock. */
+export function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    clock().after(ms, resolve);
+  });
+}
