@@ -30,7 +30,7 @@ export function CategoryBox({ categories, controller }: CategoryBoxProps) {
             key={category.id}
             style={styles.cell}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => changeTabIndex(index)}
             testID={`category-${index}`}
           >
