@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { expectText, shot, tapText, useApp, type AppFixture } from './harness';
+import { expectNoText, expectText, shot, tapText, useApp, type AppFixture } from './harness';
 
 interface ApiSku {
   id: number;
@@ -129,6 +129,29 @@ describe('the goods detail for a visitor', () => {
     await tapText(page, '立即选购');
     await waitForPath(page, '/signin/index');
     await shot(page, 'detail-visitor-sign-in');
+    assert.deepEqual(app.pageErrors, []);
+  });
+});
+
+describe('a goods detail that cannot be shown', () => {
+  const app = useApp();
+
+  it('keeps the app bar with its back arrow and says why', async () => {
+    const unknown = await api(app, 'goods/99999');
+    assert.equal(unknown.status, 404);
+    assert.ok(unknown.errorMessage);
+    for (const [route, message] of [
+      ['/detail/99999', unknown.errorMessage],
+      ['/detail/abc', '该商品不存在或已下架'],
+    ] as const) {
+      const page = await app.openApp(route);
+      await expectText(page, message, { exact: true });
+      await expectText(page, '商品详情', { exact: true });
+      await page.getByLabel('返回').filter({ visible: true }).waitFor({ state: 'visible' });
+      await expectNoText(page, '正在加载...');
+      await expectNoText(page, '立即选购');
+      await shot(page, `detail-cannot-show-${route.split('/')[2]}`);
+    }
     assert.deepEqual(app.pageErrors, []);
   });
 });

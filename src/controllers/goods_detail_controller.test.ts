@@ -23,7 +23,10 @@ import { LocalStorageService } from '../services/local_storage_service';
 import { SessionService } from '../services/session_service';
 import { goodsJson } from '../test/factories';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
+import { sendJson, startHttpTestServer } from '../test/http_test_server';
 import {
+  GOODS_LOAD_FAILED_MESSAGE,
+  GOODS_NOT_FOUND_MESSAGE,
   GoodsDetailController,
   SESSION_REFRESH_DELAY_MS,
   type Wait,
@@ -189,6 +192,7 @@ describe('starting the goods detail', () => {
     if (listedAtHome) expect(controller.goods).toBe(first);
     else expect(controller.goods).toEqual(first);
     expect(controller.runningOrder).toBeUndefined();
+    expect(controller.loadFailure).toBeUndefined();
     expect(controller.isLoading).toBe(false);
     expectOverlayCycles(1);
     expect(sent).toEqual([]);
@@ -208,14 +212,47 @@ describe('starting the goods detail', () => {
   });
 
   it.each([
-    ['an unknown goods', '999999999'],
-    ['a route id that is no integer', 'abc'],
-  ])('stays empty for %s and still dismisses the overlay', async (_case, id) => {
+    ['an unknown goods', '999999999', 'the server says so'],
+    ['a route id that is no integer', 'abc', GOODS_NOT_FOUND_MESSAGE],
+  ])('stays empty for %s, tells why, and dismisses the overlay', async (_case, id, expected) => {
+    const told =
+      expected === 'the server says so'
+        ? (
+            await new GoodsRepository(new GoodsRequest('goods'))
+              .getById(id)
+              .then(() => undefined, httpErrorOf)
+          )?.errorMessage
+        : expected;
     const controller = await openDetail(id);
     expect(controller.goods).toBeUndefined();
+    expect(controller.loadFailure).toBe(told);
+    expect(controller.loadFailure).toEqual(expect.stringMatching(/\S/));
     expect(controller.isLoading).toBe(false);
     expectOverlayCycles(1);
     expect(client.logs.some((line) => line.level === 'error')).toBe(true);
+  });
+
+  it.each([
+    ['a 404 without a message', 404, GOODS_NOT_FOUND_MESSAGE],
+    ['an empty answer', 204, GOODS_NOT_FOUND_MESSAGE],
+    ['a server fault without a message', 500, GOODS_LOAD_FAILED_MESSAGE],
+    ['an answer that is no goods', 200, GOODS_LOAD_FAILED_MESSAGE],
+  ])('tells the member the goods could not be loaded after %s', async (_case, status, text) => {
+    const failing = await startHttpTestServer((_request, response) => {
+      if (status === 204) response.writeHead(204).end();
+      else sendJson(response, status, status === 200 ? { data: { sid: 'x' } } : {});
+    });
+    try {
+      client.restore();
+      client = pointClientAt(`${failing.baseUrl}/`);
+      const controller = await openDetail('100001');
+      expect(failing.requests.map((request) => request.url)).toEqual(['/api/v1/goods/100001']);
+      expect(controller.goods).toBeUndefined();
+      expect(controller.loadFailure).toBe(text);
+      expectOverlayCycles(1);
+    } finally {
+      await failing.close();
+    }
   });
 });
 
