@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectNoText, expectText, shot, tapText, useApp, type AppFixture } from './harness';
@@ -202,6 +203,40 @@ describe('the goods detail with the development sign-in', () => {
     await shot(page, 'detail-running-bargain');
     await tapText(page, '查看砍价详情');
     await waitForPath(page, `/order_bargain/${bargained.orderSid}`);
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('tells a refusal other than 2009 in a toast and stays on the detail', async () => {
+    const token = await demoToken(app);
+    const goods = await freeGoods(app, token, (count) => count === 1);
+    const page = await app.openApp(`/detail/${goods.sid}`);
+    await expectText(page, '立即选购');
+
+    // Sold out while the member looks at it.
+    const db = new Database(app.serverDbFile);
+    const stock = db.prepare('SELECT stock FROM goods WHERE sid = ?').pluck().get(goods.sid);
+    db.prepare('UPDATE goods SET stock = 0 WHERE sid = ?').run(goods.sid);
+    try {
+      const refused = await api(app, 'orders', { token, body: { goodsId: goods.goods?.[0].id } });
+      assert.equal(refused.errorCode, '2004');
+      assert.ok(refused.errorMessage);
+
+      await tapText(page, '立即选购');
+      await expectText(page, refused.errorMessage, { exact: true });
+      // It slides up from below the screen: seen once wholly inside it.
+      await page.waitForFunction(() => {
+        const toast = document.querySelector('[data-testid="toast"]')?.getBoundingClientRect();
+        return toast !== undefined && toast.top >= 0 && toast.bottom <= window.innerHeight;
+      });
+      await shot(page, 'detail-refused-toast');
+      await expectNoText(page, '提示', { exact: true });
+      await expectNoText(page, '正在加载...');
+      assert.equal(pathOf(page), `/detail/${goods.sid}`);
+      await expectText(page, '立即选购');
+    } finally {
+      db.prepare('UPDATE goods SET stock = ? WHERE sid = ?').run(stock, goods.sid);
+      db.close();
+    }
     assert.deepEqual(app.pageErrors, []);
   });
 

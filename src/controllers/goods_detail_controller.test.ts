@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { isValidElement } from 'react';
 
 import { startTestServer, type TestServer } from '../../server/src/testing';
@@ -162,6 +163,24 @@ function expectOverlayCycles(count: number): void {
     ]).flat(),
   );
   expect(fakes.overlay.isShowing).toBe(false);
+}
+
+/** Sets one column of a goods in the server's database; returns how to put it back. */
+function setGoodsColumn(sid: number, column: 'stock' | 'status', value: number): () => void {
+  const write = (next: number) => {
+    const db = new Database(server.dbFile);
+    try {
+      const before = db.prepare(`SELECT ${column} AS value FROM goods WHERE sid = ?`).get(sid) as {
+        value: number;
+      };
+      db.prepare(`UPDATE goods SET ${column} = ? WHERE sid = ?`).run(next, sid);
+      return before.value;
+    } finally {
+      db.close();
+    }
+  };
+  const before = write(value);
+  return () => void write(before);
 }
 
 describe('GoodsDetailBinding', () => {
@@ -409,6 +428,36 @@ describe('the start-a-bargain action', () => {
   });
 
   it.each([
+    ['out of stock', 'stock', 0, 2004],
+    ['taken off sale', 'status', 0, 2001],
+  ] as const)(
+    "tells a refusal other than 2009 in a toast, in the server's words: %s",
+    async (_case, column, value, code) => {
+      await signInDemo();
+      const goods = await freeGoods('one');
+      store.get(HomeModel).goodsList = [goods];
+      const controller = await openDetail(goods.sid);
+      const restore = setGoodsColumn(goods.sid, column, value);
+      try {
+        const refusal = await orders()
+          .create(new OrderRequest('orders', { goodsId: goods.goods?.[0].id as number }))
+          .then(() => undefined, httpErrorOf);
+        expect(refusal?.errCode).toBe(code);
+
+        await controller.startBargain();
+        expect(fakes.toast.messages).toEqual([refusal?.errorMessage]);
+        expect(fakes.dialog.shown).toEqual([]);
+        expect(fakes.navigation.events).toEqual([]);
+        expect(controller.runningOrder).toBeUndefined();
+        expect(controller.isLoading).toBe(false);
+        expectOverlayCycles(2);
+      } finally {
+        restore();
+      }
+    },
+  );
+
+  it.each([
     ['"查看订单" opens my bargains', true, ['/my_bargains/index']],
     ['"取消" only closes it', false, []],
     ['tapping outside only closes it', undefined, []],
@@ -436,6 +485,7 @@ describe('the start-a-bargain action', () => {
       expect(dialog.content).toBe(refusal?.errorMessage);
       expect(dialog.actions.map((action) => action.label)).toEqual(['取消', '查看订单']);
       expect(dialog.dismissible).toBe(true);
+      expect(fakes.toast.messages).toEqual([]);
       expect(fakes.navigation.pushes).toEqual(pushes);
       expect(fakes.navigation.replaces).toEqual([]);
       expect(controller.runningOrder).toBeUndefined();

@@ -228,6 +228,8 @@ export class GoodsDetailController extends Controller {
 
     let order: Order | undefined;
     let refusal: string | undefined;
+    // Any other refusal (out of stock, off sale, ...) is told in a toast, in the server's words.
+    let notice: string | undefined;
     this.isLoading = true;
     try {
       const created = (await this.orderRepository.create(new OrderRequest('orders', { goodsId })))
@@ -243,6 +245,7 @@ export class GoodsDetailController extends Controller {
       if (httpError) {
         logger.warning(httpError.errorMessage);
         if (httpError.errCode === ALREADY_BARGAINING_CODE) refusal = httpError.errorMessage;
+        else notice = httpError.errorMessage;
       } else {
         logger.error('starting the bargain failed', reason(error));
       }
@@ -276,6 +279,8 @@ export class GoodsDetailController extends Controller {
         dismissible: true,
       });
       if (choice === true) void services.navigation.push(MY_BARGAINS_ROUTE);
+    } else if (notice !== undefined) {
+      services.toast.show(notice);
     }
   }
 
