@@ -22,6 +22,8 @@ export class GoodsSearchController extends Controller {
   /** True once a search has answered. */
   searched = false;
   goodsList: Goods[] = [];
+  // A second Enter before the answer would only send the same search again.
+  private _searching = false;
 
   constructor(goodsRepository = new GoodsRepository(new GoodsRequest('goods'))) {
     super();
@@ -51,7 +53,8 @@ export class GoodsSearchController extends Controller {
 
   async submitSearch(): Promise<void> {
     const keyword = this.keyword;
-    if (keyword === undefined || keyword === '') return;
+    if (keyword === undefined || keyword === '' || this._searching) return;
+    this._searching = true;
     const overlay = hasViewServices() ? viewServices().overlay : undefined;
     overlay?.show(SEARCHING_STATUS);
     try {
@@ -65,6 +68,7 @@ export class GoodsSearchController extends Controller {
     } catch (error) {
       logger.error('goods search failed', String(error));
     } finally {
+      this._searching = false;
       overlay?.dismiss();
     }
   }
