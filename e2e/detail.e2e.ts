@@ -177,6 +177,7 @@ describe('the goods detail with the development sign-in', () => {
       index === 0 ? spec.specValues[spec.specValues.length - 1] : spec.specValues[0],
     );
     await panel.getByText(chosen[0], { exact: true }).tap();
+    await panel.getByText(`已选 ${chosen.join('，')}`, { exact: true }).waitFor();
     await panel.getByText('发起砍价', { exact: true }).tap();
 
     const path = await waitForPath(page, /^\/order_bargain\/\d+$/);
