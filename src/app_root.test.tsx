@@ -62,6 +62,11 @@ describe('the root view with fake view services', () => {
   });
 });
 
+/** The registry's routes on the stack, bottom first, of the bargain screen. */
+const bargainRoutes = () =>
+  registry.routes().filter((route) => route.path === '/order_bargain/:orderId');
+const probeOnTop = () => registry.find(DetailProbe, bargainRoutes().at(-1) ?? null);
+
 class DetailProbe extends Controller {
   closed = 0;
   id: string | undefined;
@@ -94,12 +99,12 @@ describe('the root view with its own view services', () => {
       result = viewServices().navigation.push('/order_bargain/12');
     });
     expect(await screen.findByText('orderId = 12')).toBeTruthy();
-    const probe = registry.find(DetailProbe);
+    const probe = probeOnTop();
     expect(probe.id).toBe('12');
 
     act(() => viewServices().navigation.back({ picked: 3 }));
     await expect(result).resolves.toEqual({ picked: 3 });
-    await waitFor(() => expect(registry.isRegistered(DetailProbe)).toBe(false));
+    await waitFor(() => expect(bargainRoutes()).toEqual([]));
     expect(probe.closed).toBe(1);
   });
 
@@ -108,13 +113,13 @@ describe('the root view with its own view services', () => {
     await screen.findByTestId('main-tab-page');
     act(() => void viewServices().navigation.push('/order_bargain/1'));
     await screen.findByText('orderId = 1');
-    const first = registry.find(DetailProbe);
+    const first = probeOnTop();
     act(() => viewServices().navigation.back());
     await waitFor(() => expect(first.closed).toBe(1));
     act(() => void viewServices().navigation.push('/order_bargain/2'));
     await screen.findByText('orderId = 2');
-    expect(registry.find(DetailProbe)).not.toBe(first);
-    expect(registry.find(DetailProbe).id).toBe('2');
+    expect(probeOnTop()).not.toBe(first);
+    expect(probeOnTop().id).toBe('2');
   });
 
   it('clears the stack for offAll, settling the earlier push with no result', async () => {
@@ -129,7 +134,23 @@ describe('the root view with its own view services', () => {
     expect(await screen.findByText('onlyWeChat = 1')).toBeTruthy();
     await expect(pushed).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByTestId('main-tab-page')).toBeNull());
-    await waitFor(() => expect(registry.isRegistered(DetailProbe)).toBe(false));
+    await waitFor(() => expect(bargainRoutes()).toEqual([]));
+  });
+
+  it('gives a route opened over another of its kind its own controller, started with its own parameters', async () => {
+    renderApp();
+    await screen.findByTestId('main-tab-page');
+    act(() => void viewServices().navigation.push('/order_bargain/7'));
+    await screen.findByText('orderId = 7');
+    act(() => void viewServices().navigation.push('/order_bargain/8'));
+    await screen.findByText('orderId = 8');
+    const [below, above] = bargainRoutes().map((route) => registry.find(DetailProbe, route));
+    expect([below.id, above.id]).toEqual(['7', '8']);
+
+    act(() => viewServices().navigation.back());
+    await waitFor(() => expect(above.closed).toBe(1));
+    expect(below.closed).toBe(0);
+    expect(probeOnTop()).toBe(below);
   });
 
   it('replaces the current screen', async () => {
