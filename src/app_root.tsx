@@ -19,7 +19,8 @@ import { ViewServicesHost } from './components/host/view_services_host';
 import { APP_TITLE, navigationTheme } from './components/styles/app_theme';
 import type { Toasts } from './core/view_services';
 import { paramText } from './core/route_matcher';
-import { linkingConfig, MAIN_ROUTE, matchRoute, routes, type RouteEntry } from './routes';
+import { MAIN_ROUTE } from './common/route_paths';
+import { linkingConfig, matchRoute, routes, type RouteEntry } from './routes';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 

@@ -14,6 +14,7 @@ import { SignInBinding } from './bindings/sign_in_binding';
 import { SubmitOrderBinding } from './bindings/submit_order_binding';
 import { TabBinding } from './bindings/tab_binding';
 import { WebviewBinding } from './bindings/webview_binding';
+import { ROUTE_PATHS as P, type RoutePath } from './common/route_paths';
 import type { Binding } from './core/binding';
 import { createRouteMatcher, linkingConfigFor } from './core/route_matcher';
 import { PlaceholderScreen } from './screens/placeholder_screen';
@@ -24,7 +25,7 @@ import type * as MemberProtocalModule from './screens/member_protocal';
 
 /** One route: its path (also the screen's name), what it registers, and what it shows. */
 export interface RouteEntry {
-  readonly path: string;
+  readonly path: RoutePath;
   readonly binding: Binding;
   readonly screen: ComponentType;
 }
@@ -57,26 +58,23 @@ const GoodsSearchPage = deferred(
 );
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-/** The first main tab; start-up may start on the consent screen instead. */
-export { MAIN_ROUTE, PROTOCAL_ROUTE } from './common/route_names';
-
 // prettier-ignore
 export const routes: readonly RouteEntry[] = [
-  { path: '/:tab', binding: new TabBinding(), screen: MainTabPage },
-  { path: '/detail/:id', binding: new GoodsDetailBinding(), screen: GoodsDetailpage },
-  { path: '/order_bargain/:orderId', binding: new OrderBargainBinding(), screen: PlaceholderScreen },
-  { path: '/signin/index', binding: new SignInBinding(), screen: PlaceholderScreen },
-  { path: '/order_bargain/:orderId/bargain_detail/:bargainId', binding: new BargainResultBinding(), screen: PlaceholderScreen },
-  { path: '/submit_order/:orderId', binding: new SubmitOrderBinding(), screen: PlaceholderScreen },
-  { path: '/address/index', binding: new AddressBinding(), screen: PlaceholderScreen },
-  { path: '/address/edit/:id', binding: new AddressBinding(), screen: PlaceholderScreen },
-  { path: '/my_bargains/index', binding: new MyBargainsBinding(), screen: PlaceholderScreen },
-  { path: '/my_bargain_orders/index', binding: new MyBargainOrdersBinding(), screen: PlaceholderScreen },
-  { path: '/webview/index/:title/:url', binding: new WebviewBinding(), screen: PlaceholderScreen },
-  { path: '/protocal/index', binding: new MemberProtocalBinding(), screen: MemberProtocal },
-  { path: '/ota/update', binding: new OtaUpdateBinding(), screen: PlaceholderScreen },
-  { path: '/goods/search', binding: new GoodsSearchBinding(), screen: GoodsSearchPage },
-  { path: '/settings/index', binding: new SettingsBinding(), screen: PlaceholderScreen },
+  { path: P.tab, binding: new TabBinding(), screen: MainTabPage },
+  { path: P.goodsDetail, binding: new GoodsDetailBinding(), screen: GoodsDetailpage },
+  { path: P.orderBargain, binding: new OrderBargainBinding(), screen: PlaceholderScreen },
+  { path: P.signIn, binding: new SignInBinding(), screen: PlaceholderScreen },
+  { path: P.bargainResult, binding: new BargainResultBinding(), screen: PlaceholderScreen },
+  { path: P.submitOrder, binding: new SubmitOrderBinding(), screen: PlaceholderScreen },
+  { path: P.addressList, binding: new AddressBinding(), screen: PlaceholderScreen },
+  { path: P.addressEdit, binding: new AddressBinding(), screen: PlaceholderScreen },
+  { path: P.myBargains, binding: new MyBargainsBinding(), screen: PlaceholderScreen },
+  { path: P.myBargainOrders, binding: new MyBargainOrdersBinding(), screen: PlaceholderScreen },
+  { path: P.webview, binding: new WebviewBinding(), screen: PlaceholderScreen },
+  { path: P.protocal, binding: new MemberProtocalBinding(), screen: MemberProtocal },
+  { path: P.otaUpdate, binding: new OtaUpdateBinding(), screen: PlaceholderScreen },
+  { path: P.goodsSearch, binding: new GoodsSearchBinding(), screen: GoodsSearchPage },
+  { path: P.settings, binding: new SettingsBinding(), screen: PlaceholderScreen },
 ];
 
 export const routePaths: readonly string[] = routes.map((entry) => entry.path);
