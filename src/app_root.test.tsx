@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { lazy, type ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { MyApp } from './app_root';
+import { MyApp, RoutedScreen } from './app_root';
 import { ProfileController } from './controllers/profile_controller';
 import { Controller } from './core/controller';
 import { setLogSink } from './core/logging';
@@ -246,5 +247,22 @@ describe('the root view with its own view services', () => {
     await screen.findByTestId('main-tab-page');
     act(() => viewServices().toast.show('砍成 1.5 元'));
     expect(await screen.findByText('砍成 1.5 元')).toBeTruthy();
+  });
+});
+
+describe('a routed screen whose code is still loading', () => {
+  it('runs its binding, stands a loading view in for it, then shows it', async () => {
+    let finish: (module: { default: ComponentType }) => void = () => undefined;
+    const Loading = lazy(() => new Promise<{ default: ComponentType }>((done) => (finish = done)));
+    const dependencies = jest.fn(() => registry.put(DetailProbe, new DetailProbe()));
+    const route = { key: 'order-9', path: '/order_bargain/:orderId', params: { orderId: '9' } };
+    render(<RoutedScreen route={route} binding={{ dependencies }} screen={Loading} />);
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    expect(registry.find(DetailProbe, route).id).toBe('9');
+
+    await act(async () => finish({ default: () => <Text>已加载</Text> }));
+    expect(await screen.findByText('已加载')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    expect(dependencies).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import { createElement, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import { AddressBinding } from './bindings/address_binding';
 import { BargainResultBinding } from './bindings/bargain_result_binding';
@@ -17,46 +17,16 @@ import { WebviewBinding } from './bindings/webview_binding';
 import { ROUTE_PATHS as P, type RoutePath } from './common/route_paths';
 import type { Binding } from './core/binding';
 import { createRouteMatcher, linkingConfigFor } from './core/route_matcher';
+import { GoodsDetailpage, GoodsSearchPage, MainTabPage, MemberProtocal } from './route_screens';
 import { PlaceholderScreen } from './screens/placeholder_screen';
-import type * as GoodsDetailModule from './screens/goods_detail_page';
-import type * as GoodsSearchModule from './screens/goods_search_page';
-import type * as MainTabModule from './screens/main_tab_page';
-import type * as MemberProtocalModule from './screens/member_protocal';
 
 /** One route: its path (also the screen's name), what it registers, and what it shows. */
 export interface RouteEntry {
   readonly path: RoutePath;
   readonly binding: Binding;
+  /** Loaded when the route is first drawn (route_screens). */
   readonly screen: ComponentType;
 }
-
-/**
- * A screen whose module loads when the route is first drawn, so that start-up code reading the
- * table (and its tests) does not load every screen with its view libraries.
- */
-function deferred(load: () => ComponentType): ComponentType {
-  let Screen: ComponentType | undefined;
-  function DeferredScreen() {
-    Screen ??= load();
-    return createElement(Screen);
-  }
-  return DeferredScreen;
-}
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-const MainTabPage = deferred(
-  () => (require('./screens/main_tab_page') as typeof MainTabModule).MainTabPage,
-);
-const GoodsDetailpage = deferred(
-  () => (require('./screens/goods_detail_page') as typeof GoodsDetailModule).GoodsDetailpage,
-);
-const MemberProtocal = deferred(
-  () => (require('./screens/member_protocal') as typeof MemberProtocalModule).MemberProtocal,
-);
-const GoodsSearchPage = deferred(
-  () => (require('./screens/goods_search_page') as typeof GoodsSearchModule).GoodsSearchPage,
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 // prettier-ignore
 export const routes: readonly RouteEntry[] = [
