@@ -115,8 +115,8 @@ function enterRoute(id: string, wait?: Wait): RouteInfo {
 }
 
 async function openDetail(id: string | number, wait?: Wait): Promise<GoodsDetailController> {
-  enterRoute(String(id), wait);
-  const controller = registry.find(GoodsDetailController);
+  const route = enterRoute(String(id), wait);
+  const controller = registry.find(GoodsDetailController, route);
   await controller.whenStarted;
   return controller;
 }
@@ -186,11 +186,12 @@ function setGoodsColumn(sid: number, column: 'stock' | 'status', value: number):
 describe('GoodsDetailBinding', () => {
   it('puts both repositories into the route at once and the controller lazily', () => {
     const route = enterRoute('1');
-    expect(registry.find(OrderRepository).request.resourcePath).toBe('orders');
-    expect(registry.find(GoodsRepository).request.resourcePath).toBe('goods');
-    expect(registry.routeOf(OrderRepository)?.key).toBe(route.key);
-    expect(registry.routeOf(GoodsRepository)?.key).toBe(route.key);
-    expect(registry.routeOf(GoodsDetailController)?.key).toBe(route.key);
+    expect(registry.find(OrderRepository, route).request.resourcePath).toBe('orders');
+    expect(registry.find(GoodsRepository, route).request.resourcePath).toBe('goods');
+    expect(registry.routeOf(OrderRepository, route)?.key).toBe(route.key);
+    expect(registry.routeOf(GoodsRepository, route)?.key).toBe(route.key);
+    expect(registry.routeOf(GoodsDetailController, route)?.key).toBe(route.key);
+    expect(registry.isRegistered(OrderRepository, null)).toBe(false);
     // Nothing has asked for the controller yet, so nothing was loaded.
     expect(fakes.overlay.events).toEqual([]);
   });
@@ -546,7 +547,7 @@ describe('a session change', () => {
     const [goods] = await allGoods();
     const timer = releasableWait();
     const route = enterRoute(String(goods.sid), timer.wait);
-    await registry.find(GoodsDetailController).whenStarted;
+    await registry.find(GoodsDetailController, route).whenStarted;
     const session = store.get(Session);
 
     session.hasSession = true;

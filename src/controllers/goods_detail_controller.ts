@@ -8,7 +8,7 @@ import {
   MY_BARGAINS_ROUTE,
   orderBargainRoute,
   SIGN_IN_ROUTE,
-} from '../common/route_names';
+} from '../common/route_paths';
 import { decimalText } from '../components/format';
 import { Controller } from '../core/controller';
 import { logger } from '../core/logging';

@@ -48,7 +48,7 @@ beforeEach(() => {
   fakes = installFakeViewServices();
   proxy.clearFaults();
   registry.runInScope(ROUTE, () => new GoodsSearchBinding().dependencies());
-  controller = registry.find(GoodsSearchController);
+  controller = registry.find(GoodsSearchController, ROUTE);
   proxy.requests.length = 0;
 });
 
@@ -165,7 +165,8 @@ describe('GoodsSearchController search', () => {
   });
 
   it('registers its goods repository with the route', () => {
-    expect(registry.find(GoodsRepository)).toBe(controller.goodsRepository);
-    expect(registry.routeOf(GoodsRepository)?.key).toBe(ROUTE.key);
+    expect(registry.find(GoodsRepository, ROUTE)).toBe(controller.goodsRepository);
+    expect(registry.routeOf(GoodsRepository, ROUTE)?.key).toBe(ROUTE.key);
+    expect(registry.isRegistered(GoodsRepository, null)).toBe(false);
   });
 });

@@ -2,7 +2,6 @@ import { makeObservable, observable, runInAction } from 'mobx';
 
 import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
-import { registry } from '../core/registry';
 import { hasViewServices, viewServices } from '../core/view_services';
 import type { Goods } from '../services/models/goods/goods';
 import { GoodsCriteria } from '../services/models/goods/goods_criteria';
@@ -38,12 +37,7 @@ export class GoodsSearchController extends Controller {
   override onInit(): void {
     logger.debug(`goods search: keyword ${JSON.stringify(this.keyword ?? null)}`);
     // Registered with the route, so it leaves with it.
-    if (this.route) {
-      const route = this.route;
-      this.goodsRepository = registry.runInScope(route, () =>
-        registry.put(GoodsRepository, this.goodsRepository),
-      );
-    }
+    this.goodsRepository = this.put(GoodsRepository, this.goodsRepository);
     this.textController.addListener(this._onTextChange);
   }
 

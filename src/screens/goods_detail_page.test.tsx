@@ -71,7 +71,7 @@ async function showPage(goods: Goods = shownGoods, id = String(goods.sid)) {
       <GoodsDetailpage />
     </RouteScope>,
   );
-  const controller = registry.find(GoodsDetailController);
+  const controller = registry.find(GoodsDetailController, route);
   await act(() => controller.whenStarted);
   return controller;
 }
