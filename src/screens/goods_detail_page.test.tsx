@@ -180,10 +180,10 @@ describe('GoodsDetailpage', () => {
         <GoodsDetailpage />
       </RouteScope>,
     );
-    expect(registry.find(GoodsDetailController).isLoading).toBe(true);
+    expect(registry.find(GoodsDetailController, route).isLoading).toBe(true);
     expect(screen.getByTestId('goods-detail-back')).toBeOnTheScreen();
     expect(screen.queryByTestId('goods-detail-load-failed')).toBeNull();
-    await act(() => registry.find(GoodsDetailController).whenStarted);
+    await act(() => registry.find(GoodsDetailController, route).whenStarted);
     expect(screen.getByTestId('goods-detail-load-failed')).toBeOnTheScreen();
   });
 });
