@@ -6,6 +6,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { firstValue, HttpError, type HeaderValue } from '../core/http_error';
+import { redactUrl } from '../core/http_redaction';
 import { logger } from '../core/logging';
 import { hasViewServices, viewServices } from '../core/view_services';
 import { SessionService } from '../services/session_service';
@@ -158,7 +159,7 @@ export class BargainInterceptor {
     const config = error.config;
     const httpError = HttpError.fromHeaders((name) => headerOf(response, name));
     logger.debug(
-      `ERROR[${response.status}] => PATH: ${config.url ?? ''} => ${httpError?.errorMessage ?? ''}`,
+      `ERROR[${response.status}] => PATH: ${redactUrl(config.url ?? '')} => ${httpError?.errorMessage ?? ''}`,
     );
     // A foreign host neither renews our token nor signs the member out.
     if (response.status === 401 && this.isToServer(config)) {
