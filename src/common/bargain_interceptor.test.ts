@@ -1,4 +1,4 @@
-import axios, { AxiosHeaders, isAxiosError, type AxiosInstance } from 'axios';
+import axios, { AxiosHeaders, type AxiosInstance } from 'axios';
 import { BargainHttpClient } from '../core/http_client';
 import { HttpError } from '../core/http_error';
 import { setLogSink } from '../core/logging';
@@ -185,7 +185,7 @@ describe('a refused token', () => {
     });
     await signIn('token-7');
     const error = await failure(client.get('api/v1/members/mine'));
-    expect(isAxiosError(error) && error.response?.status).toBe(401);
+    expect(error).toMatchObject({ status: 401 });
     expect(httpErrorOf(error)).toEqual(new HttpError(1001, '登录已过期'));
     expect(server.requests.map((r) => r.headers.authorization)).toEqual([
       'Bearer token-7',
@@ -237,7 +237,7 @@ describe('a refused token', () => {
     );
     await signIn('token-7');
     const error = await failure(client.get(`${foreign.baseUrl}/x`));
-    expect(isAxiosError(error) && error.response?.status).toBe(401);
+    expect(error).toMatchObject({ status: 401 });
     expect(foreign.requests).toHaveLength(1);
     expect((await SessionService.getSession())?.token).toBe('token-7');
     expect(views.navigation.pushes).toEqual([]);
@@ -270,7 +270,7 @@ describe('server refusals', () => {
     const { client } = await clientFor((_req, res) => sendJson(res, 400, {}, headers));
     await signIn();
     const error = await failure(client.get('api/v1/orderBargains'));
-    expect(isAxiosError(error) && error.response?.status).toBe(400);
+    expect(error).toMatchObject({ status: 400 });
     expect(httpErrorOf(error)).toEqual(expected);
     expect(await SessionService.isValid()).toBe(true);
     expect(views.navigation.pushes).toEqual([]);
@@ -282,7 +282,7 @@ describe('server refusals', () => {
     await server.close();
     servers = servers.filter((s) => s !== server);
     const error = await failure(client.get('api/v1/goods'));
-    expect(isAxiosError(error) && error.response).toBeUndefined();
+    expect(error).toMatchObject({ status: undefined, error: undefined });
     expect(httpErrorOf(error)).toBeUndefined();
     expect(await SessionService.isValid()).toBe(true);
     expect(views.navigation.pushes).toEqual([]);
@@ -293,7 +293,7 @@ describe('server refusals', () => {
     await signIn();
     views.uninstall();
     const error = await failure(client.get('api/v1/goods'));
-    expect(isAxiosError(error) && error.response?.status).toBe(401);
+    expect(error).toMatchObject({ status: 401 });
     await settle();
     expect(await SessionService.isValid()).toBe(false);
   });

@@ -1,7 +1,9 @@
-import axios, { type AxiosInstance } from 'axios';
+import axios, { isAxiosError, type AxiosInstance } from 'axios';
 import { BargainInterceptor } from '../common/bargain_interceptor';
 import { Env } from '../env';
+import { HttpCallError, HttpError } from './http_error';
 import { attachLoggingInterceptor } from './http_logging_interceptor';
+import { redactUrl } from './http_redaction';
 
 export interface HttpTimeouts {
   connectTimeoutMs: number;
@@ -18,6 +20,23 @@ export function timeoutsFor(env: string | undefined): HttpTimeouts {
     connectTimeoutMs: CONNECT_TIMEOUT_MS,
     receiveTimeoutMs: env === 'local' ? LOCAL_RECEIVE_TIMEOUT_MS : RECEIVE_TIMEOUT_MS,
   };
+}
+
+/**
+ * The client's error as a plain `HttpCallError`, keeping the server's `HttpError` that the
+ * interceptor attached; anything that is not the client's own error is passed on as it is.
+ */
+export function toHttpCallError(error: unknown): unknown {
+  if (!isAxiosError(error)) return error;
+  const payload: unknown = (error as { error?: unknown }).error;
+  return new HttpCallError({
+    method: (error.config?.method ?? 'get').toUpperCase(),
+    path: redactUrl(error.config?.url ?? ''),
+    status: error.response?.status,
+    code: error.code,
+    error: payload instanceof HttpError ? payload : undefined,
+    reason: error.message,
+  });
 }
 
 let instance: BargainHttpClient | undefined;
@@ -42,6 +61,10 @@ export class BargainHttpClient {
     if (!Env.isProduction) attachLoggingInterceptor(client);
     const interceptor = new BargainInterceptor({ client, baseUrl: baseURL });
     interceptor.attach(client);
+    // Last, so that every hook before it still sees the client's own error.
+    client.interceptors.response.use(undefined, (error: unknown) =>
+      Promise.reject(toHttpCallError(error)),
+    );
     Object.assign(this, { client, timeouts, interceptor });
     // The single instance is handed out by every later construction.
     // eslint-disable-next-line @typescript-eslint/no-this-alias

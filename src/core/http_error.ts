@@ -52,3 +52,60 @@ export class HttpError {
     return `HttpError(${this.errCode}): ${this.errorMessage}`;
   }
 }
+
+export interface HttpCallFields {
+  /** "GET", "POST", … */
+  method: string;
+  /** The path as the caller gave it, with any credential masked. */
+  path: string;
+  /** The answer's status; undefined when no answer came (no connection, time-out, cancelled). */
+  status?: number;
+  /** The client's own code for a call without an answer, such as "ECONNABORTED". */
+  code?: string;
+  /** The server's refusal, when it sent an error message. */
+  error?: HttpError;
+  /** The client's description of what went wrong. */
+  reason: string;
+}
+
+function describe(fields: HttpCallFields): string {
+  const call = `${fields.method} ${fields.path}`;
+  if (fields.status === undefined) {
+    return `${call} failed without an answer (${[fields.code, fields.reason].filter(Boolean).join(': ')})`;
+  }
+  const refusal = fields.error ? `: ${fields.error.errCode} ${fields.error.errorMessage}` : '';
+  return `${call} failed with status ${fields.status}${refusal}`;
+}
+
+/**
+ * A failed call of the HTTP client, as every caller receives it. It holds plain data only (no
+ * request, response or socket), so it survives structured cloning and JSON: a failing test then
+ * reports the call instead of crashing the worker that tries to send the error to the runner.
+ */
+export class HttpCallError extends Error {
+  override readonly name = 'HttpCallError';
+  readonly method: string;
+  readonly path: string;
+  readonly status: number | undefined;
+  readonly code: string | undefined;
+  /** The server's refusal (the payload that screens show), when it sent one. */
+  readonly error: HttpError | undefined;
+
+  constructor(fields: HttpCallFields) {
+    super(describe(fields));
+    this.method = fields.method;
+    this.path = fields.path;
+    this.status = fields.status;
+    this.code = fields.code;
+    this.error = fields.error;
+  }
+
+  toJSON(): Record<string, unknown> {
+    const { name, message, method, path, status, code, error } = this;
+    return { name, message, method, path, status, code, error };
+  }
+}
+
+export function isHttpCallError(value: unknown): value is HttpCallError {
+  return value instanceof HttpCallError;
+}
