@@ -197,6 +197,21 @@ describe('a refused token', () => {
     expect(httpErrorOf(later)).toEqual(new HttpError(5000, 'later'));
   });
 
+  it('is renewed with the first of repeated refresh headers', async () => {
+    const { client, server } = await clientFor((req, res) =>
+      req.headers.authorization === 'Bearer token-8'
+        ? sendJson(res, 200, {})
+        : sendJson(res, 401, {}, { 'x-bargain-refresh-token': ['token-8', 'token-9'] }),
+    );
+    await signIn('token-7');
+    await client.get('api/v1/members/mine');
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer token-7',
+      'Bearer token-8',
+    ]);
+    expect((await SessionService.getSession())?.token).toBe('token-8');
+  });
+
   it('renews calls refused at the same time, each retried once', async () => {
     const { client, server } = await clientFor((req, res) =>
       req.headers.authorization === 'Bearer token-8'
@@ -264,6 +279,14 @@ describe('server refusals', () => {
       'a code that is not decimal',
       { 'x-bargain-errorcode': '0x10', 'x-bargain-errormessage': 'oops' },
       new HttpError(0, 'oops'),
+    ],
+    [
+      'repeated code and message headers, by their first values',
+      {
+        'x-bargain-errorcode': ['2009', '2010'],
+        'x-bargain-errormessage': [encodeURIComponent('第一'), encodeURIComponent('第二')],
+      },
+      new HttpError(2009, '第一'),
     ],
     ['no message header', { 'x-bargain-errorcode': '2009' }, undefined],
   ])('with %s', async (_name, headers, expected) => {

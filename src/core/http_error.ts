@@ -8,11 +8,15 @@ export const ERROR_MESSAGE_HEADER = 'x-bargain-errormessage';
 export type HeaderValue = string | string[] | number | boolean | null | undefined;
 export type HeaderLookup = (name: string) => HeaderValue;
 
-/** The first value of a header that may have come more than once. */
+/**
+ * The first value of a header that may have come more than once: as an array, or joined into one
+ * text with commas, as HTTP stacks join repeated fields. The values here (a decimal code, a
+ * percent-encoded message, a token) never hold a comma of their own.
+ */
 export function firstValue(value: HeaderValue): string | undefined {
   if (value === null || value === undefined) return undefined;
-  if (Array.isArray(value)) return value.length > 0 ? value[0] : undefined;
-  return String(value);
+  const first = Array.isArray(value) ? value[0] : String(value);
+  return first === undefined ? undefined : first.split(',')[0].trim();
 }
 
 /** Percent-decodes a message; a malformed encoding is shown as it came rather than lost. */
@@ -25,10 +29,7 @@ export function decodeErrorMessage(raw: string): string {
 }
 
 function parseCode(raw: string | undefined): number {
-  if (raw === undefined) return UNKNOWN_ERROR_CODE;
-  // A repeated header arrives joined by commas: the first value counts.
-  const first = raw.split(',')[0].trim();
-  return /^-?\d+$/.test(first) ? Number.parseInt(first, 10) : UNKNOWN_ERROR_CODE;
+  return raw !== undefined && /^-?\d+$/.test(raw) ? Number.parseInt(raw, 10) : UNKNOWN_ERROR_CODE;
 }
 
 /** A refusal of the server, as carried in its error headers. */
