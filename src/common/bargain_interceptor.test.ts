@@ -1,4 +1,5 @@
 import axios, { AxiosHeaders, type AxiosInstance } from 'axios';
+import fc from 'fast-check';
 import { BargainHttpClient } from '../core/http_client';
 import { HttpError } from '../core/http_error';
 import { setLogSink } from '../core/logging';
@@ -18,7 +19,7 @@ import {
   type HttpTestServer,
   type TestHandler,
 } from '../test/http_test_server';
-import { BargainInterceptor, httpErrorOf } from './bargain_interceptor';
+import { asciiHeaderValue, BargainInterceptor, httpErrorOf } from './bargain_interceptor';
 
 const sessionKey = StorageKeyNames[StorageKeys.sessionMember];
 const deviceKey = StorageKeyNames[StorageKeys.deviceModelInfo];
@@ -88,6 +89,7 @@ describe('request headers', () => {
     ['no session and no device model', false, undefined, 'unknow', undefined],
     ['a session and a stored model', true, 'Pixel 7', 'Pixel 7', 'Bearer token-7'],
     ['a session but no model', true, undefined, 'unknow', 'Bearer token-7'],
+    ['a model that is not ASCII', false, '荣耀 Magic5', '%E8%8D%A3%E8%80%80 Magic5', undefined],
   ])('with %s', async (_name, session, model, userAgent, authorization) => {
     const { client, server } = await clientFor((_req, res) => sendJson(res, 200, {}));
     if (session) await signIn();
@@ -97,6 +99,26 @@ describe('request headers', () => {
     expect(headers.channel).toBe('app');
     expect(headers['user-agent']).toBe(userAgent);
     expect(headers.authorization).toBe(authorization);
+  });
+
+  it.each([
+    ['Pixel 7', 'Pixel 7'],
+    ['100%', '100%25'],
+    ['a\tb\n', 'a%09b%0A'],
+    ['📱', '%F0%9F%93%B1'],
+    ['x\ud800', 'x%EF%BF%BD'],
+  ])('sends the model %j as %j', (model, sent) => {
+    expect(asciiHeaderValue(model)).toBe(sent);
+  });
+
+  it('sends any model as printable ASCII that decodes back to it', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), (model) => {
+        const sent = asciiHeaderValue(model);
+        expect(sent).toMatch(/^[\x20-\x7e]*$/);
+        expect(decodeURIComponent(sent)).toBe(model);
+      }),
+    );
   });
 
   it('leaves "User-Agent" alone where the runtime forbids setting it (the web)', async () => {

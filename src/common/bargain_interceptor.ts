@@ -41,6 +41,30 @@ class SerialQueue {
 // DOM (the phone, Node) sends the device model in it.
 const runtimeAllowsUserAgent = typeof document === 'undefined';
 
+/**
+ * A header value that any HTTP stack accepts: printable ASCII stays as it is, every other character
+ * (and "%" itself) is percent-encoded as UTF-8, so that "荣耀 Magic5" goes out as
+ * "%E8%8D%A3%E8%80%80 Magic5" and decodes back as a URI component. Android's stack refuses a
+ * request whose header holds anything else.
+ */
+export function asciiHeaderValue(text: string): string {
+  let result = '';
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0;
+    if (code >= 0x20 && code <= 0x7e && char !== '%') {
+      result += char;
+      continue;
+    }
+    try {
+      result += encodeURIComponent(char);
+    } catch {
+      // A lone surrogate has no UTF-8 form; send the replacement character instead.
+      result += '%EF%BF%BD';
+    }
+  }
+  return result;
+}
+
 // Relative URLs of both sides are resolved against the same anchor, so only origins are compared.
 function originOf(url: string): string | undefined {
   const anchor = typeof location !== 'undefined' ? location.href : 'http://app.invalid/';
@@ -137,7 +161,7 @@ export class BargainInterceptor {
     }
     const device = await getDeviceInfoFromStorage();
     config.headers.set('channel', 'app');
-    if (this.sendsUserAgent) config.headers.set('User-Agent', device);
+    if (this.sendsUserAgent) config.headers.set('User-Agent', asciiHeaderValue(device));
     if (session && this.isToServer(config)) {
       config.headers.set('Authorization', `Bearer ${session.token}`);
     }
