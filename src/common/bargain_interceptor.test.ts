@@ -267,6 +267,28 @@ describe('a refused token', () => {
     });
   });
 
+  it('without renewal opens one sign-in screen for calls refused together, until it closes', async () => {
+    const { client } = await clientFor((_req, res) => sendJson(res, 401, {}));
+    let closeSignIn: () => void = () => undefined;
+    views.navigation.pushResult = () => new Promise<void>((resolve) => (closeSignIn = resolve));
+    await signIn();
+    const errors = await Promise.all(
+      ['a', 'b', 'c'].map((p) => failure(client.get(`api/v1/${p}`))),
+    );
+    expect(errors).toEqual(errors.map(() => expect.objectContaining({ status: 401 })));
+    expect(views.navigation.pushes).toEqual(['/signin/index']);
+    views.overlay.show('正在登录...');
+    await failure(client.get('api/v1/d'));
+    expect(views.navigation.pushes).toEqual(['/signin/index']);
+    // The open sign-in screen keeps its own overlay.
+    expect(views.overlay.isShowing).toBe(true);
+
+    closeSignIn();
+    await settle();
+    await failure(client.get('api/v1/e'));
+    expect(views.navigation.pushes).toEqual(['/signin/index', '/signin/index']);
+  });
+
   it('from a foreign host neither renews our token nor signs out', async () => {
     const { client } = await clientFor((_req, res) => sendJson(res, 200, {}));
     const foreign = await serve((_req, res) =>

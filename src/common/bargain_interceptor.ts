@@ -105,6 +105,8 @@ export class BargainInterceptor {
   private readonly requests = new SerialQueue();
   private readonly responses = new SerialQueue();
   private readonly errors = new SerialQueue();
+  /** Whether the sign-in screen that a refusal opened is still on the stack. */
+  private signInOpen = false;
 
   constructor(options: BargainInterceptorOptions) {
     this.client = options.client;
@@ -204,11 +206,17 @@ export class BargainInterceptor {
     SessionService.destroySession().catch((e: unknown) =>
       logger.warning('removing the refused session failed', String(e)),
     );
-    if (!hasViewServices()) return;
+    // Calls refused together (or while the member is signing in) share one sign-in screen; the
+    // overlay is then the sign-in screen's own and stays.
+    if (this.signInOpen || !hasViewServices()) return;
     const { overlay, navigation } = viewServices();
     if (overlay.isShowing) overlay.dismiss();
+    this.signInOpen = true;
     navigation
       .push(SIGN_IN_ROUTE)
-      .catch((e: unknown) => logger.warning('opening the sign-in screen failed', String(e)));
+      .catch((e: unknown) => logger.warning('opening the sign-in screen failed', String(e)))
+      .finally(() => {
+        this.signInOpen = false;
+      });
   }
 }
