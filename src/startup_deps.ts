@@ -5,7 +5,7 @@ import { storeDeviceModel } from './common/utils';
 import { LifeCycleController } from './controllers/life_cycle_controller';
 import { registry } from './core/registry';
 import { Env } from './env';
-import type { StartupDeps, StartupView } from './main';
+import type { StartupDeps, StartupView } from './startup_types';
 import { readEnvFile } from './platform/env_file';
 import { currentPlatform } from './platform/platform';
 import { wechat } from './platform/wechat';
