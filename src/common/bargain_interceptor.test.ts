@@ -154,9 +154,12 @@ describe('request headers', () => {
     ['a protocol-relative URL', '//evil.test/api/v1/goods', false],
     ['user info before another host', 'http://127.0.0.1:4010@evil.test/', false],
   ])('decides the bearer for %s by origin', async (_name, url, expected) => {
-    Env.loadForTesting({ ENV: 'production', API_END_POINT: 'http://127.0.0.1:4010/' });
     await signIn();
-    const { interceptor } = new BargainHttpClient();
+    const baseUrl = 'http://127.0.0.1:4010/';
+    const interceptor = new BargainInterceptor({
+      client: axios.create({ baseURL: baseUrl }),
+      baseUrl,
+    });
     const config = { url, baseURL: 'http://127.0.0.1:4010/', headers: new AxiosHeaders() };
     const stamped = await interceptor.onRequest(config);
     expect(stamped.headers.get('Authorization')).toBe(expected ? 'Bearer token-7' : undefined);

@@ -8,10 +8,8 @@ import {
 import { firstValue, HttpError, type HeaderValue } from '../core/http_error';
 import { redactUrl } from '../core/http_redaction';
 import { logger } from '../core/logging';
-import { hasViewServices, viewServices } from '../core/view_services';
 import { SessionService } from '../services/session_service';
 import type { SessionMember } from '../services/models/member/session_member';
-import { SIGN_IN_ROUTE } from './route_names';
 import { getDeviceInfoFromStorage } from './utils';
 
 declare module 'axios' {
@@ -95,6 +93,11 @@ export interface BargainInterceptorOptions {
   baseUrl: string;
   /** Whether to send "User-Agent"; defaults to what the runtime allows. */
   sendsUserAgent?: boolean;
+  /**
+   * Shows the sign-in screen after a refused session; settles when that screen has closed.
+   * Undefined, or a call that answers undefined, when there is no screen to show it on.
+   */
+  openSignIn?: () => Promise<unknown> | undefined;
 }
 
 /** Stamps requests, renews a refused token once, signs out when no renewal comes. */
@@ -102,6 +105,7 @@ export class BargainInterceptor {
   private readonly client: AxiosInstance;
   private readonly serverOrigin: string | undefined;
   private readonly sendsUserAgent: boolean;
+  private readonly openSignIn: BargainInterceptorOptions['openSignIn'];
   private readonly requests = new SerialQueue();
   private readonly responses = new SerialQueue();
   private readonly errors = new SerialQueue();
@@ -112,6 +116,7 @@ export class BargainInterceptor {
     this.client = options.client;
     this.serverOrigin = originOf(options.baseUrl);
     this.sendsUserAgent = options.sendsUserAgent ?? runtimeAllowsUserAgent;
+    this.openSignIn = options.openSignIn;
   }
 
   attach(client: AxiosInstance): void {
@@ -206,17 +211,19 @@ export class BargainInterceptor {
     SessionService.destroySession().catch((e: unknown) =>
       logger.warning('removing the refused session failed', String(e)),
     );
-    // Calls refused together (or while the member is signing in) share one sign-in screen; the
-    // overlay is then the sign-in screen's own and stays.
-    if (this.signInOpen || !hasViewServices()) return;
-    const { overlay, navigation } = viewServices();
-    if (overlay.isShowing) overlay.dismiss();
+    // Calls refused together (or while the member is signing in) share one sign-in screen.
+    if (this.signInOpen) return;
+    const failed = (e: unknown) => logger.warning('opening the sign-in screen failed', String(e));
+    let shown: Promise<unknown> | undefined;
+    try {
+      shown = this.openSignIn?.();
+    } catch (e) {
+      failed(e);
+    }
+    if (!shown) return;
     this.signInOpen = true;
-    navigation
-      .push(SIGN_IN_ROUTE)
-      .catch((e: unknown) => logger.warning('opening the sign-in screen failed', String(e)))
-      .finally(() => {
-        this.signInOpen = false;
-      });
+    shown.catch(failed).finally(() => {
+      this.signInOpen = false;
+    });
   }
 }
