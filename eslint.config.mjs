@@ -135,5 +135,58 @@ export default tseslint.config(
       'no-restricted-syntax': noRestrictedSyntax([SCREEN_CONTROLLER], [RESULT_MODEL, SAME_FOLDER]),
     },
   },
+  // Back-edges that were taken out, kept out. The core rule is used here (not the typescript-eslint
+  // one of the blocks above), so these blocks add to the layering rules instead of replacing them.
+  {
+    files: ['src/core/http_*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/common/**', '**/services/**', '**/env', '**/env.*', '**/view_services*'],
+              message:
+                'The HTTP client knows nothing of the app; start-up joins them (src/http_wiring.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/services/core/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/models/**'],
+              message:
+                'The generic layer decodes through the type it is handed; it imports no resource.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/startup_deps.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['./main', './main.*'],
+              message: 'main imports the start-up wiring; shared types live in startup_types.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

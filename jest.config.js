@@ -3,6 +3,7 @@
 const common = {
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
 };
+const httpSetup = '<rootDir>/src/test/jest_setup_http.ts';
 
 module.exports = {
   projects: [
@@ -10,13 +11,15 @@ module.exports = {
       ...common,
       displayName: 'logic',
       preset: 'jest-expo/node',
+      setupFilesAfterEnv: [httpSetup],
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
     },
     {
       ...common,
       displayName: 'views',
       preset: 'jest-expo/ios',
-      setupFilesAfterEnv: ['<rootDir>/src/test/jest_setup_views.ts'],
+      // The views' set-up first: it replaces the device store that the HTTP wiring reaches.
+      setupFilesAfterEnv: ['<rootDir>/src/test/jest_setup_views.ts', httpSetup],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
     },
   ],

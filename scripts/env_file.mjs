@@ -1,4 +1,8 @@
+import { existsSync, promises as fs } from 'node:fs';
+import path from 'node:path';
 import { URL } from 'node:url';
+
+export const ENV_FILE_NAME = '.env.production';
 
 const KEY = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -97,4 +101,37 @@ export function pointApiAt(text, origin, extra = {}) {
   }
   if (moved.API_END_POINT === undefined) moved.API_END_POINT = `${target}/`;
   return withEnvOverrides(text, { ...moved, ...extra });
+}
+
+/**
+ * The environment file that a local run serves: the one at the repository root, which a developer
+ * edits (the README's `FAKE_LOGIN=1`), read afresh each time; the copy in dist/ only when the root
+ * has none.
+ * @param {string} rootDir
+ * @returns {string}
+ */
+export function envFileSource(rootDir) {
+  for (const candidate of [
+    path.join(rootDir, ENV_FILE_NAME),
+    path.join(rootDir, 'dist', ENV_FILE_NAME),
+  ]) {
+    if (existsSync(candidate)) return candidate;
+  }
+  throw new Error(`${ENV_FILE_NAME} is missing (neither at the repository root nor in dist/)`);
+}
+
+/**
+ * Copies the root environment file into dist/ when the copy there differs, so that dist/ served as
+ * it is starts with the same settings. The bundle reads the file at run time: no rebuild is needed.
+ * @param {string} rootDir
+ * @returns {Promise<boolean>} whether the copy changed
+ */
+export async function refreshDistEnvFile(rootDir) {
+  const source = path.join(rootDir, ENV_FILE_NAME);
+  const copy = path.join(rootDir, 'dist', ENV_FILE_NAME);
+  const text = await fs.readFile(source, 'utf8').catch(() => undefined);
+  if (text === undefined || !existsSync(path.dirname(copy))) return false;
+  if ((await fs.readFile(copy, 'utf8').catch(() => undefined)) === text) return false;
+  await fs.writeFile(copy, text);
+  return true;
 }

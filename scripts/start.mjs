@@ -1,14 +1,14 @@
 // `npm start`: builds the web bundle when needed, starts the reference server (development sign-ins
 // on) and serves dist/ with an environment file that points the app at that server.
 import { spawn } from 'node:child_process';
-import { existsSync, promises as fs } from 'node:fs';
+import { promises as fs } from 'node:fs';
 import { createServer, connect } from 'node:net';
 import path from 'node:path';
 import process from 'node:process';
 import { clearTimeout, setTimeout } from 'node:timers';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
-import { pointApiAt } from './env_file.mjs';
+import { envFileSource, pointApiAt } from './env_file.mjs';
 import { startStaticServer } from './static_server.mjs';
 import { ensureWebBundle } from './web_bundle.mjs';
 
@@ -66,16 +66,6 @@ async function waitForServer(child, port) {
   throw new Error(`the reference server did not open port ${port} within a minute`);
 }
 
-async function envFileSource() {
-  for (const candidate of [
-    path.join(distDir, '.env.production'),
-    path.join(rootDir, '.env.production'),
-  ]) {
-    if (existsSync(candidate)) return candidate;
-  }
-  throw new Error('.env.production is missing (neither in dist/ nor at the repository root)');
-}
-
 let server;
 let web;
 let stopping = false;
@@ -100,7 +90,7 @@ async function main() {
   await assertPortFree(webPort, 'WEB_PORT');
 
   await ensureWebBundle({ rootDir });
-  const envSource = await envFileSource();
+  const envSource = envFileSource(rootDir);
   const apiOrigin = `http://${HOST}:${apiPort}`;
 
   console.log(`starting the reference server on ${apiOrigin}`);
@@ -128,6 +118,7 @@ async function main() {
     root: distDir,
     host: HOST,
     port: webPort,
+    // Read on every request, so an edit takes effect when the page reloads.
     envFile: async () => pointApiAt(await fs.readFile(envSource, 'utf8'), apiOrigin),
   });
 

@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { promises as fs, existsSync } from 'node:fs';
 import path from 'node:path';
 import process from 'node:process';
+import { ENV_FILE_NAME, refreshDistEnvFile } from './env_file.mjs';
 
 // What goes into the browser bundle; a change to any of them makes dist/ stale.
 const SOURCES = [
@@ -71,6 +72,7 @@ export async function ensureWebBundle({ rootDir, force = false, log = console.lo
   const reason = force ? 'a fresh build was asked for' : await staleReason(rootDir);
   if (!reason) {
     log('web bundle in dist/ is up to date');
+    if (await refreshDistEnvFile(rootDir)) log(`copied the changed ${ENV_FILE_NAME} into dist/`);
     return false;
   }
   log(`building the web bundle (${reason})`);

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { MyApp } from './app_root';
-import { main, type StartupResult, type StartupView } from './main';
+import { main } from './main';
+import type { StartupResult, StartupView } from './startup_types';
 import { RootModels } from './models/root_models';
 import { StartupErrorScreen } from './screens/startup_error_screen';
 

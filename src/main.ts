@@ -1,36 +1,10 @@
 import { logger } from './core/logging';
-import type { AppPlatform } from './platform/platform';
-import type { WeChatApi } from './platform/wechat';
 import { MAIN_ROUTE, PROTOCAL_ROUTE } from './common/route_paths';
 import { createStartupDeps } from './startup_deps';
+import type { StartupDeps, StartupResult, StartupView } from './startup_types';
 
 export const WECHAT_INSTALLED_LOG = '❤️ WeChat has been installed';
 export const WECHAT_NOT_INSTALLED_LOG = 'WeChat is not installed';
-
-/** What the start-up sequence needs from the rest of the app; tests hand in fakes. */
-export interface StartupDeps {
-  platform(): AppPlatform;
-  setDateLocale(): Promise<void>;
-  readEnvFile(): Promise<string>;
-  loadEnv(text: string): void;
-  envEntry(key: string): string | undefined;
-  wechatSettings(): { appId: string; universalLink: string };
-  wechat(): WeChatApi;
-  devSignIn(): Promise<void>;
-  readAgreed(): Promise<boolean | undefined>;
-  storeDeviceModel(): Promise<void>;
-  syncSiteContents(): Promise<void>;
-  registerLifeCycle(): void;
-  /** Shows the root view, below the root models, on the given route. */
-  showRoot(initialRoute: string): void;
-  /** Shows a plain error screen: the app cannot run. */
-  showStartupError(message: string): void;
-}
-
-export type StartupResult = { ok: true; initialRoute: string } | { ok: false; message: string };
-
-/** The view side of start-up: where the root view or the error goes. */
-export type StartupView = Pick<StartupDeps, 'showRoot' | 'showStartupError'>;
 
 function registerWithoutWaiting(deps: StartupDeps, appId: string, universalLink: string): void {
   const failed = (error: unknown) => logger.error('the WeChat registration failed', String(error));

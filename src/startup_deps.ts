@@ -5,7 +5,8 @@ import { storeDeviceModel } from './common/utils';
 import { LifeCycleController } from './controllers/life_cycle_controller';
 import { registry } from './core/registry';
 import { Env } from './env';
-import type { StartupDeps, StartupView } from './main';
+import { installHttpClient } from './http_wiring';
+import type { StartupDeps, StartupView } from './startup_types';
 import { readEnvFile } from './platform/env_file';
 import { currentPlatform } from './platform/platform';
 import { wechat } from './platform/wechat';
@@ -18,6 +19,8 @@ import { SessionService } from './services/session_service';
 
 /** The start-up steps wired to the real services. */
 export function createStartupDeps(view: StartupView): StartupDeps {
+  // Before any step builds a repository, and with it the HTTP client.
+  installHttpClient();
   return {
     platform: currentPlatform,
     setDateLocale: async () => {

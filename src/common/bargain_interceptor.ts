@@ -6,11 +6,10 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { firstValue, HttpError, type HeaderValue } from '../core/http_error';
+import { redactUrl } from '../core/http_redaction';
 import { logger } from '../core/logging';
-import { hasViewServices, viewServices } from '../core/view_services';
 import { SessionService } from '../services/session_service';
 import type { SessionMember } from '../services/models/member/session_member';
-import { SIGN_IN_ROUTE } from './route_paths';
 import { getDeviceInfoFromStorage } from './utils';
 
 declare module 'axios' {
@@ -39,6 +38,30 @@ class SerialQueue {
 // Browsers refuse a page-set "User-Agent" (a forbidden header name), so only a runtime without a
 // DOM (the phone, Node) sends the device model in it.
 const runtimeAllowsUserAgent = typeof document === 'undefined';
+
+/**
+ * A header value that any HTTP stack accepts: printable ASCII stays as it is, every other character
+ * (and "%" itself) is percent-encoded as UTF-8, so that "荣耀 Magic5" goes out as
+ * "%E8%8D%A3%E8%80%80 Magic5" and decodes back as a URI component. Android's stack refuses a
+ * request whose header holds anything else.
+ */
+export function asciiHeaderValue(text: string): string {
+  let result = '';
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0;
+    if (code >= 0x20 && code <= 0x7e && char !== '%') {
+      result += char;
+      continue;
+    }
+    try {
+      result += encodeURIComponent(char);
+    } catch {
+      // A lone surrogate has no UTF-8 form; send the replacement character instead.
+      result += '%EF%BF%BD';
+    }
+  }
+  return result;
+}
 
 // Relative URLs of both sides are resolved against the same anchor, so only origins are compared.
 function originOf(url: string): string | undefined {
@@ -70,6 +93,11 @@ export interface BargainInterceptorOptions {
   baseUrl: string;
   /** Whether to send "User-Agent"; defaults to what the runtime allows. */
   sendsUserAgent?: boolean;
+  /**
+   * Shows the sign-in screen after a refused session; settles when that screen has closed.
+   * Undefined, or a call that answers undefined, when there is no screen to show it on.
+   */
+  openSignIn?: () => Promise<unknown> | undefined;
 }
 
 /** Stamps requests, renews a refused token once, signs out when no renewal comes. */
@@ -77,14 +105,18 @@ export class BargainInterceptor {
   private readonly client: AxiosInstance;
   private readonly serverOrigin: string | undefined;
   private readonly sendsUserAgent: boolean;
+  private readonly openSignIn: BargainInterceptorOptions['openSignIn'];
   private readonly requests = new SerialQueue();
   private readonly responses = new SerialQueue();
   private readonly errors = new SerialQueue();
+  /** Whether the sign-in screen that a refusal opened is still on the stack. */
+  private signInOpen = false;
 
   constructor(options: BargainInterceptorOptions) {
     this.client = options.client;
     this.serverOrigin = originOf(options.baseUrl);
     this.sendsUserAgent = options.sendsUserAgent ?? runtimeAllowsUserAgent;
+    this.openSignIn = options.openSignIn;
   }
 
   attach(client: AxiosInstance): void {
@@ -136,7 +168,7 @@ export class BargainInterceptor {
     }
     const device = await getDeviceInfoFromStorage();
     config.headers.set('channel', 'app');
-    if (this.sendsUserAgent) config.headers.set('User-Agent', device);
+    if (this.sendsUserAgent) config.headers.set('User-Agent', asciiHeaderValue(device));
     if (session && this.isToServer(config)) {
       config.headers.set('Authorization', `Bearer ${session.token}`);
     }
@@ -158,7 +190,7 @@ export class BargainInterceptor {
     const config = error.config;
     const httpError = HttpError.fromHeaders((name) => headerOf(response, name));
     logger.debug(
-      `ERROR[${response.status}] => PATH: ${config.url ?? ''} => ${httpError?.errorMessage ?? ''}`,
+      `ERROR[${response.status}] => PATH: ${redactUrl(config.url ?? '')} => ${httpError?.errorMessage ?? ''}`,
     );
     // A foreign host neither renews our token nor signs the member out.
     if (response.status === 401 && this.isToServer(config)) {
@@ -179,11 +211,19 @@ export class BargainInterceptor {
     SessionService.destroySession().catch((e: unknown) =>
       logger.warning('removing the refused session failed', String(e)),
     );
-    if (!hasViewServices()) return;
-    const { overlay, navigation } = viewServices();
-    if (overlay.isShowing) overlay.dismiss();
-    navigation
-      .push(SIGN_IN_ROUTE)
-      .catch((e: unknown) => logger.warning('opening the sign-in screen failed', String(e)));
+    // Calls refused together (or while the member is signing in) share one sign-in screen.
+    if (this.signInOpen) return;
+    const failed = (e: unknown) => logger.warning('opening the sign-in screen failed', String(e));
+    let shown: Promise<unknown> | undefined;
+    try {
+      shown = this.openSignIn?.();
+    } catch (e) {
+      failed(e);
+    }
+    if (!shown) return;
+    this.signInOpen = true;
+    shown.catch(failed).finally(() => {
+      this.signInOpen = false;
+    });
   }
 }

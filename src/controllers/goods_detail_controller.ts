@@ -1,8 +1,8 @@
 import { createElement } from 'react';
-import { isAxiosError } from 'axios';
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { httpErrorOf } from '../common/bargain_interceptor';
+import { isHttpCallError } from '../core/http_error';
 import {
   BIND_WECHAT_ROUTE,
   MY_BARGAINS_ROUTE,
@@ -58,7 +58,7 @@ function loadFailureMessage(error: unknown): string {
   const refusal = httpErrorOf(error);
   if (refusal) return refusal.errorMessage;
   if (error instanceof NoSuchGoodsError) return GOODS_NOT_FOUND_MESSAGE;
-  if (isAxiosError(error) && error.response?.status === 404) return GOODS_NOT_FOUND_MESSAGE;
+  if (isHttpCallError(error) && error.status === 404) return GOODS_NOT_FOUND_MESSAGE;
   return GOODS_LOAD_FAILED_MESSAGE;
 }
 

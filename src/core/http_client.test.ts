@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 import { Env } from '../env';
 import { LocalStorageService } from '../services/local_storage_service';
 import { SessionMember } from '../services/models/member/session_member';
@@ -12,6 +11,7 @@ import {
   RECEIVE_TIMEOUT_MS,
   timeoutsFor,
 } from './http_client';
+import { HttpCallError, HttpError } from './http_error';
 import { setLogSink } from './logging';
 
 let server: HttpTestServer | undefined;
@@ -75,8 +75,11 @@ describe('BargainHttpClient', () => {
       const error: unknown = await new BargainHttpClient().client
         .get('api/v1/goods')
         .catch((e) => e);
-      expect(isAxiosError(error) && error.code).toBe('ECONNABORTED');
-      expect(isAxiosError(error) && error.response).toBeUndefined();
+      expect(error).toMatchObject({
+        code: 'ECONNABORTED',
+        status: undefined,
+        path: 'api/v1/goods',
+      });
       expect(await SessionService.isValid()).toBe(true);
       expect(views.navigation.pushes).toEqual([]);
     });
@@ -87,6 +90,78 @@ describe('BargainHttpClient', () => {
       const answer = await new BargainHttpClient().client.get('api/v1/goods');
       expect(answer.data).toEqual({ late: true });
     });
+  });
+});
+
+describe('a failed call', () => {
+  const refusal = (status: number, code?: string, message?: string) => ({
+    status,
+    headers: {
+      ...(code === undefined ? {} : { 'x-bargain-errorcode': code }),
+      ...(message === undefined ? {} : { 'x-bargain-errormessage': encodeURIComponent(message) }),
+    },
+  });
+
+  it.each([
+    [
+      'a refusal with code and message',
+      'post',
+      'api/v1/missions/3/complete',
+      refusal(409, '2021', '今日任务已完成'),
+      'POST api/v1/missions/3/complete failed with status 409: 2021 今日任务已完成',
+      new HttpError(2021, '今日任务已完成'),
+    ],
+    [
+      'an error status without a message',
+      'get',
+      'api/v1/goods/9',
+      refusal(500),
+      'GET api/v1/goods/9 failed with status 500',
+      undefined,
+    ],
+    [
+      'a refused sign-in, whose path is the credential',
+      'post',
+      'api/v1/auth/wx-s3cret',
+      refusal(401, '1001', '授权失败'),
+      'POST api/v1/auth/*** failed with status 401: 1001 授权失败',
+      new HttpError(1001, '授权失败'),
+    ],
+  ])(
+    'after %s is plain data that names the call and survives cloning',
+    async (_name, method, path, answer, message, httpError) => {
+      server = await startHttpTestServer((_req, res) =>
+        sendJson(res, answer.status, { token: 'body-s3cret' }, answer.headers),
+      );
+      Env.loadForTesting({ API_END_POINT: `${server.baseUrl}/`, ENV: 'production' });
+      const { client } = new BargainHttpClient();
+      const error: unknown = await client.request({ method, url: path }).catch((e: unknown) => e);
+
+      expect(error).toBeInstanceOf(HttpCallError);
+      expect(error).toMatchObject({ message, status: answer.status, error: httpError });
+      // What a test runner's worker does with a failure: a structured clone, then text.
+      const cloned = structuredClone(error) as Error;
+      expect(cloned.message).toBe(message);
+      const json = JSON.parse(JSON.stringify(error));
+      expect(json).toMatchObject({ message, method: method.toUpperCase(), status: answer.status });
+      expect(json.error).toEqual(httpError && { ...httpError });
+      expect(JSON.stringify(error) + String(cloned.stack)).not.toMatch(/s3cret/);
+    },
+  );
+
+  it('without an answer names the call and the reason', async () => {
+    server = await startHttpTestServer((_req, res) => sendJson(res, 200, {}));
+    Env.loadForTesting({ API_END_POINT: `${server.baseUrl}/`, ENV: 'production' });
+    await server.close();
+    server = undefined;
+    const error: unknown = await new BargainHttpClient().client
+      .delete('api/v1/orders/12')
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpCallError);
+    expect(error).toMatchObject({ status: undefined, code: 'ECONNREFUSED', error: undefined });
+    expect(structuredClone(error as Error).message).toMatch(
+      /^DELETE api\/v1\/orders\/12 failed without an answer \(ECONNREFUSED/,
+    );
   });
 });
 

@@ -1,7 +1,7 @@
-import axios, { type AxiosInstance } from 'axios';
-import { BargainInterceptor } from '../common/bargain_interceptor';
-import { Env } from '../env';
+import axios, { isAxiosError, type AxiosInstance } from 'axios';
+import { HttpCallError, HttpError } from './http_error';
 import { attachLoggingInterceptor } from './http_logging_interceptor';
+import { redactUrl } from './http_redaction';
 
 export interface HttpTimeouts {
   connectTimeoutMs: number;
@@ -20,29 +20,73 @@ export function timeoutsFor(env: string | undefined): HttpTimeouts {
   };
 }
 
+/**
+ * The client's error as a plain `HttpCallError`, keeping the server's `HttpError` that the
+ * interceptor attached; anything that is not the client's own error is passed on as it is.
+ */
+export function toHttpCallError(error: unknown): unknown {
+  if (!isAxiosError(error)) return error;
+  const payload: unknown = (error as { error?: unknown }).error;
+  return new HttpCallError({
+    method: (error.config?.method ?? 'get').toUpperCase(),
+    path: redactUrl(error.config?.url ?? ''),
+    status: error.response?.status,
+    code: error.code,
+    error: payload instanceof HttpError ? payload : undefined,
+    reason: error.message,
+  });
+}
+
+/** What the client is built from; the start-up wiring supplies it from the environment file. */
+export interface HttpClientSettings {
+  /** The server's base URL (`API_END_POINT`); the client refuses to start without one. */
+  baseUrl: string | undefined;
+  /** The `ENV` value; "local" waits long for answers. */
+  env: string | undefined;
+  /** Whether requests and answers are logged (outside production). */
+  logTraffic: boolean;
+  /** Attaches the app's own interceptors, once, when the client is created. */
+  install?(client: AxiosInstance, baseUrl: string): void;
+}
+
+let settingsSource: (() => HttpClientSettings) | undefined;
 let instance: BargainHttpClient | undefined;
 let testTimeouts: Partial<HttpTimeouts> | undefined;
+
+/**
+ * Tells the client where its settings come from. They are read when the client is first built
+ * (with the first repository), after the environment file has been loaded.
+ */
+export function configureHttpClient(source: (() => HttpClientSettings) | undefined): void {
+  settingsSource = source;
+}
 
 /** The one HTTP client of the app; every construction hands out the same instance. */
 export class BargainHttpClient {
   readonly client!: AxiosInstance;
   readonly timeouts!: HttpTimeouts;
-  readonly interceptor!: BargainInterceptor;
 
   constructor() {
     if (instance) return instance;
-    const baseURL = Env.API_END_POINT;
+    if (!settingsSource) {
+      throw new Error('the HTTP client is not configured; start-up configures it before first use');
+    }
+    const settings = settingsSource();
+    const baseURL = settings.baseUrl;
     if (baseURL === undefined || baseURL.trim() === '') {
       throw new Error('the environment file lacks API_END_POINT, the base URL of the server');
     }
-    const timeouts = { ...timeoutsFor(Env.ENV), ...testTimeouts };
+    const timeouts = { ...timeoutsFor(settings.env), ...testTimeouts };
     // axios has one time-out per request (the time to an answer); the connect time-out is kept in
     // `timeouts` but no adapter offers it separately.
     const client = axios.create({ baseURL, timeout: timeouts.receiveTimeoutMs });
-    if (!Env.isProduction) attachLoggingInterceptor(client);
-    const interceptor = new BargainInterceptor({ client, baseUrl: baseURL });
-    interceptor.attach(client);
-    Object.assign(this, { client, timeouts, interceptor });
+    if (settings.logTraffic) attachLoggingInterceptor(client);
+    settings.install?.(client, baseURL);
+    // Last, so that every hook before it still sees the client's own error.
+    client.interceptors.response.use(undefined, (error: unknown) =>
+      Promise.reject(toHttpCallError(error)),
+    );
+    Object.assign(this, { client, timeouts });
     // The single instance is handed out by every later construction.
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     instance = this;

@@ -17,6 +17,14 @@ describe('HttpError.fromHeaders', () => {
       new HttpError(2009, 'a'),
     ],
     [
+      'a message joined from repeated headers',
+      {
+        'x-bargain-errorcode': '2009',
+        'x-bargain-errormessage': '%E7%AC%AC%E4%B8%80, %E7%AC%AC%E4%BA%8C',
+      },
+      new HttpError(2009, '第一'),
+    ],
+    [
       'a negative code',
       { 'x-bargain-errorcode': '-1', 'x-bargain-errormessage': 'a' },
       new HttpError(-1, 'a'),

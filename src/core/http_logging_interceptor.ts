@@ -4,42 +4,13 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { maskBody, maskHeaders, redactUrl } from './http_redaction';
 import { logger } from './logging';
 
-// Development log of the traffic. It must never print a credential: the bearer header, the renewed
-// token header and every "token" value of a body are masked; request bodies are not printed at all.
+// Development log of the traffic. It must never print a credential (see http_redaction); request
+// bodies are not printed at all.
 
-export const MASK = '***';
-
-const maskedHeaders = new Set(['authorization', 'x-bargain-refresh-token', 'cookie', 'set-cookie']);
-const tokenInText = /("token"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
-
-type HeaderBag = { toJSON?: () => object } | Record<string, unknown> | undefined;
-
-export function maskHeaders(headers: HeaderBag): Record<string, unknown> {
-  if (!headers) return {};
-  const plain: object =
-    typeof headers.toJSON === 'function' ? (headers.toJSON as () => object)() : headers;
-  const result: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(plain)) {
-    result[name] = maskedHeaders.has(name.toLowerCase()) ? MASK : value;
-  }
-  return result;
-}
-
-/** A copy of a body with every "token" key masked at any depth; text bodies are masked by pattern. */
-export function maskBody(body: unknown): unknown {
-  if (typeof body === 'string') return body.replace(tokenInText, `$1"${MASK}"`);
-  if (Array.isArray(body)) return body.map(maskBody);
-  if (typeof body === 'object' && body !== null) {
-    const result: Record<string, unknown> = {};
-    for (const [key, value] of Object.entries(body)) {
-      result[key] = key.toLowerCase() === 'token' ? MASK : maskBody(value);
-    }
-    return result;
-  }
-  return body;
-}
+type HeaderBag = Parameters<typeof maskHeaders>[0];
 
 function show(value: unknown): string {
   try {
@@ -57,7 +28,7 @@ function target(client: AxiosInstance, config: InternalAxiosRequestConfig | unde
   } catch {
     uri = config.url ?? '';
   }
-  return `${(config.method ?? 'get').toUpperCase()} ${uri}`;
+  return `${(config.method ?? 'get').toUpperCase()} ${redactUrl(uri)}`;
 }
 
 function logResponse(prefix: string, response: AxiosResponse): void {

@@ -26,12 +26,12 @@ export interface HttpTestServer {
   close(): Promise<void>;
 }
 
-/** Sends a JSON body with the given status and extra headers. */
+/** Sends a JSON body with the given status and extra headers (an array sends a header repeatedly). */
 export function sendJson(
   response: ServerResponse,
   status: number,
   body: unknown,
-  headers: Record<string, string> = {},
+  headers: Record<string, string | string[]> = {},
 ): void {
   response.writeHead(status, { 'content-type': 'application/json', ...headers });
   response.end(JSON.stringify(body));

@@ -9,9 +9,11 @@ import { DecodingError, JsonReader, type JsonObject } from './json';
 import { Paginator } from './paginator';
 import { Request } from './request';
 import { Response } from './response';
-import { listMappingT2Class, mappingT2Class, TypeMappingError } from './type_mappings';
+import { SINGLE_AND_LIST, SINGLE_ONLY, TypeMappingError } from './type_mappings';
 
 class Widget {
+  static readonly envelopes = SINGLE_AND_LIST;
+
   constructor(
     readonly id: number,
     readonly name: string,
@@ -23,7 +25,7 @@ class Widget {
   }
 }
 
-/** A type nobody registered. */
+/** A type that declares no envelope. */
 class Gadget {
   static fromJson(json: unknown): Gadget {
     new JsonReader('Gadget', json);
@@ -60,8 +62,6 @@ const criteria = (init: { page?: number; size?: number; color?: string }) =>
   Object.assign(new WidgetCriteria(init), { color: init.color });
 
 beforeAll(async () => {
-  mappingT2Class.set(Widget, Widget.fromJson);
-  listMappingT2Class.set(Widget, Widget.fromJson);
   server = await startHttpTestServer((_req, res) => sendJson(res, answer.status, answer.body));
   Env.loadForTesting({ API_END_POINT: `${server.baseUrl}/`, ENV: 'production' });
   BargainHttpClient.resetForTesting();
@@ -70,8 +70,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  mappingT2Class.delete(Widget);
-  listMappingT2Class.delete(Widget);
   restoreLog();
   await server.close();
   BargainHttpClient.resetForTesting();
@@ -213,21 +211,24 @@ describe('type mappings', () => {
     ['getById', () => gadgets().getById('1'), { id: 1 }],
     ['create', () => gadgets().create(new Request('gadgets')), { id: 1 }],
     ['search, even of an empty list', () => gadgets().search(), { list: [], paginator }],
-  ])('refuse %s for an unregistered type, naming it', async (_name, call, body) => {
+  ])('refuse %s for a type without envelopes, naming it', async (_name, call, body) => {
     answer.body = body;
     await expect(call()).rejects.toBeInstanceOf(TypeMappingError);
     await expect(call()).rejects.toThrow(/^Gadget has no decoder/);
   });
 
-  it('keeps the single and the list tables apart', async () => {
-    mappingT2Class.set(Gadget, Gadget.fromJson);
-    try {
-      answer.body = { id: 1 };
-      await expect(gadgets().getById('1')).resolves.toBeInstanceOf(Response);
-      answer.body = { list: [], paginator };
-      await expect(gadgets().search()).rejects.toThrow(/search lists/);
-    } finally {
-      mappingT2Class.delete(Gadget);
+  it('keeps single answers and search lists apart', async () => {
+    class Single {
+      static readonly envelopes = SINGLE_ONLY;
+      static fromJson(json: unknown): Single {
+        new JsonReader('Single', json).int('id');
+        return new Single();
+      }
     }
+    const singles = new BaseRepository(new Request('singles'), Single);
+    answer.body = { id: 1 };
+    await expect(singles.getById('1')).resolves.toBeInstanceOf(Response);
+    answer.body = { list: [], paginator };
+    await expect(singles.search()).rejects.toThrow(/^Single has no decoder for search lists/);
   });
 });

@@ -1,39 +1,29 @@
-import { Category } from '../models/category/category';
-import { Goods } from '../models/goods/goods';
-import { Mission } from '../models/mission/mission';
-import { Order } from '../models/order/order';
-import { OrderBargain } from '../models/order_bargain/order_bargain';
-import { Ota } from '../models/ota/ota';
-import { SiteContent } from '../models/site_content/site_content';
+// Each resource type decodes itself (`fromJson`) and declares the envelopes it may be decoded in,
+// so this module needs no resource. A type that declares none cannot be decoded by a repository.
+
+/** "single": one resource (`Response`); "list": the items of a search (`SearchResponse`). */
+export type Envelope = 'single' | 'list';
 
 export type Decoder<T> = (json: unknown) => T;
-export type ResourceClass<T> = { fromJson(json: unknown): T };
 
-// The resource types the repositories can decode, keyed by class. Resource modules add their
-// entries; a type without one cannot be decoded.
+export interface ResourceClass<T> {
+  fromJson(json: unknown): T;
+  readonly envelopes?: readonly Envelope[];
+}
 
-/** Single answers (`Response`). */
-export const mappingT2Class = new Map<ResourceClass<unknown>, Decoder<unknown>>([
-  [Category, Category.fromJson],
-  [Goods, Goods.fromJson],
-  [Order, Order.fromJson],
-  [OrderBargain, OrderBargain.fromJson],
-  [Mission, Mission.fromJson],
-  [Ota, Ota.fromJson],
-  [SiteContent, SiteContent.fromJson],
-]);
-/** Items of search lists (`SearchResponse`). */
-export const listMappingT2Class = new Map<ResourceClass<unknown>, Decoder<unknown>>([
-  [Category, Category.fromJson],
-  [Goods, Goods.fromJson],
-  [Order, Order.fromJson],
-  [OrderBargain, OrderBargain.fromJson],
-  [Mission, Mission.fromJson],
-]);
+/** Decoded in single answers and in search lists. */
+export const SINGLE_AND_LIST: readonly Envelope[] = ['single', 'list'];
+/** Decoded in single answers only. */
+export const SINGLE_ONLY: readonly Envelope[] = ['single'];
+
+const envelopeLabels: Record<Envelope, string> = {
+  single: 'single answers',
+  list: 'search lists',
+};
 
 export class TypeMappingError extends Error {
-  constructor(type: ResourceClass<unknown>, table: string) {
-    super(`${nameOf(type)} has no decoder for ${table}`);
+  constructor(type: ResourceClass<unknown>, envelope: Envelope) {
+    super(`${nameOf(type)} has no decoder for ${envelopeLabels[envelope]}`);
     this.name = 'TypeMappingError';
   }
 }
@@ -43,20 +33,15 @@ export function nameOf(type: ResourceClass<unknown>): string {
   return typeof name === 'string' && name !== '' ? name : 'this resource type';
 }
 
-function lookup<T>(
-  table: Map<ResourceClass<unknown>, Decoder<unknown>>,
-  type: ResourceClass<T>,
-  label: string,
-): Decoder<T> {
-  const decoder = table.get(type);
-  if (!decoder) throw new TypeMappingError(type, label);
-  return decoder as Decoder<T>;
+function decoderFor<T>(type: ResourceClass<T>, envelope: Envelope): Decoder<T> {
+  if (!type.envelopes?.includes(envelope)) throw new TypeMappingError(type, envelope);
+  return (json) => type.fromJson(json);
 }
 
 export function singleDecoderFor<T>(type: ResourceClass<T>): Decoder<T> {
-  return lookup(mappingT2Class, type, 'single answers');
+  return decoderFor(type, 'single');
 }
 
 export function listDecoderFor<T>(type: ResourceClass<T>): Decoder<T> {
-  return lookup(listMappingT2Class, type, 'search lists');
+  return decoderFor(type, 'list');
 }

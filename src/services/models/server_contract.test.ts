@@ -1,6 +1,7 @@
 // Every repository against the reference server on a freshly seeded database.
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { httpErrorOf } from '../../common/bargain_interceptor';
+import { HttpCallError } from '../../core/http_error';
 import { SessionService } from '../session_service';
 import { Address } from './address/address';
 import { CategoryRepository } from './category/category_repository';
@@ -304,6 +305,12 @@ describe('sign-in against the reference server', () => {
     );
     expect(failure).toBeDefined();
     expect(httpErrorOf(failure)?.errorMessage).toEqual(expect.any(String));
+    // Plain data naming the call, with the code kept out of the text.
+    const { errCode, errorMessage } = httpErrorOf(failure) ?? {};
+    expect(failure).toBeInstanceOf(HttpCallError);
+    expect(structuredClone(failure as HttpCallError).message).toBe(
+      `POST api/v1/auth/*** failed with status ${(failure as HttpCallError).status}: ${errCode} ${errorMessage}`,
+    );
   });
 
   it('fails getById on members, which have no single-answer decoder', async () => {

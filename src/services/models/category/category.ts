@@ -1,5 +1,6 @@
 import { JsonReader, type JsonObject } from '../../core/json';
 import { Resource, type ResourceFields } from '../../core/resource';
+import { SINGLE_AND_LIST } from '../../core/type_mappings';
 
 export interface CategoryFields extends ResourceFields {
   title: string;
@@ -21,6 +22,9 @@ export class Category implements CategoryFields {
   constructor(fields: CategoryFields) {
     Object.assign(this, fields);
   }
+
+  /** The envelopes a repository may decode it in. */
+  static readonly envelopes = SINGLE_AND_LIST;
 
   static fromJson(json: unknown): Category {
     const r = new JsonReader('Category', json);

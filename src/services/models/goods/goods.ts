@@ -1,5 +1,6 @@
 import { JsonReader, plainObject, type JsonObject } from '../../core/json';
 import { Resource, type ResourceFields } from '../../core/resource';
+import { SINGLE_AND_LIST } from '../../core/type_mappings';
 import { Category } from '../category/category';
 import { Cover } from './cover';
 
@@ -95,6 +96,9 @@ export class Goods implements GoodsFields {
   constructor(fields: GoodsFields) {
     Object.assign(this, fields);
   }
+
+  /** The envelopes a repository may decode it in. */
+  static readonly envelopes = SINGLE_AND_LIST;
 
   static fromJson(json: unknown): Goods {
     const r = new JsonReader('Goods', json);

@@ -1,5 +1,6 @@
 import { JsonReader, type JsonObject } from '../../core/json';
 import { Resource, type ResourceFields } from '../../core/resource';
+import { SINGLE_AND_LIST } from '../../core/type_mappings';
 import { Promote } from './promote';
 
 export interface MissionFields extends ResourceFields {
@@ -35,6 +36,9 @@ export class Mission implements MissionFields {
   constructor(fields: MissionFields) {
     Object.assign(this, fields);
   }
+
+  /** The envelopes a repository may decode it in. */
+  static readonly envelopes = SINGLE_AND_LIST;
 
   static fromJson(json: unknown): Mission {
     const r = new JsonReader('Mission', json);

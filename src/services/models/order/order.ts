@@ -1,5 +1,6 @@
 import { dateToJson, JsonReader, type JsonObject } from '../../core/json';
 import { Resource, type ResourceFields } from '../../core/resource';
+import { SINGLE_AND_LIST } from '../../core/type_mappings';
 import { Goods } from '../goods/goods';
 import { Member } from '../member/member';
 import { MemberActivity } from '../member_activity/member_activity';
@@ -82,6 +83,9 @@ export class Order implements OrderFields {
   constructor(fields: OrderFields) {
     Object.assign(this, fields);
   }
+
+  /** The envelopes a repository may decode it in. */
+  static readonly envelopes = SINGLE_AND_LIST;
 
   static fromJson(json: unknown): Order {
     const r = new JsonReader('Order', json);

@@ -1,5 +1,6 @@
 import { JsonReader, type JsonObject } from '../../core/json';
 import { Resource, type ResourceFields } from '../../core/resource';
+import { SINGLE_AND_LIST } from '../../core/type_mappings';
 import { Member } from '../member/member';
 import { Order } from '../order/order';
 import { BargainAssit } from './bargain_assit';
@@ -39,6 +40,9 @@ export class OrderBargain implements OrderBargainFields {
   constructor(fields: OrderBargainFields) {
     Object.assign(this, fields);
   }
+
+  /** The envelopes a repository may decode it in. */
+  static readonly envelopes = SINGLE_AND_LIST;
 
   static fromJson(json: unknown): OrderBargain {
     const r = new JsonReader('OrderBargain', json);

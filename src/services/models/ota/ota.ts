@@ -1,5 +1,6 @@
 import { JsonReader, type JsonObject } from '../../core/json';
 import { Resource, type ResourceFields } from '../../core/resource';
+import { SINGLE_ONLY } from '../../core/type_mappings';
 
 export interface OtaFields extends ResourceFields {
   version: string;
@@ -27,6 +28,9 @@ export class Ota implements OtaFields {
   constructor(fields: OtaFields) {
     Object.assign(this, fields);
   }
+
+  /** The envelopes a repository may decode it in. */
+  static readonly envelopes = SINGLE_ONLY;
 
   static fromJson(json: unknown): Ota {
     const r = new JsonReader('Ota', json);

@@ -1,5 +1,6 @@
 import { JsonReader, type JsonObject } from '../../core/json';
 import { Resource, type ResourceFields } from '../../core/resource';
+import { SINGLE_ONLY } from '../../core/type_mappings';
 
 export interface SiteContentFields extends ResourceFields {
   displayName: string;
@@ -20,6 +21,9 @@ export class SiteContent implements SiteContentFields {
   constructor(fields: SiteContentFields) {
     Object.assign(this, fields);
   }
+
+  /** The envelopes a repository may decode it in. */
+  static readonly envelopes = SINGLE_ONLY;
 
   static fromJson(json: unknown): SiteContent {
     const r = new JsonReader('SiteContent', json);
