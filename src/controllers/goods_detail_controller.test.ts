@@ -23,11 +23,9 @@ import { LocalStorageService } from '../services/local_storage_service';
 import { SessionService } from '../services/session_service';
 import { goodsJson } from '../test/factories';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
-import {
-  GoodsDetailController,
-  SESSION_REFRESH_DELAY_MS,
-  type Wait,
-} from './goods_detail_controller';
+import { setClock } from '../core/clock';
+import { ManualClock } from '../test/manual_clock';
+import { GoodsDetailController, SESSION_REFRESH_DELAY_MS } from './goods_detail_controller';
 
 let server: TestServer;
 let client: TestClient;
@@ -99,19 +97,15 @@ async function bargainedGoods(): Promise<{ goods: Goods; orderSid: number }> {
   return { goods: order.goods, orderSid: order.sid };
 }
 
-function enterRoute(id: string, wait?: Wait): RouteInfo {
+function enterRoute(id: string): RouteInfo {
   routeCount += 1;
   const route: RouteInfo = { key: `detail-${routeCount}`, path: '/detail/:id', params: { id } };
-  registry.runInScope(route, () => {
-    // Registered first, the test's controller (with its own wait) is the one the route keeps.
-    if (wait) registry.lazyPut(GoodsDetailController, () => new GoodsDetailController({ wait }));
-    new GoodsDetailBinding().dependencies();
-  });
+  registry.runInScope(route, () => new GoodsDetailBinding().dependencies());
   return route;
 }
 
-async function openDetail(id: string | number, wait?: Wait): Promise<GoodsDetailController> {
-  enterRoute(String(id), wait);
+async function openDetail(id: string | number): Promise<GoodsDetailController> {
+  enterRoute(String(id));
   const controller = registry.find(GoodsDetailController);
   await controller.whenStarted;
   return controller;
@@ -409,33 +403,30 @@ describe('the start-a-bargain action', () => {
 });
 
 describe('a session change', () => {
-  function releasableWait() {
-    const asked: number[] = [];
-    const releases: (() => void)[] = [];
-    const wait: Wait = (ms) => {
-      asked.push(ms);
-      return new Promise((resolve) => releases.push(resolve));
-    };
-    return { wait, asked, release: () => releases.shift()?.() };
-  }
+  let manual: ManualClock;
+
+  beforeEach(() => {
+    manual = new ManualClock();
+    setClock(manual);
+  });
+  afterEach(() => setClock(undefined));
 
   it('rechecks the running bargain 2 seconds after a sign-in', async () => {
     await signInDemo();
     const { goods, orderSid } = await bargainedGoods();
     await SessionService.destroySession();
-    const timer = releasableWait();
-    const controller = await openDetail(goods.sid, timer.wait);
+    const controller = await openDetail(goods.sid);
     const session = store.get(Session);
 
     await signInDemo();
     session.hasSession = true;
-    expect(timer.asked).toEqual([SESSION_REFRESH_DELAY_MS]);
-    await Promise.resolve();
+    manual.advance(SESSION_REFRESH_DELAY_MS - 1);
+    await new Promise((resolve) => setImmediate(resolve));
     expect(controller.runningOrder).toBeUndefined();
     expectOverlayCycles(1);
 
     const dismissed = nextOverlayDismiss();
-    timer.release();
+    manual.advance(1);
     await dismissed;
     expect(controller.runningOrder?.sid).toBe(orderSid);
     expectOverlayCycles(2);
@@ -443,13 +434,12 @@ describe('a session change', () => {
 
   it('asks nothing after a sign-out but still raises and lowers the overlay', async () => {
     const [goods] = await allGoods();
-    const timer = releasableWait();
-    const controller = await openDetail(goods.sid, timer.wait);
+    const controller = await openDetail(goods.sid);
     const sent = recordRequests(controller);
 
     store.get(Session).hasSession = false;
     const dismissed = nextOverlayDismiss();
-    timer.release();
+    manual.advance(SESSION_REFRESH_DELAY_MS);
     await dismissed;
     expect(sent).toEqual([]);
     expectOverlayCycles(2);
@@ -457,8 +447,7 @@ describe('a session change', () => {
 
   it('stops listening when the route is removed, also to a wait already running', async () => {
     const [goods] = await allGoods();
-    const timer = releasableWait();
-    const route = enterRoute(String(goods.sid), timer.wait);
+    const route = enterRoute(String(goods.sid));
     await registry.find(GoodsDetailController).whenStarted;
     const session = store.get(Session);
 
@@ -466,8 +455,8 @@ describe('a session change', () => {
     registry.closeScope(route.key);
     expect(session.hasListeners).toBe(false);
     session.hasSession = false;
-    expect(timer.asked).toEqual([SESSION_REFRESH_DELAY_MS]);
-    timer.release();
+    expect(manual.pendingTimers).toBe(1);
+    manual.advance(SESSION_REFRESH_DELAY_MS);
     await new Promise((resolve) => setImmediate(resolve));
     expectOverlayCycles(1);
   });

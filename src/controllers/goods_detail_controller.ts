@@ -9,6 +9,7 @@ import {
   SIGN_IN_ROUTE,
 } from '../common/route_names';
 import { decimalText } from '../components/format';
+import { wait } from '../core/clock';
 import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
 import { registry } from '../core/registry';
@@ -30,10 +31,6 @@ export const SESSION_REFRESH_DELAY_MS = 2000;
 export const ALREADY_BARGAINING_CODE = 2009;
 export const NO_SKU_MESSAGE = '该商品暂不可砍价';
 
-export type Wait = (ms: number) => Promise<void>;
-
-const realWait: Wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
 function parseGoodsId(text: string | undefined): number {
   const trimmed = text?.trim() ?? '';
   if (!/^[+-]?\d+$/.test(trimmed)) throw new Error(`not a goods id: ${JSON.stringify(text)}`);
@@ -51,11 +48,6 @@ function reason(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-export interface GoodsDetailControllerOptions {
-  /** How the session-change refresh waits; tests pass one they release themselves. */
-  wait?: Wait;
-}
-
 /** The goods detail screen: the goods, the member's running bargain on it, and starting one. */
 export class GoodsDetailController extends Controller {
   goodsId = 0;
@@ -67,19 +59,17 @@ export class GoodsDetailController extends Controller {
   readonly goodsRepository: GoodsRepository;
   private readonly _homeModel: HomeModel;
   private readonly _session: Session;
-  private readonly _wait: Wait;
   private _starting: Promise<void> = Promise.resolve();
   private readonly _onSessionChanged = () => {
     void this._refreshAfterSessionChange();
   };
 
-  constructor({ wait = realWait }: GoodsDetailControllerOptions = {}) {
+  constructor() {
     super();
     this.orderRepository = registry.find(OrderRepository);
     this.goodsRepository = registry.find(GoodsRepository);
     this._homeModel = rootModels().get(HomeModel);
     this._session = rootModels().get(Session);
-    this._wait = wait;
     makeObservable<this, '_isLoading'>(this, {
       goodsId: observable,
       runningOrder: observable.ref,
@@ -111,10 +101,6 @@ export class GoodsDetailController extends Controller {
     return this._starting;
   }
 
-  override onClose(): void {
-    this._session.removeListener(this._onSessionChanged);
-  }
-
   private async _start(): Promise<void> {
     this.isLoading = true;
     try {
@@ -122,7 +108,7 @@ export class GoodsDetailController extends Controller {
       runInAction(() => {
         this.goodsId = goodsId;
       });
-      this._session.addListener(this._onSessionChanged);
+      this.listen(this._session, this._onSessionChanged);
       let goods: Goods | undefined;
       try {
         goods = this._homeModel.getGoodsBySid(String(goodsId));
@@ -156,7 +142,7 @@ export class GoodsDetailController extends Controller {
   }
 
   private async _refreshAfterSessionChange(): Promise<void> {
-    await this._wait(SESSION_REFRESH_DELAY_MS);
+    await wait(SESSION_REFRESH_DELAY_MS);
     // The wait may outlive the screen.
     if (this.isClosed) return;
     this.isLoading = true;

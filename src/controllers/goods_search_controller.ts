@@ -42,11 +42,8 @@ export class GoodsSearchController extends Controller {
         registry.put(GoodsRepository, this.goodsRepository),
       );
     }
-    this.textController.addListener(this._onTextChange);
-  }
-
-  override onClose(): void {
-    this.textController.removeListener(this._onTextChange);
+    this.listen(this.textController, this._onTextChange);
+    this.own(this.textController);
   }
 
   async submitSearch(): Promise<void> {
