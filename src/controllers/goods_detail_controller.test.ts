@@ -1,5 +1,3 @@
-import { isValidElement } from 'react';
-
 import { startTestServer, type TestServer } from '../../server/src/testing';
 import { httpErrorOf } from '../common/bargain_interceptor';
 import { GoodsDetailBinding } from '../bindings/goods_detail_binding';
@@ -8,7 +6,6 @@ import { Env } from '../env';
 import { HomeModel } from '../models/home_model';
 import { RootModelStore, setRootModels } from '../models/root_model_store';
 import { Session } from '../models/session';
-import { SkuPannel, type SkuPannelProps } from '../screens/sku_pannel';
 import { Goods } from '../services/models/goods/goods';
 import { GoodsCriteria } from '../services/models/goods/goods_criteria';
 import { GoodsRepository } from '../services/models/goods/goods_repository';
@@ -25,13 +22,36 @@ import { goodsJson } from '../test/factories';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import { setClock } from '../core/clock';
 import { ManualClock } from '../test/manual_clock';
-import { GoodsDetailController, SESSION_REFRESH_DELAY_MS } from './goods_detail_controller';
+import {
+  GoodsDetailController,
+  SESSION_REFRESH_DELAY_MS,
+  type SkuChooser,
+} from './goods_detail_controller';
 
 let server: TestServer;
 let client: TestClient;
 let fakes: FakeViewServices;
 let store: RootModelStore;
 let routeCount = 0;
+let skuChoice: RecordingChooser;
+
+interface RecordingChooser {
+  choose: SkuChooser;
+  /** The goods the member was asked to choose a SKU of. */
+  asked: Goods[];
+}
+
+/** The page's SKU choice, answered with `answer`; records what it was asked about. */
+function chooser(answer: () => number | undefined = () => undefined): RecordingChooser {
+  const asked: Goods[] = [];
+  return {
+    asked,
+    choose: async (goods) => {
+      asked.push(goods);
+      return answer();
+    },
+  };
+}
 
 const members = () => new MemberRepository(new MemberRequest('members'));
 const orders = () => new OrderRepository(new OrderRequest('orders'));
@@ -45,6 +65,7 @@ beforeEach(() => {
   client = pointClientAt(server.baseUrl);
   Env.loadForTesting({ API_END_POINT: server.baseUrl, ENV: 'test', FORCE_BIND_WECHAT: '1' });
   fakes = installFakeViewServices();
+  skuChoice = chooser();
   store = new RootModelStore();
   setRootModels(store);
 });
@@ -228,10 +249,10 @@ describe('the start-a-bargain action', () => {
     const controller = await openDetail(goods?.sid ?? 0);
     const sent = recordRequests(controller);
 
-    await controller.startBargain();
+    await controller.startBargain(skuChoice.choose);
     expect(fakes.navigation.pushes).toEqual([route]);
     expect(fakes.navigation.replaces).toEqual([]);
-    expect(fakes.sheet.opened).toHaveLength(0);
+    expect(skuChoice.asked).toEqual([]);
     expect(posts(sent)).toEqual([]);
   });
 
@@ -241,7 +262,7 @@ describe('the start-a-bargain action', () => {
     await LocalStorageService.setItem('session_member', '{"member":');
     SessionService.resetCacheForTesting();
 
-    await expect(controller.startBargain()).resolves.toBeUndefined();
+    await expect(controller.startBargain(skuChoice.choose)).resolves.toBeUndefined();
     expect(fakes.navigation.events).toEqual([]);
     expect(client.logs.map((line) => line.level)).toContain('error');
   });
@@ -252,7 +273,7 @@ describe('the start-a-bargain action', () => {
     const controller = await openDetail(goods.sid);
     const sent = recordRequests(controller);
 
-    await controller.startBargain();
+    await controller.startBargain(skuChoice.choose);
     expect(fakes.navigation.events).toEqual([
       { kind: 'replace', route: `/order_bargain/${orderSid}` },
     ]);
@@ -267,8 +288,8 @@ describe('the start-a-bargain action', () => {
     const home = store.get(HomeModel);
     const sent = recordRequests(controller);
 
-    await controller.startBargain();
-    expect(fakes.sheet.opened).toHaveLength(0);
+    await controller.startBargain(skuChoice.choose);
+    expect(skuChoice.asked).toEqual([]);
     expect(posts(sent)).toEqual([
       { method: 'POST', url: 'api/v1/orders', body: { goodsId: goods.goods?.[0].id } },
     ]);
@@ -285,23 +306,18 @@ describe('the start-a-bargain action', () => {
 
   it.each([
     ['the chosen SKU is bargained for', 'last'],
-    ['closing the panel creates nothing and leaves the button enabled', 'none'],
-  ] as const)('with several SKUs the panel opens: %s', async (_case, answer) => {
+    ['declining creates nothing and leaves the button enabled', 'none'],
+  ] as const)('with several SKUs the member is asked to choose: %s', async (_case, answer) => {
     await signInDemo();
     const goods = await freeGoods('several');
     const controller = await openDetail(goods.sid);
     const sent = recordRequests(controller);
     const skus = goods.goods ?? [];
     const chosen = skus[skus.length - 1].id as number;
-    let panel: unknown;
-    fakes.sheet.responder = (render) => {
-      panel = render(() => undefined);
-      return answer === 'last' ? chosen : undefined;
-    };
+    skuChoice = chooser(() => (answer === 'last' ? chosen : undefined));
 
-    await controller.startBargain();
-    expect(isValidElement(panel) && panel.type).toBe(SkuPannel);
-    expect(isValidElement<SkuPannelProps>(panel) && panel.props.goodsCommon).toBe(controller.goods);
+    await controller.startBargain(skuChoice.choose);
+    expect(skuChoice.asked).toEqual([controller.goods]);
     if (answer === 'last') {
       expect(posts(sent).map((request) => request.body)).toEqual([{ goodsId: chosen }]);
       expect(controller.runningOrder?.goods.sid).toBe(goods.sid);
@@ -327,10 +343,10 @@ describe('the start-a-bargain action', () => {
     const controller = await openDetail(goods.sid);
     const sent = recordRequests(controller);
 
-    await controller.startBargain();
+    await controller.startBargain(skuChoice.choose);
     expect(fakes.toast.messages).toEqual(['该商品暂不可砍价']);
     expect(posts(sent)).toEqual([]);
-    expect(fakes.sheet.opened).toHaveLength(0);
+    expect(skuChoice.asked).toEqual([]);
     expect(fakes.navigation.events).toEqual([]);
   });
 
@@ -350,7 +366,7 @@ describe('the start-a-bargain action', () => {
       return true;
     };
 
-    await controller.startBargain();
+    await controller.startBargain(skuChoice.choose);
     const order = controller.runningOrder;
     const gift = order?.memberActivity;
     expect(gift?.bargainPriceGot).toBeGreaterThan(0);
@@ -383,10 +399,10 @@ describe('the start-a-bargain action', () => {
       await SessionService.destroySession();
       const controller = await openDetail(goods.sid);
       await signInDemo();
-      fakes.sheet.responder = () => skuId;
+      skuChoice = chooser(() => skuId);
       fakes.dialog.responder = () => answer;
 
-      await controller.startBargain();
+      await controller.startBargain(skuChoice.choose);
       expect(fakes.dialog.shown).toHaveLength(1);
       const [dialog] = fakes.dialog.shown;
       expect(dialog.title).toBe('提示');

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { httpErrorOf } from '../common/bargain_interceptor';
@@ -17,7 +16,6 @@ import { viewServices } from '../core/view_services';
 import { GoodsNotFoundError, HomeModel } from '../models/home_model';
 import { rootModels } from '../models/root_model_store';
 import { Session } from '../models/session';
-import { SkuPannel } from '../screens/sku_pannel';
 import type { JsonObject } from '../services/core/json';
 import type { Goods } from '../services/models/goods/goods';
 import { GoodsRepository } from '../services/models/goods/goods_repository';
@@ -42,6 +40,9 @@ function skuGoodsId(sku: JsonObject): number | undefined {
   const id = sku.id;
   return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
 }
+
+/** Lets the member pick one SKU of `goods`; resolves with its goods id, or undefined when declined. */
+export type SkuChooser = (goods: Goods) => Promise<number | undefined>;
 
 // A failed call's error holds its request, bearer token included: only the message is logged.
 function reason(error: unknown): string {
@@ -155,17 +156,20 @@ export class GoodsDetailController extends Controller {
     }
   }
 
-  /** The bottom bar's action: open the running bargain, or start one. Never rejects. */
-  async startBargain(): Promise<void> {
+  /**
+   * The bottom bar's action: open the running bargain, or start one, asking `chooseSku` when the
+   * goods has several SKUs. Never rejects.
+   */
+  async startBargain(chooseSku: SkuChooser): Promise<void> {
     try {
-      await this._startBargain();
+      await this._startBargain(chooseSku);
     } catch (error) {
       // For example a stored session that no longer decodes; the member sees no message.
       logger.error('the start-a-bargain action failed', reason(error));
     }
   }
 
-  private async _startBargain(): Promise<void> {
+  private async _startBargain(chooseSku: SkuChooser): Promise<void> {
     const services = viewServices();
     if (this.runningOrder) {
       services.navigation.replace(orderBargainRoute(this.runningOrder.sid));
@@ -182,7 +186,7 @@ export class GoodsDetailController extends Controller {
     const goods = this.goods;
     if (!goods) return;
 
-    const goodsId = await this._chooseSkuGoodsId(goods);
+    const goodsId = await this._chooseSkuGoodsId(goods, chooseSku);
     if (goodsId === undefined) return;
 
     let order: Order | undefined;
@@ -238,14 +242,13 @@ export class GoodsDetailController extends Controller {
     }
   }
 
-  /** One SKU is taken as it is; several open the panel; none gets a message instead of an order. */
-  private async _chooseSkuGoodsId(goods: Goods): Promise<number | undefined> {
+  /** One SKU is taken as it is; several are chosen from; none gets a message instead of an order. */
+  private async _chooseSkuGoodsId(
+    goods: Goods,
+    chooseSku: SkuChooser,
+  ): Promise<number | undefined> {
     const skus = goods.goods ?? [];
-    if (skus.length > 1) {
-      return viewServices().sheet.open<number>((close) =>
-        createElement(SkuPannel, { goodsCommon: goods, close }),
-      );
-    }
+    if (skus.length > 1) return chooseSku(goods);
     const id = skus.length === 1 ? skuGoodsId(skus[0]) : undefined;
     if (id === undefined) {
       logger.warning(`goods ${goods.sid} has no usable SKU`);
