@@ -9,6 +9,7 @@ import {
 import { logger } from '../../core/logging';
 import type { MatchedRoute } from '../../core/route_matcher';
 import type { Navigation } from '../../core/view_services';
+import type { RouteStack } from './modal_service';
 
 type Matcher = (route: string) => MatchedRoute | undefined;
 
@@ -20,13 +21,30 @@ function routeKeys(state: NavigationState | undefined): Set<string> {
  * Navigation by route string over the root stack navigator. A push resolves with what the pushed
  * screen hands to `back`, or with undefined once that screen leaves the stack in any other way.
  */
-export class StackNavigationService implements Navigation {
+export class StackNavigationService implements Navigation, RouteStack {
   private readonly _pending = new Map<string, (result: unknown) => void>();
+  private readonly _stackListeners = new Set<() => void>();
 
   constructor(
     private readonly _ref: NavigationContainerRef<ParamListBase>,
     private readonly _match: Matcher,
   ) {}
+
+  get routeKeys(): readonly string[] {
+    return (this._rootState()?.routes ?? []).map((route) => route.key);
+  }
+
+  get topRouteKey(): string | undefined {
+    const state = this._rootState();
+    return state?.routes[state.index]?.key;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._stackListeners.add(listener);
+    return () => {
+      this._stackListeners.delete(listener);
+    };
+  }
 
   push<T = unknown>(route: string): Promise<T | undefined> {
     const target = this._resolve(route, 'push');
@@ -63,12 +81,20 @@ export class StackNavigationService implements Navigation {
     );
   }
 
-  /** Settles the pushes whose screens are no longer on the stack; the container calls it on every change. */
+  /**
+   * Settles the pushes whose screens are no longer on the stack and tells the stack's listeners;
+   * the container calls it on every change.
+   */
   handleStateChange(state: NavigationState | undefined): void {
     const alive = routeKeys(state);
     for (const key of [...this._pending.keys()]) {
       if (!alive.has(key)) this._settle(key, undefined);
     }
+    for (const listener of [...this._stackListeners]) listener();
+  }
+
+  private _rootState(): NavigationState | undefined {
+    return this._ref.isReady() ? this._ref.getRootState() : undefined;
   }
 
   private _settle(key: string, result: unknown): void {
