@@ -6,12 +6,22 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
+import { MAIN_ROUTE, PROTOCAL_ROUTE } from '../../common/route_names';
 import { logger } from '../../core/logging';
 import type { MatchedRoute } from '../../core/route_matcher';
 import type { Navigation } from '../../core/view_services';
 import type { RouteStack } from './modal_service';
 
 type Matcher = (route: string) => MatchedRoute | undefined;
+
+/** Where back leads from a screen with nothing under it, and the screens that stay put instead. */
+export interface FirstScreenBack {
+  home: string;
+  stay: readonly string[];
+}
+
+// The consent screen must not be left by back: that would skip the consent.
+const DEFAULT_FIRST_SCREEN_BACK: FirstScreenBack = { home: MAIN_ROUTE, stay: [PROTOCAL_ROUTE] };
 
 function routeKeys(state: NavigationState | undefined): Set<string> {
   return new Set((state?.routes ?? []).map((route) => route.key));
@@ -20,6 +30,8 @@ function routeKeys(state: NavigationState | undefined): Set<string> {
 /**
  * Navigation by route string over the root stack navigator. A push resolves with what the pushed
  * screen hands to `back`, or with undefined once that screen leaves the stack in any other way.
+ * Back from a screen that is first on the stack (a reload or a link on the web) opens the main
+ * tabs in its place, so that nobody is stuck there.
  */
 export class StackNavigationService implements Navigation, RouteStack {
   private readonly _pending = new Map<string, (result: unknown) => void>();
@@ -28,6 +40,7 @@ export class StackNavigationService implements Navigation, RouteStack {
   constructor(
     private readonly _ref: NavigationContainerRef<ParamListBase>,
     private readonly _match: Matcher,
+    private readonly _firstScreenBack: FirstScreenBack = DEFAULT_FIRST_SCREEN_BACK,
   ) {}
 
   get routeKeys(): readonly string[] {
@@ -64,8 +77,12 @@ export class StackNavigationService implements Navigation, RouteStack {
   }
 
   back(result?: unknown): void {
-    if (!this._ref.isReady() || !this._ref.canGoBack()) {
-      logger.debug('back: there is no screen to go back to');
+    if (!this._ref.isReady()) {
+      logger.debug('back: the navigator is not ready yet');
+      return;
+    }
+    if (!this._ref.canGoBack()) {
+      this._backFromFirstScreen();
       return;
     }
     const top = this._ref.getCurrentRoute();
@@ -91,6 +108,19 @@ export class StackNavigationService implements Navigation, RouteStack {
       if (!alive.has(key)) this._settle(key, undefined);
     }
     for (const listener of [...this._stackListeners]) listener();
+  }
+
+  private _backFromFirstScreen(): void {
+    const current = this._ref.getCurrentRoute();
+    const home = this._match(this._firstScreenBack.home);
+    const stays = this._firstScreenBack.stay.some(
+      (route) => this._match(route)?.name === current?.name,
+    );
+    if (!current || !home || current.name === home.name || stays) {
+      logger.debug('back: there is no screen to go back to');
+      return;
+    }
+    this._ref.dispatch(StackActions.replace(home.name, home.params));
   }
 
   private _rootState(): NavigationState | undefined {
