@@ -6,7 +6,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
-import { MAIN_ROUTE, PROTOCAL_ROUTE } from '../../common/route_names';
+import { MAIN_ROUTE, PROTOCAL_ROUTE } from '../../common/route_paths';
 import { logger } from '../../core/logging';
 import type { MatchedRoute } from '../../core/route_matcher';
 import type { Navigation } from '../../core/view_services';
