@@ -97,7 +97,7 @@ export function MyApp({ initialRoute, toast }: Props) {
     return { routes: [{ name: start.name, params: start.params }] };
   });
   return (
-    <ViewServicesHost navigation={navigation} toast={toast}>
+    <ViewServicesHost navigation={navigation} routes={navigation} toast={toast}>
       <NavigationContainer
         ref={navigationRef}
         theme={navigationTheme}

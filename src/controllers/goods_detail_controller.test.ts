@@ -1,5 +1,4 @@
 import Database from 'better-sqlite3';
-import { isValidElement } from 'react';
 
 import { startTestServer, type TestServer } from '../../server/src/testing';
 import { httpErrorOf } from '../common/bargain_interceptor';
@@ -9,7 +8,6 @@ import { Env } from '../env';
 import { HomeModel } from '../models/home_model';
 import { RootModelStore, setRootModels } from '../models/root_model_store';
 import { Session } from '../models/session';
-import { SkuPannel, type SkuPannelProps } from '../screens/sku_pannel';
 import { Goods } from '../services/models/goods/goods';
 import { GoodsCriteria } from '../services/models/goods/goods_criteria';
 import { GoodsRepository } from '../services/models/goods/goods_repository';
@@ -24,13 +22,15 @@ import { LocalStorageService } from '../services/local_storage_service';
 import { SessionService } from '../services/session_service';
 import { goodsJson } from '../test/factories';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
+import { setClock } from '../core/clock';
+import { ManualClock } from '../test/manual_clock';
 import { sendJson, startHttpTestServer } from '../test/http_test_server';
 import {
   GOODS_LOAD_FAILED_MESSAGE,
   GOODS_NOT_FOUND_MESSAGE,
   GoodsDetailController,
   SESSION_REFRESH_DELAY_MS,
-  type Wait,
+  type SkuChooser,
 } from './goods_detail_controller';
 
 let server: TestServer;
@@ -38,6 +38,25 @@ let client: TestClient;
 let fakes: FakeViewServices;
 let store: RootModelStore;
 let routeCount = 0;
+let skuChoice: RecordingChooser;
+
+interface RecordingChooser {
+  choose: SkuChooser;
+  /** The goods the member was asked to choose a SKU of. */
+  asked: Goods[];
+}
+
+/** The page's SKU choice, answered with `answer`; records what it was asked about. */
+function chooser(answer: () => number | undefined = () => undefined): RecordingChooser {
+  const asked: Goods[] = [];
+  return {
+    asked,
+    choose: async (goods) => {
+      asked.push(goods);
+      return answer();
+    },
+  };
+}
 
 const members = () => new MemberRepository(new MemberRequest('members'));
 const orders = () => new OrderRepository(new OrderRequest('orders'));
@@ -51,6 +70,7 @@ beforeEach(() => {
   client = pointClientAt(server.baseUrl);
   Env.loadForTesting({ API_END_POINT: server.baseUrl, ENV: 'test', FORCE_BIND_WECHAT: '1' });
   fakes = installFakeViewServices();
+  skuChoice = chooser();
   store = new RootModelStore();
   setRootModels(store);
 });
@@ -103,19 +123,15 @@ async function bargainedGoods(): Promise<{ goods: Goods; orderSid: number }> {
   return { goods: order.goods, orderSid: order.sid };
 }
 
-function enterRoute(id: string, wait?: Wait): RouteInfo {
+function enterRoute(id: string): RouteInfo {
   routeCount += 1;
   const route: RouteInfo = { key: `detail-${routeCount}`, path: '/detail/:id', params: { id } };
-  registry.runInScope(route, () => {
-    // Registered first, the test's controller (with its own wait) is the one the route keeps.
-    if (wait) registry.lazyPut(GoodsDetailController, () => new GoodsDetailController({ wait }));
-    new GoodsDetailBinding().dependencies();
-  });
+  registry.runInScope(route, () => new GoodsDetailBinding().dependencies());
   return route;
 }
 
-async function openDetail(id: string | number, wait?: Wait): Promise<GoodsDetailController> {
-  const route = enterRoute(String(id), wait);
+async function openDetail(id: string | number): Promise<GoodsDetailController> {
+  const route = enterRoute(String(id));
   const controller = registry.find(GoodsDetailController, route);
   await controller.whenStarted;
   return controller;
@@ -291,10 +307,10 @@ describe('the start-a-bargain action', () => {
     const controller = await openDetail(goods?.sid ?? 0);
     const sent = recordRequests(controller);
 
-    await controller.startBargain();
+    await controller.startBargain(skuChoice.choose);
     expect(fakes.navigation.pushes).toEqual([route]);
     expect(fakes.navigation.replaces).toEqual([]);
-    expect(fakes.sheet.opened).toHaveLength(0);
+    expect(skuChoice.asked).toEqual([]);
     expect(posts(sent)).toEqual([]);
   });
 
@@ -304,7 +320,7 @@ describe('the start-a-bargain action', () => {
     await LocalStorageService.setItem('session_member', '{"member":');
     SessionService.resetCacheForTesting();
 
-    await expect(controller.startBargain()).resolves.toBeUndefined();
+    await expect(controller.startBargain(skuChoice.choose)).resolves.toBeUndefined();
     expect(fakes.navigation.events).toEqual([]);
     expect(client.logs.map((line) => line.level)).toContain('error');
   });
@@ -315,7 +331,7 @@ describe('the start-a-bargain action', () => {
     const controller = await openDetail(goods.sid);
     const sent = recordRequests(controller);
 
-    await controller.startBargain();
+    await controller.startBargain(skuChoice.choose);
     expect(fakes.navigation.events).toEqual([
       { kind: 'replace', route: `/order_bargain/${orderSid}` },
     ]);
@@ -330,8 +346,8 @@ describe('the start-a-bargain action', () => {
     const home = store.get(HomeModel);
     const sent = recordRequests(controller);
 
-    await controller.startBargain();
-    expect(fakes.sheet.opened).toHaveLength(0);
+    await controller.startBargain(skuChoice.choose);
+    expect(skuChoice.asked).toEqual([]);
     expect(posts(sent)).toEqual([
       { method: 'POST', url: 'api/v1/orders', body: { goodsId: goods.goods?.[0].id } },
     ]);
@@ -348,23 +364,18 @@ describe('the start-a-bargain action', () => {
 
   it.each([
     ['the chosen SKU is bargained for', 'last'],
-    ['closing the panel creates nothing and leaves the button enabled', 'none'],
-  ] as const)('with several SKUs the panel opens: %s', async (_case, answer) => {
+    ['declining creates nothing and leaves the button enabled', 'none'],
+  ] as const)('with several SKUs the member is asked to choose: %s', async (_case, answer) => {
     await signInDemo();
     const goods = await freeGoods('several');
     const controller = await openDetail(goods.sid);
     const sent = recordRequests(controller);
     const skus = goods.goods ?? [];
     const chosen = skus[skus.length - 1].id as number;
-    let panel: unknown;
-    fakes.sheet.responder = (render) => {
-      panel = render(() => undefined);
-      return answer === 'last' ? chosen : undefined;
-    };
+    skuChoice = chooser(() => (answer === 'last' ? chosen : undefined));
 
-    await controller.startBargain();
-    expect(isValidElement(panel) && panel.type).toBe(SkuPannel);
-    expect(isValidElement<SkuPannelProps>(panel) && panel.props.goodsCommon).toBe(controller.goods);
+    await controller.startBargain(skuChoice.choose);
+    expect(skuChoice.asked).toEqual([controller.goods]);
     if (answer === 'last') {
       expect(posts(sent).map((request) => request.body)).toEqual([{ goodsId: chosen }]);
       expect(controller.runningOrder?.goods.sid).toBe(goods.sid);
@@ -390,10 +401,10 @@ describe('the start-a-bargain action', () => {
     const controller = await openDetail(goods.sid);
     const sent = recordRequests(controller);
 
-    await controller.startBargain();
+    await controller.startBargain(skuChoice.choose);
     expect(fakes.toast.messages).toEqual(['该商品暂不可砍价']);
     expect(posts(sent)).toEqual([]);
-    expect(fakes.sheet.opened).toHaveLength(0);
+    expect(skuChoice.asked).toEqual([]);
     expect(fakes.navigation.events).toEqual([]);
   });
 
@@ -413,7 +424,7 @@ describe('the start-a-bargain action', () => {
       return true;
     };
 
-    await controller.startBargain();
+    await controller.startBargain(skuChoice.choose);
     const order = controller.runningOrder;
     const gift = order?.memberActivity;
     expect(gift?.bargainPriceGot).toBeGreaterThan(0);
@@ -445,7 +456,7 @@ describe('the start-a-bargain action', () => {
           .then(() => undefined, httpErrorOf);
         expect(refusal?.errCode).toBe(code);
 
-        await controller.startBargain();
+        await controller.startBargain(skuChoice.choose);
         expect(fakes.toast.messages).toEqual([refusal?.errorMessage]);
         expect(fakes.dialog.shown).toEqual([]);
         expect(fakes.navigation.events).toEqual([]);
@@ -476,10 +487,10 @@ describe('the start-a-bargain action', () => {
       await SessionService.destroySession();
       const controller = await openDetail(goods.sid);
       await signInDemo();
-      fakes.sheet.responder = () => skuId;
+      skuChoice = chooser(() => skuId);
       fakes.dialog.responder = () => answer;
 
-      await controller.startBargain();
+      await controller.startBargain(skuChoice.choose);
       expect(fakes.dialog.shown).toHaveLength(1);
       const [dialog] = fakes.dialog.shown;
       expect(dialog.title).toBe('提示');
@@ -497,33 +508,30 @@ describe('the start-a-bargain action', () => {
 });
 
 describe('a session change', () => {
-  function releasableWait() {
-    const asked: number[] = [];
-    const releases: (() => void)[] = [];
-    const wait: Wait = (ms) => {
-      asked.push(ms);
-      return new Promise((resolve) => releases.push(resolve));
-    };
-    return { wait, asked, release: () => releases.shift()?.() };
-  }
+  let manual: ManualClock;
+
+  beforeEach(() => {
+    manual = new ManualClock();
+    setClock(manual);
+  });
+  afterEach(() => setClock(undefined));
 
   it('rechecks the running bargain 2 seconds after a sign-in', async () => {
     await signInDemo();
     const { goods, orderSid } = await bargainedGoods();
     await SessionService.destroySession();
-    const timer = releasableWait();
-    const controller = await openDetail(goods.sid, timer.wait);
+    const controller = await openDetail(goods.sid);
     const session = store.get(Session);
 
     await signInDemo();
     session.hasSession = true;
-    expect(timer.asked).toEqual([SESSION_REFRESH_DELAY_MS]);
-    await Promise.resolve();
+    manual.advance(SESSION_REFRESH_DELAY_MS - 1);
+    await new Promise((resolve) => setImmediate(resolve));
     expect(controller.runningOrder).toBeUndefined();
     expectOverlayCycles(1);
 
     const dismissed = nextOverlayDismiss();
-    timer.release();
+    manual.advance(1);
     await dismissed;
     expect(controller.runningOrder?.sid).toBe(orderSid);
     expectOverlayCycles(2);
@@ -531,13 +539,12 @@ describe('a session change', () => {
 
   it('asks nothing after a sign-out but still raises and lowers the overlay', async () => {
     const [goods] = await allGoods();
-    const timer = releasableWait();
-    const controller = await openDetail(goods.sid, timer.wait);
+    const controller = await openDetail(goods.sid);
     const sent = recordRequests(controller);
 
     store.get(Session).hasSession = false;
     const dismissed = nextOverlayDismiss();
-    timer.release();
+    manual.advance(SESSION_REFRESH_DELAY_MS);
     await dismissed;
     expect(sent).toEqual([]);
     expectOverlayCycles(2);
@@ -545,8 +552,7 @@ describe('a session change', () => {
 
   it('stops listening when the route is removed, also to a wait already running', async () => {
     const [goods] = await allGoods();
-    const timer = releasableWait();
-    const route = enterRoute(String(goods.sid), timer.wait);
+    const route = enterRoute(String(goods.sid));
     await registry.find(GoodsDetailController, route).whenStarted;
     const session = store.get(Session);
 
@@ -554,8 +560,8 @@ describe('a session change', () => {
     registry.closeScope(route.key);
     expect(session.hasListeners).toBe(false);
     session.hasSession = false;
-    expect(timer.asked).toEqual([SESSION_REFRESH_DELAY_MS]);
-    timer.release();
+    expect(manual.pendingTimers).toBe(1);
+    manual.advance(SESSION_REFRESH_DELAY_MS);
     await new Promise((resolve) => setImmediate(resolve));
     expectOverlayCycles(1);
   });

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { httpErrorOf } from '../common/bargain_interceptor';
@@ -10,6 +9,7 @@ import {
   SIGN_IN_ROUTE,
 } from '../common/route_paths';
 import { decimalText } from '../components/format';
+import { wait } from '../core/clock';
 import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
 import { registry } from '../core/registry';
@@ -17,7 +17,6 @@ import { viewServices } from '../core/view_services';
 import { GoodsNotFoundError, HomeModel } from '../models/home_model';
 import { rootModels } from '../models/root_model_store';
 import { Session } from '../models/session';
-import { SkuPannel } from '../screens/sku_pannel';
 import type { JsonObject } from '../services/core/json';
 import type { Goods } from '../services/models/goods/goods';
 import { GoodsRepository } from '../services/models/goods/goods_repository';
@@ -32,10 +31,6 @@ export const ALREADY_BARGAINING_CODE = 2009;
 export const NO_SKU_MESSAGE = '该商品暂不可砍价';
 export const GOODS_NOT_FOUND_MESSAGE = '该商品不存在或已下架';
 export const GOODS_LOAD_FAILED_MESSAGE = '商品加载失败，请稍后重试';
-
-export type Wait = (ms: number) => Promise<void>;
-
-const realWait: Wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The route names no goods: its id is no integer, or the server answered it with nothing. */
 class NoSuchGoodsError extends Error {
@@ -68,14 +63,12 @@ function skuGoodsId(sku: JsonObject): number | undefined {
   return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
 }
 
+/** Lets the member pick one SKU of `goods`; resolves with its goods id, or undefined when declined. */
+export type SkuChooser = (goods: Goods) => Promise<number | undefined>;
+
 // A failed call's error holds its request, bearer token included: only the message is logged.
 function reason(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-export interface GoodsDetailControllerOptions {
-  /** How the session-change refresh waits; tests pass one they release themselves. */
-  wait?: Wait;
 }
 
 /** The goods detail screen: the goods, the member's running bargain on it, and starting one. */
@@ -91,19 +84,17 @@ export class GoodsDetailController extends Controller {
   readonly goodsRepository: GoodsRepository;
   private readonly _homeModel: HomeModel;
   private readonly _session: Session;
-  private readonly _wait: Wait;
   private _starting: Promise<void> = Promise.resolve();
   private readonly _onSessionChanged = () => {
     void this._refreshAfterSessionChange();
   };
 
-  constructor({ wait = realWait }: GoodsDetailControllerOptions = {}) {
+  constructor() {
     super();
     this.orderRepository = registry.find(OrderRepository);
     this.goodsRepository = registry.find(GoodsRepository);
     this._homeModel = rootModels().get(HomeModel);
     this._session = rootModels().get(Session);
-    this._wait = wait;
     makeObservable<this, '_isLoading'>(this, {
       goodsId: observable,
       runningOrder: observable.ref,
@@ -136,10 +127,6 @@ export class GoodsDetailController extends Controller {
     return this._starting;
   }
 
-  override onClose(): void {
-    this._session.removeListener(this._onSessionChanged);
-  }
-
   private async _start(): Promise<void> {
     this.isLoading = true;
     try {
@@ -147,7 +134,7 @@ export class GoodsDetailController extends Controller {
       runInAction(() => {
         this.goodsId = goodsId;
       });
-      this._session.addListener(this._onSessionChanged);
+      this.listen(this._session, this._onSessionChanged);
       let goods: Goods | undefined;
       try {
         goods = this._homeModel.getGoodsBySid(String(goodsId));
@@ -183,7 +170,7 @@ export class GoodsDetailController extends Controller {
   }
 
   private async _refreshAfterSessionChange(): Promise<void> {
-    await this._wait(SESSION_REFRESH_DELAY_MS);
+    await wait(SESSION_REFRESH_DELAY_MS);
     // The wait may outlive the screen.
     if (this.isClosed) return;
     this.isLoading = true;
@@ -196,17 +183,20 @@ export class GoodsDetailController extends Controller {
     }
   }
 
-  /** The bottom bar's action: open the running bargain, or start one. Never rejects. */
-  async startBargain(): Promise<void> {
+  /**
+   * The bottom bar's action: open the running bargain, or start one, asking `chooseSku` when the
+   * goods has several SKUs. Never rejects.
+   */
+  async startBargain(chooseSku: SkuChooser): Promise<void> {
     try {
-      await this._startBargain();
+      await this._startBargain(chooseSku);
     } catch (error) {
       // For example a stored session that no longer decodes; the member sees no message.
       logger.error('the start-a-bargain action failed', reason(error));
     }
   }
 
-  private async _startBargain(): Promise<void> {
+  private async _startBargain(chooseSku: SkuChooser): Promise<void> {
     const services = viewServices();
     if (this.runningOrder) {
       services.navigation.replace(orderBargainRoute(this.runningOrder.sid));
@@ -223,7 +213,7 @@ export class GoodsDetailController extends Controller {
     const goods = this.goods;
     if (!goods) return;
 
-    const goodsId = await this._chooseSkuGoodsId(goods);
+    const goodsId = await this._chooseSkuGoodsId(goods, chooseSku);
     if (goodsId === undefined) return;
 
     let order: Order | undefined;
@@ -284,14 +274,13 @@ export class GoodsDetailController extends Controller {
     }
   }
 
-  /** One SKU is taken as it is; several open the panel; none gets a message instead of an order. */
-  private async _chooseSkuGoodsId(goods: Goods): Promise<number | undefined> {
+  /** One SKU is taken as it is; several are chosen from; none gets a message instead of an order. */
+  private async _chooseSkuGoodsId(
+    goods: Goods,
+    chooseSku: SkuChooser,
+  ): Promise<number | undefined> {
     const skus = goods.goods ?? [];
-    if (skus.length > 1) {
-      return viewServices().sheet.open<number>((close) =>
-        createElement(SkuPannel, { goodsCommon: goods, close }),
-      );
-    }
+    if (skus.length > 1) return chooseSku(goods);
     const id = skus.length === 1 ? skuGoodsId(skus[0]) : undefined;
     if (id === undefined) {
       logger.warning(`goods ${goods.sid} has no usable SKU`);

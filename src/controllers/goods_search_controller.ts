@@ -38,11 +38,8 @@ export class GoodsSearchController extends Controller {
     logger.debug(`goods search: keyword ${JSON.stringify(this.keyword ?? null)}`);
     // Registered with the route, so it leaves with it.
     this.goodsRepository = this.put(GoodsRepository, this.goodsRepository);
-    this.textController.addListener(this._onTextChange);
-  }
-
-  override onClose(): void {
-    this.textController.removeListener(this._onTextChange);
+    this.listen(this.textController, this._onTextChange);
+    this.own(this.textController);
   }
 
   async submitSearch(): Promise<void> {

@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
 
 import {
+  pressDialogAction,
   setViewServices,
   type BottomSheets,
   type DialogSpec,
   type Dialogs,
   type Navigation,
   type ProgressOverlay,
+  type SheetOptions,
   type Toasts,
   type ViewServices,
 } from '../core/view_services';
@@ -96,31 +98,78 @@ export class FakeToasts implements Toasts {
   }
 }
 
-/** Answers each dialog with what `responder` returns (undefined = dismissed). */
+/** A responder's answer that leaves the dialog open, to be pressed or dismissed by the test. */
+export const LEAVE_OPEN: unique symbol = Symbol('leave the dialog open');
+
+interface OpenDialog {
+  spec: DialogSpec<unknown>;
+  close: (value?: unknown) => void;
+}
+
+/** Answers each dialog with what `responder` returns (undefined = dismissed, LEAVE_OPEN = later). */
 export class FakeDialogs implements Dialogs {
   readonly shown: DialogSpec<unknown>[] = [];
   responder: (spec: DialogSpec<unknown>) => unknown = () => undefined;
+  private readonly _open: OpenDialog[] = [];
+
+  /** The dialogs left open and not yet closed, oldest first. */
+  get open(): DialogSpec<unknown>[] {
+    return this._open.map((dialog) => dialog.spec);
+  }
 
   async show<T>(spec: DialogSpec<T>): Promise<T | undefined> {
     const recorded = spec as DialogSpec<unknown>;
     this.shown.push(recorded);
-    return (await this.responder(recorded)) as T | undefined;
+    const answer = await this.responder(recorded);
+    if (answer !== LEAVE_OPEN) return answer as T | undefined;
+    return new Promise<T | undefined>((resolve) => {
+      const dialog: OpenDialog = {
+        spec: recorded,
+        close: (value) => {
+          const index = this._open.indexOf(dialog);
+          if (index < 0) return;
+          this._open.splice(index, 1);
+          resolve(value as T | undefined);
+        },
+      };
+      this._open.push(dialog);
+    });
+  }
+
+  /** Presses the action labelled `label` of the newest open dialog, as the real host does. */
+  press(label: string): void {
+    const dialog = this._open[this._open.length - 1];
+    const action = dialog?.spec.actions.find((candidate) => candidate.label === label);
+    if (!dialog || !action) throw new Error(`no open dialog has the action ${label}`);
+    pressDialogAction(action, dialog.close);
+  }
+
+  /** Dismisses the newest open dialog with no result. */
+  dismiss(): void {
+    this._open[this._open.length - 1]?.close(undefined);
   }
 }
 
+type SheetRender = (close: (result?: unknown) => void) => ReactNode;
+
 /**
  * Renders nothing; each sheet is answered by `responder`, which gets the sheet's render function
- * and may call it (for example to inspect the content) before answering.
+ * (and its options) and may call it, for example to inspect the content, before answering.
  */
 export class FakeSheets implements BottomSheets {
-  readonly opened: ((close: (result?: unknown) => void) => ReactNode)[] = [];
-  responder: (render: (close: (result?: unknown) => void) => ReactNode) => unknown = () =>
-    undefined;
+  readonly opened: SheetRender[] = [];
+  /** The options of each opened sheet, in the order of `opened`. */
+  readonly options: (SheetOptions | undefined)[] = [];
+  responder: (render: SheetRender, options: SheetOptions | undefined) => unknown = () => undefined;
 
-  async open<T>(render: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
-    const recorded = render as (close: (result?: unknown) => void) => ReactNode;
+  async open<T>(
+    render: (close: (result?: T) => void) => ReactNode,
+    options?: SheetOptions,
+  ): Promise<T | undefined> {
+    const recorded = render as SheetRender;
     this.opened.push(recorded);
-    return (await this.responder(recorded)) as T | undefined;
+    this.options.push(options);
+    return (await this.responder(recorded, options)) as T | undefined;
   }
 }
 

@@ -1,9 +1,11 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNotifier } from '../../core/use_notifier';
 import type { DialogTone } from '../../core/view_services';
 import { colors } from '../styles/colors';
-import type { ModalEntry, ModalService } from './modal_service';
+import type { DialogEntry, ModalEntry, ModalService } from './modal_service';
+import { SheetFrame } from './sheet_frame';
 
 const toneStyles: Record<DialogTone, { color: string; fontWeight?: 'bold' }> = {
   plain: { color: colors.text },
@@ -12,7 +14,7 @@ const toneStyles: Record<DialogTone, { color: string; fontWeight?: 'bold' }> = {
   emphasis: { color: colors.red, fontWeight: 'bold' },
 };
 
-function DialogBody({ entry }: { entry: Extract<ModalEntry, { kind: 'dialog' }> }) {
+function DialogBody({ entry, modals }: { entry: DialogEntry; modals: ModalService }) {
   const { spec } = entry;
   return (
     <View style={styles.dialog} testID="dialog">
@@ -42,7 +44,7 @@ function DialogBody({ entry }: { entry: Extract<ModalEntry, { kind: 'dialog' }> 
           <Pressable
             key={`${index}-${action.label}`}
             accessibilityRole="button"
-            onPress={() => entry.close(action.value)}
+            onPress={() => modals.press(entry, action)}
             style={styles.action}
           >
             <Text style={[styles.actionText, toneStyles[action.tone ?? 'accent']]}>
@@ -55,43 +57,75 @@ function DialogBody({ entry }: { entry: Extract<ModalEntry, { kind: 'dialog' }> 
   );
 }
 
-/** Shows the newest open dialog or bottom sheet; tapping outside dismisses it when allowed. */
-export function ModalView({ modals }: { modals: ModalService }) {
-  useNotifier(modals);
-  const entry = modals.top;
-  if (!entry) return null;
-  const dismissible = entry.kind === 'sheet' || entry.spec.dismissible !== false;
-  const dismiss = () => {
-    if (dismissible) entry.close(undefined);
-  };
-  return (
-    <Modal
-      key={entry.id}
-      transparent
-      visible
-      animationType={entry.kind === 'sheet' ? 'slide' : 'fade'}
-      onRequestClose={dismiss}
-    >
-      <View style={entry.kind === 'sheet' ? styles.sheetFrame : styles.dialogFrame}>
+function ModalFrame({ entry, modals }: { entry: ModalEntry; modals: ModalService }) {
+  const dismiss = entry.dismissible ? () => modals.dismiss(entry) : undefined;
+  if (entry.kind === 'dialog') {
+    return (
+      <View style={styles.dialogFrame}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={dismiss}
           accessibilityLabel="dismiss"
           testID="modal-backdrop"
         />
-        {entry.kind === 'dialog' ? (
-          <DialogBody entry={entry} />
-        ) : (
-          <View style={styles.sheet} testID="bottom-sheet">
-            {entry.render(entry.close)}
-          </View>
-        )}
+        <DialogBody entry={entry} modals={modals} />
       </View>
-    </Modal>
+    );
+  }
+  if (entry.kind === 'page') {
+    return (
+      <View style={styles.page} testID="full-page-modal">
+        {entry.render(entry.close)}
+      </View>
+    );
+  }
+  return <SheetFrame onDismiss={dismiss}>{entry.render(entry.close)}</SheetFrame>;
+}
+
+/** The back key closes the newest shown modal (or is swallowed by one that may not be dismissed). */
+function useBackKey(modals: ModalService, active: boolean): void {
+  useEffect(() => {
+    if (!active) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+      modals.handleBack(),
+    );
+    return () => subscription.remove();
+  }, [modals, active]);
+}
+
+/**
+ * Draws the open dialogs and sheets above the navigator, oldest below. Those of a route that is
+ * covered by another stay mounted, keeping their state, but are hidden and take no touches.
+ */
+export function ModalView({ modals }: { modals: ModalService }) {
+  useNotifier(modals);
+  const entries = modals.entries;
+  const anyShown = entries.some((entry) => modals.isShown(entry));
+  useBackKey(modals, anyShown);
+  if (entries.length === 0) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="modal-layer">
+      {entries.map((entry) => {
+        const shown = modals.isShown(entry);
+        return (
+          <View
+            key={entry.id}
+            style={[StyleSheet.absoluteFill, shown ? null : styles.hidden]}
+            pointerEvents={shown ? 'auto' : 'none'}
+            accessibilityElementsHidden={!shown}
+            importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+            testID={shown ? 'modal-shown' : 'modal-hidden'}
+          >
+            <ModalFrame entry={entry} modals={modals} />
+          </View>
+        );
+      })}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  hidden: { display: 'none' },
   dialogFrame: {
     flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.45)',
@@ -99,7 +133,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 32,
   },
-  sheetFrame: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.45)', justifyContent: 'flex-end' },
+  page: { flex: 1, backgroundColor: colors.white },
   dialog: {
     alignSelf: 'stretch',
     backgroundColor: colors.white,
@@ -129,10 +163,4 @@ const styles = StyleSheet.create({
   },
   action: { flex: 1, paddingVertical: 14, alignItems: 'center' },
   actionText: { fontSize: 16, color: colors.accent },
-  sheet: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    maxHeight: '85%',
-  },
 });

@@ -8,7 +8,7 @@ import {
   type Toasts,
   type ViewServices,
 } from '../../core/view_services';
-import { ModalService } from './modal_service';
+import { ModalService, type RouteStack } from './modal_service';
 import { ModalView } from './modal_view';
 import { OverlayService } from './overlay_service';
 import { ProgressOverlayView } from './progress_overlay_view';
@@ -17,18 +17,21 @@ import { ToastView } from './toast_view';
 
 interface Props {
   navigation: Navigation;
+  /** The stack the dialogs and sheets belong to; without one they show over every screen. */
+  routes?: RouteStack;
   children: ReactNode;
   /** Tests pass a recorder; otherwise toasts go through react-native-toast-message. */
   toast?: Toasts;
 }
 
 /**
- * Installs the view-side services for the app's lifetime and draws their views (overlay, dialogs,
- * sheets, toasts) above the navigator. Services installed earlier (a test's fakes) are kept.
+ * Installs the view-side services for the app's lifetime and draws their views above the
+ * navigator: dialogs and sheets, then the progress overlay over them, then toasts. Services
+ * installed earlier (a test's fakes) are kept.
  */
-export function ViewServicesHost({ navigation, children, toast }: Props) {
+export function ViewServicesHost({ navigation, routes, children, toast }: Props) {
   const [overlay] = useState(() => new OverlayService());
-  const [modals] = useState(() => new ModalService());
+  const [modals] = useState(() => new ModalService(routes));
   const [installed] = useState(() => {
     if (hasViewServices()) return false;
     const services: ViewServices = {
@@ -43,7 +46,7 @@ export function ViewServicesHost({ navigation, children, toast }: Props) {
   });
   useEffect(
     () => () => {
-      modals.dismissAll();
+      modals.dispose();
       if (installed) setViewServices(undefined);
     },
     [installed, modals],
@@ -51,8 +54,8 @@ export function ViewServicesHost({ navigation, children, toast }: Props) {
   return (
     <View style={styles.fill}>
       {children}
-      <ProgressOverlayView overlay={overlay} />
       <ModalView modals={modals} />
+      <ProgressOverlayView overlay={overlay} />
       <ToastView />
     </View>
   );

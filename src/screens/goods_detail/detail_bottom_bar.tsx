@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { gradientRoundbtn } from '../../components/gradient_round_btn';
 import { colors } from '../../components/styles/colors';
 import type { GoodsDetailController } from '../../controllers/goods_detail_controller';
+import { chooseSkuInSheet } from '../sku_pannel_sheet';
 import { noAction } from './goods_detail_body';
 
 export const BOTTOM_BAR_HEIGHT = 60;
@@ -44,7 +45,7 @@ export const DetailBottomBar = observer(function DetailBottomBar({
           <IconButton icon="support-agent" label="客服" />
         </View>
         <View style={styles.half}>
-          {gradientRoundbtn(label, () => void controller.startBargain(), {
+          {gradientRoundbtn(label, () => void controller.startBargain(chooseSkuInSheet), {
             isEnabled: !controller.isLoading,
             width: '100%',
             testID: 'goods-detail-action',

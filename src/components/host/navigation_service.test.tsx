@@ -1,0 +1,82 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { MyApp } from '../../app_root';
+import { setLogSink } from '../../core/logging';
+import { registry } from '../../core/registry';
+import { viewServices } from '../../core/view_services';
+import { RootModels } from '../../models/root_models';
+import { pointClientAt } from '../../services/models/test_client';
+import type { StackNavigationService } from './navigation_service';
+
+let restoreLog: () => void;
+
+beforeEach(() => {
+  // Screens create repositories; nothing answers on this port.
+  pointClientAt('http://127.0.0.1:9/').restore();
+  restoreLog = setLogSink(() => undefined);
+});
+
+afterEach(() => {
+  restoreLog();
+  registry.reset();
+});
+
+const navigation = () => viewServices().navigation as StackNavigationService;
+
+function startOn(route: string) {
+  render(
+    <RootModels>
+      <MyApp initialRoute={route} />
+    </RootModels>,
+  );
+}
+
+describe('back from the first screen on the stack', () => {
+  it.each([
+    ['a bargain opened by a link', '/order_bargain/10001', () => navigation().back()],
+    [
+      'the goods search, by its back arrow',
+      '/goods/search',
+      () => fireEvent.press(screen.getByTestId('search-back')),
+    ],
+  ])('opens the main tabs in place of %s', async (_case, route, pressBack) => {
+    startOn(route);
+    await waitFor(() => expect(navigation().routeKeys).toHaveLength(1));
+    const first = navigation().topRouteKey;
+
+    act(() => pressBack());
+    expect(await screen.findByTestId('main-tab-page')).toBeVisible();
+    expect(screen.getByRole('tab', { selected: true, name: /柚柚商城/ })).toBeTruthy();
+    expect(navigation().routeKeys).toHaveLength(1);
+    expect(navigation().topRouteKey).not.toBe(first);
+  });
+
+  it.each([
+    ['the main tabs', '/1', () => screen.getByTestId('main-tab-page')],
+    [
+      'the privacy consent, which must be answered first',
+      '/protocal/index',
+      () => screen.getByText('欢迎使用柚柚坊'),
+    ],
+  ])('stays on %s', async (_case, route, shown) => {
+    startOn(route);
+    await waitFor(() => expect(navigation().routeKeys).toHaveLength(1));
+    const first = navigation().topRouteKey;
+
+    act(() => navigation().back());
+    expect(navigation().topRouteKey).toBe(first);
+    expect(shown()).toBeVisible();
+  });
+
+  it('goes back as usual from a screen pushed over a first screen', async () => {
+    startOn('/order_bargain/1');
+    expect(await screen.findByText('orderId = 1')).toBeTruthy();
+    act(() => void navigation().push('/order_bargain/2'));
+    await screen.findByText('orderId = 2');
+
+    act(() => navigation().back());
+    await waitFor(() => expect(screen.queryByText('orderId = 2')).toBeNull());
+    expect(screen.getByText('orderId = 1')).toBeVisible();
+    expect(screen.queryByTestId('main-tab-page')).toBeNull();
+  });
+});
