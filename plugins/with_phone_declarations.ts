@@ -37,7 +37,10 @@ const ASSOCIATED_DOMAINS = 'com.apple.developer.associated-domains';
 const NO_DOTENV_NOTE =
   'The app reads .env.production itself, as a packaged asset; Expo CLI must not load it.';
 
-/** Hosts a build may reach over plain HTTP; a production build may reach none, and says which. */
+/**
+ * Hosts a development build may reach over plain HTTP: the development server and the plain-HTTP
+ * addresses of the settings. A production deployment may have no such address, and is told which.
+ */
 export function cleartextHosts(props: PhoneDeclarations): string[] {
   const plain = Object.entries(props.plainHttpAddresses);
   if (props.production && plain.length > 0) {
@@ -47,7 +50,6 @@ export function cleartextHosts(props: PhoneDeclarations): string[] {
         'build allows no cleartext traffic; use https addresses',
     );
   }
-  if (props.production) return [];
   const hosts = new Set(DEVELOPMENT_HOSTS);
   for (const [, value] of plain) {
     const host = new URL(value).hostname.replace(/^\[|\]$/g, '');
@@ -186,6 +188,7 @@ const withIosDeclarations: ConfigPlugin<PhoneDeclarations> = (config, props) => 
   config = withInfoPlist(config, (mod) => {
     const hosts = cleartextHosts(props);
     const transport: Record<string, unknown> = { NSAllowsArbitraryLoads: false };
+    // One Info.plist serves every configuration, so only a development deployment gets these.
     if (!props.production) {
       // A development build reaches the development server on the local network.
       transport.NSAllowsLocalNetworking = true;
