@@ -27,6 +27,12 @@ const REFUSALS: Refusal[] = [
       /ENV is "production" but API_END_POINT=http:\/\/localhost:3000\/, .*PRIVACY_URL=.* are plain HTTP: a release build allows no cleartext traffic; use https addresses/,
   },
   {
+    name: 'a plain-HTTP address that does not parse',
+    project: { env: { FAQ_URL: 'http://faq server/faq.html' } },
+    build: {},
+    message: /FAQ_URL=http:\/\/faq server\/faq\.html is not a web address with a host/,
+  },
+  {
     name: 'a universal link that is not https',
     project: { env: { IOS_UNIVERSAL_LINK: 'http://links.example.test/app/' } },
     build: {},

@@ -51,9 +51,15 @@ export function cleartextHosts(props: PhoneDeclarations): string[] {
     );
   }
   const hosts = new Set(DEVELOPMENT_HOSTS);
-  for (const [, value] of plain) {
-    const host = new URL(value).hostname.replace(/^\[|\]$/g, '');
-    if (host !== '') hosts.add(host);
+  for (const [key, value] of plain) {
+    let host = '';
+    try {
+      host = new URL(value).hostname.replace(/^\[|\]$/g, '');
+    } catch {
+      host = '';
+    }
+    if (host === '') throw new Error(`${key}=${value} is not a web address with a host`);
+    hosts.add(host);
   }
   return [...hosts];
 }
