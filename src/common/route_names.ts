@@ -15,3 +15,4 @@ export function goodsDetailRoute(goodsSid: number): string {
 export function orderBargainRoute(orderSid: number | string): string {
   return `/order_bargain/${orderSid}`;
 }
+export const OTA_UPDATE_ROUTE = '/ota/update';
