@@ -21,6 +21,8 @@ import type * as GoodsDetailModule from './screens/goods_detail_page';
 import type * as GoodsSearchModule from './screens/goods_search_page';
 import type * as MainTabModule from './screens/main_tab_page';
 import type * as MemberProtocalModule from './screens/member_protocal';
+import type * as OtaUpdateModule from './screens/ota_update_page';
+import type * as WebviewModule from './screens/webview_page';
 
 /** One route: its path (also the screen's name), what it registers, and what it shows. */
 export interface RouteEntry {
@@ -55,6 +57,12 @@ const MemberProtocal = deferred(
 const GoodsSearchPage = deferred(
   () => (require('./screens/goods_search_page') as typeof GoodsSearchModule).GoodsSearchPage,
 );
+const WebviewPage = deferred(
+  () => (require('./screens/webview_page') as typeof WebviewModule).WebviewPage,
+);
+const OtaUpdatePage = deferred(
+  () => (require('./screens/ota_update_page') as typeof OtaUpdateModule).OtaUpdatePage,
+);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The first main tab; start-up may start on the consent screen instead. */
@@ -72,9 +80,9 @@ export const routes: readonly RouteEntry[] = [
   { path: '/address/edit/:id', binding: new AddressBinding(), screen: PlaceholderScreen },
   { path: '/my_bargains/index', binding: new MyBargainsBinding(), screen: PlaceholderScreen },
   { path: '/my_bargain_orders/index', binding: new MyBargainOrdersBinding(), screen: PlaceholderScreen },
-  { path: '/webview/index/:title/:url', binding: new WebviewBinding(), screen: PlaceholderScreen },
+  { path: '/webview/index/:title/:url', binding: new WebviewBinding(), screen: WebviewPage },
   { path: '/protocal/index', binding: new MemberProtocalBinding(), screen: MemberProtocal },
-  { path: '/ota/update', binding: new OtaUpdateBinding(), screen: PlaceholderScreen },
+  { path: '/ota/update', binding: new OtaUpdateBinding(), screen: OtaUpdatePage },
   { path: '/goods/search', binding: new GoodsSearchBinding(), screen: GoodsSearchPage },
   { path: '/settings/index', binding: new SettingsBinding(), screen: PlaceholderScreen },
 ];
