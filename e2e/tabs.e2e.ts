@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { expectNoText, expectText, shot, tapText, useApp } from './harness';
 
 const FEED = '[data-testid="home-feed"]';
+const SHOP = '[data-testid="tbk-home"]';
 const ACCENT = 'rgb(255, 90, 95)';
 
 async function feedTop(page: Page): Promise<number> {
@@ -32,14 +33,14 @@ describe('the main tabs', () => {
 
   it('opens "/0" on the first tab and selects the profile with "我的"', async () => {
     const page = await app.openApp('/0');
-    await expectText(page, '联盟商城', { exact: true });
+    await page.locator(SHOP).waitFor({ state: 'visible' });
     assert.equal(await labelColour(page, '柚柚商城'), ACCENT);
     assert.notEqual(await labelColour(page, '首页'), ACCENT);
     await shot(page, 'tabs-first-tab');
 
     await tapText(page, '我的');
     await expectText(page, '个人中心', { exact: true });
-    await expectNoText(page, '联盟商城', { exact: true });
+    await page.locator(SHOP).waitFor({ state: 'hidden' });
     assert.equal(await labelColour(page, '我的'), ACCENT);
     await shot(page, 'tabs-profile');
     assert.deepEqual(app.pageErrors, []);
@@ -57,7 +58,7 @@ describe('the main tabs', () => {
     assert.notEqual(cardAtTop, '');
 
     await tapText(page, '柚柚商城');
-    await expectText(page, '联盟商城', { exact: true });
+    await page.locator(SHOP).waitFor({ state: 'visible' });
     await expectNoText(page, '马上0元拿', { exact: true });
     await shot(page, 'tabs-switched-away');
 

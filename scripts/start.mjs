@@ -129,6 +129,7 @@ async function main() {
     host: HOST,
     port: webPort,
     envFile: async () => pointApiAt(await fs.readFile(envSource, 'utf8'), apiOrigin),
+    pagesOrigin: apiOrigin,
   });
 
   console.log('');

@@ -84,7 +84,11 @@ export function useApp(options: AppFixtureOptions = {}): AppFixture {
     // Fail here, with the reason, rather than as a broken page later.
     envFile();
     if (options.server !== false) server = await startReferenceServer();
-    staticServer = await startStaticServer({ root: DIST_DIR, envFile });
+    staticServer = await startStaticServer({
+      root: DIST_DIR,
+      envFile,
+      pagesOrigin: server ? apiOrigin : undefined,
+    });
     browser = await launchBrowser();
   });
 
