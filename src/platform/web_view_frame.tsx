@@ -90,6 +90,8 @@ export function FrameWebView(props: PlatformWebViewProps) {
       const anchor = anchorOf(event.target);
       if (!anchor) return;
       const url = anchor.href;
+      // Script links belong to the page itself; a phone's web view does not ask about them either.
+      if (/^javascript:/i.test(url)) return;
       event.preventDefault();
       const decision = latest.current.onNavigation?.({ url, isTopFrame: true }) ?? 'allow';
       if (decision !== 'allow') return;
