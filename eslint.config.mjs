@@ -3,6 +3,43 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 
+// Two unrelated classes are named OrderBargainController: the bargain screen's controller
+// (controllers/) and the app-wide result model of a cut (models/). Each is imported under one name
+// only, the model always as `OrderBargainController as OrderBargainResultModel`, so that a file
+// never holds the one where it means the other. (esquery regexes cannot hold "/": \W stands for it.)
+const SCREEN_CONTROLLER = String.raw`/(^|\W)controllers\Worder_bargain_controller$/`;
+const RESULT_MODEL = String.raw`/(^|\W)models\Worder_bargain_controller$/`;
+const SAME_FOLDER = String.raw`/^\.\Worder_bargain_controller$/`;
+
+function orderBargainImports(screenSources, modelSources) {
+  const each = (sources, node) =>
+    sources.map((source) => `${node}[source.value=${source}]`).join(', ');
+  const imports = (sources) => each(sources, 'ImportDeclaration');
+  return [
+    {
+      selector: `:matches(${imports(modelSources)}) > ImportSpecifier[local.name!='OrderBargainResultModel']`,
+      message: 'Import the result model as { OrderBargainController as OrderBargainResultModel }.',
+    },
+    {
+      selector: `:matches(${imports(screenSources)}) > ImportSpecifier[imported.name='OrderBargainController'][local.name!='OrderBargainController']`,
+      message: 'Import the bargain screen controller under its own name, OrderBargainController.',
+    },
+    {
+      selector: `:matches(${imports([...screenSources, ...modelSources])}) > :matches(ImportNamespaceSpecifier, ImportDefaultSpecifier)`,
+      message: 'Import OrderBargainController by name, so that the rule of its two names applies.',
+    },
+    {
+      selector: `:matches(${each([...screenSources, ...modelSources], 'ExportNamedDeclaration')}, ${each([...screenSources, ...modelSources], 'ExportAllDeclaration')})`,
+      message: 'Do not re-export either OrderBargainController: import it where it is used.',
+    },
+  ];
+}
+
+const noRestrictedSyntax = (screenSources, modelSources) => [
+  'error',
+  ...orderBargainImports(screenSources, modelSources),
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -79,6 +116,23 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'no-restricted-syntax': noRestrictedSyntax([SCREEN_CONTROLLER], [RESULT_MODEL]) },
+  },
+  // Beside each module, "./order_bargain_controller" is the one of that folder.
+  {
+    files: ['src/controllers/**'],
+    rules: {
+      'no-restricted-syntax': noRestrictedSyntax([SCREEN_CONTROLLER, SAME_FOLDER], [RESULT_MODEL]),
+    },
+  },
+  {
+    files: ['src/models/**'],
+    rules: {
+      'no-restricted-syntax': noRestrictedSyntax([SCREEN_CONTROLLER], [RESULT_MODEL, SAME_FOLDER]),
     },
   },
   prettier,

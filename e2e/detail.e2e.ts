@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { expectText, shot, tapText, useApp, type AppFixture } from './harness';
+import { expectNoText, expectText, shot, tapText, useApp, type AppFixture } from './harness';
 
 interface ApiSku {
   id: number;
@@ -133,6 +134,29 @@ describe('the goods detail for a visitor', () => {
   });
 });
 
+describe('a goods detail that cannot be shown', () => {
+  const app = useApp();
+
+  it('keeps the app bar with its back arrow and says why', async () => {
+    const unknown = await api(app, 'goods/99999');
+    assert.equal(unknown.status, 404);
+    assert.ok(unknown.errorMessage);
+    for (const [route, message] of [
+      ['/detail/99999', unknown.errorMessage],
+      ['/detail/abc', '该商品不存在或已下架'],
+    ] as const) {
+      const page = await app.openApp(route);
+      await expectText(page, message, { exact: true });
+      await expectText(page, '商品详情', { exact: true });
+      await page.getByLabel('返回').filter({ visible: true }).waitFor({ state: 'visible' });
+      await expectNoText(page, '正在加载...');
+      await expectNoText(page, '立即选购');
+      await shot(page, `detail-cannot-show-${route.split('/')[2]}`);
+    }
+    assert.deepEqual(app.pageErrors, []);
+  });
+});
+
 describe('the goods detail with the development sign-in', () => {
   const app = useApp({ env: { FAKE_LOGIN: '1' } });
   let bargained: { goods: ApiGoods; orderSid: number } | undefined;
@@ -153,6 +177,7 @@ describe('the goods detail with the development sign-in', () => {
       index === 0 ? spec.specValues[spec.specValues.length - 1] : spec.specValues[0],
     );
     await panel.getByText(chosen[0], { exact: true }).tap();
+    await panel.getByText(`已选 ${chosen.join('，')}`, { exact: true }).waitFor();
     await panel.getByText('发起砍价', { exact: true }).tap();
 
     const path = await waitForPath(page, /^\/order_bargain\/\d+$/);
@@ -179,6 +204,40 @@ describe('the goods detail with the development sign-in', () => {
     await shot(page, 'detail-running-bargain');
     await tapText(page, '查看砍价详情');
     await waitForPath(page, `/order_bargain/${bargained.orderSid}`);
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('tells a refusal other than 2009 in a toast and stays on the detail', async () => {
+    const token = await demoToken(app);
+    const goods = await freeGoods(app, token, (count) => count === 1);
+    const page = await app.openApp(`/detail/${goods.sid}`);
+    await expectText(page, '立即选购');
+
+    // Sold out while the member looks at it.
+    const db = new Database(app.serverDbFile);
+    const stock = db.prepare('SELECT stock FROM goods WHERE sid = ?').pluck().get(goods.sid);
+    db.prepare('UPDATE goods SET stock = 0 WHERE sid = ?').run(goods.sid);
+    try {
+      const refused = await api(app, 'orders', { token, body: { goodsId: goods.goods?.[0].id } });
+      assert.equal(refused.errorCode, '2004');
+      assert.ok(refused.errorMessage);
+
+      await tapText(page, '立即选购');
+      await expectText(page, refused.errorMessage, { exact: true });
+      // It slides up from below the screen: seen once wholly inside it.
+      await page.waitForFunction(() => {
+        const toast = document.querySelector('[data-testid="toast"]')?.getBoundingClientRect();
+        return toast !== undefined && toast.top >= 0 && toast.bottom <= window.innerHeight;
+      });
+      await shot(page, 'detail-refused-toast');
+      await expectNoText(page, '提示', { exact: true });
+      await expectNoText(page, '正在加载...');
+      assert.equal(pathOf(page), `/detail/${goods.sid}`);
+      await expectText(page, '立即选购');
+    } finally {
+      db.prepare('UPDATE goods SET stock = ? WHERE sid = ?').run(stock, goods.sid);
+      db.close();
+    }
     assert.deepEqual(app.pageErrors, []);
   });
 

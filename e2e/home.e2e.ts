@@ -181,6 +181,75 @@ describe('the home feed', () => {
     assert.deepEqual(app.pageErrors, []);
   });
 
+  it('puts the highlight back after a failed category switch, and a second tap loads it', async () => {
+    const categories = await api<Page_<Category>>(app.serverUrl, 'categories/search?page=1&size=8');
+    const unfiltered = await api<Page_<Goods>>(app.serverUrl, 'goods/search?page=1&size=8');
+    const index = categories.list.findIndex(
+      (category, i) => i > 0 && unfiltered.list.some((goods) => goods.categoryId !== category.id),
+    );
+    const category = categories.list[index];
+    const listed = await api<Page_<Goods>>(
+      app.serverUrl,
+      `goods/search?page=1&size=8&categoryId=${category.id}`,
+    );
+    const shown = unfiltered.list.find((goods) => goods.categoryId !== category.id);
+    assert.ok(shown && listed.list.length > 0);
+
+    const page = await app.openApp('/1');
+    await expectText(page, shown.name);
+    const cell = (i: number) => page.getByTestId(`category-${i}`).filter({ visible: true });
+    const ofCategory = (url: URL) =>
+      url.pathname === '/api/v1/goods/search' &&
+      url.searchParams.get('categoryId') === String(category.id);
+    await page.route(ofCategory, (route) => route.abort('connectionrefused'));
+    const failed = page.waitForEvent('requestfailed', (request) =>
+      ofCategory(new URL(request.url())),
+    );
+    await tapText(page, category.title);
+    await failed;
+    await expectNoText(page, '加载中...');
+    assert.equal(await cell(0).getAttribute('aria-selected'), 'true');
+    assert.equal(await cell(index).getAttribute('aria-selected'), 'false');
+    await expectText(page, shown.name);
+    await shot(page, 'home-category-failed');
+
+    // Later pages carry no filter of the category that failed.
+    const next = nextGoodsSearch(page, (query) => query.get('page') === '2');
+    await scrollFeed(page, 'end');
+    assert.equal((await next).get('categoryId'), null);
+
+    await page.unroute(ofCategory);
+    const loaded = nextGoodsSearch(
+      page,
+      (query) => query.get('categoryId') === String(category.id),
+    );
+    await tapText(page, category.title);
+    assert.equal((await loaded).get('page'), '1');
+    await expectText(page, listed.list[0].name);
+    await expectNoText(page, shown.name);
+    assert.equal(await cell(index).getAttribute('aria-selected'), 'true');
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('says when the goods cannot be loaded at start, and "重试" loads them', async () => {
+    const [first] = (await api<Page_<Goods>>(app.serverUrl, 'goods/search?page=1&size=8')).list;
+    const feed = (url: URL) =>
+      url.pathname === '/api/v1/goods/search' || url.pathname === '/api/v1/categories/search';
+    await app.page.route(feed, (route) => route.abort('connectionrefused'));
+    const page = await app.openApp('/1');
+    await expectText(page, '商品加载失败');
+    await expectText(page, '请检查网络后重试');
+    await expectNoText(page, '加载中...');
+    await shot(page, 'home-load-failed');
+
+    await page.unroute(feed);
+    await tapText(page, '重试');
+    await expectText(page, first.name);
+    await expectText(page, '马上0元拿', { exact: true });
+    await expectNoText(page, '商品加载失败');
+    assert.deepEqual(app.pageErrors, []);
+  });
+
   it("shows the signed-in member's running bargains, swiped round in a loop", async () => {
     const page = await app.openApp('/1', { env: { FAKE_LOGIN: '1' } });
     await expectText(page, /^已经砍价\d+(\.\d+)?元， 仅差\d+\.\d{2}元$/);

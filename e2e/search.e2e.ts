@@ -70,6 +70,34 @@ describe('the goods search', () => {
     assert.deepEqual(app.pageErrors, []);
   });
 
+  it('sends one search for Enter pressed twice before the answer', async () => {
+    const { word, names } = await commonWord(app.serverUrl);
+    const page = await openSearch(() => app.openApp('/1'));
+    const searches: string[] = [];
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const isSearch = (url: URL) => url.pathname === '/api/v1/goods/search';
+    page.on('request', (request) => {
+      if (isSearch(new URL(request.url()))) searches.push(request.url());
+    });
+    // The answer waits until both presses are in, however fast the server is.
+    await page.route(isSearch, async (route) => {
+      await held;
+      await route.continue();
+    });
+
+    await typeInto(page, '搜索商品', word);
+    const input = page.getByPlaceholder('搜索商品').filter({ visible: true });
+    await input.press('Enter');
+    await input.press('Enter');
+    answer();
+    await expectText(page, names[0]);
+    await expectNoText(page, '正在搜索...');
+    assert.equal(searches.length, 1, searches.join('\n'));
+    assert.equal(new URL(searches[0]).searchParams.get('searchText'), word);
+    assert.deepEqual(app.pageErrors, []);
+  });
+
   it('shows the no-result text for a keyword that matches nothing, and keeps results on clear', async () => {
     const { word, names } = await commonWord(app.serverUrl);
     const page = await openSearch(() => app.openApp('/1'));

@@ -1,16 +1,17 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { pointApiAt, readEnvValue, withEnvOverrides } from '../scripts/env_file.mjs';
-import { startStaticServer } from '../scripts/static_server.mjs';
+import { APP_ICON, startStaticServer } from '../scripts/static_server.mjs';
 
 interface Answer {
   status: number;
   type: string | undefined;
   body: string;
+  bytes: Buffer;
 }
 
 // node:http sends the path exactly as given, unlike fetch, which would normalise "..".
@@ -25,13 +26,15 @@ function get(
     const req = request({ hostname, port, path: rawPath, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
         resolve({
           status: res.statusCode ?? 0,
           type: res.headers['content-type'],
-          body: Buffer.concat(chunks).toString('utf8'),
-        }),
-      );
+          body: bytes.toString('utf8'),
+          bytes,
+        });
+      });
     });
     req.on('error', reject);
     req.end();
@@ -145,6 +148,33 @@ describe('static server for the web build', () => {
       assert.equal(answer.type, 'text/plain; charset=utf-8');
     } finally {
       await plain.close();
+    }
+  });
+
+  it('answers "/favicon.ico" with the app\'s icon, unless the build holds one', async () => {
+    const icon = readFileSync(APP_ICON);
+    assert.equal(icon.subarray(1, 4).toString('latin1'), 'PNG');
+    const own = path.join(base, 'with-icon');
+    mkdirSync(own);
+    writeFileSync(path.join(own, 'index.html'), '<!doctype html>');
+    writeFileSync(path.join(own, 'favicon.ico'), 'OWN-ICON');
+    for (const [name, options, status, type, bytes] of [
+      ['the app icon by default', { root }, 200, 'image/png', icon],
+      ["the build's own icon first", { root: own }, 200, 'image/x-icon', Buffer.from('OWN-ICON')],
+      ['nothing when asked for none', { root, favicon: null }, 404, undefined, undefined],
+    ] as const) {
+      const server = await startStaticServer(options);
+      try {
+        // As a browser asks for it: an image, not a page.
+        const answer = await get(server.url, '/favicon.ico', {
+          Accept: 'image/avif,image/*,*/*;q=0.8',
+        });
+        assert.equal(answer.status, status, name);
+        if (type) assert.equal(answer.type, type, name);
+        if (bytes) assert.deepEqual(answer.bytes, bytes, name);
+      } finally {
+        await server.close();
+      }
     }
   });
 

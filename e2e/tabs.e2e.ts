@@ -46,6 +46,32 @@ describe('the main tabs', () => {
     assert.deepEqual(app.pageErrors, []);
   });
 
+  it('keeps the address on the selected tab, so that a reload stays there', async () => {
+    const page = await app.openApp('/0');
+    await expectText(page, '联盟商城', { exact: true });
+    const entries = await page.evaluate(() => history.length);
+    for (const [label, path, shown] of [
+      ['我的', '/2', '个人中心'],
+      ['首页', '/1', '马上0元拿'],
+      ['柚柚商城', '/0', '联盟商城'],
+      ['首页', '/1', '马上0元拿'],
+    ] as const) {
+      await tapText(page, label);
+      await page.waitForURL((url) => url.pathname === path);
+      await expectText(page, shown, { exact: true });
+    }
+    // Switching tabs replaces the address rather than adding to the history.
+    assert.equal(await page.evaluate(() => history.length), entries);
+
+    await page.reload({ waitUntil: 'load' });
+    await expectText(page, '马上0元拿', { exact: true });
+    assert.equal(new URL(page.url()).pathname, '/1');
+    assert.equal(await labelColour(page, '首页'), ACCENT);
+    assert.notEqual(await labelColour(page, '柚柚商城'), ACCENT);
+    await shot(page, 'tabs-reloaded-on-home');
+    assert.deepEqual(app.pageErrors, []);
+  });
+
   it('keeps the home feed where it was scrolled while another tab shows', async () => {
     const page = await app.openApp('/1');
     await expectText(page, '马上0元拿', { exact: true });

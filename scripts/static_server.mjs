@@ -1,7 +1,7 @@
 import { createServer, request as httpRequest } from 'node:http';
 import { promises as fs, createReadStream } from 'node:fs';
 import path from 'node:path';
-import { URL } from 'node:url';
+import { URL, fileURLToPath } from 'node:url';
 
 const MIME_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -30,6 +30,15 @@ const MIME_TYPES = {
 };
 
 export const ENV_FILE_PATH = '/.env.production';
+export const FAVICON_PATH = '/favicon.ico';
+/** The app's icon, answered for a favicon that the build does not hold (browsers ask on every load). */
+export const APP_ICON = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'assets',
+  'images',
+  'icon-60.png',
+);
 
 /** Paths of the operator's pages that the development server serves from the app's own origin. */
 export const PROXIED_PREFIX = '/pages/';
@@ -137,6 +146,15 @@ export function resolveUnder(root, urlPath) {
   return file;
 }
 
+async function regularFile(file) {
+  try {
+    const stat = await fs.stat(file);
+    return stat.isFile() ? { file, size: stat.size } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 async function regularFileUnder(realRoot, file) {
   try {
     // The real path guards against a link inside the folder that points outside it.
@@ -157,12 +175,13 @@ function send(res, status, headers, body, head) {
 /**
  * Serves a web build from `root` on `host:port` (port 0 picks a free one). Unknown paths that a
  * browser navigates to get index.html, so deep links reach the app's router. When `envFile` is given,
- * "/.env.production" is answered with its result instead of the file on disk.
+ * "/.env.production" is answered with its result instead of the file on disk. "/favicon.ico" that
+ * `root` lacks is answered with `favicon` (the app's icon unless given; null for none).
  *
  * With `pagesOrigin` (the development server), the operator's pages under "/pages/" are fetched from
  * there and served from this origin, and the environment file names them here: a browser lets the
  * app script a framed page (remove its footer, follow its links) only on the app's own origin.
- * @param {{ root: string, host?: string, port?: number, envFile?: () => string | Promise<string>, pagesOrigin?: string | (() => string) }} options
+ * @param {{ root: string, host?: string, port?: number, envFile?: () => string | Promise<string>, favicon?: string | null, pagesOrigin?: string | (() => string) }} options
  * @returns {Promise<{ port: number, url: string, close: () => Promise<void> }>}
  */
 export async function startStaticServer({
@@ -170,6 +189,7 @@ export async function startStaticServer({
   host = '127.0.0.1',
   port = 0,
   envFile,
+  favicon = APP_ICON,
   pagesOrigin,
 }) {
   const absoluteRoot = path.resolve(root);
@@ -239,6 +259,8 @@ export async function startStaticServer({
     if (!found && pathname.endsWith('/')) {
       found = await regularFileUnder(realRoot, path.join(mapped, 'index.html'));
     }
+    // A fixed file of our own, not a path from the request.
+    if (!found && pathname === FAVICON_PATH && favicon) found = await regularFile(favicon);
     const navigation = (req.headers.accept ?? '').includes('text/html');
     if (!found && navigation) {
       found = await regularFileUnder(realRoot, path.join(realRoot, 'index.html'));

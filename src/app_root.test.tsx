@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { lazy, type ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { MyApp } from './app_root';
+import { MyApp, RoutedScreen } from './app_root';
 import { ProfileController } from './controllers/profile_controller';
 import { Controller } from './core/controller';
 import { setLogSink } from './core/logging';
@@ -62,6 +63,11 @@ describe('the root view with fake view services', () => {
   });
 });
 
+/** The registry's routes on the stack, bottom first, of the bargain screen. */
+const bargainRoutes = () =>
+  registry.routes().filter((route) => route.path === '/order_bargain/:orderId');
+const probeOnTop = () => registry.find(DetailProbe, bargainRoutes().at(-1) ?? null);
+
 class DetailProbe extends Controller {
   closed = 0;
   id: string | undefined;
@@ -94,12 +100,12 @@ describe('the root view with its own view services', () => {
       result = viewServices().navigation.push('/order_bargain/12');
     });
     expect(await screen.findByText('orderId = 12')).toBeTruthy();
-    const probe = registry.find(DetailProbe);
+    const probe = probeOnTop();
     expect(probe.id).toBe('12');
 
     act(() => viewServices().navigation.back({ picked: 3 }));
     await expect(result).resolves.toEqual({ picked: 3 });
-    await waitFor(() => expect(registry.isRegistered(DetailProbe)).toBe(false));
+    await waitFor(() => expect(bargainRoutes()).toEqual([]));
     expect(probe.closed).toBe(1);
   });
 
@@ -108,13 +114,13 @@ describe('the root view with its own view services', () => {
     await screen.findByTestId('main-tab-page');
     act(() => void viewServices().navigation.push('/order_bargain/1'));
     await screen.findByText('orderId = 1');
-    const first = registry.find(DetailProbe);
+    const first = probeOnTop();
     act(() => viewServices().navigation.back());
     await waitFor(() => expect(first.closed).toBe(1));
     act(() => void viewServices().navigation.push('/order_bargain/2'));
     await screen.findByText('orderId = 2');
-    expect(registry.find(DetailProbe)).not.toBe(first);
-    expect(registry.find(DetailProbe).id).toBe('2');
+    expect(probeOnTop()).not.toBe(first);
+    expect(probeOnTop().id).toBe('2');
   });
 
   it('clears the stack for offAll, settling the earlier push with no result', async () => {
@@ -129,7 +135,23 @@ describe('the root view with its own view services', () => {
     expect(await screen.findByText('onlyWeChat = 1')).toBeTruthy();
     await expect(pushed).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByTestId('main-tab-page')).toBeNull());
-    await waitFor(() => expect(registry.isRegistered(DetailProbe)).toBe(false));
+    await waitFor(() => expect(bargainRoutes()).toEqual([]));
+  });
+
+  it('gives a route opened over another of its kind its own controller, started with its own parameters', async () => {
+    renderApp();
+    await screen.findByTestId('main-tab-page');
+    act(() => void viewServices().navigation.push('/order_bargain/7'));
+    await screen.findByText('orderId = 7');
+    act(() => void viewServices().navigation.push('/order_bargain/8'));
+    await screen.findByText('orderId = 8');
+    const [below, above] = bargainRoutes().map((route) => registry.find(DetailProbe, route));
+    expect([below.id, above.id]).toEqual(['7', '8']);
+
+    act(() => viewServices().navigation.back());
+    await waitFor(() => expect(above.closed).toBe(1));
+    expect(below.closed).toBe(0);
+    expect(probeOnTop()).toBe(below);
   });
 
   it('replaces the current screen', async () => {
@@ -225,5 +247,22 @@ describe('the root view with its own view services', () => {
     await screen.findByTestId('main-tab-page');
     act(() => viewServices().toast.show('砍成 1.5 元'));
     expect(await screen.findByText('砍成 1.5 元')).toBeTruthy();
+  });
+});
+
+describe('a routed screen whose code is still loading', () => {
+  it('runs its binding, stands a loading view in for it, then shows it', async () => {
+    let finish: (module: { default: ComponentType }) => void = () => undefined;
+    const Loading = lazy(() => new Promise<{ default: ComponentType }>((done) => (finish = done)));
+    const dependencies = jest.fn(() => registry.put(DetailProbe, new DetailProbe()));
+    const route = { key: 'order-9', path: '/order_bargain/:orderId', params: { orderId: '9' } };
+    render(<RoutedScreen route={route} binding={{ dependencies }} screen={Loading} />);
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    expect(registry.find(DetailProbe, route).id).toBe('9');
+
+    await act(async () => finish({ default: () => <Text>已加载</Text> }));
+    expect(await screen.findByText('已加载')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    expect(dependencies).toHaveBeenCalledTimes(1);
   });
 });

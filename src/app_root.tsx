@@ -8,18 +8,21 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useMemo, useState, type ComponentType } from 'react';
+import { Suspense, useMemo, useState, type ComponentType } from 'react';
 
 import { ProfileBinding } from './bindings/profile_binding';
-import type { RouteInfo } from './core/registry';
 import { StackNavigationService } from './components/host/navigation_service';
 import { RouteScope } from './components/host/route_scope';
+import { ScreenLoadingView } from './components/host/screen_loading_view';
 import { browserLocation, chooseStartRoute } from './components/host/start_route';
 import { ViewServicesHost } from './components/host/view_services_host';
 import { APP_TITLE, navigationTheme } from './components/styles/app_theme';
+import type { Binding } from './core/binding';
+import type { RouteInfo } from './core/registry';
 import type { Toasts } from './core/view_services';
 import { paramText } from './core/route_matcher';
-import { linkingConfig, MAIN_ROUTE, matchRoute, routes, type RouteEntry } from './routes';
+import { MAIN_ROUTE } from './common/route_paths';
+import { linkingConfig, matchRoute, routes, type RouteEntry } from './routes';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
@@ -34,23 +37,40 @@ function stringParams(params: object | undefined): Record<string, string> {
   return result;
 }
 
+/**
+ * A route's screen inside its registry scope. The binding runs before the screen's code has
+ * loaded; meanwhile a loading view stands in for the screen alone, and the screens below stay.
+ */
+export function RoutedScreen({
+  route,
+  binding,
+  screen: Screen,
+}: {
+  route: RouteInfo;
+  binding: Binding;
+  screen: ComponentType;
+}) {
+  return (
+    <RouteScope route={route} binding={binding}>
+      <Suspense fallback={<ScreenLoadingView />}>
+        <Screen />
+      </Suspense>
+    </RouteScope>
+  );
+}
+
 const routeComponents = new Map<RouteEntry, ComponentType<NativeStackScreenProps<ParamListBase>>>();
 
 /** One stable component per table entry: it opens the route's scope around the route's screen. */
 function componentFor(entry: RouteEntry): ComponentType<NativeStackScreenProps<ParamListBase>> {
   let component = routeComponents.get(entry);
   if (!component) {
-    const Screen = entry.screen;
     const Routed = ({ route }: NativeStackScreenProps<ParamListBase>) => {
       const info: RouteInfo = useMemo(
         () => ({ key: route.key, path: entry.path, params: stringParams(route.params) }),
         [route.key, route.params],
       );
-      return (
-        <RouteScope route={info} binding={entry.binding}>
-          <Screen />
-        </RouteScope>
-      );
+      return <RoutedScreen route={info} binding={entry.binding} screen={entry.screen} />;
     };
     Routed.displayName = `Route(${entry.path})`;
     component = Routed;

@@ -1,7 +1,7 @@
 import { logger } from './core/logging';
 import type { AppPlatform } from './platform/platform';
 import type { WeChatApi } from './platform/wechat';
-import { MAIN_ROUTE, PROTOCAL_ROUTE } from './routes';
+import { MAIN_ROUTE, PROTOCAL_ROUTE } from './common/route_paths';
 import { createStartupDeps } from './startup_deps';
 
 export const WECHAT_INSTALLED_LOG = '❤️ WeChat has been installed';

@@ -1,4 +1,4 @@
-import { createElement, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import { AddressBinding } from './bindings/address_binding';
 import { BargainResultBinding } from './bindings/bargain_result_binding';
@@ -14,77 +14,44 @@ import { SignInBinding } from './bindings/sign_in_binding';
 import { SubmitOrderBinding } from './bindings/submit_order_binding';
 import { TabBinding } from './bindings/tab_binding';
 import { WebviewBinding } from './bindings/webview_binding';
+import { ROUTE_PATHS as P, type RoutePath } from './common/route_paths';
 import type { Binding } from './core/binding';
 import { createRouteMatcher, linkingConfigFor } from './core/route_matcher';
+import {
+  GoodsDetailpage,
+  GoodsSearchPage,
+  MainTabPage,
+  MemberProtocal,
+  OtaUpdatePage,
+  WebviewPage,
+} from './route_screens';
 import { PlaceholderScreen } from './screens/placeholder_screen';
-import type * as GoodsDetailModule from './screens/goods_detail_page';
-import type * as GoodsSearchModule from './screens/goods_search_page';
-import type * as MainTabModule from './screens/main_tab_page';
-import type * as MemberProtocalModule from './screens/member_protocal';
-import type * as OtaUpdateModule from './screens/ota_update_page';
-import type * as WebviewModule from './screens/webview_page';
 
 /** One route: its path (also the screen's name), what it registers, and what it shows. */
 export interface RouteEntry {
-  readonly path: string;
+  readonly path: RoutePath;
   readonly binding: Binding;
+  /** Loaded when the route is first drawn (route_screens). */
   readonly screen: ComponentType;
 }
 
-/**
- * A screen whose module loads when the route is first drawn, so that start-up code reading the
- * table (and its tests) does not load every screen with its view libraries.
- */
-function deferred(load: () => ComponentType): ComponentType {
-  let Screen: ComponentType | undefined;
-  function DeferredScreen() {
-    Screen ??= load();
-    return createElement(Screen);
-  }
-  return DeferredScreen;
-}
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-const MainTabPage = deferred(
-  () => (require('./screens/main_tab_page') as typeof MainTabModule).MainTabPage,
-);
-const GoodsDetailpage = deferred(
-  () => (require('./screens/goods_detail_page') as typeof GoodsDetailModule).GoodsDetailpage,
-);
-const MemberProtocal = deferred(
-  () => (require('./screens/member_protocal') as typeof MemberProtocalModule).MemberProtocal,
-);
-const GoodsSearchPage = deferred(
-  () => (require('./screens/goods_search_page') as typeof GoodsSearchModule).GoodsSearchPage,
-);
-const WebviewPage = deferred(
-  () => (require('./screens/webview_page') as typeof WebviewModule).WebviewPage,
-);
-const OtaUpdatePage = deferred(
-  () => (require('./screens/ota_update_page') as typeof OtaUpdateModule).OtaUpdatePage,
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
-
-/** The first main tab; start-up may start on the consent screen instead. */
-export { MAIN_ROUTE, PROTOCAL_ROUTE } from './common/route_names';
-
 // prettier-ignore
 export const routes: readonly RouteEntry[] = [
-  { path: '/:tab', binding: new TabBinding(), screen: MainTabPage },
-  { path: '/detail/:id', binding: new GoodsDetailBinding(), screen: GoodsDetailpage },
-  { path: '/order_bargain/:orderId', binding: new OrderBargainBinding(), screen: PlaceholderScreen },
-  { path: '/signin/index', binding: new SignInBinding(), screen: PlaceholderScreen },
-  { path: '/order_bargain/:orderId/bargain_detail/:bargainId', binding: new BargainResultBinding(), screen: PlaceholderScreen },
-  { path: '/submit_order/:orderId', binding: new SubmitOrderBinding(), screen: PlaceholderScreen },
-  { path: '/address/index', binding: new AddressBinding(), screen: PlaceholderScreen },
-  { path: '/address/edit/:id', binding: new AddressBinding(), screen: PlaceholderScreen },
-  { path: '/my_bargains/index', binding: new MyBargainsBinding(), screen: PlaceholderScreen },
-  { path: '/my_bargain_orders/index', binding: new MyBargainOrdersBinding(), screen: PlaceholderScreen },
-  { path: '/webview/index/:title/:url', binding: new WebviewBinding(), screen: WebviewPage },
-  { path: '/protocal/index', binding: new MemberProtocalBinding(), screen: MemberProtocal },
-  { path: '/ota/update', binding: new OtaUpdateBinding(), screen: OtaUpdatePage },
-  { path: '/goods/search', binding: new GoodsSearchBinding(), screen: GoodsSearchPage },
-  { path: '/settings/index', binding: new SettingsBinding(), screen: PlaceholderScreen },
+  { path: P.tab, binding: new TabBinding(), screen: MainTabPage },
+  { path: P.goodsDetail, binding: new GoodsDetailBinding(), screen: GoodsDetailpage },
+  { path: P.orderBargain, binding: new OrderBargainBinding(), screen: PlaceholderScreen },
+  { path: P.signIn, binding: new SignInBinding(), screen: PlaceholderScreen },
+  { path: P.bargainResult, binding: new BargainResultBinding(), screen: PlaceholderScreen },
+  { path: P.submitOrder, binding: new SubmitOrderBinding(), screen: PlaceholderScreen },
+  { path: P.addressList, binding: new AddressBinding(), screen: PlaceholderScreen },
+  { path: P.addressEdit, binding: new AddressBinding(), screen: PlaceholderScreen },
+  { path: P.myBargains, binding: new MyBargainsBinding(), screen: PlaceholderScreen },
+  { path: P.myBargainOrders, binding: new MyBargainOrdersBinding(), screen: PlaceholderScreen },
+  { path: P.webview, binding: new WebviewBinding(), screen: WebviewPage },
+  { path: P.protocal, binding: new MemberProtocalBinding(), screen: MemberProtocal },
+  { path: P.otaUpdate, binding: new OtaUpdateBinding(), screen: OtaUpdatePage },
+  { path: P.goodsSearch, binding: new GoodsSearchBinding(), screen: GoodsSearchPage },
+  { path: P.settings, binding: new SettingsBinding(), screen: PlaceholderScreen },
 ];
 
 export const routePaths: readonly string[] = routes.map((entry) => entry.path);

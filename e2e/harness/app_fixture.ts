@@ -42,6 +42,8 @@ export interface AppFixture {
   readonly context: BrowserContext;
   /** Base URL of the suite's reference server, for example "http://127.0.0.1:40123". */
   readonly serverUrl: string;
+  /** The SQLite file of the suite's reference server, for tests that set up a state the API cannot. */
+  readonly serverDbFile: string;
   /** Origin that serves the web build, for example "http://127.0.0.1:40124". */
   readonly appUrl: string;
   /** Uncaught errors raised in the current test's pages. */
@@ -136,6 +138,9 @@ export function useApp(options: AppFixtureOptions = {}): AppFixture {
     },
     get serverUrl() {
       return required(server, 'the reference server').baseUrl;
+    },
+    get serverDbFile() {
+      return required(server, 'the reference server').dbFile;
     },
     get appUrl() {
       return required(staticServer, 'the app server').url;

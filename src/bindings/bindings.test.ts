@@ -79,10 +79,12 @@ describe('route bindings', () => {
     const route = { key: `${path}-1`, path, params: { tab: '1' } };
     registry.runInScope(route, () => entry?.binding.dependencies());
     for (const [key, resourcePath] of wanted) {
-      expect(registry.routeOf(key)?.key).toBe(route.key);
-      expect(resourcePathOf(registry.find(key))).toBe(resourcePath);
+      expect(registry.routeOf(key, route)?.key).toBe(route.key);
+      expect(resourcePathOf(registry.find(key, route))).toBe(resourcePath);
+      expect(registry.isRegistered(key, null)).toBe(false);
     }
     registry.closeScope(route.key);
-    for (const [key] of wanted) expect(registry.isRegistered(key)).toBe(false);
+    expect(registry.hasScope(route.key)).toBe(false);
+    for (const [key] of wanted) expect(registry.isRegistered(key, null)).toBe(false);
   });
 });

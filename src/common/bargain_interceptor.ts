@@ -10,7 +10,7 @@ import { logger } from '../core/logging';
 import { hasViewServices, viewServices } from '../core/view_services';
 import { SessionService } from '../services/session_service';
 import type { SessionMember } from '../services/models/member/session_member';
-import { SIGN_IN_ROUTE } from './route_names';
+import { SIGN_IN_ROUTE } from './route_paths';
 import { getDeviceInfoFromStorage } from './utils';
 
 declare module 'axios' {

@@ -6,7 +6,7 @@ import { viewServices } from '../core/view_services';
 import type { Goods } from '../services/models/goods/goods';
 import { CachedImage } from './cached_image';
 import { colors } from './styles/colors';
-import { goodsDetailRoute } from '../common/route_names';
+import { goodsDetailRoute } from '../common/route_paths';
 
 export interface GoodsCardProps {
   goods: Goods;

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { isValidElement } from 'react';
 
 import { startTestServer, type TestServer } from '../../server/src/testing';
@@ -23,7 +24,10 @@ import { LocalStorageService } from '../services/local_storage_service';
 import { SessionService } from '../services/session_service';
 import { goodsJson } from '../test/factories';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
+import { sendJson, startHttpTestServer } from '../test/http_test_server';
 import {
+  GOODS_LOAD_FAILED_MESSAGE,
+  GOODS_NOT_FOUND_MESSAGE,
   GoodsDetailController,
   SESSION_REFRESH_DELAY_MS,
   type Wait,
@@ -111,8 +115,8 @@ function enterRoute(id: string, wait?: Wait): RouteInfo {
 }
 
 async function openDetail(id: string | number, wait?: Wait): Promise<GoodsDetailController> {
-  enterRoute(String(id), wait);
-  const controller = registry.find(GoodsDetailController);
+  const route = enterRoute(String(id), wait);
+  const controller = registry.find(GoodsDetailController, route);
   await controller.whenStarted;
   return controller;
 }
@@ -161,14 +165,33 @@ function expectOverlayCycles(count: number): void {
   expect(fakes.overlay.isShowing).toBe(false);
 }
 
+/** Sets one column of a goods in the server's database; returns how to put it back. */
+function setGoodsColumn(sid: number, column: 'stock' | 'status', value: number): () => void {
+  const write = (next: number) => {
+    const db = new Database(server.dbFile);
+    try {
+      const before = db.prepare(`SELECT ${column} AS value FROM goods WHERE sid = ?`).get(sid) as {
+        value: number;
+      };
+      db.prepare(`UPDATE goods SET ${column} = ? WHERE sid = ?`).run(next, sid);
+      return before.value;
+    } finally {
+      db.close();
+    }
+  };
+  const before = write(value);
+  return () => void write(before);
+}
+
 describe('GoodsDetailBinding', () => {
   it('puts both repositories into the route at once and the controller lazily', () => {
     const route = enterRoute('1');
-    expect(registry.find(OrderRepository).request.resourcePath).toBe('orders');
-    expect(registry.find(GoodsRepository).request.resourcePath).toBe('goods');
-    expect(registry.routeOf(OrderRepository)?.key).toBe(route.key);
-    expect(registry.routeOf(GoodsRepository)?.key).toBe(route.key);
-    expect(registry.routeOf(GoodsDetailController)?.key).toBe(route.key);
+    expect(registry.find(OrderRepository, route).request.resourcePath).toBe('orders');
+    expect(registry.find(GoodsRepository, route).request.resourcePath).toBe('goods');
+    expect(registry.routeOf(OrderRepository, route)?.key).toBe(route.key);
+    expect(registry.routeOf(GoodsRepository, route)?.key).toBe(route.key);
+    expect(registry.routeOf(GoodsDetailController, route)?.key).toBe(route.key);
+    expect(registry.isRegistered(OrderRepository, null)).toBe(false);
     // Nothing has asked for the controller yet, so nothing was loaded.
     expect(fakes.overlay.events).toEqual([]);
   });
@@ -189,6 +212,7 @@ describe('starting the goods detail', () => {
     if (listedAtHome) expect(controller.goods).toBe(first);
     else expect(controller.goods).toEqual(first);
     expect(controller.runningOrder).toBeUndefined();
+    expect(controller.loadFailure).toBeUndefined();
     expect(controller.isLoading).toBe(false);
     expectOverlayCycles(1);
     expect(sent).toEqual([]);
@@ -208,14 +232,47 @@ describe('starting the goods detail', () => {
   });
 
   it.each([
-    ['an unknown goods', '999999999'],
-    ['a route id that is no integer', 'abc'],
-  ])('stays empty for %s and still dismisses the overlay', async (_case, id) => {
+    ['an unknown goods', '999999999', 'the server says so'],
+    ['a route id that is no integer', 'abc', GOODS_NOT_FOUND_MESSAGE],
+  ])('stays empty for %s, tells why, and dismisses the overlay', async (_case, id, expected) => {
+    const told =
+      expected === 'the server says so'
+        ? (
+            await new GoodsRepository(new GoodsRequest('goods'))
+              .getById(id)
+              .then(() => undefined, httpErrorOf)
+          )?.errorMessage
+        : expected;
     const controller = await openDetail(id);
     expect(controller.goods).toBeUndefined();
+    expect(controller.loadFailure).toBe(told);
+    expect(controller.loadFailure).toEqual(expect.stringMatching(/\S/));
     expect(controller.isLoading).toBe(false);
     expectOverlayCycles(1);
     expect(client.logs.some((line) => line.level === 'error')).toBe(true);
+  });
+
+  it.each([
+    ['a 404 without a message', 404, GOODS_NOT_FOUND_MESSAGE],
+    ['an empty answer', 204, GOODS_NOT_FOUND_MESSAGE],
+    ['a server fault without a message', 500, GOODS_LOAD_FAILED_MESSAGE],
+    ['an answer that is no goods', 200, GOODS_LOAD_FAILED_MESSAGE],
+  ])('tells the member the goods could not be loaded after %s', async (_case, status, text) => {
+    const failing = await startHttpTestServer((_request, response) => {
+      if (status === 204) response.writeHead(204).end();
+      else sendJson(response, status, status === 200 ? { data: { sid: 'x' } } : {});
+    });
+    try {
+      client.restore();
+      client = pointClientAt(`${failing.baseUrl}/`);
+      const controller = await openDetail('100001');
+      expect(failing.requests.map((request) => request.url)).toEqual(['/api/v1/goods/100001']);
+      expect(controller.goods).toBeUndefined();
+      expect(controller.loadFailure).toBe(text);
+      expectOverlayCycles(1);
+    } finally {
+      await failing.close();
+    }
   });
 });
 
@@ -372,6 +429,36 @@ describe('the start-a-bargain action', () => {
   });
 
   it.each([
+    ['out of stock', 'stock', 0, 2004],
+    ['taken off sale', 'status', 0, 2001],
+  ] as const)(
+    "tells a refusal other than 2009 in a toast, in the server's words: %s",
+    async (_case, column, value, code) => {
+      await signInDemo();
+      const goods = await freeGoods('one');
+      store.get(HomeModel).goodsList = [goods];
+      const controller = await openDetail(goods.sid);
+      const restore = setGoodsColumn(goods.sid, column, value);
+      try {
+        const refusal = await orders()
+          .create(new OrderRequest('orders', { goodsId: goods.goods?.[0].id as number }))
+          .then(() => undefined, httpErrorOf);
+        expect(refusal?.errCode).toBe(code);
+
+        await controller.startBargain();
+        expect(fakes.toast.messages).toEqual([refusal?.errorMessage]);
+        expect(fakes.dialog.shown).toEqual([]);
+        expect(fakes.navigation.events).toEqual([]);
+        expect(controller.runningOrder).toBeUndefined();
+        expect(controller.isLoading).toBe(false);
+        expectOverlayCycles(2);
+      } finally {
+        restore();
+      }
+    },
+  );
+
+  it.each([
     ['"查看订单" opens my bargains', true, ['/my_bargains/index']],
     ['"取消" only closes it', false, []],
     ['tapping outside only closes it', undefined, []],
@@ -399,6 +486,7 @@ describe('the start-a-bargain action', () => {
       expect(dialog.content).toBe(refusal?.errorMessage);
       expect(dialog.actions.map((action) => action.label)).toEqual(['取消', '查看订单']);
       expect(dialog.dismissible).toBe(true);
+      expect(fakes.toast.messages).toEqual([]);
       expect(fakes.navigation.pushes).toEqual(pushes);
       expect(fakes.navigation.replaces).toEqual([]);
       expect(controller.runningOrder).toBeUndefined();
@@ -459,7 +547,7 @@ describe('a session change', () => {
     const [goods] = await allGoods();
     const timer = releasableWait();
     const route = enterRoute(String(goods.sid), timer.wait);
-    await registry.find(GoodsDetailController).whenStarted;
+    await registry.find(GoodsDetailController, route).whenStarted;
     const session = store.get(Session);
 
     session.hasSession = true;

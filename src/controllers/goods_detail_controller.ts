@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { isAxiosError } from 'axios';
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { httpErrorOf } from '../common/bargain_interceptor';
@@ -7,7 +8,7 @@ import {
   MY_BARGAINS_ROUTE,
   orderBargainRoute,
   SIGN_IN_ROUTE,
-} from '../common/route_names';
+} from '../common/route_paths';
 import { decimalText } from '../components/format';
 import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
@@ -29,15 +30,36 @@ export const GOODS_DETAIL_LOADING_STATUS = '正在加载...';
 export const SESSION_REFRESH_DELAY_MS = 2000;
 export const ALREADY_BARGAINING_CODE = 2009;
 export const NO_SKU_MESSAGE = '该商品暂不可砍价';
+export const GOODS_NOT_FOUND_MESSAGE = '该商品不存在或已下架';
+export const GOODS_LOAD_FAILED_MESSAGE = '商品加载失败，请稍后重试';
 
 export type Wait = (ms: number) => Promise<void>;
 
 const realWait: Wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The route names no goods: its id is no integer, or the server answered it with nothing. */
+class NoSuchGoodsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NoSuchGoodsError';
+  }
+}
+
 function parseGoodsId(text: string | undefined): number {
   const trimmed = text?.trim() ?? '';
-  if (!/^[+-]?\d+$/.test(trimmed)) throw new Error(`not a goods id: ${JSON.stringify(text)}`);
+  if (!/^[+-]?\d+$/.test(trimmed)) {
+    throw new NoSuchGoodsError(`not a goods id: ${JSON.stringify(text)}`);
+  }
   return Number.parseInt(trimmed, 10);
+}
+
+/** What the member is told when the goods could not be shown. */
+function loadFailureMessage(error: unknown): string {
+  const refusal = httpErrorOf(error);
+  if (refusal) return refusal.errorMessage;
+  if (error instanceof NoSuchGoodsError) return GOODS_NOT_FOUND_MESSAGE;
+  if (isAxiosError(error) && error.response?.status === 404) return GOODS_NOT_FOUND_MESSAGE;
+  return GOODS_LOAD_FAILED_MESSAGE;
 }
 
 /** The goods id of a SKU entry, or undefined when the entry has no integer "id". */
@@ -61,6 +83,8 @@ export class GoodsDetailController extends Controller {
   goodsId = 0;
   runningOrder: Order | undefined = undefined;
   goods: Goods | undefined = undefined;
+  /** Why no goods could be shown; undefined while loading or once shown. */
+  loadFailure: string | undefined = undefined;
   private _isLoading = false;
 
   readonly orderRepository: OrderRepository;
@@ -84,6 +108,7 @@ export class GoodsDetailController extends Controller {
       goodsId: observable,
       runningOrder: observable.ref,
       goods: observable.ref,
+      loadFailure: observable,
       _isLoading: observable,
     });
   }
@@ -131,6 +156,7 @@ export class GoodsDetailController extends Controller {
         // Normal for goods outside the home feed's current page or category.
         logger.debug(`goods ${goodsId} is not in the home list; fetching it`);
         goods = (await this.goodsRepository.getById(String(goodsId))).data;
+        if (!goods) throw new NoSuchGoodsError(`the server answered goods ${goodsId} with nothing`);
       }
       runInAction(() => {
         this.goods = goods;
@@ -138,6 +164,7 @@ export class GoodsDetailController extends Controller {
       if (await SessionService.isValid()) await this._checkRunningOrder();
     } catch (error) {
       logger.error('the goods detail could not be loaded', reason(error));
+      if (!this.goods) runInAction(() => (this.loadFailure = loadFailureMessage(error)));
     } finally {
       this.isLoading = false;
     }
@@ -201,6 +228,8 @@ export class GoodsDetailController extends Controller {
 
     let order: Order | undefined;
     let refusal: string | undefined;
+    // Any other refusal (out of stock, off sale, ...) is told in a toast, in the server's words.
+    let notice: string | undefined;
     this.isLoading = true;
     try {
       const created = (await this.orderRepository.create(new OrderRequest('orders', { goodsId })))
@@ -216,6 +245,7 @@ export class GoodsDetailController extends Controller {
       if (httpError) {
         logger.warning(httpError.errorMessage);
         if (httpError.errCode === ALREADY_BARGAINING_CODE) refusal = httpError.errorMessage;
+        else notice = httpError.errorMessage;
       } else {
         logger.error('starting the bargain failed', reason(error));
       }
@@ -249,6 +279,8 @@ export class GoodsDetailController extends Controller {
         dismissible: true,
       });
       if (choice === true) void services.navigation.push(MY_BARGAINS_ROUTE);
+    } else if (notice !== undefined) {
+      services.toast.show(notice);
     }
   }
 

@@ -48,7 +48,7 @@ beforeEach(() => {
   fakes = installFakeViewServices();
   proxy.clearFaults();
   registry.runInScope(ROUTE, () => new GoodsSearchBinding().dependencies());
-  controller = registry.find(GoodsSearchController);
+  controller = registry.find(GoodsSearchController, ROUTE);
   proxy.requests.length = 0;
 });
 
@@ -108,6 +108,32 @@ describe('GoodsSearchController search', () => {
     ]);
   });
 
+  it.each([
+    ['answers', () => undefined],
+    ['fails', () => proxy.fail((request) => request.path === GOODS_SEARCH)],
+  ])(
+    'sends one request for submits made before the search %s, and searches again after',
+    async (_case, fault) => {
+      fault();
+      type(commonWord);
+      await Promise.all([
+        controller.submitSearch(),
+        controller.submitSearch(),
+        controller.submitSearch(),
+      ]);
+      expect(proxy.requests).toHaveLength(1);
+      expect(fakes.overlay.events).toEqual([
+        { kind: 'show', status: SEARCHING_STATUS },
+        { kind: 'dismiss' },
+      ]);
+
+      proxy.clearFaults();
+      await controller.submitSearch();
+      expect(proxy.requests).toHaveLength(2);
+      expect(controller.searched).toBe(true);
+    },
+  );
+
   it('replaces earlier results with none for a keyword that matches nothing', async () => {
     type(commonWord);
     await controller.submitSearch();
@@ -139,7 +165,8 @@ describe('GoodsSearchController search', () => {
   });
 
   it('registers its goods repository with the route', () => {
-    expect(registry.find(GoodsRepository)).toBe(controller.goodsRepository);
-    expect(registry.routeOf(GoodsRepository)?.key).toBe(ROUTE.key);
+    expect(registry.find(GoodsRepository, ROUTE)).toBe(controller.goodsRepository);
+    expect(registry.routeOf(GoodsRepository, ROUTE)?.key).toBe(ROUTE.key);
+    expect(registry.isRegistered(GoodsRepository, null)).toBe(false);
   });
 });

@@ -2,7 +2,6 @@ import { makeObservable, observable, runInAction } from 'mobx';
 
 import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
-import { registry } from '../core/registry';
 import { hasViewServices, viewServices } from '../core/view_services';
 import type { Goods } from '../services/models/goods/goods';
 import { GoodsCriteria } from '../services/models/goods/goods_criteria';
@@ -22,6 +21,8 @@ export class GoodsSearchController extends Controller {
   /** True once a search has answered. */
   searched = false;
   goodsList: Goods[] = [];
+  // A second Enter before the answer would only send the same search again.
+  private _searching = false;
 
   constructor(goodsRepository = new GoodsRepository(new GoodsRequest('goods'))) {
     super();
@@ -36,12 +37,7 @@ export class GoodsSearchController extends Controller {
   override onInit(): void {
     logger.debug(`goods search: keyword ${JSON.stringify(this.keyword ?? null)}`);
     // Registered with the route, so it leaves with it.
-    if (this.route) {
-      const route = this.route;
-      this.goodsRepository = registry.runInScope(route, () =>
-        registry.put(GoodsRepository, this.goodsRepository),
-      );
-    }
+    this.goodsRepository = this.put(GoodsRepository, this.goodsRepository);
     this.textController.addListener(this._onTextChange);
   }
 
@@ -51,7 +47,8 @@ export class GoodsSearchController extends Controller {
 
   async submitSearch(): Promise<void> {
     const keyword = this.keyword;
-    if (keyword === undefined || keyword === '') return;
+    if (keyword === undefined || keyword === '' || this._searching) return;
+    this._searching = true;
     const overlay = hasViewServices() ? viewServices().overlay : undefined;
     overlay?.show(SEARCHING_STATUS);
     try {
@@ -65,6 +62,7 @@ export class GoodsSearchController extends Controller {
     } catch (error) {
       logger.error('goods search failed', String(error));
     } finally {
+      this._searching = false;
       overlay?.dismiss();
     }
   }

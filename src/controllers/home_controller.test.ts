@@ -34,6 +34,8 @@ let controller: HomeController;
 /** A category given more goods than one page holds, so that paging within it can be seen. */
 let bigCategory: Category;
 let bigCategoryIndex: number;
+/** Where the big category is in the box; a constant, so that tables of cases can name it. */
+const BIG = 1;
 
 /** Copies every goods of the category once more, under new ids, whatever the table's other columns. */
 function doubleCategory(dbFile: string, categoryId: number): void {
@@ -87,7 +89,7 @@ beforeAll(async () => {
   client = pointClientAt(proxy.baseUrl);
   const categories = (await new CategoryRepository(new CategoryRequest('categories')).search())
     .list;
-  bigCategoryIndex = 1;
+  bigCategoryIndex = BIG;
   bigCategory = categories[bigCategoryIndex];
   doubleCategory(server.dbFile, bigCategory.id);
 });
@@ -154,6 +156,52 @@ describe('HomeController start', () => {
     expect(homeModel.goodsList).toEqual([]);
     expect(homeModel.isLoading).toBe(false);
     expect(client.logs.some((line) => line.level === 'error')).toBe(true);
+  });
+
+  it('offers to try again after a failed first load until a retry loads the feed', async () => {
+    proxy.fail((request) => request.path === GOODS_SEARCH);
+    await controller.start();
+    expect(controller.firstLoadFailed).toBe(true);
+
+    await controller.retryFirstLoad();
+    expect(controller.firstLoadFailed).toBe(true);
+    expect(goodsSearches()).toHaveLength(2);
+    expect(homeModel.isLoading).toBe(false);
+
+    proxy.clearFaults();
+    await controller.retryFirstLoad();
+    expect(controller.firstLoadFailed).toBe(false);
+    expect(homeModel.categoryList.length).toBeGreaterThan(0);
+    expect(homeModel.goodsList).toHaveLength(8);
+    expect(fakes.overlay.events).toEqual(
+      Array.from({ length: 3 }, () => [
+        { kind: 'show', status: HOME_LOADING_STATUS },
+        { kind: 'dismiss' },
+      ]).flat(),
+    );
+  });
+
+  it('reads the running bargains again on a retry', async () => {
+    await signIn();
+    proxy.fail((request) => request.path === GOODS_SEARCH || request.path === RUNNING);
+    await controller.start();
+    await untilLogged('loading the running bargains failed');
+    expect(homeModel.runningOrderList).toEqual([]);
+
+    proxy.clearFaults();
+    await controller.retryFirstLoad();
+    await when(homeModel, () => homeModel.runningOrderList.length > 0);
+    expect(homeModel.runningOrderList.map((order) => order.sid)).toEqual(
+      await serverRunningBargains(),
+    );
+  });
+
+  it('asks nothing again on a retry once the feed has loaded', async () => {
+    await controller.start();
+    expect(controller.firstLoadFailed).toBe(false);
+    const before = proxy.requests.length;
+    await controller.retryFirstLoad();
+    expect(proxy.requests).toHaveLength(before);
   });
 });
 
@@ -262,6 +310,104 @@ describe('HomeController category switch and paging', () => {
     await page;
     expect(homeModel.goodsList).toHaveLength(8);
     expect(homeModel.goodsList.every((goods) => goods.categoryId === bigCategory.id)).toBe(true);
+    expect(homeModel.isLoading).toBe(false);
+  });
+});
+
+/** A real goods repository that keeps every search it started, so a test can wait for them all. */
+class TrackedGoodsRepository extends GoodsRepository {
+  readonly calls: Promise<unknown>[] = [];
+
+  override search(criteria?: GoodsCriteria) {
+    const call = super.search(criteria);
+    this.calls.push(call);
+    return call;
+  }
+
+  /** Resolves once every search so far has answered and the feed has taken (or dropped) it. */
+  async settled(): Promise<void> {
+    await Promise.allSettled(this.calls);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+describe('HomeController after a failed category switch', () => {
+  let goods: TrackedGoodsRepository;
+  const box = () => controller.categoryBoxController;
+  const sids = () => homeModel.goodsList.map((item) => item.sid);
+  const categoryOf = (index: number) => homeModel.categoryList[index].id;
+  const failCategory = (index: number) => {
+    const id = String(categoryOf(index));
+    proxy.fail((request) => request.path === GOODS_SEARCH && request.query.categoryId === id);
+  };
+
+  beforeEach(async () => {
+    controller.dispose();
+    goods = new TrackedGoodsRepository(new GoodsRequest('goods'));
+    controller = new HomeController({ homeModel, session, goodsRepository: goods });
+    await controller.start();
+  });
+
+  it.each([
+    ['from the start', 'start', BIG, { tab: 0, category: false, page: 1 }],
+    ['after a second page', 'page', BIG, { tab: 0, category: false, page: 2 }],
+    ['after another category', 'category', 2, { tab: BIG, category: true, page: 1 }],
+  ] as const)(
+    '%s: the highlight, the grid and later pages agree, and a tap retries',
+    async (_case, before, failing, listed) => {
+      if (before === 'page')
+        await controller._scrollLisenter({ pixels: 900, maxScrollExtent: 1000 });
+      if (before === 'category') {
+        box().tabIndex = bigCategoryIndex;
+        await goods.settled();
+      }
+      const shown = sids();
+      const listedCategory = listed.category ? bigCategory.id : undefined;
+
+      failCategory(failing);
+      box().tabIndex = failing;
+      await goods.settled();
+      expect(box().tabIndex).toBe(listed.tab);
+      expect(controller.categoryId).toBe(listedCategory);
+      expect(controller.page).toBe(listed.page);
+      expect(sids()).toEqual(shown);
+      expect(homeModel.isLoading).toBe(false);
+
+      // The next page continues the goods on screen.
+      await controller._scrollLisenter({ pixels: 1000, maxScrollExtent: 1000 });
+      const query = goodsSearches().at(-1)?.query;
+      expect(query?.page).toBe(String(listed.page + 1));
+      expect(query?.categoryId).toBe(
+        listedCategory === undefined ? undefined : String(listedCategory),
+      );
+      expect(sids().slice(0, shown.length)).toEqual(shown);
+
+      // The same category can be tapped again, and now loads.
+      proxy.clearFaults();
+      box().tabIndex = failing;
+      await goods.settled();
+      expect(box().tabIndex).toBe(failing);
+      expect(controller.categoryId).toBe(categoryOf(failing));
+      expect(homeModel.goodsList.length).toBeGreaterThan(0);
+      expect(homeModel.goodsList.every((item) => item.categoryId === categoryOf(failing))).toBe(
+        true,
+      );
+    },
+  );
+
+  it('goes back to the goods on screen, not to a switch still under way', async () => {
+    const shown = sids();
+    const held = proxy.hold((request) => request.query.categoryId === String(bigCategory.id));
+    box().tabIndex = bigCategoryIndex;
+    await held.arrived;
+    failCategory(2);
+    box().tabIndex = 2;
+    await goods.calls.at(-1)?.catch(() => undefined);
+    held.release();
+    await goods.settled();
+    expect(box().tabIndex).toBe(0);
+    expect(controller.categoryId).toBeUndefined();
+    expect(sids()).toEqual(shown);
     expect(homeModel.isLoading).toBe(false);
   });
 });

@@ -1,3 +1,5 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+
 import { logger } from '../core/logging';
 import type { HomeModel } from '../models/home_model';
 import type { Session } from '../models/session';
@@ -31,6 +33,13 @@ export interface HomeControllerDeps {
 export const NEXT_PAGE_THRESHOLD = 0.8;
 const PAGE_SIZE = 8;
 
+/** Where the goods on screen came from: the box's tab, the category filter and the last page. */
+interface ListedGoods {
+  tabIndex: number;
+  categoryId: number | undefined;
+  page: number;
+}
+
 /**
  * The home feed's loading, owned by the home view: the initial load, the category switch, paging,
  * pull-to-refresh and the reactions to the session and to sync requests. Its data lives in the
@@ -45,6 +54,8 @@ export class HomeController {
   page = 1;
   /** The category whose goods are listed; none until the member picks one. */
   categoryId: number | undefined;
+  /** The first categories and goods could not be loaded; the feed offers to try again. */
+  firstLoadFailed = false;
 
   private readonly _homeViewModel: HomeModel;
   private readonly _session: Session;
@@ -54,6 +65,9 @@ export class HomeController {
   private _started = false;
   private _disposed = false;
   private _otaStarted = false;
+  private _listed: ListedGoods = { tabIndex: 0, categoryId: undefined, page: 1 };
+  // Set while a failed switch puts the box back, so that this does not start another load.
+  private _restoringTab = false;
 
   constructor(deps: HomeControllerDeps) {
     this._homeViewModel = deps.homeModel;
@@ -63,6 +77,7 @@ export class HomeController {
       deps.categoryRepository ?? new CategoryRepository(new CategoryRequest('categories'));
     this.orderRepository = deps.orderRepository ?? new OrderRepository(new OrderRequest('orders'));
     this._otaCheck = deps.otaCheck ?? (() => OtaHelper.otaCheck());
+    makeObservable(this, { firstLoadFailed: observable });
   }
 
   /** Attaches the listeners and loads the first categories and goods; resolves when they are in. */
@@ -75,9 +90,16 @@ export class HomeController {
     this.categoryBoxController.addListener(this._onCategoryTab);
 
     model.isLoading = true;
-    void SessionService.isValid()
-      .then((valid) => (valid ? this._loadRunningOrders() : undefined))
-      .catch((error: unknown) => logger.error('home: checking the session failed', String(error)));
+    this._loadRunningOrdersIfSignedIn();
+    return this._loadFirstPage();
+  }
+
+  /** After a failed first load: asks for the first categories and goods (and running bargains) again. */
+  retryFirstLoad(): Promise<void> {
+    const model = this._homeViewModel;
+    if (!this.firstLoadFailed || this._disposed || model.isLoading) return Promise.resolve();
+    model.isLoading = true;
+    this._loadRunningOrdersIfSignedIn();
     return this._loadFirstPage();
   }
 
@@ -134,19 +156,36 @@ export class HomeController {
         this.goodsRepository.search(),
       ]);
       model.categoryList = categories.list;
+      runInAction(() => (this.firstLoadFailed = false));
       if (generation !== this._goodsGeneration) return;
+      this._listed = { tabIndex: 0, categoryId: undefined, page: 1 };
       model.paginator = goods.paginator;
       model.goodsList = goods.list;
     } catch (error) {
       logger.error('home: loading the categories and goods failed', String(error));
+      if (generation === this._goodsGeneration) runInAction(() => (this.firstLoadFailed = true));
     } finally {
       if (generation === this._goodsGeneration) model.isLoading = false;
     }
   }
 
   private readonly _onCategoryTab = (): void => {
+    if (this._restoringTab) return;
     void this._switchCategory(this.categoryBoxController.tabIndex);
   };
+
+  /** Puts the box, the filter and the page back to the goods on screen, so a tap can retry. */
+  private _restoreListed(): void {
+    const listed = this._listed;
+    this.categoryId = listed.categoryId;
+    this.page = listed.page;
+    this._restoringTab = true;
+    try {
+      this.categoryBoxController.tabIndex = listed.tabIndex;
+    } finally {
+      this._restoringTab = false;
+    }
+  }
 
   private async _switchCategory(tabIndex: number): Promise<void> {
     const model = this._homeViewModel;
@@ -164,10 +203,14 @@ export class HomeController {
         new GoodsCriteria({ categoryId: this.categoryId, page: this.page }),
       );
       if (generation !== this._goodsGeneration) return;
+      this._listed = { tabIndex, categoryId: category.id, page: 1 };
       model.goodsList = result.list;
       model.paginator = result.paginator;
     } catch (error) {
       logger.error('home: loading the category failed', String(error));
+      // Otherwise the new category stays highlighted over the old goods, later pages would be
+      // of the new one, and tapping it again would send nothing.
+      if (generation === this._goodsGeneration) this._restoreListed();
     } finally {
       if (generation === this._goodsGeneration) model.isLoading = false;
     }
@@ -184,6 +227,7 @@ export class HomeController {
       );
       // A category switch while this page was on its way has replaced the list: drop the page.
       if (generation !== this._goodsGeneration) return;
+      this._listed = { ...this._listed, page: this.page };
       model.goodsList = [...model.goodsList, ...result.list];
       model.paginator = result.paginator;
     } catch (error) {
@@ -214,6 +258,12 @@ export class HomeController {
       })
       .catch((error: unknown) => logger.debug('home: the sync request failed', String(error)));
   };
+
+  private _loadRunningOrdersIfSignedIn(): void {
+    void SessionService.isValid()
+      .then((valid) => (valid ? this._loadRunningOrders() : undefined))
+      .catch((error: unknown) => logger.error('home: checking the session failed', String(error)));
+  }
 
   private async _loadRunningOrders(): Promise<void> {
     try {

@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { orderBargainRoute } from '../common/route_names';
+import { orderBargainRoute } from '../common/route_paths';
 import { decocdeBase64 } from '../common/utils';
 import { Controller } from '../core/controller';
 import { logger } from '../core/logging';

@@ -29,7 +29,7 @@ afterEach(() => {
 function enterTab(tab: string): MainTabController {
   const route = { key: `tab-${tab}`, path: '/:tab', params: { tab } };
   registry.runInScope(route, () => new TabBinding().dependencies());
-  return registry.find(MainTabController);
+  return registry.find(MainTabController, route);
 }
 
 describe('MainTabController', () => {
@@ -68,8 +68,10 @@ describe('MainTabController', () => {
   });
 
   it('is dropped with its route', () => {
-    enterTab('1');
+    const controller = enterTab('1');
     registry.closeScope('tab-1');
-    expect(registry.isRegistered(MainTabController)).toBe(false);
+    expect(controller.isClosed).toBe(true);
+    expect(registry.hasScope('tab-1')).toBe(false);
+    expect(registry.isRegistered(MainTabController, null)).toBe(false);
   });
 });

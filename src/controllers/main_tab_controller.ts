@@ -1,7 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { Controller } from '../core/controller';
-import { registry } from '../core/registry';
 import { ProfileController } from './profile_controller';
 
 export const TAB_COUNT = 3;
@@ -34,6 +33,6 @@ export class MainTabController extends Controller {
 
   async changePage(index: number): Promise<void> {
     runInAction(() => (this.currentIndex = index));
-    if (index === PROFILE_TAB) await registry.find(ProfileController).calCacheSize();
+    if (index === PROFILE_TAB) await this.find(ProfileController).calCacheSize();
   }
 }

@@ -2,8 +2,7 @@ import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
 import { viewServices } from '../core/view_services';
 import { Env } from '../env';
-import { MAIN_ROUTE } from '../common/route_names';
-import { webviewRoute } from '../common/webview_route';
+import { MAIN_ROUTE, webviewRoute } from '../common/route_paths';
 import { exitApp } from '../platform/app_exit';
 import { LocalStorageService } from '../services/local_storage_service';
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { webviewRoute } from '../common/webview_route';
+import { webviewRoute } from '../common/route_paths';
 import { setLogSink } from '../core/logging';
 import { Env } from '../env';
 import { WebViewSimulator } from '../platform/web_view_simulator';

@@ -4,7 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { Text } from 'react-native';
 
 import { Controller, useController } from './controller';
-import { registry } from './registry';
+import { registry, type RouteInfo } from './registry';
+import { RouteContext, useRegistered } from './route_context';
 
 class CounterController extends Controller {
   calls: string[] = [];
@@ -50,6 +51,38 @@ describe('useController', () => {
     expect(await screen.findByText('count 3')).toBeTruthy();
     view.rerender(<Counter />);
     expect(registry.find(CounterController)).toBe(controller);
+  });
+
+  it('makes ready only what belongs to the view route: not a controller reused from below, nor one only read', async () => {
+    class OwnController extends CounterController {}
+    class ReadController extends CounterController {}
+    const Own = () => <Text>{useController(OwnController).calls.length}</Text>;
+    const Reader = () => <Text>{useRegistered(ReadController).calls.length}</Text>;
+    const below: RouteInfo = { key: 'bargain-1', path: '/order_bargain/:orderId', params: {} };
+    const above: RouteInfo = { key: 'submit-1', path: '/submit_order/:orderId', params: {} };
+    registry.runInScope(below, () =>
+      registry.lazyPut(CounterController, () => new CounterController()),
+    );
+    const reused = registry.find(CounterController, below);
+    registry.runInScope(above, () => {
+      registry.reuseBelow(CounterController);
+      registry.lazyPut(CounterController, () => new CounterController());
+      registry.lazyPut(OwnController, () => new OwnController());
+      registry.lazyPut(ReadController, () => new ReadController());
+    });
+    render(
+      <RouteContext.Provider value={above}>
+        <Counter />
+        <Reader />
+        <Own />
+      </RouteContext.Provider>,
+    );
+    const own = registry.find(OwnController, above);
+    // The views' frames run in order, so the last one's onReady comes after any other.
+    await waitFor(() => expect(own.calls).toHaveLength(2));
+    expect(registry.find(CounterController, above)).toBe(reused);
+    expect(reused.calls).toEqual(['onInit']);
+    expect(registry.find(ReadController, above).calls).toEqual(['onInit']);
   });
 
   it('fails clearly when the route registered no such controller', () => {

@@ -1,9 +1,17 @@
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 
 import type { ChangeNotifier, Listener } from './change_notifier';
 import type { Disposable } from './clock';
 import { logger } from './logging';
-import { registry, type ClassKey, type RegistryAware, type RouteInfo } from './registry';
+import {
+  registry,
+  type ClassKey,
+  type Registry,
+  type RegistryAware,
+  type RouteInfo,
+  type ScopeRef,
+} from './registry';
+import { RouteContext } from './route_context';
 
 /**
  * Base of screen controllers. The registry starts a controller (`onInit`) when it is created in the
@@ -12,6 +20,7 @@ import { registry, type ClassKey, type RegistryAware, type RouteInfo } from './r
  */
 export abstract class Controller implements RegistryAware {
   private _route: RouteInfo | undefined;
+  private _registry: Registry | undefined;
   private _started = false;
   private _ready = false;
   private _closed = false;
@@ -40,11 +49,31 @@ export abstract class Controller implements RegistryAware {
     return this._closed;
   }
 
-  attachToRegistry(route: RouteInfo | undefined): void {
+  attachToRegistry(route: RouteInfo | undefined, owner: Registry = registry): void {
     if (this._started) return;
     this._started = true;
     this._route = route;
+    this._registry = owner;
     this._runHook('onInit', () => this.onInit());
+  }
+
+  /**
+   * Looks a class up from this controller's own route, also after an `await`, when no scope is
+   * running any more; before the controller is registered (its constructor), from the scope
+   * creating it.
+   */
+  protected find<T>(key: ClassKey<T>): T {
+    return (this._registry ?? registry).find(key, this._scope());
+  }
+
+  /** Registers an instance in this controller's own route (or process-wide, if that is where it lives). */
+  protected put<T>(key: ClassKey<T>, instance: T): T {
+    return (this._registry ?? registry).put(key, instance, this._scope());
+  }
+
+  private _scope(): ScopeRef | undefined {
+    if (!this._started) return undefined;
+    return this._route ?? null;
   }
 
   detachFromRegistry(): void {
@@ -112,9 +141,17 @@ function nextFrame(callback: () => void): () => void {
   return () => clearTimeout(id);
 }
 
-/** Finds the registered controller of the given class and runs its `onReady` after the first frame. */
+/**
+ * The calling screen's controller, found from the screen's route; its `onReady` runs after the
+ * first frame. A controller that belongs to another route (one reused from below) is only read:
+ * its own screen has made it ready.
+ */
 export function useController<T extends Controller>(key: ClassKey<T>): T {
-  const controller = registry.find(key);
-  useEffect(() => nextFrame(() => controller.markReady()), [controller]);
+  const route = useContext(RouteContext);
+  const controller = registry.find(key, route ?? null);
+  const owned = controller.route === undefined || controller.route.key === route?.key;
+  useEffect(() => {
+    if (owned) return nextFrame(() => controller.markReady());
+  }, [controller, owned]);
   return controller;
 }

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { HelpListProvider } from './help_list_provider';
 import { HomeModel } from './home_model';
-import { OrderBargainController } from './order_bargain_controller';
+import { OrderBargainController as OrderBargainResultModel } from './order_bargain_controller';
 import { ROOT_MODEL_CLASSES, RootModelStore } from './root_model_store';
 import { Session } from './session';
 
@@ -37,7 +37,7 @@ describe('the root models', () => {
 
   it('are disposed with the root, after which the store refuses lookups', () => {
     const store = new RootModelStore();
-    const result = store.get(OrderBargainController);
+    const result = store.get(OrderBargainResultModel);
     store.dispose();
     expect(result.isDisposed).toBe(true);
     expect(() => store.get(Session)).toThrow(/disposed/);

@@ -3,7 +3,7 @@ import { BargainModel } from './bargain_model';
 import { GoodsModel } from './goods_model';
 import { HelpListProvider } from './help_list_provider';
 import { HomeModel } from './home_model';
-import { OrderBargainController } from './order_bargain_controller';
+import { OrderBargainController as OrderBargainResultModel } from './order_bargain_controller';
 import { OrderModel } from './order_model';
 import { Session } from './session';
 
@@ -13,7 +13,7 @@ export type RootModelClass<T extends ChangeNotifier = ChangeNotifier> = new () =
 export const ROOT_MODEL_CLASSES: readonly RootModelClass[] = [
   HelpListProvider,
   Session,
-  OrderBargainController,
+  OrderBargainResultModel,
   BargainModel,
   GoodsModel,
   OrderModel,

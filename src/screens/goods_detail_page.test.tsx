@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { Text } from 'react-native';
 
@@ -9,7 +9,10 @@ import {
   InvisibleExpandedHeader,
   ScrollDrivenBarPosition,
 } from '../components/invisible_expanded_header';
-import { GoodsDetailController } from '../controllers/goods_detail_controller';
+import {
+  GOODS_NOT_FOUND_MESSAGE,
+  GoodsDetailController,
+} from '../controllers/goods_detail_controller';
 import { registry, type RouteInfo } from '../core/registry';
 import { Env } from '../env';
 import { HomeModel } from '../models/home_model';
@@ -68,7 +71,7 @@ async function showPage(goods: Goods = shownGoods, id = String(goods.sid)) {
       <GoodsDetailpage />
     </RouteScope>,
   );
-  const controller = registry.find(GoodsDetailController);
+  const controller = registry.find(GoodsDetailController, route);
   await act(() => controller.whenStarted);
   return controller;
 }
@@ -151,11 +154,37 @@ describe('GoodsDetailpage', () => {
     expect(fakes.navigation.backs).toEqual([undefined]);
   });
 
-  it('stays empty, without a bottom bar, while there is no goods', async () => {
+  it('shows the bar with its back arrow and why, without a bottom bar, when there is no goods', async () => {
     await showPage(shownGoods, 'not-a-number');
     expect(screen.getByTestId('goods-detail-empty')).toBeOnTheScreen();
+    expect(screen.getByText('商品详情')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('goods-detail-load-failed')).getByText(GOODS_NOT_FOUND_MESSAGE),
+    ).toBeOnTheScreen();
     expect(screen.queryByText('立即选购')).toBeNull();
     expect(screen.queryByTestId('goods-detail-bottom-bar')).toBeNull();
+    fireEvent.press(screen.getByTestId('goods-detail-back'));
+    expect(fakes.navigation.backs).toEqual([undefined]);
+  });
+
+  it('offers the way back while the goods is still loading, without a message yet', async () => {
+    store.get(HomeModel).goodsList = [];
+    routeCount += 1;
+    const route: RouteInfo = {
+      key: `detail-${routeCount}`,
+      path: '/detail/:id',
+      params: { id: '100001' },
+    };
+    render(
+      <RouteScope route={route} binding={new GoodsDetailBinding()}>
+        <GoodsDetailpage />
+      </RouteScope>,
+    );
+    expect(registry.find(GoodsDetailController, route).isLoading).toBe(true);
+    expect(screen.getByTestId('goods-detail-back')).toBeOnTheScreen();
+    expect(screen.queryByTestId('goods-detail-load-failed')).toBeNull();
+    await act(() => registry.find(GoodsDetailController, route).whenStarted);
+    expect(screen.getByTestId('goods-detail-load-failed')).toBeOnTheScreen();
   });
 });
 

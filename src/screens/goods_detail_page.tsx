@@ -4,6 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
 
 import { InvisibleExpandedHeader } from '../components/invisible_expanded_header';
+import { LoadFailure } from '../components/load_failure';
 import { colors } from '../components/styles/colors';
 import { GoodsDetailController } from '../controllers/goods_detail_controller';
 import { useController } from '../core/controller';
@@ -11,6 +12,9 @@ import { viewServices } from '../core/view_services';
 import { CollapsiblePictureBar } from './goods_detail/collapsible_picture_bar';
 import { BOTTOM_BAR_HEIGHT, DetailBottomBar } from './goods_detail/detail_bottom_bar';
 import { GoodsDetailBody } from './goods_detail/goods_detail_body';
+import { PlainAppBar } from './goods_detail/plain_app_bar';
+
+export const GOODS_DETAIL_TITLE = '商品详情';
 
 const goBack = () => viewServices().navigation.back();
 
@@ -21,7 +25,17 @@ export const GoodsDetailpage = observer(function GoodsDetailpage() {
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const goods = controller.goods;
 
-  if (!goods) return <View style={styles.page} testID="goods-detail-empty" />;
+  // Without a goods (still loading, or it failed) the member still has a way back.
+  if (!goods) {
+    return (
+      <View style={styles.page} testID="goods-detail-empty">
+        <PlainAppBar title={GOODS_DETAIL_TITLE} onBack={goBack} />
+        {controller.loadFailure !== undefined ? (
+          <LoadFailure message={controller.loadFailure} testID="goods-detail-load-failed" />
+        ) : null}
+      </View>
+    );
+  }
 
   return (
     <View style={styles.page} testID="goods-detail-page">
@@ -31,7 +45,7 @@ export const GoodsDetailpage = observer(function GoodsDetailpage() {
         title={
           <InvisibleExpandedHeader>
             <Text style={styles.title} testID="goods-detail-title">
-              商品详情
+              {GOODS_DETAIL_TITLE}
             </Text>
           </InvisibleExpandedHeader>
         }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { TabBinding } from '../bindings/tab_binding';
 import { RouteScope } from '../components/host/route_scope';
@@ -10,7 +10,8 @@ import { RootModelStore } from '../models/root_model_store';
 import { RootModels } from '../models/root_models';
 import { Category } from '../services/models/category/category';
 import { pointClientAt, type TestClient } from '../services/models/test_client';
-import { categoryJson } from '../test/factories';
+import { Order } from '../services/models/order/order';
+import { categoryJson, goodsJson, orderJson } from '../test/factories';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import { MainTabPage } from './main_tab_page';
 
@@ -40,8 +41,9 @@ afterEach(() => {
 });
 
 /** Renders and lets the icon font settle, so that its late update happens inside act. */
-async function renderTabs(tab: string) {
+async function renderTabs(tab: string, orders: Order[] = []) {
   const store = new RootModelStore();
+  store.get(HomeModel).runningOrderList = orders;
   store.get(HomeModel).categoryList = ['数码', '家居', '美妆'].map((title, i) =>
     Category.fromJson(categoryJson({ id: i + 1, title })),
   );
@@ -77,21 +79,35 @@ describe('MainTabPage', () => {
     expect(tabLabel('柚柚商城')).not.toHaveStyle({ color: colors.accent });
   });
 
+  // The carousel's card is state of the home view alone: it survives only if the view does.
   it('keeps the home feed as it was while another tab shows', async () => {
-    await renderTabs('1');
-    fireEvent.press(category(2));
-    expect(category(2)).toBeSelected();
+    const orders = [1, 2].map((sid) =>
+      Order.fromJson(
+        orderJson({ sid, bargain: sid, goods: goodsJson({ sid: sid + 10, price: 50 }) }),
+      ),
+    );
+    await renderTabs('1', orders);
+    const shownCard = () =>
+      within(
+        screen.getByTestId('running-bargains-current', { includeHiddenElements: true }),
+      ).getByText(/^已经砍价/, { includeHiddenElements: true }).props.children as string;
+    const first = shownCard();
+    fireEvent(screen.getByTestId('running-bargains'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'increment' },
+    });
+    const second = shownCard();
+    expect(second).not.toBe(first);
 
     fireEvent.press(screen.getByTestId('main-tab-0'));
     await waitFor(() => expect(body(0)).toBeVisible());
     expect(body(1)).not.toBeVisible();
     expect(tabLabel('柚柚商城')).toHaveStyle({ color: colors.accent });
-    expect(category(2)).toBeSelected();
+    expect(shownCard()).toBe(second);
 
     fireEvent.press(screen.getByTestId('main-tab-1'));
     await waitFor(() => expect(body(1)).toBeVisible());
-    expect(category(2)).toBeSelected();
-    expect(category(0)).not.toBeSelected();
+    expect(shownCard()).toBe(second);
+    expect(category(0)).toBeSelected();
   });
 
   it('recomputes the profile cache size when "我的" is tapped, not for "首页"', async () => {

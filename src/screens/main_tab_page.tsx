@@ -1,4 +1,5 @@
-import { useContext, useState, type ComponentProps, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
@@ -8,6 +9,7 @@ import { colors } from '../components/styles/colors';
 import { MainTabController } from '../controllers/main_tab_controller';
 import { useController } from '../core/controller';
 import { logger } from '../core/logging';
+import { RouteContext } from '../core/route_context';
 import { Home } from './home/home';
 import { Profile } from './profile';
 import { TbkHome } from './tbk_home';
@@ -51,6 +53,19 @@ function TabBody({
   );
 }
 
+/**
+ * Keeps the route's "tab" on the selected tab, so that the web address ("/0", "/1", "/2") follows
+ * it and a reload or a shared link opens the same tab. Outside a navigator there is nothing to keep.
+ */
+function useTabInAddress(current: number): void {
+  const navigation = useContext(NavigationContext);
+  const shown = useContext(RouteContext)?.params.tab;
+  useEffect(() => {
+    const tab = String(current);
+    if (navigation && shown !== tab) navigation.setParams({ tab });
+  }, [navigation, shown, current]);
+}
+
 /** The main screen: three tabs, all built once and kept alive, under a bottom navigation bar. */
 export const MainTabPage = observer(function MainTabPage() {
   const controller = useController(MainTabController);
@@ -58,6 +73,7 @@ export const MainTabPage = observer(function MainTabPage() {
   const [bodies] = useState(() => [<TbkHome key="0" />, <Home key="1" />, <Profile key="2" />]);
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const current = controller.currentIndex;
+  useTabInAddress(current);
 
   const select = (index: number) => {
     controller

@@ -30,13 +30,15 @@ const selected = () =>
     .getAllByRole('button', { selected: true })
     .map((element) => element.props.testID as string);
 const confirm = () => screen.getByTestId('sku-pannel-confirm');
+const chosen = () => screen.getByTestId('sku-pannel-chosen');
 
 describe('SkuPannel', () => {
-  it('shows the zero price beside the struck list price, the fixed choice text and every value', () => {
+  it('shows the zero price beside the struck list price, the values chosen and every value', () => {
     openPannel();
     expect(screen.getByText('¥ 0 元')).toBeOnTheScreen();
     expect(screen.getByText('¥ 59.0')).toHaveStyle({ textDecorationLine: 'line-through' });
-    expect(screen.getByText('已选xxxx')).toBeOnTheScreen();
+    expect(chosen()).toHaveTextContent('已选 红，S', { exact: true });
+    expect(screen.queryByText(/xxxx/)).toBeNull();
     for (const text of ['颜色', '尺码', '红', '蓝', 'S', 'L', '发起砍价']) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
@@ -53,8 +55,10 @@ describe('SkuPannel', () => {
 
     fireEvent.press(chip(1, 1));
     expect(selected()).toEqual(['sku-chip-0-0', 'sku-chip-1-1']);
+    expect(chosen()).toHaveTextContent('已选 红，L', { exact: true });
     fireEvent.press(chip(0, 1));
     expect(selected()).toEqual(['sku-chip-0-1', 'sku-chip-1-1']);
+    expect(chosen()).toHaveTextContent('已选 蓝，L', { exact: true });
     expect(chip(0, 1)).toHaveStyle({ backgroundColor: '#FF5A5F' });
     expect(chip(0, 0)).not.toHaveStyle({ backgroundColor: '#FF5A5F' });
 

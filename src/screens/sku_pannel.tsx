@@ -8,7 +8,7 @@ import { StyledButton } from '../components/styled_button';
 import { bargainBtn } from '../components/styles/button_styles';
 import { colors } from '../components/styles/colors';
 import type { Goods } from '../services/models/goods/goods';
-import { SkuPannelState } from './sku_pannel_state';
+import { chosenLine, SkuPannelState } from './sku_pannel_state';
 
 export interface SkuPannelProps {
   goodsCommon: Goods;
@@ -25,6 +25,7 @@ export const SkuPannel = observer(function SkuPannel({ goodsCommon, close }: Sku
   // Outside a safe-area provider (tests, some hosts) there is no inset to keep clear of.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const goodsId = state.selectedSkuGoodsId;
+  const chosen = chosenLine(state.chosenValues);
 
   return (
     <View
@@ -39,7 +40,11 @@ export const SkuPannel = observer(function SkuPannel({ goodsCommon, close }: Sku
             {'  '}
             <Text style={styles.listPrice}>{`¥ ${decimalText(goodsCommon.price)}`}</Text>
           </Text>
-          <Text style={styles.chosen}>已选xxxx</Text>
+          {chosen !== undefined ? (
+            <Text style={styles.chosen} numberOfLines={2} testID="sku-pannel-chosen">
+              {chosen}
+            </Text>
+          ) : null}
         </View>
       </View>
       <ScrollView style={styles.specs}>

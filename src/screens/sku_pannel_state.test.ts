@@ -1,14 +1,17 @@
+import type { JsonObject } from '../services/core/json';
 import {
+  chosenLine,
   SkuPannelState,
   _getSkuGoodsId,
   _makeKeyByIndexes,
   readSpecConfigs,
 } from './sku_pannel_state';
 
-const specs = readSpecConfigs([
+const specGroups = [
   { specName: '颜色', specValues: ['红', '蓝'] },
   { specName: '尺码', specValues: ['S', 'L'] },
-]);
+];
+const specs = readSpecConfigs(specGroups);
 const skus = [
   { id: 11, skuKey: '红+S' },
   { id: 12, skuKey: '红+L' },
@@ -102,5 +105,32 @@ describe('SkuPannelState', () => {
       goods: [{ id: 11, skuKey: '' }],
     });
     expect(state.selectedSkuGoodsId).toBeUndefined();
+  });
+});
+
+describe('the values chosen', () => {
+  it.each<[string, JsonObject[], [number, number][], string | undefined]>([
+    ['the first values at start', [...specGroups], [], '已选 红，S'],
+    [
+      'after choosing',
+      [...specGroups],
+      [
+        [1, 1],
+        [0, 1],
+      ],
+      '已选 蓝，L',
+    ],
+    ['a single specification', [specGroups[0]], [[0, 1]], '已选 蓝'],
+    [
+      'a specification without values adds nothing',
+      [specGroups[0], { specName: '尺码', specValues: [] }],
+      [],
+      '已选 红',
+    ],
+    ['no specification gives no line', [], [], undefined],
+  ])('%s', (_, groups, taps, line) => {
+    const state = new SkuPannelState({ specConfigs: groups, goods: skus });
+    for (const [spec, value] of taps) state.choose(spec, value);
+    expect(chosenLine(state.chosenValues)).toBe(line);
   });
 });

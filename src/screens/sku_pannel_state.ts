@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { isJsonObject } from '../services/core/json';
 import type { Goods } from '../services/models/goods/goods';
 
@@ -56,6 +56,11 @@ export function _getSkuGoodsId(
   return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
 }
 
+/** "已选" and the chosen values, or undefined when nothing could be chosen. */
+export function chosenLine(values: readonly string[]): string | undefined {
+  return values.length === 0 ? undefined : `已选 ${values.join('，')}`;
+}
+
 export class SkuPannelState {
   readonly specConfigs: readonly SpecConfig[];
   private readonly skus: readonly unknown[] | undefined;
@@ -71,7 +76,16 @@ export class SkuPannelState {
     makeObservable(this, {
       selectedIndexes: observable,
       selectedSkuGoodsId: observable,
+      chosenValues: computed,
       choose: action,
+    });
+  }
+
+  /** The chosen value of each specification, in order; one without values adds nothing. */
+  get chosenValues(): string[] {
+    return this.specConfigs.flatMap((spec, i) => {
+      const value = spec.specValues[this.selectedIndexes[i]];
+      return value === undefined ? [] : [value];
     });
   }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { WebviewBinding } from '../bindings/webview_binding';
-import { webviewRoute } from '../common/webview_route';
+import { webviewRoute } from '../common/route_paths';
 import { RouteScope } from '../components/host/route_scope';
 import { REFUSED_PAGE_TEXT } from '../controllers/webview_controller';
 import { setLogSink } from '../core/logging';

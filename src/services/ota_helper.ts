@@ -1,5 +1,5 @@
 import { isAllowedPackageAddress } from '../common/webview_route_policy';
-import { OTA_UPDATE_ROUTE } from '../common/route_names';
+import { OTA_UPDATE_ROUTE } from '../common/route_paths';
 import { logger } from '../core/logging';
 import { viewServices, type DialogAction } from '../core/view_services';
 import { appVersion } from '../platform/app_info';

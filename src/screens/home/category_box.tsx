@@ -1,8 +1,8 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/styles/colors';
 import type { CategoryBoxController } from '../../controllers/category_box_controller';
+import { useNotifier } from '../../core/use_notifier';
 import type { Category } from '../../services/models/category/category';
 
 export interface CategoryBoxProps {
@@ -10,11 +10,13 @@ export interface CategoryBoxProps {
   controller: CategoryBoxController;
 }
 
-/** The categories four to a row; the chosen one highlighted. Choosing another one switches the feed. */
+/**
+ * The categories four to a row; the chosen one highlighted. Choosing another one switches the feed.
+ * The highlight follows the controller, which puts it back when a switch fails.
+ */
 export function CategoryBox({ categories, controller }: CategoryBoxProps) {
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const selectedIndex = useNotifier(controller).tabIndex;
   const changeTabIndex = (index: number) => {
-    setSelectedIndex(index);
     if (controller.tabIndex !== index) controller.tabIndex = index;
   };
 
@@ -28,7 +30,7 @@ export function CategoryBox({ categories, controller }: CategoryBoxProps) {
             key={category.id}
             style={styles.cell}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => changeTabIndex(index)}
             testID={`category-${index}`}
           >

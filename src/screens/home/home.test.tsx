@@ -9,7 +9,7 @@ import { Order } from '../../services/models/order/order';
 import { pointClientAt, type TestClient } from '../../services/models/test_client';
 import { categoryJson, goodsJson, orderJson } from '../../test/factories';
 import { installFakeViewServices, type FakeViewServices } from '../../test/fake_view_services';
-import { Home } from './home';
+import { Home, HOME_LOAD_FAILED_HINT, HOME_LOAD_FAILED_TEXT } from './home';
 import { swipeStep, wrapIndex } from './loop_carousel';
 import { bargainLine } from './swiper_item';
 
@@ -162,5 +162,53 @@ describe('the home feed', () => {
     fireEvent.press(screen.getByTestId('category-0'));
     expect(loads()).toBe(atStart + 2);
     await act(async () => {});
+  });
+
+  // Every load fails here (nothing answers), as a switch does when the server cannot be reached.
+  it('puts the highlight back after a failed switch, and the same category can be tapped again', async () => {
+    await renderHome([], ['数码', '家居', '美妆', '食品', '母婴']);
+    const loads = () => fakes.overlay.texts.filter((text) => text === HOME_LOADING_STATUS).length;
+    const atStart = loads();
+
+    fireEvent.press(screen.getByTestId('category-3'));
+    expect(screen.getByTestId('category-3')).toBeSelected();
+    await act(async () => {});
+    expect(screen.getByTestId('category-0')).toBeSelected();
+    expect(screen.getByTestId('category-3')).not.toBeSelected();
+    expect(fakes.overlay.isShowing).toBe(false);
+
+    fireEvent.press(screen.getByTestId('category-3'));
+    expect(loads()).toBe(atStart + 2);
+    expect(screen.getByTestId('category-3')).toBeSelected();
+    await act(async () => {});
+  });
+
+  it('says that the goods could not be loaded and tries again on "重试"', async () => {
+    await renderHome([]);
+    const failure = await screen.findByTestId('home-load-failed');
+    expect(within(failure).getByText(HOME_LOAD_FAILED_TEXT)).toBeOnTheScreen();
+    expect(within(failure).getByText(HOME_LOAD_FAILED_HINT)).toBeOnTheScreen();
+    const loads = () => fakes.overlay.texts.filter((text) => text === HOME_LOADING_STATUS).length;
+    const before = loads();
+
+    fireEvent.press(within(failure).getByText('重试'));
+    expect(loads()).toBe(before + 1);
+    await act(async () => {});
+    expect(fakes.overlay.isShowing).toBe(false);
+    expect(screen.getByTestId('home-load-failed')).toBeOnTheScreen();
+  });
+
+  it('shows no failure over goods already listed', async () => {
+    const store = new RootModelStore();
+    store.get(HomeModel).goodsList = [Goods.fromJson(goodsJson())];
+    render(
+      <RootModels store={store}>
+        <Home otaCheck={async () => undefined} />
+      </RootModels>,
+    );
+    await act(async () => {});
+    // The same failing load as above has ended.
+    expect(fakes.overlay.events.map((event) => event.kind)).toEqual(['show', 'dismiss']);
+    expect(screen.queryByText(HOME_LOAD_FAILED_TEXT)).toBeNull();
   });
 });

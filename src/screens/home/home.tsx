@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import {
   RefreshControl,
@@ -8,6 +9,7 @@ import {
 } from 'react-native';
 
 import { GoodsGrid } from '../../components/goods_grid';
+import { LoadFailure } from '../../components/load_failure';
 import { colors } from '../../components/styles/colors';
 import { HomeController, type HomeControllerDeps } from '../../controllers/home_controller';
 import { HomeModel } from '../../models/home_model';
@@ -26,6 +28,26 @@ function afterFirstFrame(callback: () => void): () => void {
   const id = setTimeout(callback, 0);
   return () => clearTimeout(id);
 }
+
+export const HOME_LOAD_FAILED_TEXT = '商品加载失败';
+export const HOME_LOAD_FAILED_HINT = '请检查网络后重试';
+
+/** In place of the grid while the first goods could not be loaded. */
+const FirstLoadFailure = observer(function FirstLoadFailure({
+  controller,
+}: {
+  controller: HomeController;
+}) {
+  if (!controller.firstLoadFailed) return null;
+  return (
+    <LoadFailure
+      message={HOME_LOAD_FAILED_TEXT}
+      hint={HOME_LOAD_FAILED_HINT}
+      onRetry={() => void controller.retryFirstLoad()}
+      testID="home-load-failed"
+    />
+  );
+});
 
 export type HomeProps = Partial<Omit<HomeControllerDeps, 'homeModel' | 'session'>>;
 
@@ -69,6 +91,7 @@ export function Home(deps: HomeProps) {
         categories={homeModel.categoryList}
         controller={controller.categoryBoxController}
       />
+      {homeModel.goodsList.length === 0 ? <FirstLoadFailure controller={controller} /> : null}
     </View>
   );
 

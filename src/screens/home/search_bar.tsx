@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { GOODS_SEARCH_ROUTE } from '../../common/route_names';
+import { GOODS_SEARCH_ROUTE } from '../../common/route_paths';
 import { colors } from '../../components/styles/colors';
 import { logger } from '../../core/logging';
 import { viewServices } from '../../core/view_services';

@@ -5,7 +5,7 @@ import { decimalText } from '../../components/format';
 import { ProgressBar } from '../../components/progress_bar';
 import { StyledButton } from '../../components/styled_button';
 import { smallRoundButton } from '../../components/styles/button_styles';
-import { orderBargainRoute } from '../../common/route_names';
+import { orderBargainRoute } from '../../common/route_paths';
 import { colors } from '../../components/styles/colors';
 import { logger } from '../../core/logging';
 import { viewServices } from '../../core/view_services';

@@ -1,0 +1,102 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+const rootDir = path.resolve(__dirname, '..');
+
+// Lints each case with the project's own configuration, in one ESLint run outside Jest (the flat
+// config is an ES module), and gives back the messages of the rule under test for each.
+function restrictedSyntax(cases: readonly (readonly [string, string])[]): string[][] {
+  const script = `
+    import { ESLint } from 'eslint';
+    const cases = JSON.parse(process.argv[1]);
+    const eslint = new ESLint({ cwd: process.cwd() });
+    const out = [];
+    for (const [filePath, code] of cases) {
+      const [result] = await eslint.lintText(code, { filePath });
+      out.push(result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.message));
+    }
+    console.log(JSON.stringify(out));
+  `;
+  const run = spawnSync(
+    process.execPath,
+    ['--input-type=module', '-e', script, JSON.stringify(cases)],
+    { cwd: rootDir, encoding: 'utf8' },
+  );
+  if (run.status !== 0) throw new Error(run.stderr);
+  return JSON.parse(run.stdout) as string[][];
+}
+
+const asModel = 'OrderBargainController as OrderBargainResultModel';
+const MODEL = 'Import the result model as';
+const SCREEN = 'Import the bargain screen controller under its own name';
+const BY_NAME = 'Import OrderBargainController by name';
+const NO_REEXPORT = 'Do not re-export either OrderBargainController';
+
+// [file, the import, the message expected or undefined]
+const cases: [string, string, string | undefined][] = [
+  [
+    'src/screens/a.tsx',
+    `import { ${asModel} } from '../models/order_bargain_controller';`,
+    undefined,
+  ],
+  [
+    'src/screens/a.tsx',
+    `import { OrderBargainController } from '../models/order_bargain_controller';`,
+    MODEL,
+  ],
+  [
+    'src/screens/a.tsx',
+    `import { OrderBargainController } from '../controllers/order_bargain_controller';`,
+    undefined,
+  ],
+  [
+    'src/screens/a.tsx',
+    `import { OrderBargainController as Bargain } from '../controllers/order_bargain_controller';`,
+    SCREEN,
+  ],
+  [
+    'src/models/a.ts',
+    `import { OrderBargainController } from './order_bargain_controller';`,
+    MODEL,
+  ],
+  ['src/models/a.ts', `import type { ${asModel} } from './order_bargain_controller';`, undefined],
+  [
+    'src/controllers/a.ts',
+    `import { OrderBargainController } from './order_bargain_controller';`,
+    undefined,
+  ],
+  ['src/controllers/a.ts', `import { ${asModel} } from './order_bargain_controller';`, SCREEN],
+  [
+    'src/controllers/a.ts',
+    `import { OrderBargainController } from '../models/order_bargain_controller';`,
+    MODEL,
+  ],
+  [
+    'src/bindings/a.ts',
+    `import * as bargain from '../controllers/order_bargain_controller';`,
+    BY_NAME,
+  ],
+  [
+    'src/models/a.ts',
+    `export { OrderBargainController } from './order_bargain_controller';`,
+    NO_REEXPORT,
+  ],
+  [
+    'src/screens/a.tsx',
+    `import { OrderBargainController } from './order_bargain_controller';`,
+    undefined,
+  ],
+];
+
+describe('the import names of the two OrderBargainController classes', () => {
+  const found = restrictedSyntax(cases.map(([file, code]) => [path.join(rootDir, file), code]));
+
+  it.each(cases.map(([file, code, expected], index) => [file, code, expected ?? 'allowed', index]))(
+    'in %s, %s: %s',
+    (_file, _code, expected, index) => {
+      const messages = found[index as number];
+      if (expected === 'allowed') expect(messages).toEqual([]);
+      else expect(messages).toEqual([expect.stringContaining(String(expected))]);
+    },
+  );
+});

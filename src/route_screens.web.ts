@@ -1,0 +1,35 @@
+import { lazy, type ComponentType } from 'react';
+
+// The screens of the route table on the web: each is split into a JS file of its own, fetched the
+// first time its route is drawn (the root shows a loading view meanwhile), so the first screen
+// carries nothing of the others (the goods detail's HTML renderer, for one). Same names as the
+// phones' route_screens.ts.
+
+function splitScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
+  return lazy(() => load().then((module) => ({ default: pick(module) })));
+}
+
+export const MainTabPage = splitScreen(
+  () => import('./screens/main_tab_page'),
+  (module) => module.MainTabPage,
+);
+export const GoodsDetailpage = splitScreen(
+  () => import('./screens/goods_detail_page'),
+  (module) => module.GoodsDetailpage,
+);
+export const MemberProtocal = splitScreen(
+  () => import('./screens/member_protocal'),
+  (module) => module.MemberProtocal,
+);
+export const GoodsSearchPage = splitScreen(
+  () => import('./screens/goods_search_page'),
+  (module) => module.GoodsSearchPage,
+);
+export const WebviewPage = splitScreen(
+  () => import('./screens/webview_page'),
+  (module) => module.WebviewPage,
+);
+export const OtaUpdatePage = splitScreen(
+  () => import('./screens/ota_update_page'),
+  (module) => module.OtaUpdatePage,
+);
