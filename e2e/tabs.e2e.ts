@@ -48,17 +48,19 @@ describe('the main tabs', () => {
 
   it('keeps the address on the selected tab, so that a reload stays there', async () => {
     const page = await app.openApp('/0');
-    await expectText(page, '联盟商城', { exact: true });
+    await page.locator(SHOP).waitFor({ state: 'visible' });
     const entries = await page.evaluate(() => history.length);
+    // The shop's texts are inside its frame; its tab body stands for them.
+    const shows = (text: string) => () => expectText(page, text, { exact: true });
     for (const [label, path, shown] of [
-      ['我的', '/2', '个人中心'],
-      ['首页', '/1', '马上0元拿'],
-      ['柚柚商城', '/0', '联盟商城'],
-      ['首页', '/1', '马上0元拿'],
+      ['我的', '/2', shows('个人中心')],
+      ['首页', '/1', shows('马上0元拿')],
+      ['柚柚商城', '/0', () => page.locator(SHOP).waitFor({ state: 'visible' })],
+      ['首页', '/1', shows('马上0元拿')],
     ] as const) {
       await tapText(page, label);
       await page.waitForURL((url) => url.pathname === path);
-      await expectText(page, shown, { exact: true });
+      await shown();
     }
     // Switching tabs replaces the address rather than adding to the history.
     assert.equal(await page.evaluate(() => history.length), entries);
