@@ -4,6 +4,8 @@ import type * as GoodsDetailModule from './screens/goods_detail_page';
 import type * as GoodsSearchModule from './screens/goods_search_page';
 import type * as MainTabModule from './screens/main_tab_page';
 import type * as MemberProtocalModule from './screens/member_protocal';
+import type * as OtaUpdateModule from './screens/ota_update_page';
+import type * as WebviewModule from './screens/webview_page';
 
 // The screens of the route table, each loaded when its route is first drawn. On a phone the whole
 // app is one bundle, so a screen's module is simply required then: it is evaluated only when first
@@ -31,5 +33,11 @@ export const MemberProtocal = onFirstDraw(
 );
 export const GoodsSearchPage = onFirstDraw(
   () => (require('./screens/goods_search_page') as typeof GoodsSearchModule).GoodsSearchPage,
+);
+export const WebviewPage = onFirstDraw(
+  () => (require('./screens/webview_page') as typeof WebviewModule).WebviewPage,
+);
+export const OtaUpdatePage = onFirstDraw(
+  () => (require('./screens/ota_update_page') as typeof OtaUpdateModule).OtaUpdatePage,
 );
 /* eslint-enable @typescript-eslint/no-require-imports */

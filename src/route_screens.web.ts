@@ -25,3 +25,11 @@ export const GoodsSearchPage = splitScreen(
   () => import('./screens/goods_search_page'),
   (module) => module.GoodsSearchPage,
 );
+export const WebviewPage = splitScreen(
+  () => import('./screens/webview_page'),
+  (module) => module.WebviewPage,
+);
+export const OtaUpdatePage = splitScreen(
+  () => import('./screens/ota_update_page'),
+  (module) => module.OtaUpdatePage,
+);

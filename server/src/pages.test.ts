@@ -38,6 +38,21 @@ describe('pages and pictures served by the server', () => {
     expect((await api.get(ordinary)).status).toBe(200);
   });
 
+  it('links the affiliate pages only to pages it serves and to the shop-app schemes', async () => {
+    for (const path of ['/pages/tbk.html', '/pages/tbk_more.html']) {
+      const html = (await api.get(path)).text;
+      const hrefs = [...html.matchAll(/href="([^"]+)"/g)].map((m) => m[1] as string);
+      for (const href of hrefs) {
+        if (href.startsWith('/')) {
+          expect({ href, status: (await api.get(href)).status }).toEqual({ href, status: 200 });
+        } else {
+          expect(href).toMatch(/^(openapp|tb|tbopen|weixin):\/\//);
+        }
+      }
+      expect(hrefs.length).toBeGreaterThan(2);
+    }
+  });
+
   it('serves the cover of a goods at the absolute URL in its answer, on the host the client used', async () => {
     const goods = (await api.get('api/v1/goods/search')).json;
     const url = field(goods, 'list', 0, 'cover', 'url') as string;

@@ -69,7 +69,7 @@ const tabLabel = (label: string) => screen.getByText(label, { includeHiddenEleme
 describe('MainTabPage', () => {
   it('builds all three tabs at once and shows only the selected one', async () => {
     await renderTabs('1');
-    for (const id of ['tab-placeholder-TbkHome', 'home', 'tab-placeholder-Profile']) {
+    for (const id of ['tbk-home', 'home', 'tab-placeholder-Profile']) {
       expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
     }
     expect(body(1)).toBeVisible();
