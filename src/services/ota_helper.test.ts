@@ -1,7 +1,11 @@
 import { startTestServer, type TestServer } from '../../server/src/testing';
 import { setPlatformForTesting, type AppPlatform } from '../platform/platform';
 import { RecordingUrlLauncher, setUrlLauncherForTesting } from '../platform/url_launcher';
-import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
+import {
+  installFakeViewServices,
+  LEAVE_OPEN,
+  type FakeViewServices,
+} from '../test/fake_view_services';
 import { pointClientAt, type TestClient } from './models/test_client';
 import { OTA_DIALOG_TITLE, OtaHelper, takeOtaUpdateArguments } from './ota_helper';
 
@@ -33,6 +37,26 @@ async function checkAgainst(server: TestServer | string, platform: AppPlatform):
 /** Answers the dialogs in turn with the given choices; undefined is a tap outside. */
 function answer(...choices: (string | undefined)[]): void {
   fakes.dialog.responder = () => choices.shift();
+}
+
+/** Starts the check with its dialog left open; resolves once the offer shows, with the whole check. */
+async function offerOn(
+  server: TestServer,
+  platform: AppPlatform,
+): Promise<{ done: Promise<void> }> {
+  fakes.dialog.responder = () => LEAVE_OPEN;
+  const done = checkAgainst(server, platform);
+  for (let turn = 0; fakes.dialog.open.length === 0; turn += 1) {
+    if (turn > 500) throw new Error('the update offer never showed');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  return { done };
+}
+
+/** Presses an action of the open offer and lets what it started finish. */
+async function press(label: string): Promise<void> {
+  fakes.dialog.press(label);
+  for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setImmediate(resolve));
 }
 
 beforeEach(() => {
@@ -91,42 +115,50 @@ describe('OtaHelper.otaCheck', () => {
     expect(dialog?.dismissible).toBe(false);
   });
 
-  it('opens the update screen with the package on Android and shows the offer again on return', async () => {
+  it('opens the update screen with the package on Android, under the offer that stays open', async () => {
     const server = await publishing('1.0.1', 1);
     const opened: unknown[] = [];
     fakes.navigation.pushResult = () => opened.push(takeOtaUpdateArguments());
-    answer('update', 'update', undefined);
-    await checkAgainst(server, 'android');
+    await offerOn(server, 'android');
+    await press('马上更新');
+    await press('马上更新');
     expect(fakes.navigation.pushes).toEqual(['/ota/update', '/ota/update']);
     const pkg = `${server.baseUrl}downloads/bargain-1.0.1.apk`;
     expect(opened).toEqual([[{ androidApkAddress: pkg }], [{ androidApkAddress: pkg }]]);
-    expect(fakes.dialog.shown).toHaveLength(3);
+    expect(fakes.dialog.shown).toHaveLength(1);
+    expect(fakes.dialog.open).toHaveLength(1);
     expect(launcher.launched).toEqual([]);
   });
 
   it('opens the store page on iOS, and keeps the offer when it cannot', async () => {
     const server = await publishing('1.0.1');
-    answer('update', 'update', 'cancel');
     let openable = true;
     launcher.openable = () => {
       const now = openable;
       openable = false;
       return now;
     };
-    await checkAgainst(server, 'ios');
+    const checked = await offerOn(server, 'ios');
+    await press('马上更新');
+    await press('马上更新');
     const store = `${server.baseUrl}pages/ios_update.html`;
     expect(launcher.launched).toEqual([store]);
     const errors = client.logs.filter((line) => line.level === 'error').map((line) => line.message);
     expect(errors).toEqual([`Error: Could not launch ${store}`]);
-    expect(fakes.dialog.shown).toHaveLength(3);
+    expect(fakes.dialog.open).toHaveLength(1);
+    fakes.dialog.press('取消');
+    await checked.done;
+    expect(fakes.dialog.open).toHaveLength(0);
+    expect(fakes.dialog.shown).toHaveLength(1);
     expect(fakes.navigation.events).toEqual([]);
   });
 
   it('opens the download in a browser', async () => {
     const server = await publishing('1.0.1', 1);
-    answer('update', undefined);
-    await checkAgainst(server, 'web');
+    await offerOn(server, 'web');
+    await press('马上更新');
     expect(launcher.launched).toEqual([`${server.baseUrl}downloads/bargain-1.0.1.apk`]);
+    expect(fakes.dialog.open).toHaveLength(1);
     expect(fakes.navigation.events).toEqual([]);
   });
 });

@@ -62,30 +62,26 @@ export class OtaHelper {
     await OtaHelper._offer(ota, mandatory);
   }
 
-  /**
-   * "马上更新" does not close the offer: each time the update step returns (the update screen is
-   * left, the store or the download opened) the same dialog is shown again, until "取消".
-   */
+  /** "马上更新" keeps the offer open, under the update screen or the store, until "取消". */
   private static async _offer(ota: Ota, mandatory: boolean): Promise<void> {
-    const actions: DialogAction<Choice>[] = [
-      ...(mandatory ? [] : [{ label: '取消', value: 'cancel' as const, tone: 'muted' as const }]),
-      { label: '马上更新', value: 'update' },
-    ];
-    for (;;) {
-      const choice = await viewServices().dialog.show<Choice>({
-        title: OTA_DIALOG_TITLE,
-        content: ota.updateContent,
-        actions,
-        dismissible: !mandatory,
-      });
-      if (choice !== 'update') return;
+    const update = async () => {
       try {
         await OtaHelper._update(ota);
       } catch (error) {
         // Only for the app's general error handling; the offer stays.
         logger.error(String(error));
       }
-    }
+    };
+    const actions: DialogAction<Choice>[] = [
+      ...(mandatory ? [] : [{ label: '取消', value: 'cancel' as const, tone: 'muted' as const }]),
+      { label: '马上更新', value: 'update', keepOpen: true, onPress: update },
+    ];
+    await viewServices().dialog.show<Choice>({
+      title: OTA_DIALOG_TITLE,
+      content: ota.updateContent,
+      actions,
+      dismissible: !mandatory,
+    });
   }
 
   private static async _update(ota: Ota): Promise<void> {
