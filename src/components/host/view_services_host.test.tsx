@@ -146,7 +146,7 @@ describe('dialogs and sheets that belong to a route', () => {
     });
 
     fireEvent.press(await screen.findByText('马上更新'));
-    expect(await screen.findByText('/ota/update')).toBeVisible();
+    expect(await screen.findByTestId('ota-update-page')).toBeVisible();
     expect(hidden('修复了已知问题')).not.toBeVisible();
     await back();
     await waitFor(() => expect(screen.getByText('修复了已知问题')).toBeVisible());
