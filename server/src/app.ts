@@ -63,7 +63,7 @@ async function assemble(ctx: ServerContext, options: BuildServerOptions): Promis
     ctx.db.close();
   });
   registerCors(app);
-  if (options.logRequests ?? true) registerRequestLog(app, writeLine);
+  if (options.logRequests ?? true) registerRequestLog(app, writeLine, ctx.now);
   registerErrorHandling(app, writeLine);
   registerJsonBody(app);
   app.options('*', async (_request, reply) => reply.code(204).send());

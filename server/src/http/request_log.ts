@@ -11,11 +11,15 @@ export function loggablePath(url: string): string {
 export type LineWriter = (line: string) => void;
 
 /** One line per request: method, path without query, status and duration; never a header or body. */
-export function registerRequestLog(app: FastifyInstance, write: LineWriter): void {
+export function registerRequestLog(
+  app: FastifyInstance,
+  write: LineWriter,
+  now: () => number,
+): void {
   app.addHook('onResponse', async (request, reply) => {
     const ms = reply.elapsedTime.toFixed(1);
     write(
-      `${new Date().toISOString()} ${request.method} ${loggablePath(request.url)} ${reply.statusCode} ${ms}ms`,
+      `${new Date(now()).toISOString()} ${request.method} ${loggablePath(request.url)} ${reply.statusCode} ${ms}ms`,
     );
   });
 }
