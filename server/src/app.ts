@@ -6,7 +6,7 @@ import type { RandomInt } from './domain/cut_rules';
 import { registerCors } from './http/cors';
 import { registerErrorHandling } from './http/error_handler';
 import { BODY_LIMIT_BYTES, registerJsonBody } from './http/json_body';
-import { registerRequestLog, type LineWriter } from './http/request_log';
+import { ANY_PATH, RequestLog, type LineWriter } from './http/request_log';
 import { registerAssetRoutes } from './routes/asset_routes';
 import { registerAuthRoutes } from './routes/auth_routes';
 import { registerCatalogueRoutes } from './routes/catalogue_routes';
@@ -63,10 +63,10 @@ async function assemble(ctx: ServerContext, options: BuildServerOptions): Promis
     ctx.db.close();
   });
   registerCors(app);
-  if (options.logRequests ?? true) registerRequestLog(app, writeLine, ctx.now);
+  if (options.logRequests ?? true) new RequestLog(writeLine, ctx.now).register(app);
   registerErrorHandling(app, writeLine);
   registerJsonBody(app);
-  app.options('*', async (_request, reply) => reply.code(204).send());
+  app.options('*', ANY_PATH, async (_request, reply) => reply.code(204).send());
 
   registerAuthRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);

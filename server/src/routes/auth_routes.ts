@@ -6,6 +6,7 @@ import type { MemberRow } from '../db/rows';
 import { ApiError } from '../http/errors';
 import { bodyObject, bodyText, pathText } from '../http/input';
 import { scopeFor, sendJson } from '../http/reply';
+import { CREDENTIALS_IN_PATH } from '../http/request_log';
 import { memberJson } from '../json/member_json';
 import {
   signInApple,
@@ -26,13 +27,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     sendJson(reply, answerSession(request, signInDevelopment(ctx))),
   );
 
-  app.post('/api/v1/auth/:code', async (request, reply) => {
+  app.post('/api/v1/auth/:code', CREDENTIALS_IN_PATH, async (request, reply) => {
     const code = pathText(request.params, 'code', '授权码', MAX_CODE_LENGTH);
     const signedIn = optionalMember(ctx.tokens, request);
     return sendJson(reply, answerSession(request, signInWeChat(ctx, code, signedIn)));
   });
 
-  app.post('/api/v1/oneClickLogin/:token', async (request, reply) => {
+  app.post('/api/v1/oneClickLogin/:token', CREDENTIALS_IN_PATH, async (request, reply) => {
     const token = pathText(request.params, 'token', '登录凭证', MAX_CODE_LENGTH);
     return sendJson(reply, answerSession(request, signInOneClick(ctx, token)));
   });
