@@ -14,6 +14,7 @@ import { registerMissionRoutes } from './routes/mission_routes';
 import { registerOrderBargainRoutes } from './routes/order_bargain_routes';
 import { registerOrderReadRoutes } from './routes/order_read_routes';
 import { registerOrderWriteRoutes } from './routes/order_write_routes';
+import { seedDatabase } from './seed/seed';
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 60 * 60;
 export const DEFAULT_RENEWAL_WINDOW_SECONDS = 30 * 24 * 60 * 60;
@@ -47,7 +48,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     otaMandatory: options.otaMandatory,
     publicBaseUrl: options.publicBaseUrl,
   };
-  const db = openDatabase(options.dbFile, now());
+  const db = openDatabase(options.dbFile, now(), seedDatabase);
   try {
     return await assemble(createContext(db, settings, now, options.random), options);
   } catch (error) {
