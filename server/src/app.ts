@@ -4,6 +4,7 @@ import { createContext, type ServerContext, type ServerSettings } from './contex
 import { openDatabase } from './db/database';
 import type { RandomInt } from './domain/cut_rules';
 import { registerCors } from './http/cors';
+import { PLACEHOLDER_AVATAR_ALIAS } from './images/pictures';
 import { registerErrorHandling } from './http/error_handler';
 import { BODY_LIMIT_BYTES, registerJsonBody } from './http/json_body';
 import { ANY_PATH, RequestLog, type LineWriter } from './http/request_log';
@@ -33,6 +34,8 @@ export interface BuildServerOptions {
   now?: () => number;
   /** Draws cut amounts; cryptographically random by default. */
   random?: RandomInt;
+  /** Draws every demo picture in the background after start, so that requests find them ready. */
+  preparePictures?: boolean;
   /** Where request and error lines go; standard output by default. */
   writeLine?: LineWriter;
 }
@@ -61,6 +64,7 @@ async function assemble(ctx: ServerContext, options: BuildServerOptions): Promis
   const writeLine = options.writeLine ?? ((line: string) => process.stdout.write(`${line}\n`));
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, trustProxy: false });
   app.addHook('onClose', async () => {
+    ctx.pictures.stop();
     ctx.db.close();
   });
   registerCors(app);
@@ -75,7 +79,10 @@ async function assemble(ctx: ServerContext, options: BuildServerOptions): Promis
   registerOrderWriteRoutes(app, ctx);
   registerOrderBargainRoutes(app, ctx);
   registerMissionRoutes(app, ctx);
-  registerAssetRoutes(app);
+  registerAssetRoutes(app, ctx);
   await app.ready();
+  if (options.preparePictures) {
+    ctx.pictures.prepare([PLACEHOLDER_AVATAR_ALIAS, ...ctx.catalogue.allCoverPaths()]);
+  }
   return app;
 }

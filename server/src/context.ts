@@ -3,6 +3,8 @@ import { randomInt } from 'node:crypto';
 import { TokenService, type TokenSettings } from './auth/tokens';
 import { readMeta, type Db } from './db/database';
 import type { RandomInt } from './domain/cut_rules';
+import { PictureStore } from './images/picture_store';
+import { isPlaceholderAvatar } from './images/pictures';
 import { CatalogueStore } from './store/catalogue_store';
 import { CutStore } from './store/cut_store';
 import { MemberStore } from './store/member_store';
@@ -28,6 +30,7 @@ export interface ServerContext {
   orders: OrderStore;
   cuts: CutStore;
   missions: MissionStore;
+  pictures: PictureStore;
 }
 
 export const secureRandomInt: RandomInt = (min, max) => randomInt(min, max + 1);
@@ -40,16 +43,18 @@ export function createContext(
 ): ServerContext {
   const secret = readMeta(db, 'token_secret');
   if (!secret) throw new Error('the database has no token secret');
+  const catalogue = new CatalogueStore(db);
   return {
     db,
     now,
     random,
     settings,
     tokens: new TokenService(db, secret, settings, now),
-    catalogue: new CatalogueStore(db),
+    catalogue,
     members: new MemberStore(db, now),
     orders: new OrderStore(db, now),
     cuts: new CutStore(db, now),
     missions: new MissionStore(db, now),
+    pictures: new PictureStore((path) => isPlaceholderAvatar(path) || catalogue.hasCoverPath(path)),
   };
 }

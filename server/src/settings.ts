@@ -36,6 +36,7 @@ export function readEnvironment(env: NodeJS.ProcessEnv = process.env): ServerEnv
       tokenTtlSeconds: positiveInt(env, 'TOKEN_TTL_SECONDS'),
       renewalWindowSeconds: positiveInt(env, 'RENEWAL_WINDOW_SECONDS'),
       logRequests: true,
+      preparePictures: true,
       otaVersion: env.OTA_VERSION || undefined,
       otaMandatory: mandatory ? Number(mandatory) : undefined,
       publicBaseUrl: env.PUBLIC_BASE_URL || undefined,

@@ -28,6 +28,8 @@ export class CatalogueStore {
   private readonly siteContents;
   private readonly latestOta;
   private readonly takeOne;
+  private readonly coverByPath;
+  private readonly coverPaths;
 
   constructor(db: Db) {
     this.categoryPage = db.prepare(
@@ -54,6 +56,10 @@ export class CatalogueStore {
     this.coverById = db.prepare('SELECT * FROM covers WHERE id = ?');
     this.siteContents = db.prepare('SELECT * FROM site_contents ORDER BY id');
     this.latestOta = db.prepare('SELECT * FROM otas ORDER BY created_at DESC, id DESC LIMIT 1');
+    this.coverByPath = db.prepare(
+      'SELECT 1 AS found FROM covers WHERE path = @path OR thumb_path = @path LIMIT 1',
+    );
+    this.coverPaths = db.prepare('SELECT path, thumb_path FROM covers ORDER BY id');
     this.takeOne = db.prepare(
       `UPDATE goods SET stock = stock - 1, bargain_num = bargain_num + 1, suc_count = suc_count + 1,
          updated_at = ? WHERE id = ? AND stock > 0`,
@@ -108,6 +114,19 @@ export class CatalogueStore {
 
   cover(id: number): CoverRow | undefined {
     return this.coverById.get(id) as CoverRow | undefined;
+  }
+
+  /** Whether a cover (goods picture, detail picture or avatar) or its thumbnail has this path. */
+  hasCoverPath(path: string): boolean {
+    return this.coverByPath.get({ path }) !== undefined;
+  }
+
+  /** The paths of every cover and its thumbnail. */
+  allCoverPaths(): string[] {
+    return (this.coverPaths.all() as { path: string; thumb_path: string }[]).flatMap((c) => [
+      c.path,
+      c.thumb_path,
+    ]);
   }
 
   allSiteContents(): SiteContentRow[] {
