@@ -6,6 +6,11 @@ import type { RandomInt } from './domain/cut_rules';
 import { registerCors } from './http/cors';
 import { PLACEHOLDER_AVATAR_ALIAS } from './images/pictures';
 import { registerErrorHandling } from './http/error_handler';
+import {
+  MAX_PATH_PARAM_LENGTH,
+  clientErrorRefusal,
+  frameworkRefusals,
+} from './http/framework_refusals';
 import { BODY_LIMIT_BYTES, registerJsonBody } from './http/json_body';
 import { ANY_PATH, RequestLog, type LineWriter } from './http/request_log';
 import { registerAssetRoutes } from './routes/asset_routes';
@@ -62,13 +67,21 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
 async function assemble(ctx: ServerContext, options: BuildServerOptions): Promise<FastifyInstance> {
   const writeLine = options.writeLine ?? ((line: string) => process.stdout.write(`${line}\n`));
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, trustProxy: false });
+  const log = (options.logRequests ?? true) ? new RequestLog(writeLine, ctx.now) : undefined;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    trustProxy: false,
+    routerOptions: { maxParamLength: MAX_PATH_PARAM_LENGTH },
+    frameworkErrors: frameworkRefusals(log),
+    clientErrorHandler: clientErrorRefusal,
+  });
   app.addHook('onClose', async () => {
     ctx.pictures.stop();
     ctx.db.close();
   });
   registerCors(app);
-  if (options.logRequests ?? true) new RequestLog(writeLine, ctx.now).register(app);
+  log?.register(app);
   registerErrorHandling(app, writeLine);
   registerJsonBody(app);
   app.options('*', ANY_PATH, async (_request, reply) => reply.code(204).send());

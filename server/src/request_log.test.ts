@@ -69,6 +69,20 @@ describe('request log', () => {
       '/api/v1/ONECLICKLOGIN/…',
       '13512345672',
     ],
+    [
+      'a carrier token over the router’s limit',
+      'POST',
+      `api/v1/oneClickLogin/dev-oneclick-13512345673${'0'.repeat(3000)}`,
+      '/api/v1/oneClickLogin/…',
+      '13512345673',
+    ],
+    [
+      'a sign-in path that does not percent-decode',
+      'POST',
+      'api/v1/oneClickLogin/dev-oneclick-13512345674%zz',
+      '/api/v1/oneClickLogin/…',
+      '13512345674',
+    ],
   ])('masks %s', async (_what, method, path, shown, secret) => {
     const { status, line } = await logged(method, path);
     expect(line).toContain(` ${method} ${shown} ${status} `);

@@ -27,21 +27,25 @@ function cutPath(path: string): string {
   return `${segments.slice(0, SEGMENTS_SHOWN).join('/')}/…`;
 }
 
+/** The path of a request that no route answers, as logged. */
+export function unroutedPath(request: FastifyRequest): string {
+  return cutPath(request.url.split('?')[0] ?? '');
+}
+
 /**
  * The path as logged, decided by the route that matched rather than by the path's text, so that
  * no spelling of a sign-in path (percent-encoded letters, say) writes its credential out.
  */
 export function loggablePath(request: FastifyRequest): string {
-  const path = request.url.split('?')[0] ?? '';
   const route = request.routeOptions;
-  if (route.url === undefined || request.is404) return cutPath(path);
+  if (route.url === undefined || request.is404) return unroutedPath(request);
   switch (route.config?.loggedPath) {
     case 'pattern':
       return route.url.replace(/:[^/]+/g, '***');
     case 'cut':
-      return cutPath(path);
+      return unroutedPath(request);
     default:
-      return path;
+      return request.url.split('?')[0] ?? '';
   }
 }
 
@@ -61,10 +65,13 @@ export class RequestLog {
   }
 
   /** Also used for the requests the framework refuses before any route or hook runs. */
-  record(request: FastifyRequest, status: number, elapsedMs: number): void {
+  record(
+    request: FastifyRequest,
+    status: number,
+    elapsedMs: number,
+    path: string = loggablePath(request),
+  ): void {
     const time = new Date(this.now()).toISOString();
-    this.write(
-      `${time} ${request.method} ${loggablePath(request)} ${status} ${elapsedMs.toFixed(1)}ms`,
-    );
+    this.write(`${time} ${request.method} ${path} ${status} ${elapsedMs.toFixed(1)}ms`);
   }
 }
