@@ -5,6 +5,7 @@ import { openDatabase } from './db/database';
 import type { RandomInt } from './domain/cut_rules';
 import { registerCors } from './http/cors';
 import { PLACEHOLDER_AVATAR_ALIAS } from './images/pictures';
+import { listeningOrigin } from './http/base_url';
 import { registerErrorHandling } from './http/error_handler';
 import {
   MAX_PATH_PARAM_LENGTH,
@@ -57,8 +58,16 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     publicBaseUrl: options.publicBaseUrl,
   };
   const db = openDatabase(options.dbFile, now(), seedDatabase);
+  // Read once the server listens: the port may be an ephemeral one.
+  let listening: FastifyInstance | undefined;
+  const publicBaseUrl = () =>
+    options.publicBaseUrl ?? listeningOrigin(listening?.server.address() ?? null);
   try {
-    return await assemble(createContext(db, settings, now, options.random), options);
+    listening = await assemble(
+      createContext(db, settings, now, options.random, publicBaseUrl),
+      options,
+    );
+    return listening;
   } catch (error) {
     db.close();
     throw error;

@@ -24,6 +24,8 @@ export interface ServerContext {
   now: () => number;
   random: RandomInt;
   settings: ServerSettings;
+  /** Origin of the absolute picture and page URLs in answers, without a trailing "/". */
+  publicBaseUrl: () => string;
   tokens: TokenService;
   catalogue: CatalogueStore;
   members: MemberStore;
@@ -40,6 +42,7 @@ export function createContext(
   settings: ServerSettings,
   now: () => number,
   random: RandomInt = secureRandomInt,
+  publicBaseUrl: () => string = () => settings.publicBaseUrl ?? 'http://127.0.0.1',
 ): ServerContext {
   const secret = readMeta(db, 'token_secret');
   if (!secret) throw new Error('the database has no token secret');
@@ -49,6 +52,7 @@ export function createContext(
     now,
     random,
     settings,
+    publicBaseUrl,
     tokens: new TokenService(db, secret, settings, now),
     catalogue,
     members: new MemberStore(db, now),

@@ -19,7 +19,7 @@ export function registerOrderBargainRoutes(app: FastifyInstance, ctx: ServerCont
       ip: request.ip,
       equipment: typeof userAgent === 'string' ? userAgent : '',
     });
-    return sendJson(reply, orderBargainJson(scopeFor(ctx, request, memberId), cut, order));
+    return sendJson(reply, orderBargainJson(scopeFor(ctx, memberId), cut, order));
   });
 
   // The caller's own cut as a helper; the owner and visitors get null.
@@ -30,7 +30,7 @@ export function registerOrderBargainRoutes(app: FastifyInstance, ctx: ServerCont
     if (memberId === undefined || memberId === order.member_id) return sendNothing(reply);
     const cut = ctx.cuts.helperCutOf(order.id, memberId);
     if (!cut) return sendNothing(reply);
-    return sendJson(reply, orderBargainJson(scopeFor(ctx, request, memberId), cut, order));
+    return sendJson(reply, orderBargainJson(scopeFor(ctx, memberId), cut, order));
   });
 
   // Takes the order's id (not its sid).
@@ -41,7 +41,7 @@ export function registerOrderBargainRoutes(app: FastifyInstance, ctx: ServerCont
       throw new ApiError('badRequest', { message: '请求参数错误：缺少orderId' });
     const order = ctx.orders.order(orderId);
     if (!order) throw new ApiError('orderNotFound');
-    const scope = scopeFor(ctx, request, optionalMember(ctx.tokens, request));
+    const scope = scopeFor(ctx, optionalMember(ctx.tokens, request));
     const orderAnswer = orderJson(scope, order);
     const { rows, total } = ctx.cuts.cutsOf(order.id, size, offset);
     return sendJson(
