@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { optionalMember, requireMember } from '../auth/session_guard';
 import type { ServerContext } from '../context';
 import { ApiError } from '../http/errors';
-import { bodyInt, bodyObject, paging, pathInt, queryInt } from '../http/input';
+import { bodyInt, bodyObject, headerText, paging, pathInt, queryInt } from '../http/input';
 import { scopeFor, sendJson, sendNothing } from '../http/reply';
 import { orderBargainJson, orderJson } from '../json/order_json';
 import { searchAnswer } from '../json/scope';
@@ -14,10 +14,9 @@ export function registerOrderBargainRoutes(app: FastifyInstance, ctx: ServerCont
   app.post('/api/v1/orderBargains', async (request, reply) => {
     const memberId = requireMember(ctx.tokens, request);
     const sid = bodyInt(bodyObject(request.body), 'orderId', 'orderId');
-    const userAgent = request.headers['user-agent'];
     const { cut, order } = cutOrder(ctx, memberId, sid, {
       ip: request.ip,
-      equipment: typeof userAgent === 'string' ? userAgent : '',
+      equipment: headerText(request.headers['user-agent']),
     });
     return sendJson(reply, orderBargainJson(scopeFor(ctx, memberId), cut, order));
   });
