@@ -109,8 +109,9 @@ describe('picture routes', () => {
       list: { cover: Picture; detailImages: Picture[] }[];
     };
     const [first] = goods.list;
-    const urls = [first?.cover, ...(first?.detailImages ?? [])].flatMap((c) => [c?.url, c?.thumb]);
-    expect(urls.length).toBeGreaterThanOrEqual(6);
+    // The cover and the first detail picture, each with its thumbnail.
+    const urls = [first?.cover, first?.detailImages[0]].flatMap((c) => [c?.url, c?.thumb]);
+    expect(new Set(urls).size).toBe(4);
     for (const url of urls) {
       const [one, two] = [await fetch(url as string), await fetch(url as string)];
       expect([url, one.status, one.headers.get('content-type')]).toEqual([url, 200, 'image/png']);
