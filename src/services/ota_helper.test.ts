@@ -7,6 +7,7 @@ import {
   type FakeViewServices,
 } from '../test/fake_view_services';
 import { pointClientAt, type TestClient } from './models/test_client';
+import { closedOrigin } from '../test/closed_origin';
 import { OTA_DIALOG_TITLE, OtaHelper, takeOtaUpdateArguments } from './ota_helper';
 
 // The app's own version, as the platform reports it here (app.json).
@@ -85,7 +86,7 @@ describe('OtaHelper.otaCheck', () => {
   it.each([
     ['the same version is published', () => publishing(INSTALLED)],
     ['nothing is published', () => publishing('none')],
-    ['the server cannot be reached', async () => 'http://127.0.0.1:9/'],
+    ['the server cannot be reached', closedOrigin],
   ])('shows nothing when %s', async (_case, server) => {
     await checkAgainst(await server(), 'android');
     expect(fakes.dialog.shown).toEqual([]);
