@@ -1,10 +1,12 @@
 import type { Binding } from '../core/binding';
 import { registry } from '../core/registry';
+import { AddressController } from '../controllers/address_controller';
 import { AddressRepository } from '../services/models/address/address_repository';
 
-/** Shared by the address list and the address editor. */
+/** Shared by the address list and the address editor: the editor works on the list's controller. */
 export class AddressBinding implements Binding {
   dependencies(): void {
     registry.put(AddressRepository, new AddressRepository());
+    registry.lazyPut(AddressController, () => new AddressController());
   }
 }

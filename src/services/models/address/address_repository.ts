@@ -58,6 +58,11 @@ export class AddressRepository {
     return write;
   }
 
+  /** Settles once every write started so far has finished. */
+  async flush(): Promise<void> {
+    await this._writing;
+  }
+
   private static _decode(text: string | undefined): Address[] {
     if (text === undefined || text === '') return [];
     let list: unknown;
