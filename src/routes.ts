@@ -21,6 +21,8 @@ import type * as GoodsDetailModule from './screens/goods_detail_page';
 import type * as GoodsSearchModule from './screens/goods_search_page';
 import type * as MainTabModule from './screens/main_tab_page';
 import type * as MemberProtocalModule from './screens/member_protocal';
+import type * as AddressListModule from './screens/address/address_list_page';
+import type * as AddressEditModule from './screens/address/address_edit_page';
 
 /** One route: its path (also the screen's name), what it registers, and what it shows. */
 export interface RouteEntry {
@@ -55,6 +57,13 @@ const MemberProtocal = deferred(
 const GoodsSearchPage = deferred(
   () => (require('./screens/goods_search_page') as typeof GoodsSearchModule).GoodsSearchPage,
 );
+const AddresListPage = deferred(
+  () => (require('./screens/address/address_list_page') as typeof AddressListModule).AddresListPage,
+);
+const AddressEditPage = deferred(
+  () =>
+    (require('./screens/address/address_edit_page') as typeof AddressEditModule).AddressEditPage,
+);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The first main tab; start-up may start on the consent screen instead. */
@@ -68,8 +77,8 @@ export const routes: readonly RouteEntry[] = [
   { path: '/signin/index', binding: new SignInBinding(), screen: PlaceholderScreen },
   { path: '/order_bargain/:orderId/bargain_detail/:bargainId', binding: new BargainResultBinding(), screen: PlaceholderScreen },
   { path: '/submit_order/:orderId', binding: new SubmitOrderBinding(), screen: PlaceholderScreen },
-  { path: '/address/index', binding: new AddressBinding(), screen: PlaceholderScreen },
-  { path: '/address/edit/:id', binding: new AddressBinding(), screen: PlaceholderScreen },
+  { path: '/address/index', binding: new AddressBinding(), screen: AddresListPage },
+  { path: '/address/edit/:id', binding: new AddressBinding(), screen: AddressEditPage },
   { path: '/my_bargains/index', binding: new MyBargainsBinding(), screen: PlaceholderScreen },
   { path: '/my_bargain_orders/index', binding: new MyBargainOrdersBinding(), screen: PlaceholderScreen },
   { path: '/webview/index/:title/:url', binding: new WebviewBinding(), screen: PlaceholderScreen },
