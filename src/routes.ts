@@ -23,6 +23,7 @@ import type * as MainTabModule from './screens/main_tab_page';
 import type * as MemberProtocalModule from './screens/member_protocal';
 import type * as AddressListModule from './screens/address/address_list_page';
 import type * as AddressEditModule from './screens/address/address_edit_page';
+import type * as MyBargainsModule from './screens/my_bargains/my_bargains_page';
 
 /** One route: its path (also the screen's name), what it registers, and what it shows. */
 export interface RouteEntry {
@@ -64,6 +65,10 @@ const AddressEditPage = deferred(
   () =>
     (require('./screens/address/address_edit_page') as typeof AddressEditModule).AddressEditPage,
 );
+const MyBargainsPage = deferred(
+  () =>
+    (require('./screens/my_bargains/my_bargains_page') as typeof MyBargainsModule).MyBargainsPage,
+);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The first main tab; start-up may start on the consent screen instead. */
@@ -79,7 +84,7 @@ export const routes: readonly RouteEntry[] = [
   { path: '/submit_order/:orderId', binding: new SubmitOrderBinding(), screen: PlaceholderScreen },
   { path: '/address/index', binding: new AddressBinding(), screen: AddresListPage },
   { path: '/address/edit/:id', binding: new AddressBinding(), screen: AddressEditPage },
-  { path: '/my_bargains/index', binding: new MyBargainsBinding(), screen: PlaceholderScreen },
+  { path: '/my_bargains/index', binding: new MyBargainsBinding(), screen: MyBargainsPage },
   { path: '/my_bargain_orders/index', binding: new MyBargainOrdersBinding(), screen: PlaceholderScreen },
   { path: '/webview/index/:title/:url', binding: new WebviewBinding(), screen: PlaceholderScreen },
   { path: '/protocal/index', binding: new MemberProtocalBinding(), screen: MemberProtocal },
