@@ -24,6 +24,7 @@ import type * as MemberProtocalModule from './screens/member_protocal';
 import type * as AddressListModule from './screens/address/address_list_page';
 import type * as AddressEditModule from './screens/address/address_edit_page';
 import type * as MyBargainsModule from './screens/my_bargains/my_bargains_page';
+import type * as SubmitOrderModule from './screens/submit_order/submit_order_page';
 
 /** One route: its path (also the screen's name), what it registers, and what it shows. */
 export interface RouteEntry {
@@ -69,6 +70,11 @@ const MyBargainsPage = deferred(
   () =>
     (require('./screens/my_bargains/my_bargains_page') as typeof MyBargainsModule).MyBargainsPage,
 );
+const SubmitOrderPage = deferred(
+  () =>
+    (require('./screens/submit_order/submit_order_page') as typeof SubmitOrderModule)
+      .SubmitOrderPage,
+);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The first main tab; start-up may start on the consent screen instead. */
@@ -81,7 +87,7 @@ export const routes: readonly RouteEntry[] = [
   { path: '/order_bargain/:orderId', binding: new OrderBargainBinding(), screen: PlaceholderScreen },
   { path: '/signin/index', binding: new SignInBinding(), screen: PlaceholderScreen },
   { path: '/order_bargain/:orderId/bargain_detail/:bargainId', binding: new BargainResultBinding(), screen: PlaceholderScreen },
-  { path: '/submit_order/:orderId', binding: new SubmitOrderBinding(), screen: PlaceholderScreen },
+  { path: '/submit_order/:orderId', binding: new SubmitOrderBinding(), screen: SubmitOrderPage },
   { path: '/address/index', binding: new AddressBinding(), screen: AddresListPage },
   { path: '/address/edit/:id', binding: new AddressBinding(), screen: AddressEditPage },
   { path: '/my_bargains/index', binding: new MyBargainsBinding(), screen: MyBargainsPage },
