@@ -25,6 +25,7 @@ import type * as AddressListModule from './screens/address/address_list_page';
 import type * as AddressEditModule from './screens/address/address_edit_page';
 import type * as MyBargainsModule from './screens/my_bargains/my_bargains_page';
 import type * as SubmitOrderModule from './screens/submit_order/submit_order_page';
+import type * as MyBargainOrdersModule from './screens/my_bargain_orders/my_bargain_orders_page';
 
 /** One route: its path (also the screen's name), what it registers, and what it shows. */
 export interface RouteEntry {
@@ -75,6 +76,11 @@ const SubmitOrderPage = deferred(
     (require('./screens/submit_order/submit_order_page') as typeof SubmitOrderModule)
       .SubmitOrderPage,
 );
+const MyBargainOrdersPage = deferred(
+  () =>
+    (require('./screens/my_bargain_orders/my_bargain_orders_page') as typeof MyBargainOrdersModule)
+      .MyBargainOrdersPage,
+);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The first main tab; start-up may start on the consent screen instead. */
@@ -91,7 +97,7 @@ export const routes: readonly RouteEntry[] = [
   { path: '/address/index', binding: new AddressBinding(), screen: AddresListPage },
   { path: '/address/edit/:id', binding: new AddressBinding(), screen: AddressEditPage },
   { path: '/my_bargains/index', binding: new MyBargainsBinding(), screen: MyBargainsPage },
-  { path: '/my_bargain_orders/index', binding: new MyBargainOrdersBinding(), screen: PlaceholderScreen },
+  { path: '/my_bargain_orders/index', binding: new MyBargainOrdersBinding(), screen: MyBargainOrdersPage },
   { path: '/webview/index/:title/:url', binding: new WebviewBinding(), screen: PlaceholderScreen },
   { path: '/protocal/index', binding: new MemberProtocalBinding(), screen: MemberProtocal },
   { path: '/ota/update', binding: new OtaUpdateBinding(), screen: PlaceholderScreen },

@@ -1,0 +1,137 @@
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { observer } from 'mobx-react-lite';
+
+import { ListSkeleton } from '../../components/list_skeleton';
+import { SimpleAppBar } from '../../components/simple_app_bar';
+import { colors } from '../../components/styles/colors';
+import { MyBargainOrdersController } from '../../controllers/my_bargain_orders_controller';
+import { useController } from '../../core/controller';
+import { useNotifier } from '../../core/use_notifier';
+import { OrderCard } from './order_card';
+
+const LARGE_TITLE_HEIGHT = 56;
+
+const TabBar = observer(function TabBar({ controller }: { controller: MyBargainOrdersController }) {
+  const selected = useNotifier(controller.tabController).index;
+  return (
+    <View style={styles.tabBar}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="order-tabs">
+        {controller.tabs.map((tab, index) => (
+          <Pressable
+            key={tab.text}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: index === selected }}
+            onPress={() => controller.selectTab(index)}
+            style={styles.tab}
+          >
+            <Text style={[styles.tabText, index === selected && styles.selectedText]}>
+              {tab.text}
+            </Text>
+            <View style={[styles.indicator, index === selected && styles.selectedIndicator]} />
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
+
+const TabPage = observer(function TabPage({
+  controller,
+  index,
+}: {
+  controller: MyBargainOrdersController;
+  index: number;
+}) {
+  // The list stays scrollable by the header's height, so a short list can still fold the title.
+  const [height, setHeight] = useState(0);
+  const orders = controller.ordersByTab.get(index) ?? [];
+  if (orders.length === 0 && controller.loadedByTab.get(index) !== true) {
+    return <ListSkeleton />;
+  }
+  return (
+    <FlatList
+      data={orders.slice()}
+      keyExtractor={(order) => String(order.sid)}
+      renderItem={({ item }) => <OrderCard order={item} controller={controller} />}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      contentContainerStyle={[styles.list, { minHeight: height + LARGE_TITLE_HEIGHT }]}
+      onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
+        controller.onScroll(index, event.nativeEvent.contentOffset.y)
+      }
+      scrollEventThrottle={16}
+      onEndReached={() => void controller.loadMore(index)}
+      onEndReachedThreshold={0.3}
+      ListFooterComponent={
+        controller.loadingMore.has(index) ? (
+          <ActivityIndicator color={colors.accent} style={styles.more} />
+        ) : null
+      }
+      testID={`order-list-${index}`}
+    />
+  );
+});
+
+/** "/my_bargain_orders/index": the claimed orders, by delivery state. */
+export const MyBargainOrdersPage = observer(function MyBargainOrdersPage() {
+  const controller = useController(MyBargainOrdersController);
+  const selected = useNotifier(controller.tabController).index;
+  const showTitle = controller.showTitle;
+  return (
+    <View style={styles.page} testID="my-bargain-orders-page">
+      <SimpleAppBar title={showTitle ? '我的订单' : undefined} />
+      {!showTitle ? (
+        <Text style={styles.largeTitle} testID="orders-large-title">
+          我的订单
+        </Text>
+      ) : null}
+      <TabBar controller={controller} />
+      {/* Every visited tab stays mounted, so each keeps its own scroll position. */}
+      {controller.tabs.map((tab, index) => (
+        <View
+          key={tab.text}
+          style={index === selected ? styles.body : styles.hidden}
+          testID={`order-page-${index}`}
+        >
+          <TabPage controller={controller} index={index} />
+        </View>
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  largeTitle: {
+    height: LARGE_TITLE_HEIGHT,
+    fontSize: 26,
+    fontWeight: 'bold',
+    color: colors.text,
+    paddingHorizontal: 16,
+    backgroundColor: colors.white,
+  },
+  tabBar: {
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.lightGrey,
+  },
+  tab: { paddingHorizontal: 16, paddingTop: 10, alignItems: 'center' },
+  tabText: { fontSize: 15, color: colors.grey },
+  selectedText: { color: colors.accent, fontWeight: '600' },
+  indicator: { marginTop: 8, height: 3, width: '100%', borderRadius: 2 },
+  selectedIndicator: { backgroundColor: colors.accent },
+  body: { flex: 1 },
+  hidden: { display: 'none' },
+  list: { padding: 12 },
+  more: { marginVertical: 12 },
+});
