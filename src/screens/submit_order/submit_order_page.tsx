@@ -139,7 +139,12 @@ const styles = StyleSheet.create({
   goodsName: { fontSize: 15, fontWeight: 'bold', color: colors.text },
   skuRow: { flexDirection: 'row', justifyContent: 'space-between' },
   sku: { fontSize: 13, color: colors.grey },
-  amountRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
+  amountRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 6,
+  },
   amountLabel: { fontSize: 14, color: colors.text },
   amountValue: { fontSize: 14, color: colors.text },
   strong: { fontWeight: 'bold' },
