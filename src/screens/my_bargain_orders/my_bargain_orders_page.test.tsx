@@ -150,12 +150,12 @@ describe('MyBargainOrdersPage', () => {
           layoutMeasurement: { width: 390, height: 700 },
         },
       });
-    expect(screen.getByTestId('orders-large-title')).toHaveTextContent('我的订单');
+    // The large title scrolls with the list; the bar takes the title from 18 on.
+    expect(screen.getAllByText('我的订单')).toHaveLength(1);
     act(() => scroll(18));
-    expect(screen.queryByTestId('orders-large-title')).toBeNull();
-    expect(screen.getByText('我的订单')).toBeOnTheScreen();
+    expect(screen.getAllByText('我的订单')).toHaveLength(2);
     act(() => scroll(5));
-    expect(screen.getByTestId('orders-large-title')).toBeOnTheScreen();
+    expect(screen.getAllByText('我的订单')).toHaveLength(1);
   });
 
   it('copies the order number and the tracking number with "复制成功"', async () => {

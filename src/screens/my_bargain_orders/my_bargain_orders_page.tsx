@@ -18,6 +18,7 @@ import { colors } from '../../components/styles/colors';
 import { MyBargainOrdersController } from '../../controllers/my_bargain_orders_controller';
 import { useController } from '../../core/controller';
 import { useNotifier } from '../../core/use_notifier';
+import type { Order } from '../../services/models/order/order';
 import { OrderCard } from './order_card';
 
 const LARGE_TITLE_HEIGHT = 56;
@@ -46,6 +47,17 @@ const TabBar = observer(function TabBar({ controller }: { controller: MyBargainO
   );
 });
 
+type Row =
+  { kind: 'title' } | { kind: 'tabs' } | { kind: 'skeleton' } | { kind: 'order'; order: Order };
+
+function keyOf(row: Row): string {
+  return row.kind === 'order' ? String(row.order.sid) : row.kind;
+}
+
+/**
+ * One tab's page. The large title scrolls away with the list and the tab bar then sticks under
+ * the app bar, which takes the title; the list stays scrollable by the title's height.
+ */
 const TabPage = observer(function TabPage({
   controller,
   index,
@@ -53,19 +65,44 @@ const TabPage = observer(function TabPage({
   controller: MyBargainOrdersController;
   index: number;
 }) {
-  // The list stays scrollable by the header's height, so a short list can still fold the title.
   const [height, setHeight] = useState(0);
   const orders = controller.ordersByTab.get(index) ?? [];
-  if (orders.length === 0 && controller.loadedByTab.get(index) !== true) {
-    return <ListSkeleton />;
-  }
+  const loading = orders.length === 0 && controller.loadedByTab.get(index) !== true;
+  const rows: Row[] = [
+    { kind: 'title' },
+    { kind: 'tabs' },
+    ...(loading
+      ? [{ kind: 'skeleton' } as const]
+      : orders.map((order) => ({ kind: 'order' as const, order }))),
+  ];
+  const renderRow = ({ item }: { item: Row }) => {
+    switch (item.kind) {
+      case 'title':
+        return (
+          <Text style={styles.largeTitle} testID="orders-large-title">
+            我的订单
+          </Text>
+        );
+      case 'tabs':
+        return <TabBar controller={controller} />;
+      case 'skeleton':
+        return <ListSkeleton />;
+      case 'order':
+        return (
+          <View style={styles.cardBox}>
+            <OrderCard order={item.order} controller={controller} />
+          </View>
+        );
+    }
+  };
   return (
     <FlatList
-      data={orders.slice()}
-      keyExtractor={(order) => String(order.sid)}
-      renderItem={({ item }) => <OrderCard order={item} controller={controller} />}
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderRow}
+      stickyHeaderIndices={[1]}
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
-      contentContainerStyle={[styles.list, { minHeight: height + LARGE_TITLE_HEIGHT }]}
+      contentContainerStyle={{ minHeight: height + LARGE_TITLE_HEIGHT }}
       onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
         controller.onScroll(index, event.nativeEvent.contentOffset.y)
       }
@@ -86,17 +123,10 @@ const TabPage = observer(function TabPage({
 export const MyBargainOrdersPage = observer(function MyBargainOrdersPage() {
   const controller = useController(MyBargainOrdersController);
   const selected = useNotifier(controller.tabController).index;
-  const showTitle = controller.showTitle;
   return (
     <View style={styles.page} testID="my-bargain-orders-page">
-      <SimpleAppBar title={showTitle ? '我的订单' : undefined} />
-      {!showTitle ? (
-        <Text style={styles.largeTitle} testID="orders-large-title">
-          我的订单
-        </Text>
-      ) : null}
-      <TabBar controller={controller} />
-      {/* Every visited tab stays mounted, so each keeps its own scroll position. */}
+      <SimpleAppBar title={controller.showTitle ? '我的订单' : undefined} />
+      {/* Every tab stays mounted, so each keeps its own scroll position. */}
       {controller.tabs.map((tab, index) => (
         <View
           key={tab.text}
@@ -132,6 +162,6 @@ const styles = StyleSheet.create({
   selectedIndicator: { backgroundColor: colors.accent },
   body: { flex: 1 },
   hidden: { display: 'none' },
-  list: { padding: 12 },
+  cardBox: { paddingHorizontal: 12, paddingTop: 12 },
   more: { marginVertical: 12 },
 });
