@@ -40,7 +40,7 @@ async function openBook(path = '/address/index', params: Record<string, string> 
   routeCount += 1;
   const route: RouteInfo = { key: `address-${routeCount}`, path, params };
   registry.runInScope(route, () => new AddressBinding().dependencies());
-  const controller = registry.find(AddressController);
+  const controller = registry.find(AddressController, route);
   await controller.whenLoaded;
   return { controller, route };
 }

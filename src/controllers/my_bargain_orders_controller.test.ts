@@ -58,7 +58,7 @@ async function openOrders(): Promise<MyBargainOrdersController> {
     params: {},
   };
   registry.runInScope(route, () => new MyBargainOrdersBinding().dependencies());
-  const controller = registry.find(MyBargainOrdersController);
+  const controller = registry.find(MyBargainOrdersController, route);
   await controller.whenStarted;
   return controller;
 }

@@ -68,7 +68,7 @@ async function openMyBargains(): Promise<MyBargainsController> {
     params: {},
   };
   registry.runInScope(route, () => new MyBargainsBinding().dependencies());
-  const controller = registry.find(MyBargainsController);
+  const controller = registry.find(MyBargainsController, route);
   await controller.whenLoaded.catch(() => undefined);
   return controller;
 }

@@ -71,7 +71,7 @@ async function openSubmit(sid: number | string, source?: SubmitOrderSource) {
     if (source) registry.put(SubmitOrderSource, source);
     new SubmitOrderBinding().dependencies();
   });
-  const controller = registry.find(SubmitOrderController);
+  const controller = registry.find(SubmitOrderController, route);
   await controller.whenLoaded;
   return controller;
 }

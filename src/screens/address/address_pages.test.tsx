@@ -39,12 +39,13 @@ async function showList() {
       addressJson({ id: 0, fullText: '中关村 1 号', userName: '李四', mobile: '13800000002' }),
     ]),
   );
+  const list = route('/address/index');
   render(
-    <RouteScope route={route('/address/index')} binding={new AddressBinding()}>
+    <RouteScope route={list} binding={new AddressBinding()}>
       <AddresListPage />
     </RouteScope>,
   );
-  const controller = registry.find(AddressController);
+  const controller = registry.find(AddressController, list);
   await act(() => controller.whenLoaded);
   return controller;
 }
@@ -81,12 +82,13 @@ describe('AddresListPage', () => {
 
 describe('AddressEditPage', () => {
   async function showEditor(id: string) {
+    const editor = route('/address/edit/:id', { id });
     render(
-      <RouteScope route={route('/address/edit/:id', { id })} binding={new AddressBinding()}>
+      <RouteScope route={editor} binding={new AddressBinding()}>
         <AddressEditPage />
       </RouteScope>,
     );
-    const controller = registry.find(AddressController);
+    const controller = registry.find(AddressController, editor);
     await act(() => controller.whenLoaded);
     return controller;
   }

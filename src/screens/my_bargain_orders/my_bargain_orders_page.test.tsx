@@ -83,7 +83,7 @@ async function showPage(search: (query: QueryMap) => unknown = answer, waitForFi
       <MyBargainOrdersPage />
     </RouteScope>,
   );
-  const controller = registry.find(MyBargainOrdersController);
+  const controller = registry.find(MyBargainOrdersController, route);
   if (waitForFirstTab) await act(() => controller.whenStarted);
   return { controller, repository };
 }

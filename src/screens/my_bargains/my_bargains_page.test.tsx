@@ -60,7 +60,7 @@ async function showPage() {
       <MyBargainsPage />
     </RouteScope>,
   );
-  const controller = registry.find(MyBargainsController);
+  const controller = registry.find(MyBargainsController, route);
   await act(() => controller.whenLoaded.catch(() => undefined));
   return controller;
 }

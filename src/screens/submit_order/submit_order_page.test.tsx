@@ -48,7 +48,7 @@ async function showPage(order: Record<string, unknown>) {
       <SubmitOrderPage />
     </RouteScope>,
   );
-  const controller = registry.find(SubmitOrderController);
+  const controller = registry.find(SubmitOrderController, route);
   await act(() => controller.whenLoaded);
   return controller;
 }
