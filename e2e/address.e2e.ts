@@ -23,6 +23,10 @@ describe('the address book', () => {
     await page.getByTestId('address-region').filter({ visible: true }).tap();
     await expectText(page, '选择地区', { exact: true });
     assert.equal((await regionChunk).status(), 200);
+    // A page of its own over the editor, not a sheet leaving the editor's top in view.
+    const picker = await page.getByTestId('region-picker').filter({ visible: true }).boundingBox();
+    assert.deepEqual(picker, { x: 0, y: 0, ...page.viewportSize() });
+    assert.equal(await page.getByTestId('full-page-modal').filter({ visible: true }).count(), 1);
     await tapText(page, '浙江省');
     await expectText(page, '杭州市', { exact: true });
     await shot(page, 'address-region-picker-cities');

@@ -180,6 +180,8 @@ describe('AddressController: the editor form', () => {
     fakes.sheet.responder = () => undefined;
     await controller.openCityPicker();
     expect(controller.regionController.text).toBe('');
+    // Opened as a page of its own each time, not as a sheet over the editor.
+    expect(fakes.sheet.options).toEqual([{ fullPage: true }, { fullPage: true }]);
 
     fill(controller, { region: '' });
     await controller.submit();

@@ -149,10 +149,11 @@ export class AddressController extends Controller {
     for (const input of this._inputs()) input.clear();
   }
 
-  /** Opens the region picker; closing it without a choice empties the region. */
+  /** Opens the full-page region picker; closing it without a choice empties the region. */
   async openCityPicker(): Promise<void> {
-    const region = await viewServices().sheet.open<Region>((close) =>
-      createElement(RegionPicker, { onDone: close }),
+    const region = await viewServices().sheet.open<Region>(
+      (close) => createElement(RegionPicker, { onDone: close }),
+      { fullPage: true },
     );
     this.regionController.text = region
       ? [region.province, region.city, region.district].join(REGION_SEPARATOR)

@@ -1,15 +1,17 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
   View,
-  useWindowDimensions,
+  type TextStyle,
 } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors } from '../../components/styles/colors';
 import { logger } from '../../core/logging';
@@ -74,7 +76,8 @@ function Row({ label, onPress, testID }: { label: string; onPress: () => void; t
  * leave it; a level missing from the data repeats the level above.
  */
 export function RegionPicker({ onDone, load }: RegionPickerProps) {
-  const { height } = useWindowDimensions();
+  // It fills the page, so it keeps clear of the status bar and the home indicator itself.
+  const insets = useContext(SafeAreaInsetsContext);
   const { loaded, retry } = useRegionTree(load);
   const [query, setQuery] = useState('');
   const [path, setPath] = useState<readonly RegionNode[]>([]);
@@ -96,7 +99,10 @@ export function RegionPicker({ onDone, load }: RegionPickerProps) {
   const searching = query.trim() !== '';
 
   return (
-    <View style={[styles.page, { height: height * 0.85 }]} testID="region-picker">
+    <View
+      style={[styles.page, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]}
+      testID="region-picker"
+    >
       <View style={styles.header}>
         <Text style={styles.title}>选择地区</Text>
         <Pressable
@@ -182,8 +188,11 @@ export function RegionPicker({ onDone, load }: RegionPickerProps) {
   );
 }
 
+// The browser draws its own focus ring around inputs; the rounded field already shows where it is.
+const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
+
 const styles = StyleSheet.create({
-  page: { backgroundColor: colors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  page: { flex: 1, backgroundColor: colors.white },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 48 },
   title: { fontSize: 17, fontWeight: '600', color: colors.text },
   close: { position: 'absolute', right: 12, top: 12 },
@@ -196,7 +205,14 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     backgroundColor: '#F3F3F3',
   },
-  searchInput: { flex: 1, height: 36, marginLeft: 6, fontSize: 14, color: colors.text },
+  searchInput: {
+    flex: 1,
+    height: 36,
+    marginLeft: 6,
+    fontSize: 14,
+    color: colors.text,
+    ...Platform.select<TextStyle>({ web: noFocusRing, default: {} }),
+  },
   steps: {
     flexDirection: 'row',
     flexWrap: 'wrap',
