@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
 
+import { addressEditRoute } from '../common/route_paths';
 import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
 import { registry } from '../core/registry';
@@ -24,10 +25,6 @@ export const ADDRESS_FIELD_MESSAGES: Readonly<Record<AddressField, string>> = {
 };
 
 export type AddressFieldErrors = Partial<Record<AddressField, string>>;
-
-export function addressEditRoute(id: number): string {
-  return `/address/edit/${id}`;
-}
 
 /** "-1", "3" → the number; anything else is a new address. */
 export function parseAddressId(text: string | undefined): number {

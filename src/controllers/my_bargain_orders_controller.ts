@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
 
 import { httpErrorOf } from '../common/bargain_interceptor';
+import { ADDRESS_LIST_ROUTE } from '../common/route_paths';
 import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
 import { registry } from '../core/registry';
@@ -13,7 +14,6 @@ import { OrderCriteria } from '../services/models/order/order_criteria';
 import { OrderRepository } from '../services/models/order/order_repository';
 import { OrderRequest } from '../services/models/order/order_request';
 import { SessionService } from '../services/session_service';
-import { ADDRESS_LIST_ROUTE } from './submit_order_controller';
 import { ScrollController } from './scroll_controller';
 import { TabController } from './tab_controller';
 

@@ -1,4 +1,5 @@
 import { startTestServer, type TestServer } from '../../server/src/testing';
+import { MY_BARGAIN_ORDERS_ROUTE } from '../common/route_paths';
 import { SubmitOrderBinding } from '../bindings/submit_order_binding';
 import { registry, type RouteInfo } from '../core/registry';
 import { Address } from '../services/models/address/address';
@@ -13,7 +14,6 @@ import { addressJson } from '../test/factories';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import { startRecordingProxy, type RecordingProxy } from '../test/recording_proxy';
 import {
-  MY_BARGAIN_ORDERS_ROUTE,
   NO_ADDRESS_MESSAGE,
   SUBMIT_STATUS,
   SubmitOrderController,

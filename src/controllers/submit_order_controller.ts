@@ -1,7 +1,7 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 
 import { httpErrorOf } from '../common/bargain_interceptor';
-import { MAIN_ROUTE } from '../common/route_paths';
+import { ADDRESS_LIST_ROUTE, MAIN_ROUTE, MY_BARGAIN_ORDERS_ROUTE } from '../common/route_paths';
 import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
 import { registry } from '../core/registry';
@@ -12,8 +12,6 @@ import { OrderRepository } from '../services/models/order/order_repository';
 
 export const SUBMIT_STATUS = '正在提交';
 export const NO_ADDRESS_MESSAGE = '请填写收货地址信息';
-export const ADDRESS_LIST_ROUTE = '/address/index';
-export const MY_BARGAIN_ORDERS_ROUTE = '/my_bargain_orders/index';
 
 export type ClaimedChoice = 'home' | 'orders';
 
