@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { expectText, shot, tapText, useApp } from './harness';
+import { expectNoText, expectText, shot, tapText, useApp } from './harness';
 import {
   addAddress,
   claimedOrders,
@@ -75,6 +75,17 @@ describe('claiming a bargain cut to zero', () => {
     await card.waitFor({ state: 'visible' });
     await shot(page, 'claim-orders-waiting');
     assert.ok((await claimedOrders(app, token)).some((order) => order.sid === atZero.sid));
+
+    // The list was opened over the dialog: back from it finds "恭喜" again.
+    await page.getByLabel('返回').filter({ visible: true }).tap();
+    await waitForPath(page, `/submit_order/${atZero.sid}`);
+    await expectText(page, '恭喜', { exact: true });
+    await shot(page, 'claim-congratulations-again');
+    await tapText(page, '知道了');
+    await waitForPath(page, '/0');
+    await expectNoText(page, '恭喜', { exact: true });
+    await expectNoText(page, '填写订单', { exact: true });
+    await shot(page, 'claim-home');
     assert.deepEqual(app.pageErrors, []);
   });
 

@@ -11,7 +11,11 @@ import { OrderRequest } from '../services/models/order/order_request';
 import { pointClientAt, type TestClient } from '../services/models/test_client';
 import { SessionService } from '../services/session_service';
 import { addressJson } from '../test/factories';
-import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
+import {
+  installFakeViewServices,
+  LEAVE_OPEN,
+  type FakeViewServices,
+} from '../test/fake_view_services';
 import { startRecordingProxy, type RecordingProxy } from '../test/recording_proxy';
 import {
   NO_ADDRESS_MESSAGE,
@@ -176,16 +180,35 @@ describe('SubmitOrderController: claiming', () => {
     expect(controller.order?.status).toBe(2);
   });
 
-  it('opens the order list with "查看订单" and tells the screen below of the claim', async () => {
+  it('opens the order list over the dialog with "查看订单", and tells the screen below of the claim', async () => {
     const order = await runningBargain(true);
     const source = new HeldOrder(order);
     const controller = await chosen(order.sid, source);
-    fakes.dialog.responder = () => 'orders';
-    await controller.claim();
-    expect(fakes.navigation.pushes).toEqual(['/address/index', MY_BARGAIN_ORDERS_ROUTE]);
+    fakes.dialog.responder = () => LEAVE_OPEN;
+    let settled = false;
+    const claiming = controller.claim().then(() => (settled = true));
+    await fakes.dialog.whenOpen();
     expect(source.claimed.map((claimed) => [claimed.sid, claimed.status])).toEqual([
       [order.sid, 2],
     ]);
+
+    // Back from the list finds the dialog again, which can open the list once more.
+    fakes.dialog.press('查看订单');
+    fakes.dialog.press('查看订单');
+    expect(fakes.navigation.pushes).toEqual([
+      '/address/index',
+      MY_BARGAIN_ORDERS_ROUTE,
+      MY_BARGAIN_ORDERS_ROUTE,
+    ]);
+    expect(fakes.dialog.open).toHaveLength(1);
+    expect(settled).toBe(false);
+    expect(fakes.navigation.offAlls).toEqual([]);
+
+    fakes.dialog.press('知道了');
+    await claiming;
+    expect(fakes.dialog.open).toEqual([]);
+    expect(fakes.navigation.offAlls).toEqual(['/0']);
+    expect(fakes.dialog.shown).toHaveLength(1);
   });
 
   it('sends nothing for a second tap while the claim is under way', async () => {

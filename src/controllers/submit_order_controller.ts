@@ -130,7 +130,10 @@ export class SubmitOrderController extends Controller {
     }
   }
 
-  /** "立即领取": redeems the order with the chosen address; never rejects. */
+  /**
+   * "立即领取": redeems the order with the chosen address. Settles once the dialog that follows a
+   * claim has closed; never rejects.
+   */
   async claim(): Promise<void> {
     if (this.isClaiming) return;
     const services = viewServices();
@@ -173,6 +176,10 @@ export class SubmitOrderController extends Controller {
     await this._showClaimed();
   }
 
+  /**
+   * "查看订单" opens the order list over the dialog, which stays with this screen: back from the
+   * list finds it again, and only "知道了" closes it.
+   */
   private async _showClaimed(): Promise<void> {
     const services = viewServices();
     const choice = await services.dialog.show<ClaimedChoice>({
@@ -180,12 +187,16 @@ export class SubmitOrderController extends Controller {
       content: '领取成功,你可以在“我的订单”中查看该订单信息',
       actions: [
         { label: '知道了', value: 'home', tone: 'muted' },
-        { label: '查看订单', value: 'orders' },
+        {
+          label: '查看订单',
+          value: 'orders',
+          keepOpen: true,
+          onPress: () => void services.navigation.push(MY_BARGAIN_ORDERS_ROUTE),
+        },
       ],
       dismissible: false,
     });
     if (choice === 'home') services.navigation.offAll(MAIN_ROUTE);
-    else if (choice === 'orders') void services.navigation.push(MY_BARGAIN_ORDERS_ROUTE);
   }
 }
 
