@@ -83,8 +83,11 @@ describe('claiming a bargain cut to zero', () => {
     await shot(page, 'claim-congratulations-again');
     await tapText(page, '知道了');
     await waitForPath(page, '/0');
+    await page.getByTestId('tbk-home').filter({ visible: true }).waitFor();
     await expectNoText(page, '恭喜', { exact: true });
-    await expectNoText(page, '填写订单', { exact: true });
+    // The stack was cleared: neither the claim nor the order list is kept under the tabs.
+    assert.equal(await page.getByTestId('submit-claim').count(), 0);
+    assert.equal(await page.getByTestId(`order-card-${atZero.sid}`).count(), 0);
     await shot(page, 'claim-home');
     assert.deepEqual(app.pageErrors, []);
   });
