@@ -30,7 +30,8 @@ async function backTo(page: Page, backControl: string): Promise<void> {
   await page.getByTestId(backControl).filter({ visible: true }).tap();
   await page.waitForURL((url) => url.pathname === '/0');
   await expectSelectedTab(page, 0);
-  await expectText(page, '联盟商城', { exact: true });
+  // The shop's own texts are inside its frame; its tab body stands for them.
+  await page.getByTestId('tbk-home').filter({ visible: true }).waitFor();
 }
 
 describe('back on a screen opened first, by a reload or a link', () => {

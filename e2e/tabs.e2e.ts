@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { expectNoText, expectText, shot, tapText, useApp } from './harness';
 
 const FEED = '[data-testid="home-feed"]';
+const SHOP = '[data-testid="tbk-home"]';
 const ACCENT = 'rgb(255, 90, 95)';
 
 async function feedTop(page: Page): Promise<number> {
@@ -32,14 +33,14 @@ describe('the main tabs', () => {
 
   it('opens "/0" on the first tab and selects the profile with "我的"', async () => {
     const page = await app.openApp('/0');
-    await expectText(page, '联盟商城', { exact: true });
+    await page.locator(SHOP).waitFor({ state: 'visible' });
     assert.equal(await labelColour(page, '柚柚商城'), ACCENT);
     assert.notEqual(await labelColour(page, '首页'), ACCENT);
     await shot(page, 'tabs-first-tab');
 
     await tapText(page, '我的');
     await expectText(page, '个人中心', { exact: true });
-    await expectNoText(page, '联盟商城', { exact: true });
+    await page.locator(SHOP).waitFor({ state: 'hidden' });
     assert.equal(await labelColour(page, '我的'), ACCENT);
     await shot(page, 'tabs-profile');
     assert.deepEqual(app.pageErrors, []);
@@ -47,17 +48,19 @@ describe('the main tabs', () => {
 
   it('keeps the address on the selected tab, so that a reload stays there', async () => {
     const page = await app.openApp('/0');
-    await expectText(page, '联盟商城', { exact: true });
+    await page.locator(SHOP).waitFor({ state: 'visible' });
     const entries = await page.evaluate(() => history.length);
+    // The shop's texts are inside its frame; its tab body stands for them.
+    const shows = (text: string) => () => expectText(page, text, { exact: true });
     for (const [label, path, shown] of [
-      ['我的', '/2', '个人中心'],
-      ['首页', '/1', '马上0元拿'],
-      ['柚柚商城', '/0', '联盟商城'],
-      ['首页', '/1', '马上0元拿'],
+      ['我的', '/2', shows('个人中心')],
+      ['首页', '/1', shows('马上0元拿')],
+      ['柚柚商城', '/0', () => page.locator(SHOP).waitFor({ state: 'visible' })],
+      ['首页', '/1', shows('马上0元拿')],
     ] as const) {
       await tapText(page, label);
       await page.waitForURL((url) => url.pathname === path);
-      await expectText(page, shown, { exact: true });
+      await shown();
     }
     // Switching tabs replaces the address rather than adding to the history.
     assert.equal(await page.evaluate(() => history.length), entries);
@@ -83,7 +86,7 @@ describe('the main tabs', () => {
     assert.notEqual(cardAtTop, '');
 
     await tapText(page, '柚柚商城');
-    await expectText(page, '联盟商城', { exact: true });
+    await page.locator(SHOP).waitFor({ state: 'visible' });
     await expectNoText(page, '马上0元拿', { exact: true });
     await shot(page, 'tabs-switched-away');
 

@@ -120,6 +120,7 @@ async function main() {
     port: webPort,
     // Read on every request, so an edit takes effect when the page reloads.
     envFile: async () => pointApiAt(await fs.readFile(envSource, 'utf8'), apiOrigin),
+    pagesOrigin: apiOrigin,
   });
 
   console.log('');

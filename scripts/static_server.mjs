@@ -1,4 +1,4 @@
-import { createServer } from 'node:http';
+import { createServer, request as httpRequest } from 'node:http';
 import { promises as fs, createReadStream } from 'node:fs';
 import path from 'node:path';
 import { URL, fileURLToPath } from 'node:url';
@@ -39,6 +39,88 @@ export const APP_ICON = path.resolve(
   'images',
   'icon-60.png',
 );
+
+/** Paths of the operator's pages that the development server serves from the app's own origin. */
+export const PROXIED_PREFIX = '/pages/';
+
+// Headers of the operator's answer passed on: the browser's framing rules must still apply.
+const PASSED_HEADERS = [
+  'content-type',
+  'content-length',
+  'cache-control',
+  'last-modified',
+  'etag',
+  'x-frame-options',
+  'content-security-policy',
+];
+
+const HOST_HEADER = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
+
+function envLines(text) {
+  const lines = text.split(/\r?\n/);
+  if (lines.length > 0 && lines[lines.length - 1] === '') lines.pop();
+  return lines;
+}
+
+/**
+ * Points every entry of the environment file that names a page under PROXIED_PREFIX on
+ * `pagesOrigin` at `ownOrigin` instead, keeping path, query and fragment.
+ * @param {string} text
+ * @param {string} pagesOrigin
+ * @param {string} ownOrigin
+ * @returns {string}
+ */
+export function pointPagesAt(text, pagesOrigin, ownOrigin) {
+  const from = new URL(pagesOrigin).origin;
+  const to = new URL(ownOrigin).origin;
+  const out = envLines(text).map((line) => {
+    const match = /^(\s*(?:export\s+)?[A-Za-z_][A-Za-z0-9_]*\s*=\s*)(['"]?)(.*?)\2\s*$/.exec(line);
+    if (!match) return line;
+    let url;
+    try {
+      url = new URL(match[3]);
+    } catch {
+      return line;
+    }
+    if (url.origin !== from || !url.pathname.startsWith(PROXIED_PREFIX)) return line;
+    return `${match[1]}${match[2]}${to}${url.pathname}${url.search}${url.hash}${match[2]}`;
+  });
+  return out.join('\n') + '\n';
+}
+
+function ownOriginOf(req, fallbackPort) {
+  const host = req.headers.host;
+  return `http://${typeof host === 'string' && HOST_HEADER.test(host) ? host : `127.0.0.1:${fallbackPort}`}`;
+}
+
+function proxyPage(req, res, pagesOrigin, pathname, search, head) {
+  const target = new URL(pathname + search, pagesOrigin);
+  const upstream = httpRequest(
+    target,
+    { method: head ? 'HEAD' : 'GET', headers: { accept: req.headers.accept ?? '*/*' } },
+    (answer) => {
+      const headers = { 'X-Content-Type-Options': 'nosniff' };
+      for (const name of PASSED_HEADERS) {
+        const value = answer.headers[name];
+        if (value !== undefined) headers[name] = value;
+      }
+      res.writeHead(answer.statusCode ?? 502, headers);
+      answer.pipe(res);
+    },
+  );
+  upstream.on('error', (error) => {
+    if (!res.headersSent) {
+      send(
+        res,
+        502,
+        { 'Content-Type': 'text/plain; charset=utf-8' },
+        `the page server did not answer: ${error.message}`,
+        head,
+      );
+    } else res.destroy();
+  });
+  upstream.end();
+}
 
 /** @param {string} file */
 export function contentTypeOf(file) {
@@ -95,7 +177,11 @@ function send(res, status, headers, body, head) {
  * browser navigates to get index.html, so deep links reach the app's router. When `envFile` is given,
  * "/.env.production" is answered with its result instead of the file on disk. "/favicon.ico" that
  * `root` lacks is answered with `favicon` (the app's icon unless given; null for none).
- * @param {{ root: string, host?: string, port?: number, envFile?: () => string | Promise<string>, favicon?: string | null }} options
+ *
+ * With `pagesOrigin` (the development server), the operator's pages under "/pages/" are fetched from
+ * there and served from this origin, and the environment file names them here: a browser lets the
+ * app script a framed page (remove its footer, follow its links) only on the app's own origin.
+ * @param {{ root: string, host?: string, port?: number, envFile?: () => string | Promise<string>, favicon?: string | null, pagesOrigin?: string | (() => string) }} options
  * @returns {Promise<{ port: number, url: string, close: () => Promise<void> }>}
  */
 export async function startStaticServer({
@@ -104,10 +190,12 @@ export async function startStaticServer({
   port = 0,
   envFile,
   favicon = APP_ICON,
+  pagesOrigin,
 }) {
   const absoluteRoot = path.resolve(root);
   const realRoot = await fs.realpath(absoluteRoot);
 
+  let boundPort = port;
   const server = createServer(async (req, res) => {
     const head = req.method === 'HEAD';
     if (req.method !== 'GET' && !head) {
@@ -121,16 +209,24 @@ export async function startStaticServer({
       return;
     }
     let pathname;
+    let search;
     try {
-      pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+      ({ pathname, search } = new URL(req.url ?? '/', 'http://localhost'));
     } catch {
       send(res, 400, { 'Content-Type': 'text/plain; charset=utf-8' }, 'Bad Request', head);
       return;
     }
 
+    const pages = typeof pagesOrigin === 'function' ? pagesOrigin() : pagesOrigin;
+    if (pages && pathname.startsWith(PROXIED_PREFIX)) {
+      proxyPage(req, res, pages, pathname, search, head);
+      return;
+    }
+
     if (envFile && pathname === ENV_FILE_PATH) {
       try {
-        const text = await envFile();
+        const raw = await envFile();
+        const text = pages ? pointPagesAt(raw, pages, ownOriginOf(req, boundPort)) : raw;
         send(
           res,
           200,
@@ -200,7 +296,7 @@ export async function startStaticServer({
     });
   });
   const address = server.address();
-  const boundPort = typeof address === 'object' && address ? address.port : port;
+  boundPort = typeof address === 'object' && address ? address.port : port;
   return {
     port: boundPort,
     url: `http://${host}:${boundPort}`,

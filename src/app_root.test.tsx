@@ -12,6 +12,7 @@ import { RootModels } from './models/root_models';
 import { routes } from './routes';
 import { pointClientAt } from './services/models/test_client';
 import { installFakeViewServices, type FakeViewServices } from './test/fake_view_services';
+import { closedOrigin } from './test/closed_origin';
 
 function renderApp(initialRoute = '/0') {
   return render(
@@ -23,9 +24,14 @@ function renderApp(initialRoute = '/0') {
 
 let restoreLog: () => void;
 
+let closed: string;
+beforeAll(async () => {
+  closed = await closedOrigin();
+});
+
 beforeEach(() => {
   // The home feed creates repositories; nothing answers on this port.
-  pointClientAt('http://127.0.0.1:9/').restore();
+  pointClientAt(closed).restore();
   restoreLog = setLogSink(() => undefined);
 });
 

@@ -5,7 +5,11 @@ import { pointApiAt } from '../../scripts/env_file.mjs';
 import { startStaticServer } from '../../scripts/static_server.mjs';
 import { launchBrowser, newPhoneContext } from './browser';
 import { DIST_DIR, ENV_FILE } from './paths';
-import { startReferenceServer, type ReferenceServer } from './reference_server';
+import {
+  startReferenceServer,
+  type ReferenceServer,
+  type ReferenceServerOptions,
+} from './reference_server';
 
 /** Keys of the served environment file; `null` drops a key that the committed file has. */
 export type EnvOverrides = Record<string, string | null>;
@@ -15,6 +19,8 @@ export interface AppFixtureOptions {
   env?: EnvOverrides;
   /** Start a reference server (default true); without one the app's API points at a closed port. */
   server?: boolean;
+  /** Settings of the suite's reference server. */
+  serverOptions?: ReferenceServerOptions;
   /**
    * Raw browser storage entries put in place before the app's first start in each test, merged over
    * `DEFAULT_STORAGE`; `null` leaves a key out (for example `{ agreed: null }` to see the consent screen).
@@ -85,8 +91,12 @@ export function useApp(options: AppFixtureOptions = {}): AppFixture {
   before(async () => {
     // Fail here, with the reason, rather than as a broken page later.
     envFile();
-    if (options.server !== false) server = await startReferenceServer();
-    staticServer = await startStaticServer({ root: DIST_DIR, envFile });
+    if (options.server !== false) server = await startReferenceServer(options.serverOptions);
+    staticServer = await startStaticServer({
+      root: DIST_DIR,
+      envFile,
+      pagesOrigin: server ? apiOrigin : undefined,
+    });
     browser = await launchBrowser();
   });
 

@@ -7,12 +7,20 @@ export interface ReferenceServer {
   close: () => Promise<void>;
 }
 
+/** What a suite may publish on its server: a newer app version (`OTA_VERSION`, `OTA_MANDATORY`). */
+export interface ReferenceServerOptions {
+  otaVersion?: string;
+  otaMandatory?: number;
+}
+
 /**
  * A reference server on a free 127.0.0.1 port with a freshly seeded database of its own, with the
  * development sign-ins on (the app's FAKE_LOGIN start-up and the sign-in simulators use them).
  */
-export async function startReferenceServer(): Promise<ReferenceServer> {
-  const server = await startTestServer({ devAuth: true });
+export async function startReferenceServer(
+  options: ReferenceServerOptions = {},
+): Promise<ReferenceServer> {
+  const server = await startTestServer({ ...options, devAuth: true });
   return {
     dbFile: server.dbFile,
     close: () => server.close(),

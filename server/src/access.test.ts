@@ -1,4 +1,5 @@
 import { ApiClient, field } from './test_support/api_client';
+import { NewMembers, expectOrder, plainGoods } from './test_support/bargain_helpers';
 import { startTestServer, type TestServer } from './testing';
 
 const DELIVERY_KEYS = [
@@ -102,4 +103,55 @@ describe('what a second member can see and do with the first one’s orders', ()
     });
     expect((await api.get(`api/v1/orders/${running.sid}`)).status).toBe(200);
   });
+});
+
+describe('the device recorded with a cut', () => {
+  let members: NewMembers;
+
+  beforeAll(() => {
+    members = new NewMembers(api, 13300000000);
+  });
+
+  // Header values travel as bytes; a phone's HTTP stack sends text beyond ASCII as UTF-8.
+  const asSent = (text: string) => Buffer.from(text, 'utf8').toString('latin1');
+
+  it.each([
+    ['a device model', 'SM-G9910', 'SM-G9910'],
+    ['a model beyond ASCII, sent as UTF-8', asSent('荣耀 Magic5'), '荣耀 Magic5'],
+    ['a long browser agent', `Mozilla/5.0 (${'X11; Linux x86_64; '.repeat(12)})`, undefined],
+    ['bytes that are not UTF-8', 'Caf\u00e9 Phone', 'Caf\u00e9 Phone'],
+  ])(
+    'keeps %s as sent, shown to the cutter himself and to nobody else',
+    async (_what, agent, stored) => {
+      const owner = await members.next();
+      const helper = await members.next();
+      const goods = (await plainGoods(api))[2] as { id: number };
+      const order = expectOrder(
+        await api.post('api/v1/orders', { token: owner.token, body: { goodsId: goods.id } }),
+      );
+      const cut = await api.post('api/v1/orderBargains', {
+        token: helper.token,
+        body: { orderId: order.sid },
+        headers: { 'User-Agent': agent },
+      });
+      const expected = stored ?? agent;
+      expect(field(cut.json, 'equipment')).toBe(expected);
+      const mine = await api.get(`api/v1/orderBargains/${order.sid}/mine`, { token: helper.token });
+      expect(field(mine.json, 'equipment')).toBe(expected);
+
+      const helpList = `api/v1/orderBargains/search?orderId=${order.id}`;
+      const byViewer = async (token?: string) =>
+        (
+          field((await api.get(helpList, { token })).json, 'list') as {
+            memberId: number | null;
+            equipment: string;
+          }[]
+        )
+          .filter((c) => c.memberId === helper.memberId)
+          .map((c) => c.equipment);
+      expect(await byViewer(helper.token)).toEqual([expected]);
+      expect(await byViewer(owner.token)).toEqual(['']);
+      expect(await byViewer(undefined)).toEqual(['']);
+    },
+  );
 });

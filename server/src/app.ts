@@ -4,9 +4,16 @@ import { createContext, type ServerContext, type ServerSettings } from './contex
 import { openDatabase } from './db/database';
 import type { RandomInt } from './domain/cut_rules';
 import { registerCors } from './http/cors';
+import { PLACEHOLDER_AVATAR_ALIAS } from './images/pictures';
+import { listeningOrigin } from './http/base_url';
 import { registerErrorHandling } from './http/error_handler';
+import {
+  MAX_PATH_PARAM_LENGTH,
+  clientErrorRefusal,
+  frameworkRefusals,
+} from './http/framework_refusals';
 import { BODY_LIMIT_BYTES, registerJsonBody } from './http/json_body';
-import { registerRequestLog, type LineWriter } from './http/request_log';
+import { ANY_PATH, RequestLog, type LineWriter } from './http/request_log';
 import { registerAssetRoutes } from './routes/asset_routes';
 import { registerAuthRoutes } from './routes/auth_routes';
 import { registerCatalogueRoutes } from './routes/catalogue_routes';
@@ -14,6 +21,7 @@ import { registerMissionRoutes } from './routes/mission_routes';
 import { registerOrderBargainRoutes } from './routes/order_bargain_routes';
 import { registerOrderReadRoutes } from './routes/order_read_routes';
 import { registerOrderWriteRoutes } from './routes/order_write_routes';
+import { seedDatabase } from './seed/seed';
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 60 * 60;
 export const DEFAULT_RENEWAL_WINDOW_SECONDS = 30 * 24 * 60 * 60;
@@ -32,6 +40,8 @@ export interface BuildServerOptions {
   now?: () => number;
   /** Draws cut amounts; cryptographically random by default. */
   random?: RandomInt;
+  /** Draws every demo picture in the background after start, so that requests find them ready. */
+  preparePictures?: boolean;
   /** Where request and error lines go; standard output by default. */
   writeLine?: LineWriter;
 }
@@ -47,9 +57,17 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     otaMandatory: options.otaMandatory,
     publicBaseUrl: options.publicBaseUrl,
   };
-  const db = openDatabase(options.dbFile, now());
+  const db = openDatabase(options.dbFile, now(), seedDatabase);
+  // Read once the server listens: the port may be an ephemeral one.
+  let listening: FastifyInstance | undefined;
+  const publicBaseUrl = () =>
+    options.publicBaseUrl ?? listeningOrigin(listening?.server.address() ?? null);
   try {
-    return await assemble(createContext(db, settings, now, options.random), options);
+    listening = await assemble(
+      createContext(db, settings, now, options.random, publicBaseUrl),
+      options,
+    );
+    return listening;
   } catch (error) {
     db.close();
     throw error;
@@ -58,15 +76,24 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
 async function assemble(ctx: ServerContext, options: BuildServerOptions): Promise<FastifyInstance> {
   const writeLine = options.writeLine ?? ((line: string) => process.stdout.write(`${line}\n`));
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, trustProxy: false });
+  const log = (options.logRequests ?? true) ? new RequestLog(writeLine, ctx.now) : undefined;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    trustProxy: false,
+    routerOptions: { maxParamLength: MAX_PATH_PARAM_LENGTH },
+    frameworkErrors: frameworkRefusals(log),
+    clientErrorHandler: clientErrorRefusal,
+  });
   app.addHook('onClose', async () => {
+    ctx.pictures.stop();
     ctx.db.close();
   });
   registerCors(app);
-  if (options.logRequests ?? true) registerRequestLog(app, writeLine);
+  log?.register(app);
   registerErrorHandling(app, writeLine);
   registerJsonBody(app);
-  app.options('*', async (_request, reply) => reply.code(204).send());
+  app.options('*', ANY_PATH, async (_request, reply) => reply.code(204).send());
 
   registerAuthRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);
@@ -74,7 +101,10 @@ async function assemble(ctx: ServerContext, options: BuildServerOptions): Promis
   registerOrderWriteRoutes(app, ctx);
   registerOrderBargainRoutes(app, ctx);
   registerMissionRoutes(app, ctx);
-  registerAssetRoutes(app);
+  registerAssetRoutes(app, ctx);
   await app.ready();
+  if (options.preparePictures) {
+    ctx.pictures.prepare([PLACEHOLDER_AVATAR_ALIAS, ...ctx.catalogue.allCoverPaths()]);
+  }
   return app;
 }

@@ -186,4 +186,36 @@ describe('cutting a bargain', () => {
       (await api.post('api/v1/orders', { token: owner.token, body: { goodsId: goods.id } })).status,
     ).toBe(200);
   });
+
+  it('cancels only running bargains: not one whose time ran out, but one cut to zero after its time', async () => {
+    const goods = (await plainGoods(api))[15] as { id: number };
+    const start = async () => {
+      const owner = await members.next();
+      const order = expectOrder(
+        await api.post('api/v1/orders', { token: owner.token, body: { goodsId: goods.id } }),
+      );
+      return { owner, order };
+    };
+    const ended = await start();
+    const zero = await start();
+    for (let cuts = 0, left = zero.order.surplus; left > 0; cuts += 1) {
+      expect(cuts).toBeLessThan(60);
+      const cut = await api.post('api/v1/orderBargains', {
+        token: (await members.next()).token,
+        body: { orderId: zero.order.sid },
+      });
+      left = (field(cut.json, 'order') as Order).surplus;
+    }
+    clock.t += 73 * HOUR;
+
+    expectRefusal(
+      await api.delete(`api/v1/orders/${ended.order.sid}`, { token: ended.owner.token }),
+      'bargainExpired',
+    );
+    expect(expectOrder(await api.get(`api/v1/orders/${ended.order.sid}`)).status).toBe(3);
+    expect(
+      (await api.delete(`api/v1/orders/${zero.order.sid}`, { token: zero.owner.token })).status,
+    ).toBe(200);
+    expect((await api.get(`api/v1/orders/${zero.order.sid}`)).status).toBe(404);
+  });
 });

@@ -3,6 +3,8 @@ import { randomInt } from 'node:crypto';
 import { TokenService, type TokenSettings } from './auth/tokens';
 import { readMeta, type Db } from './db/database';
 import type { RandomInt } from './domain/cut_rules';
+import { PictureStore } from './images/picture_store';
+import { isPlaceholderAvatar } from './images/pictures';
 import { CatalogueStore } from './store/catalogue_store';
 import { CutStore } from './store/cut_store';
 import { MemberStore } from './store/member_store';
@@ -22,12 +24,15 @@ export interface ServerContext {
   now: () => number;
   random: RandomInt;
   settings: ServerSettings;
+  /** Origin of the absolute picture and page URLs in answers, without a trailing "/". */
+  publicBaseUrl: () => string;
   tokens: TokenService;
   catalogue: CatalogueStore;
   members: MemberStore;
   orders: OrderStore;
   cuts: CutStore;
   missions: MissionStore;
+  pictures: PictureStore;
 }
 
 export const secureRandomInt: RandomInt = (min, max) => randomInt(min, max + 1);
@@ -37,19 +42,23 @@ export function createContext(
   settings: ServerSettings,
   now: () => number,
   random: RandomInt = secureRandomInt,
+  publicBaseUrl: () => string = () => settings.publicBaseUrl ?? 'http://127.0.0.1',
 ): ServerContext {
   const secret = readMeta(db, 'token_secret');
   if (!secret) throw new Error('the database has no token secret');
+  const catalogue = new CatalogueStore(db);
   return {
     db,
     now,
     random,
     settings,
+    publicBaseUrl,
     tokens: new TokenService(db, secret, settings, now),
-    catalogue: new CatalogueStore(db),
+    catalogue,
     members: new MemberStore(db, now),
     orders: new OrderStore(db, now),
     cuts: new CutStore(db, now),
     missions: new MissionStore(db, now),
+    pictures: new PictureStore((path) => isPlaceholderAvatar(path) || catalogue.hasCoverPath(path)),
   };
 }

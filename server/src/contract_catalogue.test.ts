@@ -138,3 +138,36 @@ const cases: EndpointCase<never>[] = [
 describe('catalogue and sign-in endpoints', () => {
   it.each(cases)('$name', (c) => runEndpointCase(api, {}, c));
 });
+
+describe('goods search by text', () => {
+  let names: string[];
+
+  beforeAll(async () => {
+    const all = await api.get('api/v1/goods/search?size=100');
+    names = (field(all.json, 'list') as { name: string }[]).map((g) => g.name);
+  });
+
+  it.each([
+    ['a word', '保温'],
+    ['letters in another case', 'type-c'],
+    ['a NUL', '\0'],
+    ['a word followed by a NUL', '保温\0'],
+    ['a percent sign', '%'],
+    ['an underscore', '_'],
+    ['a backslash', '\\'],
+    ['a quote', "'"],
+  ])('matches %s literally', async (_what, text) => {
+    const answer = await api.get(
+      `api/v1/goods/search?size=100&searchText=${encodeURIComponent(text)}`,
+    );
+    const found = (field(answer.json, 'list') as { name: string }[]).map((g) => g.name);
+    const expected = names.filter((n) => n.toLowerCase().includes(text.toLowerCase()));
+    expect(found).toEqual(expected);
+    expect(field(answer.json, 'paginator', 'totalItems')).toBe(expected.length);
+  });
+
+  it('finds something for the words of the catalogue, so the cases above can tell', () => {
+    expect(names.filter((n) => n.includes('保温')).length).toBeGreaterThan(0);
+    expect(names.filter((n) => n.toLowerCase().includes('type-c')).length).toBeGreaterThan(0);
+  });
+});

@@ -1,4 +1,5 @@
 import { buildServer } from './app';
+import { listensOnEveryInterface } from './http/base_url';
 import { readEnvironment } from './settings';
 
 async function main(): Promise<void> {
@@ -9,6 +10,12 @@ async function main(): Promise<void> {
     `Bargain reference server on http://${host}:${port}/ (database ${options.dbFile}, ` +
       `development sign-in ${options.devAuth ? 'on' : 'off'})\n`,
   );
+  if (!options.publicBaseUrl && listensOnEveryInterface(app.server.address())) {
+    process.stdout.write(
+      'Pictures and pages are addressed at 127.0.0.1; set PUBLIC_BASE_URL to the address ' +
+        'that phones on the network reach this server at.\n',
+    );
+  }
   const stop = (): void => {
     app.close().then(
       () => process.exit(0),

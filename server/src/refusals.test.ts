@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+
 import { ApiClient } from './test_support/api_client';
 import { startTestServer, type TestServer } from './testing';
 
@@ -60,6 +62,9 @@ const cases: Case[] = [
   ['an unknown order to cut', 'POST', 'api/v1/orderBargains', '{"orderId":12}', 404, 2002],
   ['an unknown mission', 'POST', 'api/v1/missions/999/complete', undefined, 404, 2003],
   ['an unknown endpoint', 'GET', 'api/v1/nothing', undefined, 404, 1104],
+  ['an unknown method', 'PROPFIND', 'api/v1/orders/80000001', undefined, 404, 1104],
+  ['a path that does not percent-decode', 'GET', 'api/v1/orders/%zz', undefined, 400, 1101],
+  ['a path cut inside a UTF-8 sequence', 'GET', 'api/v1/orders/%E4%B8', undefined, 400, 1101],
 ];
 
 describe('refusals', () => {
@@ -67,6 +72,24 @@ describe('refusals', () => {
     const answer = await api.call(method, path, { token, rawBody });
     expect({ status: answer.status, code: answer.errorCode }).toEqual({ status, code });
     expect(answer.errorMessage).toMatch(/[\u4e00-\u9fa5]/);
+  });
+
+  it.each([
+    ['an order number of 101 digits', 'GET', `api/v1/orders/${'1'.repeat(101)}`, 1101],
+    ['a goods number over the router’s limit', 'GET', `api/v1/goods/${'1'.repeat(3000)}`, 1101],
+    ['a carrier token of 150 characters', 'POST', `api/v1/oneClickLogin/${'x'.repeat(150)}`, 1006],
+  ])('refuses %s in the house format', async (_name, method, path, code) => {
+    const answer = await api.call(method, path, { token });
+    expect({ status: answer.status, code: answer.errorCode }).toEqual({ status: 400, code });
+    expect(answer.errorMessage).toMatch(/[\u4e00-\u9fa5]/);
+  });
+
+  it.each([
+    ['a WeChat code', 'api/v1/auth', '请求参数错误：授权码过长'],
+    ['a carrier token', 'api/v1/oneClickLogin', '请求参数错误：登录凭证过长'],
+  ])('applies the sign-in routes’ own length limit to %s', async (_what, path, message) => {
+    const answer = await api.post(`${path}/${'x'.repeat(600)}`);
+    expect(answer).toMatchObject({ status: 400, errorCode: 1101, errorMessage: message });
   });
 
   it('refuses a body of another media type with 400', async () => {
@@ -115,12 +138,13 @@ describe('CORS for the browser build', () => {
     expect(answer.headers.get('access-control-allow-methods')).toMatch(/PUT.*DELETE|DELETE.*PUT/);
   });
 
-  it('exposes the refresh and refusal headers, also on refusals', async () => {
-    const answer = await api.get('api/v1/orders/mine', {
-      token: 'dead',
-      headers: { Origin: origin },
-    });
-    expect(answer.status).toBe(401);
+  it.each([
+    ['a refused session', 'api/v1/orders/mine', 401],
+    ['a path that does not percent-decode', 'api/v1/orders/%zz', 400],
+    ['a path parameter over the router’s limit', `api/v1/orders/${'1'.repeat(3000)}`, 400],
+  ])('exposes the refresh and refusal headers, also on %s', async (_what, path, status) => {
+    const answer = await api.get(path, { token: 'dead', headers: { Origin: origin } });
+    expect(answer.status).toBe(status);
     expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
     const exposed = answer.headers.get('access-control-expose-headers') ?? '';
     for (const header of [
@@ -130,5 +154,42 @@ describe('CORS for the browser build', () => {
     ]) {
       expect(exposed).toContain(header);
     }
+  });
+});
+
+describe('requests the HTTP parser refuses', () => {
+  /** Writes raw bytes to the server and reads what comes back until it closes the connection. */
+  function rawExchange(request: string): Promise<string> {
+    const { hostname, port } = new URL(server.baseUrl);
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(port), hostname);
+      let answer = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (answer += chunk));
+      socket.on('close', () => resolve(answer));
+      socket.on('error', reject);
+      socket.write(request);
+    });
+  }
+
+  it.each([
+    [
+      'a malformed header line',
+      'GET / HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n',
+      '请求格式无效',
+    ],
+    [
+      'headers over the size limit',
+      `GET / HTTP/1.1\r\nHost: x\r\nX-Pad: ${'a'.repeat(20000)}\r\n\r\n`,
+      '请求头过大',
+    ],
+  ])('answers %s with the house refusal and closes', async (_what, request, detail) => {
+    const answer = await rawExchange(request);
+    const [head = '', body = ''] = answer.split('\r\n\r\n');
+    expect(head.split('\r\n')[0]).toBe('HTTP/1.1 400 Bad Request');
+    expect(head).toContain('\r\nx-bargain-errorcode: 1101');
+    const encoded = /\r\nx-bargain-errormessage: (\S+)/.exec(head)?.[1] ?? '';
+    expect(decodeURIComponent(encoded)).toBe(`请求参数错误：${detail}`);
+    expect(JSON.parse(body)).toEqual({ code: 1101, message: `请求参数错误：${detail}` });
   });
 });

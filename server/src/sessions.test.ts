@@ -143,6 +143,10 @@ describe('development sign-in', () => {
   it.each([
     ['an unknown WeChat code', 'api/v1/auth/abc', undefined, 1005],
     ['a WeChat code for no demo member', 'api/v1/auth/dev-wechat-3', undefined, 1005],
+    ['a WeChat code with a leading zero', 'api/v1/auth/dev-wechat-01', undefined, 1005],
+    ['a WeChat code with leading zeros', 'api/v1/auth/dev-wechat-001', undefined, 1005],
+    ['a WeChat code with a sign', 'api/v1/auth/dev-wechat-%2B1', undefined, 1005],
+    ['a WeChat code with a trailing space', 'api/v1/auth/dev-wechat-1%20', undefined, 1005],
     ['a malformed carrier token', 'api/v1/oneClickLogin/dev-oneclick-123', undefined, 1006],
     ['an Apple token of another form', 'api/v1/appleLogin', { identityToken: 'eyJhbGciOi' }, 1007],
     ['an Apple request without a token', 'api/v1/appleLogin', {}, 1007],

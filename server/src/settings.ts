@@ -6,11 +6,30 @@ import type { BuildServerOptions } from './app';
 export const REPO_ROOT = resolve(__dirname, '..', '..');
 export const DEFAULT_DB_FILE = resolve(REPO_ROOT, '.data', 'bargain.db');
 
-function positiveInt(env: NodeJS.ProcessEnv, key: string): number | undefined {
+type Environment = Readonly<Record<string, string | undefined>>;
+
+function positiveInt(env: Environment, key: string): number | undefined {
   const raw = env[key];
   if (raw === undefined || raw === '') return undefined;
   if (!/^\d+$/.test(raw) || Number(raw) < 1) throw new Error(`${key} must be a positive integer`);
   return Number(raw);
+}
+
+/** An http(s) origin, perhaps with a path prefix, without a trailing "/". */
+function baseUrl(env: Environment, key: string): string | undefined {
+  const raw = env[key];
+  if (raw === undefined || raw === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`${key} must be an http or https URL`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.username || url.password) {
+    throw new Error(`${key} must be an http or https URL without user name or password`);
+  }
+  if (url.search || url.hash) throw new Error(`${key} must not have a query or a fragment`);
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
 export interface ServerEnvironment {
@@ -20,7 +39,7 @@ export interface ServerEnvironment {
 }
 
 /** Reads the server's settings from the environment. */
-export function readEnvironment(env: NodeJS.ProcessEnv = process.env): ServerEnvironment {
+export function readEnvironment(env: Environment = process.env): ServerEnvironment {
   const mandatory = env.OTA_MANDATORY;
   if (mandatory !== undefined && mandatory !== '' && mandatory !== '0' && mandatory !== '1') {
     throw new Error('OTA_MANDATORY must be 0 or 1');
@@ -36,9 +55,10 @@ export function readEnvironment(env: NodeJS.ProcessEnv = process.env): ServerEnv
       tokenTtlSeconds: positiveInt(env, 'TOKEN_TTL_SECONDS'),
       renewalWindowSeconds: positiveInt(env, 'RENEWAL_WINDOW_SECONDS'),
       logRequests: true,
+      preparePictures: true,
       otaVersion: env.OTA_VERSION || undefined,
       otaMandatory: mandatory ? Number(mandatory) : undefined,
-      publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
+      publicBaseUrl: baseUrl(env, 'PUBLIC_BASE_URL'),
     },
   };
 }

@@ -9,6 +9,7 @@ import { OrderRepository } from '../services/models/order/order_repository';
 import { OrderBargainRepository } from '../services/models/order_bargain/order_bargain_repository';
 import { pointClientAt, type TestClient } from '../services/models/test_client';
 import { SiteContentRepository } from '../services/models/site_content/site_content_repository';
+import { closedOrigin } from '../test/closed_origin';
 
 type Registration = [ClassKey<unknown>, string | undefined];
 
@@ -54,8 +55,13 @@ const expected: [string, Registration[]][] = [
 let client: TestClient;
 
 // Repositories need a configured HTTP client; nothing is sent.
+let closed: string;
+beforeAll(async () => {
+  closed = await closedOrigin();
+});
+
 beforeAll(() => {
-  client = pointClientAt('http://127.0.0.1:9/');
+  client = pointClientAt(closed);
 });
 afterAll(() => client.restore());
 afterEach(() => registry.reset());

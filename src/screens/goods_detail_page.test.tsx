@@ -23,9 +23,14 @@ import { pointClientAt, type TestClient } from '../services/models/test_client';
 import { coverJson, goodsJson, orderJson } from '../test/factories';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import { GoodsDetailpage } from './goods_detail_page';
+import { closedOrigin } from '../test/closed_origin';
 
 // Nothing listens there: the page must get by on the goods the home feed already holds.
-const CLOSED_SERVER = 'http://127.0.0.1:9/';
+// Nothing answers here: every call of the screen fails at once.
+let CLOSED_SERVER: string;
+beforeAll(async () => {
+  CLOSED_SERVER = await closedOrigin();
+});
 
 // A cold transform cache makes the first render of this screen slow.
 jest.setTimeout(30_000);

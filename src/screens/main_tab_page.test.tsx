@@ -14,6 +14,7 @@ import { Order } from '../services/models/order/order';
 import { categoryJson, goodsJson, orderJson } from '../test/factories';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import { MainTabPage } from './main_tab_page';
+import { closedOrigin } from '../test/closed_origin';
 
 class CountingProfile extends ProfileController {
   cacheSizeCalls = 0;
@@ -27,9 +28,14 @@ let fakes: FakeViewServices;
 let client: TestClient;
 let profile: CountingProfile;
 
+let closed: string;
+beforeAll(async () => {
+  closed = await closedOrigin();
+});
+
 beforeEach(() => {
   // Nothing listens there: the feed's own requests fail and leave the model as the test set it.
-  client = pointClientAt('http://127.0.0.1:9/');
+  client = pointClientAt(closed);
   fakes = installFakeViewServices();
   profile = registry.put(ProfileController, new CountingProfile()) as CountingProfile;
 });
@@ -69,7 +75,7 @@ const tabLabel = (label: string) => screen.getByText(label, { includeHiddenEleme
 describe('MainTabPage', () => {
   it('builds all three tabs at once and shows only the selected one', async () => {
     await renderTabs('1');
-    for (const id of ['tab-placeholder-TbkHome', 'home', 'tab-placeholder-Profile']) {
+    for (const id of ['tbk-home', 'home', 'tab-placeholder-Profile']) {
       expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
     }
     expect(body(1)).toBeVisible();

@@ -1,8 +1,54 @@
-import { TabPlaceholder } from './tab_placeholder';
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
 
-/** The first tab: the affiliate web shop. */
-export function TbkHome() {
+import { colors } from '../components/styles/colors';
+import { TbkWebHomeController } from '../controllers/tbk_web_home_controller';
+import { useController } from '../core/controller';
+import { currentPlatform } from '../platform/platform';
+import { PlatformWebView } from '../platform/web_view';
+import { AppBar, BackArrow, LoadingBar, LoadingCover, PageRefusal } from './webview_chrome';
+
+export const NO_SHOP_TEXT = '商城页面暂时无法打开';
+
+/** The first tab: the affiliate web shop, with a back arrow while the page has history. */
+export const TbkHome = observer(function TbkHome() {
+  const controller = useController(TbkWebHomeController);
+  const home = controller.homeUrl;
+  const cover = currentPlatform() === 'ios' && !controller.isLoaded;
   return (
-    <TabPlaceholder view="TbkHome" title="联盟商城" about="the affiliate web shop shows here" />
+    <View style={styles.page} testID="tbk-home">
+      <AppBar
+        leading={
+          controller.canGoBack ? (
+            <BackArrow onPress={() => controller.goBack()} testID="tbk-back" />
+          ) : null
+        }
+      />
+      {home === undefined ? (
+        <PageRefusal message={NO_SHOP_TEXT} />
+      ) : (
+        <View style={styles.body}>
+          {controller.progress !== 100 ? <LoadingBar colour={colors.accent} /> : null}
+          <PlatformWebView
+            key={controller.webViewKey}
+            initialUrl={home}
+            onCreated={(handle) => controller.onWebViewCreated(handle)}
+            onLoadStop={(url) => void controller.onLoadStop(url)}
+            onProgressChanged={(percent) => controller.onProgressChanged(percent)}
+            onUpdateVisitedHistory={(url, isReload) =>
+              void controller.onUpdateVisitedHistory(url, isReload)
+            }
+            onNavigation={(request) => controller.onNavigation(request)}
+            testID="tbk-web-view"
+          />
+          {cover ? <LoadingCover colour={colors.accent} /> : null}
+        </View>
+      )}
+    </View>
   );
-}
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+});

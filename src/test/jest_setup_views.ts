@@ -1,5 +1,8 @@
 import { configure } from '@testing-library/react-native';
 
+import { setWebViewForTesting } from '../platform/web_view';
+import { WebViewSimulator } from '../platform/web_view_simulator';
+
 // A cold transform cache makes the first rendered screen slow; the 1 s default is too tight there.
 configure({ asyncUtilTimeout: 10000 });
 
@@ -11,3 +14,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // Longer than the wait above, so a missing text fails with its own message rather than a time-out.
 jest.setTimeout(30000);
+
+// No native web view under Jest: its simulator stands in (tests that drive one install their own).
+setWebViewForTesting(new WebViewSimulator().component);

@@ -3,10 +3,12 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import { seedDatabase } from '../seed/seed';
 import { SCHEMA_SQL, SCHEMA_VERSION } from './schema';
 
 export type Db = Database.Database;
+
+/** Fills a new database; runs inside the transaction that creates the schema. */
+export type Seeder = (db: Db, now: number) => void;
 
 function isInitialised(db: Db): boolean {
   const table = db
@@ -18,8 +20,8 @@ function isInitialised(db: Db): boolean {
   return row?.value === SCHEMA_VERSION;
 }
 
-/** Creates the schema and the demo data in an empty database, in one transaction. */
-export function initialiseDatabase(db: Db, now: number): void {
+/** Creates the schema and the seeded data in an empty database, in one transaction. */
+export function initialiseDatabase(db: Db, now: number, seed: Seeder): void {
   db.transaction(() => {
     db.exec(SCHEMA_SQL);
     const setMeta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
@@ -27,12 +29,12 @@ export function initialiseDatabase(db: Db, now: number): void {
     setMeta.run('seeded_at', String(now));
     // Keys the renewed tokens (see auth/tokens.ts); unique per database, never leaves the server.
     setMeta.run('token_secret', randomBytes(32).toString('base64url'));
-    seedDatabase(db, now);
+    seed(db, now);
   })();
 }
 
-/** Opens the database file, creating and seeding it when it is new. */
-export function openDatabase(dbFile: string, now: number): Db {
+/** Opens the database file, creating it and filling it with `seed` when it is new. */
+export function openDatabase(dbFile: string, now: number, seed: Seeder): Db {
   if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
   const db = new Database(dbFile);
   db.pragma('journal_mode = WAL');
@@ -50,7 +52,7 @@ export function openDatabase(dbFile: string, now: number): Db {
         `The database ${dbFile} holds tables of another layout; run "npm run server:reset" to recreate it.`,
       );
     }
-    initialiseDatabase(db, now);
+    initialiseDatabase(db, now, seed);
   }
   return db;
 }

@@ -1,18 +1,21 @@
-import type { FastifyRequest } from 'fastify';
+import type { AddressInfo } from 'node:net';
 
-const HOST_PATTERN = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
+const WILDCARDS = new Set(['0.0.0.0', '::']);
+
+/** Whether the server listens on every interface, where its own address names none of them. */
+export function listensOnEveryInterface(address: AddressInfo | string | null): boolean {
+  return typeof address === 'object' && address !== null && WILDCARDS.has(address.address);
+}
 
 /**
- * The origin for absolute picture and page URLs: the configured public base, else the host the
- * client used (so an app on another port loads them from the same address it calls). A Host
- * header that is not a plain host name falls back to the local address.
+ * The origin of absolute picture and page URLs when no public base is configured: the address
+ * the server listens on (its loopback one when it listens on every interface). Never the
+ * request's Host header, which the client chooses.
  */
-export function baseUrlOf(request: FastifyRequest, publicBaseUrl: string | undefined): string {
-  if (publicBaseUrl) return publicBaseUrl.replace(/\/+$/, '');
-  const host = request.headers.host;
-  const safeHost =
-    typeof host === 'string' && HOST_PATTERN.test(host)
-      ? host
-      : `127.0.0.1:${request.socket.localPort ?? 80}`;
-  return `${request.protocol === 'https' ? 'https' : 'http'}://${safeHost}`;
+export function listeningOrigin(address: AddressInfo | string | null): string {
+  if (address === null || typeof address === 'string') return 'http://127.0.0.1';
+  let host = address.address;
+  if (host === '0.0.0.0') host = '127.0.0.1';
+  if (host === '::') host = '::1';
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const ALLOWED_HEADERS = ['Authorization', 'Content-Type', 'channel', 'User-Agent', 'Accept'];
 const HEADER_NAME = /^[A-Za-z0-9-]{1,64}$/;
@@ -19,6 +19,16 @@ function allowedHeaders(requested: string | undefined): string {
   return [...names].join(', ');
 }
 
+/** Lets the browser build read the answer; also for refusals made before any hook runs. */
+export function allowOrigin(request: FastifyRequest, reply: FastifyReply): void {
+  const origin = request.headers.origin;
+  if (typeof origin === 'string' && origin.length > 0) {
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Vary', 'Origin');
+    reply.header('Access-Control-Expose-Headers', EXPOSED_HEADERS);
+  }
+}
+
 /**
  * The browser build runs on another origin. Sessions travel as bearer tokens, never cookies,
  * so echoing the origin grants no ambient credentials; the exposure lets the app read the
@@ -26,12 +36,7 @@ function allowedHeaders(requested: string | undefined): string {
  */
 export function registerCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (typeof origin === 'string' && origin.length > 0) {
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Vary', 'Origin');
-      reply.header('Access-Control-Expose-Headers', EXPOSED_HEADERS);
-    }
+    allowOrigin(request, reply);
     if (request.method === 'OPTIONS') {
       reply.header('Access-Control-Allow-Methods', ALLOWED_METHODS);
       reply.header(

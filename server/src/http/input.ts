@@ -74,6 +74,23 @@ export function paging(query: unknown): Paging {
   return { page, size, offset: (page - 1) * size };
 }
 
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * A header value as the client meant it. Node hands header bytes over one character each; clients
+ * that send text beyond ASCII send UTF-8, so the bytes are read as UTF-8 when they are valid UTF-8
+ * and kept one character a byte otherwise.
+ */
+export function headerText(value: string | string[] | undefined): string {
+  const text = Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
+  if (!/[^\p{ASCII}]/u.test(text)) return text;
+  try {
+    return utf8.decode(Buffer.from(text, 'latin1'));
+  } catch {
+    return text;
+  }
+}
+
 export type JsonBody = Record<string, unknown>;
 
 export function bodyObject(body: unknown): JsonBody {

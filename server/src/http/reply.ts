@@ -1,8 +1,7 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { jsonScope, type Json, type JsonScope } from '../json/scope';
-import { baseUrlOf } from './base_url';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -19,10 +18,6 @@ export function sendText(reply: FastifyReply, text: string): FastifyReply {
   return reply.type('text/plain; charset=utf-8').send(text);
 }
 
-export function scopeFor(
-  ctx: ServerContext,
-  request: FastifyRequest,
-  viewerId: number | undefined,
-): JsonScope {
-  return jsonScope(ctx, baseUrlOf(request, ctx.settings.publicBaseUrl), viewerId);
+export function scopeFor(ctx: ServerContext, viewerId: number | undefined): JsonScope {
+  return jsonScope(ctx, ctx.publicBaseUrl(), viewerId);
 }

@@ -17,19 +17,31 @@ function mix(a: Rgb, b: Rgb, t: number): Rgb {
   return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
 }
 
+// Channel values are never negative, so adding a half and truncating rounds them; this runs for
+// every pixel, where Math.round is measurably slower.
+function round(value: number): number {
+  return (value + 0.5) | 0;
+}
+
 function put(raster: Raster, x: number, y: number, colour: Rgb, alpha = 1): void {
   if (x < 0 || y < 0 || x >= raster.width || y >= raster.height) return;
   const i = (y * raster.width + x) * 3;
   const p = raster.pixels;
-  p[i] = Math.round((p[i] as number) * (1 - alpha) + colour[0] * alpha);
-  p[i + 1] = Math.round((p[i + 1] as number) * (1 - alpha) + colour[1] * alpha);
-  p[i + 2] = Math.round((p[i + 2] as number) * (1 - alpha) + colour[2] * alpha);
+  p[i] = round((p[i] as number) * (1 - alpha) + colour[0] * alpha);
+  p[i + 1] = round((p[i + 1] as number) * (1 - alpha) + colour[1] * alpha);
+  p[i + 2] = round((p[i + 2] as number) * (1 - alpha) + colour[2] * alpha);
 }
 
 export function verticalGradient(raster: Raster, top: Rgb, bottom: Rgb): void {
+  const { width, pixels } = raster;
   for (let y = 0; y < raster.height; y++) {
-    const colour = mix(top, bottom, y / Math.max(1, raster.height - 1));
-    for (let x = 0; x < raster.width; x++) put(raster, x, y, colour);
+    const [r, g, b] = mix(top, bottom, y / Math.max(1, raster.height - 1)).map(round) as Rgb;
+    const start = y * width * 3;
+    for (let i = start; i < start + width * 3; i += 3) {
+      pixels[i] = r;
+      pixels[i + 1] = g;
+      pixels[i + 2] = b;
+    }
   }
 }
 

@@ -6,7 +6,7 @@ import {
   avatarPath,
   goodsCoverPath,
   goodsDetailPath,
-  pictureFor,
+  drawPicture,
 } from './pictures';
 
 function readPng(png: Buffer): { width: number; height: number; pixels: Buffer } {
@@ -32,7 +32,7 @@ describe('demo pictures', () => {
     [PLACEHOLDER_AVATAR_PATH, 160, 160],
     [PLACEHOLDER_AVATAR_ALIAS, 160, 160],
   ])('draws %s as a decodable %i × %i PNG', (path, width, height) => {
-    const png = readPng(pictureFor(path) as Buffer);
+    const png = readPng(drawPicture(path) as Buffer);
     expect([png.width, png.height]).toEqual([width, height]);
     expect(png.pixels.length).toBe((width * 3 + 1) * height);
   });
@@ -40,14 +40,16 @@ describe('demo pictures', () => {
   it.each(['/images/goods/3/cover.jpg', '/images/../etc/passwd', '/images/goods/x/cover.png'])(
     'names no picture for %s',
     (path) => {
-      expect(pictureFor(path)).toBeUndefined();
+      expect(drawPicture(path)).toBeUndefined();
     },
   );
 
   it('draws different goods differently and the same goods the same', () => {
-    expect(pictureFor(goodsCoverPath(1))?.equals(pictureFor(goodsCoverPath(2)) as Buffer)).toBe(
+    expect(drawPicture(goodsCoverPath(1))?.equals(drawPicture(goodsCoverPath(2)) as Buffer)).toBe(
       false,
     );
-    expect(pictureFor(goodsCoverPath(1))).toBe(pictureFor(goodsCoverPath(1)));
+    expect(drawPicture(goodsCoverPath(1))?.equals(drawPicture(goodsCoverPath(1)) as Buffer)).toBe(
+      true,
+    );
   });
 });

@@ -31,6 +31,10 @@ export const PLACEHOLDER_AVATAR_PATH = '/images/avatar_placeholder.png';
 // The short name the app's environment file uses.
 export const PLACEHOLDER_AVATAR_ALIAS = '/images/avatar.png';
 
+export function isPlaceholderAvatar(path: string): boolean {
+  return path === PLACEHOLDER_AVATAR_PATH || path === PLACEHOLDER_AVATAR_ALIAS;
+}
+
 function drawGoods(raster: Raster, goodsId: number, detail: number | undefined): void {
   const hue = (goodsId * 47) % 360;
   const shape = SHAPES[goodsId % SHAPES.length] as Shape;
@@ -108,25 +112,17 @@ function painterFor(path: string): Painter | undefined {
     const seed = `avatar-${m[1]}`;
     return { ...size, paint: (r) => drawIdenticon(r, seed, false) };
   }
-  if (path === PLACEHOLDER_AVATAR_PATH || path === PLACEHOLDER_AVATAR_ALIAS) {
+  if (isPlaceholderAvatar(path)) {
     return { ...PICTURE_SIZES.avatar, paint: (r) => drawIdenticon(r, 'placeholder', true) };
   }
   return undefined;
 }
 
-const MAX_CACHED = 400;
-const cache = new Map<string, Buffer>();
-
-/** The PNG for a picture path, or undefined when the path names no picture. */
-export function pictureFor(path: string): Buffer | undefined {
-  const cached = cache.get(path);
-  if (cached) return cached;
+/** Draws the PNG for a picture path (about 15 ms for a cover), or undefined when it names none. */
+export function drawPicture(path: string): Buffer | undefined {
   const painter = painterFor(path);
   if (!painter) return undefined;
   const raster = createRaster(painter.width, painter.height);
   painter.paint(raster);
-  const png = encodePng(raster);
-  if (cache.size >= MAX_CACHED) cache.delete(cache.keys().next().value as string);
-  cache.set(path, png);
-  return png;
+  return encodePng(raster);
 }

@@ -133,7 +133,8 @@ export function orderBargainJson(
     goodsId: order.sku_id,
     money: centsToYuan(cut.money_cents),
     ip: cutter ? cut.ip : maskedIp(cut.ip),
-    equipment: cut.equipment,
+    // The app shows nobody's device; a User-Agent tells others more than they need to see.
+    equipment: cutter ? cut.equipment : '',
     order: orderAnswer,
     fromMember: cut.member_id === null ? null : memberJsonById(scope, cut.member_id),
     assit: assitJson(scope, cut),

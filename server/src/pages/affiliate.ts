@@ -108,7 +108,7 @@ export const AFFILIATE_MORE_PAGE = page(
 <div class="items">
 ${itemsHtml(MORE_ITEMS)}
 </div>
-<div class="actions"><a href="/?cid=cms#/index/home">返回首页</a></div>
+<div class="actions"><a href="/pages/tbk.html">返回首页</a></div>
 ${FOOTER}`,
   STYLE,
 );

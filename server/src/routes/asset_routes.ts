@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { pictureFor } from '../images/pictures';
+import type { ServerContext } from '../context';
+import { ERRORS, sendRefusal } from '../http/errors';
 import { AFFILIATE_HOME_PAGE, AFFILIATE_MORE_PAGE } from '../pages/affiliate';
 import { AGREEMENT_PAGE, FAQ_PAGE, IOS_UPDATE_PAGE, PRIVACY_PAGE } from '../pages/documents';
 
@@ -21,7 +22,12 @@ function sendHtml(reply: FastifyReply, html: string): FastifyReply {
 const PLACEHOLDER_PACKAGE = Buffer.alloc(256 * 1024, 0);
 PLACEHOLDER_PACKAGE.write('placeholder package of the demo server; not installable\n');
 
-export function registerAssetRoutes(app: FastifyInstance): void {
+function notFound(reply: FastifyReply): FastifyReply {
+  const entry = ERRORS.routeNotFound;
+  return sendRefusal(reply, entry.status, entry.code, entry.message);
+}
+
+export function registerAssetRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const pages: Record<string, string> = {
     '/': AFFILIATE_HOME_PAGE,
     [PAGE_PATHS.affiliateHomeAlias]: AFFILIATE_HOME_PAGE,
@@ -37,17 +43,15 @@ export function registerAssetRoutes(app: FastifyInstance): void {
 
   app.get('/images/*', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
-    const png = pictureFor(path);
-    if (!png) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    const png = await ctx.pictures.picture(path);
+    if (!png) return notFound(reply);
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
   });
 
   // Stands in for the Android package of a published version so the update flow can be tried.
   app.get('/downloads/:file', async (request, reply) => {
     const file = (request.params as { file: string }).file;
-    if (!/^bargain-[\w.%-]{1,40}\.apk$/.test(file)) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-    }
+    if (!/^bargain-[\w.%-]{1,40}\.apk$/.test(file)) return notFound(reply);
     return reply
       .type('application/vnd.android.package-archive')
       .header('Content-Disposition', `attachment; filename="${file}"`)

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { optionalMember } from '../auth/session_guard';
 import type { ServerContext } from '../context';
@@ -6,6 +6,7 @@ import type { MemberRow } from '../db/rows';
 import { ApiError } from '../http/errors';
 import { bodyObject, bodyText, pathText } from '../http/input';
 import { scopeFor, sendJson } from '../http/reply';
+import { CREDENTIALS_IN_PATH } from '../http/request_log';
 import { memberJson } from '../json/member_json';
 import {
   signInApple,
@@ -17,24 +18,24 @@ import {
 const MAX_CODE_LENGTH = 512;
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const answerSession = (request: FastifyRequest, member: MemberRow) => ({
-    member: memberJson(scopeFor(ctx, request, member.id), member),
+  const answerSession = (member: MemberRow) => ({
+    member: memberJson(scopeFor(ctx, member.id), member),
     token: ctx.tokens.issue(member.id),
   });
 
   app.post('/api/v1/devAuth', async (request, reply) =>
-    sendJson(reply, answerSession(request, signInDevelopment(ctx))),
+    sendJson(reply, answerSession(signInDevelopment(ctx))),
   );
 
-  app.post('/api/v1/auth/:code', async (request, reply) => {
+  app.post('/api/v1/auth/:code', CREDENTIALS_IN_PATH, async (request, reply) => {
     const code = pathText(request.params, 'code', '授权码', MAX_CODE_LENGTH);
     const signedIn = optionalMember(ctx.tokens, request);
-    return sendJson(reply, answerSession(request, signInWeChat(ctx, code, signedIn)));
+    return sendJson(reply, answerSession(signInWeChat(ctx, code, signedIn)));
   });
 
-  app.post('/api/v1/oneClickLogin/:token', async (request, reply) => {
+  app.post('/api/v1/oneClickLogin/:token', CREDENTIALS_IN_PATH, async (request, reply) => {
     const token = pathText(request.params, 'token', '登录凭证', MAX_CODE_LENGTH);
-    return sendJson(reply, answerSession(request, signInOneClick(ctx, token)));
+    return sendJson(reply, answerSession(signInOneClick(ctx, token)));
   });
 
   app.post('/api/v1/appleLogin', async (request, reply) => {
@@ -45,6 +46,6 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       4096,
     );
     if (!identityToken) throw new ApiError('appleTokenInvalid');
-    return sendJson(reply, answerSession(request, signInApple(ctx, identityToken)));
+    return sendJson(reply, answerSession(signInApple(ctx, identityToken)));
   });
 }

@@ -18,7 +18,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
       size,
       offset,
     );
-    const scope = scopeFor(ctx, request, undefined);
+    const scope = scopeFor(ctx, undefined);
     return sendJson(
       reply,
       searchAnswer(
@@ -33,7 +33,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
   app.get('/api/v1/goods/:sid', async (request, reply) => {
     const goods = ctx.catalogue.goodsOnSaleBySid(pathInt(request.params, 'sid', '商品编号'));
     if (!goods) throw new ApiError('goodsNotFound');
-    return sendJson(reply, goodsJson(scopeFor(ctx, request, undefined), goods));
+    return sendJson(reply, goodsJson(scopeFor(ctx, undefined), goods));
   });
 
   app.get('/api/v1/categories/search', async (request, reply) => {
@@ -54,6 +54,6 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
       version: ctx.settings.otaVersion ?? row.version,
       mandatory: ctx.settings.otaMandatory ?? row.mandatory,
     };
-    return sendJson(reply, otaJson(scopeFor(ctx, request, undefined), published));
+    return sendJson(reply, otaJson(scopeFor(ctx, undefined), published));
   });
 }

@@ -11,7 +11,7 @@ import { completeMission } from '../services/mission_service';
 export function registerMissionRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/v1/missions/search', async (request, reply) => {
     const { page, size, offset } = paging(request.query);
-    const scope = scopeFor(ctx, request, optionalMember(ctx.tokens, request));
+    const scope = scopeFor(ctx, optionalMember(ctx.tokens, request));
     const { rows, total } = ctx.missions.missions(size, offset);
     return sendJson(
       reply,
@@ -27,6 +27,6 @@ export function registerMissionRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post('/api/v1/missions/:id/complete', async (request, reply) => {
     const memberId = requireMember(ctx.tokens, request);
     const mission = completeMission(ctx, memberId, pathInt(request.params, 'id', '任务编号'));
-    return sendJson(reply, missionJson(scopeFor(ctx, request, memberId), mission));
+    return sendJson(reply, missionJson(scopeFor(ctx, memberId), mission));
   });
 }

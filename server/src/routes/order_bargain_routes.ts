@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { optionalMember, requireMember } from '../auth/session_guard';
 import type { ServerContext } from '../context';
 import { ApiError } from '../http/errors';
-import { bodyInt, bodyObject, paging, pathInt, queryInt } from '../http/input';
+import { bodyInt, bodyObject, headerText, paging, pathInt, queryInt } from '../http/input';
 import { scopeFor, sendJson, sendNothing } from '../http/reply';
 import { orderBargainJson, orderJson } from '../json/order_json';
 import { searchAnswer } from '../json/scope';
@@ -14,12 +14,11 @@ export function registerOrderBargainRoutes(app: FastifyInstance, ctx: ServerCont
   app.post('/api/v1/orderBargains', async (request, reply) => {
     const memberId = requireMember(ctx.tokens, request);
     const sid = bodyInt(bodyObject(request.body), 'orderId', 'orderId');
-    const userAgent = request.headers['user-agent'];
     const { cut, order } = cutOrder(ctx, memberId, sid, {
       ip: request.ip,
-      equipment: typeof userAgent === 'string' ? userAgent : '',
+      equipment: headerText(request.headers['user-agent']),
     });
-    return sendJson(reply, orderBargainJson(scopeFor(ctx, request, memberId), cut, order));
+    return sendJson(reply, orderBargainJson(scopeFor(ctx, memberId), cut, order));
   });
 
   // The caller's own cut as a helper; the owner and visitors get null.
@@ -30,7 +29,7 @@ export function registerOrderBargainRoutes(app: FastifyInstance, ctx: ServerCont
     if (memberId === undefined || memberId === order.member_id) return sendNothing(reply);
     const cut = ctx.cuts.helperCutOf(order.id, memberId);
     if (!cut) return sendNothing(reply);
-    return sendJson(reply, orderBargainJson(scopeFor(ctx, request, memberId), cut, order));
+    return sendJson(reply, orderBargainJson(scopeFor(ctx, memberId), cut, order));
   });
 
   // Takes the order's id (not its sid).
@@ -41,7 +40,7 @@ export function registerOrderBargainRoutes(app: FastifyInstance, ctx: ServerCont
       throw new ApiError('badRequest', { message: '请求参数错误：缺少orderId' });
     const order = ctx.orders.order(orderId);
     if (!order) throw new ApiError('orderNotFound');
-    const scope = scopeFor(ctx, request, optionalMember(ctx.tokens, request));
+    const scope = scopeFor(ctx, optionalMember(ctx.tokens, request));
     const orderAnswer = orderJson(scope, order);
     const { rows, total } = ctx.cuts.cutsOf(order.id, size, offset);
     return sendJson(

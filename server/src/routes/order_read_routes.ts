@@ -23,7 +23,7 @@ export function registerOrderReadRoutes(app: FastifyInstance, ctx: ServerContext
     const memberId = requireMember(ctx.tokens, request);
     const { page, size, offset } = paging(request.query);
     const { rows, total } = ctx.orders.running(memberId, size, offset);
-    const scope = scopeFor(ctx, request, memberId);
+    const scope = scopeFor(ctx, memberId);
     return sendJson(reply, orderPage(scope, rows, total, page, size));
   });
 
@@ -34,7 +34,7 @@ export function registerOrderReadRoutes(app: FastifyInstance, ctx: ServerContext
     if (memberId === undefined) return sendNothing(reply);
     const order = ctx.orders.runningOrderOnGoods(memberId, goods.id);
     if (!order) return sendNothing(reply);
-    return sendJson(reply, orderJson(scopeFor(ctx, request, memberId), order));
+    return sendJson(reply, orderJson(scopeFor(ctx, memberId), order));
   });
 
   // Takes the order's id (not its sid): how many members received the goods of that order.
@@ -55,7 +55,7 @@ export function registerOrderReadRoutes(app: FastifyInstance, ctx: ServerContext
       const order = ctx.orders.order(receiversOf);
       if (!order) throw new ApiError('orderNotFound');
       const { rows, total } = ctx.orders.receivers(order.goods_id, size, offset);
-      const scope = scopeFor(ctx, request, viewerId);
+      const scope = scopeFor(ctx, viewerId);
       return sendJson(reply, orderPage(scope, rows, total, page, size));
     }
     const viewerId = requireMember(ctx.tokens, request);
@@ -67,7 +67,7 @@ export function registerOrderReadRoutes(app: FastifyInstance, ctx: ServerContext
       return sendJson(reply, searchAnswer([], 0, page, size));
     }
     const { rows, total } = ctx.orders.own(viewerId, { status, deliverStatus }, size, offset);
-    const scope = scopeFor(ctx, request, viewerId);
+    const scope = scopeFor(ctx, viewerId);
     return sendJson(reply, orderPage(scope, rows, total, page, size));
   });
 
@@ -75,6 +75,6 @@ export function registerOrderReadRoutes(app: FastifyInstance, ctx: ServerContext
     const order = ctx.orders.orderBySid(pathInt(request.params, 'sid', '订单编号'));
     if (!order) throw new ApiError('orderNotFound');
     const viewerId = optionalMember(ctx.tokens, request);
-    return sendJson(reply, orderJson(scopeFor(ctx, request, viewerId), order));
+    return sendJson(reply, orderJson(scopeFor(ctx, viewerId), order));
   });
 }

@@ -30,7 +30,7 @@ export function registerOrderWriteRoutes(app: FastifyInstance, ctx: ServerContex
     const memberId = requireMember(ctx.tokens, request);
     const goodsId = bodyInt(bodyObject(request.body), 'goodsId', 'goodsId');
     const order = startBargain(ctx, memberId, goodsId);
-    return sendJson(reply, orderJson(scopeFor(ctx, request, memberId), order));
+    return sendJson(reply, orderJson(scopeFor(ctx, memberId), order));
   });
 
   app.put('/api/v1/orders/:sid', async (request, reply) => {
@@ -38,7 +38,7 @@ export function registerOrderWriteRoutes(app: FastifyInstance, ctx: ServerContex
     const sid = pathInt(request.params, 'sid', '订单编号');
     const delivery = deliveryFrom(bodyObject(request.body));
     const order = changeDelivery(ctx, memberId, sid, delivery);
-    return sendJson(reply, orderJson(scopeFor(ctx, request, memberId), order));
+    return sendJson(reply, orderJson(scopeFor(ctx, memberId), order));
   });
 
   app.put('/api/v1/orders/:sid/redeem', async (request, reply) => {
@@ -46,7 +46,7 @@ export function registerOrderWriteRoutes(app: FastifyInstance, ctx: ServerContex
     const sid = pathInt(request.params, 'sid', '订单编号');
     const delivery = deliveryFrom(bodyObject(request.body));
     const order = redeemOrder(ctx, memberId, sid, delivery);
-    return sendJson(reply, orderJson(scopeFor(ctx, request, memberId), order));
+    return sendJson(reply, orderJson(scopeFor(ctx, memberId), order));
   });
 
   app.delete('/api/v1/orders/:sid', async (request, reply) => {

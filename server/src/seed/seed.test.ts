@@ -1,4 +1,5 @@
 import { openDatabase, type Db } from '../db/database';
+import { seedDatabase } from './seed';
 
 const NOW = Date.UTC(2024, 5, 1, 4, 0, 0);
 
@@ -26,7 +27,7 @@ describe('demo data', () => {
   let db: Db;
 
   beforeAll(() => {
-    db = openDatabase(':memory:', NOW);
+    db = openDatabase(':memory:', NOW, seedDatabase);
   });
 
   afterAll(() => {
@@ -34,7 +35,7 @@ describe('demo data', () => {
   });
 
   it('is identical on two fresh starts', () => {
-    const other = openDatabase(':memory:', NOW);
+    const other = openDatabase(':memory:', NOW, seedDatabase);
     try {
       expect(dump(other)).toEqual(dump(db));
     } finally {

@@ -1,13 +1,15 @@
 import { createContext } from '../context';
 import type { Db } from '../db/database';
+import { chinaDayStart } from '../domain/day';
 import type { Delivery } from '../store/order_store';
 import { SeededRandom } from './random';
 import { BargainSeeder } from './seed_bargains';
 import { CoverWriter, seedCatalogue } from './seed_catalogue';
-import { seedMissions, seedOta, seedSiteContents } from './seed_misc';
+import { MISSIONS, seedMissions, seedOta, seedSiteContents } from './seed_misc';
 import { seedPeople } from './seed_people';
 
-const HOUR = 60 * 60 * 1000;
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 const SEED = 20240601;
 
@@ -33,16 +35,28 @@ function extraAddress(index: number): Delivery {
 
 // Goods used by the demo bargains (ids in catalogue order).
 const G = { earbuds: 1, charger: 5, cup: 10, oranges: 22, coffee: 24, magnets: 30, tshirt: 36 };
+// How long before the seeding instant the demo member finished the mission with the longest
+// cool-down (never before the China day began), so that it is still cooling down.
+const COOLING_AGO = 5 * MINUTE;
+const LONGEST_COOL_DOWN = Math.max(...MISSIONS.map((m) => m.cdSeconds));
+// Missions are seeded with ids 1, 2, … in list order.
+const COOLING_MISSION_ID = MISSIONS.findIndex((m) => m.cdSeconds === LONGEST_COOL_DOWN) + 1;
 
-/** The demo data: deterministic for a given seeding time (all dates are relative to it). */
+/**
+ * The demo data. Every event is placed relative to the start of the China day that holds the
+ * seeding instant and before it, so the daily limits (own cuts, mission repeats) start the same
+ * at any hour: nothing of "today" is used up except one mission done a few minutes ago, whose
+ * cool-down is still running and whose cut is one of today's three.
+ */
 export function seedDatabase(db: Db, now: number): void {
+  const day = chinaDayStart(now);
   const random = new SeededRandom(SEED);
   const covers = new CoverWriter(db);
-  seedCatalogue(db, covers, random, now);
-  seedMissions(db, now - 60 * DAY);
-  seedSiteContents(db, now - 60 * DAY);
-  seedOta(db, now - 30 * DAY);
-  const people = seedPeople(db, covers, now);
+  seedCatalogue(db, covers, random, day);
+  seedMissions(db, day - 60 * DAY);
+  seedSiteContents(db, day - 60 * DAY);
+  seedOta(db, day - 30 * DAY);
+  const people = seedPeople(db, covers, day);
 
   // The demo's running bargains must still have time left when the seed is fresh.
   db.prepare('UPDATE goods SET bargain_time = 72 WHERE id IN (?, ?, ?, ?)').run(
@@ -52,7 +66,7 @@ export function seedDatabase(db: Db, now: number): void {
     G.earbuds,
   );
 
-  const clock = { t: now - 40 * DAY };
+  const clock = { t: day - 40 * DAY };
   const ctx = createContext(
     db,
     { devAuth: false, tokenTtlSeconds: 1, renewalWindowSeconds: 1, renewalGraceSeconds: 1 },
@@ -77,7 +91,7 @@ export function seedDatabase(db: Db, now: number): void {
   ];
   receivers.forEach(([goodsId, skuKey], index) => {
     const owner = people.extras[index] as number;
-    seeder.at(now - (34 - index * 2) * DAY);
+    seeder.at(day - (34 - index * 2) * DAY);
     const order = seeder.toZero(seeder.start(owner, seeder.skuOf(goodsId, skuKey)));
     const claimed = seeder.redeem(order, extraAddress(index));
     seeder.ship(
@@ -90,36 +104,40 @@ export function seedDatabase(db: Db, now: number): void {
 
   const demo = people.demo1;
   // Claimed orders in each delivery state: completed, dispatched, waiting.
-  seeder.at(now - 20 * DAY);
+  seeder.at(day - 20 * DAY);
   const completed = seeder.redeem(
     seeder.toZero(seeder.start(demo, seeder.skuOf(G.coffee))),
     DEMO_ADDRESS,
   );
   seeder.ship(completed, 3, '中通快递', '77315502836104');
-  seeder.at(now - 6 * DAY);
+  seeder.at(day - 6 * DAY);
   const dispatched = seeder.redeem(
     seeder.toZero(seeder.start(demo, seeder.skuOf(G.tshirt, '黑色+L'))),
     DEMO_ADDRESS,
   );
   seeder.ship(dispatched, 2, '顺丰速运', 'SF1428365970213');
-  seeder.at(now - 3 * DAY);
+  seeder.at(day - 3 * DAY);
   seeder.redeem(
     seeder.toZero(seeder.start(demo, seeder.skuOf(G.cup, '500ml+星空黑'))),
     DEMO_ADDRESS,
   );
 
   // Running bargains: one cut to zero and not claimed, two under way.
-  seeder.at(now - 40 * HOUR);
+  seeder.at(day - 40 * HOUR);
   seeder.toZero(seeder.start(demo, seeder.skuOf(G.earbuds, '珍珠白')));
-  seeder.at(now - 26 * HOUR);
+  seeder.at(day - 26 * HOUR);
   seeder.cutWhile(seeder.start(demo, seeder.skuOf(G.charger)), (_o, cuts) => cuts < 8, 30);
-  seeder.at(now - 20 * HOUR);
+  seeder.at(day - 20 * HOUR);
   // The second demo member's first bargain (with its newcomer gift), for the first to help.
   seeder.cutWhile(seeder.start(people.demo2, seeder.skuOf(G.magnets)), (_o, cuts) => cuts < 2, 40);
-  seeder.at(now - 3 * HOUR);
-  seeder.cutWhile(
+  seeder.at(day - 3 * HOUR);
+  const oranges = seeder.cutWhile(
     seeder.start(demo, seeder.skuOf(G.oranges, '10斤装')),
     (_o, cuts) => cuts < 2,
     30,
   );
+
+  // Today so far: one mission done moments ago (still cooling down) and its own cut.
+  seeder.at(Math.max(day, now - COOLING_AGO));
+  seeder.ownCutAfter(oranges, COOLING_MISSION_ID);
 }

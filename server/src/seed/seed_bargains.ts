@@ -51,7 +51,12 @@ export class BargainSeeder {
     const missions = this.ctx.missions.missions(10, 0).rows;
     const mission = missions[this.random.int(0, missions.length - 1)];
     if (!mission) throw new Error('no missions seeded');
-    this.ctx.missions.complete(order.member_id, mission.id, chinaDay(this.clock.t));
+    return this.ownCutAfter(order, mission.id);
+  }
+
+  /** The owner completes the given mission and makes the own cut it allows, now. */
+  ownCutAfter(order: OrderRow, missionId: number): OrderRow {
+    this.ctx.missions.complete(order.member_id, missionId, chinaDay(this.clock.t));
     return cutOrder(this.ctx, order.member_id, order.sid, this.origin()).order;
   }
 

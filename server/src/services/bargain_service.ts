@@ -9,7 +9,7 @@ import { cutParametersOf } from './cut_parameters';
 
 export const NEWCOMER_ACTIVITY = { id: 1, name: '新人送刀', code: 'newcomer_gift' } as const;
 
-/** Where a cut came from, as recorded with it. */
+/** Where a cut came from, as recorded with it: the equipment (the User-Agent) as sent. */
 export interface CutOrigin {
   ip: string;
   equipment: string;
@@ -125,7 +125,7 @@ export function cutOrder(
         memberActivityId: null,
         moneyCents: cents,
         ip: origin.ip.slice(0, 64),
-        equipment: origin.equipment.slice(0, 64),
+        equipment: origin.equipment,
       });
       if (!ctx.orders.addCutCents(order.id, cents)) throw new Error('cut overdraws the order');
       if (completionId !== undefined && !ctx.missions.useCompletion(completionId, cut.id)) {

@@ -1,6 +1,6 @@
 import type { ServerContext } from '../context';
 import type { OrderRow } from '../db/rows';
-import { DELIVER_STATUS, ORDER_STATUS, surplusCents } from '../domain/order_state';
+import { DELIVER_STATUS, ORDER_STATUS, isRunning, surplusCents } from '../domain/order_state';
 import { ApiError } from '../http/errors';
 import type { Delivery } from '../store/order_store';
 
@@ -49,12 +49,13 @@ export function changeDelivery(
     .immediate();
 }
 
-/** Cancels a running bargain of one's own; claimed orders stay. */
+/** Cancels a running bargain of one's own; claimed orders and ended bargains stay. */
 export function cancelOrder(ctx: ServerContext, memberId: number, sid: number): void {
   ctx.db
     .transaction(() => {
       const order = ownOrder(ctx, memberId, sid);
       if (order.status === ORDER_STATUS.claimed) throw new ApiError('claimedOrderNotCancellable');
+      if (!isRunning(order, ctx.now())) throw new ApiError('bargainExpired');
       ctx.orders.remove(order.id);
     })
     .immediate();

@@ -4,10 +4,13 @@ import { ApiError } from '../http/errors';
 
 // Development sign-in codes, the only ones this server accepts (there is no real WeChat,
 // carrier or Apple verification here). They are honoured only when development sign-in is on.
-const WECHAT_CODE = /^dev-wechat-(\d{1,3})$/;
 const ONE_CLICK_TOKEN = /^dev-oneclick-(\d{11})$/;
 const APPLE_TOKEN = /^dev-apple-([A-Za-z0-9._-]{1,64})$/;
 export const DEMO_SLOTS = [1, 2] as const;
+// Exactly "dev-wechat-1" and "dev-wechat-2": no other spelling of a slot number.
+const WECHAT_CODES = new Map<string, number>(
+  DEMO_SLOTS.map((slot) => [`dev-wechat-${slot}`, slot]),
+);
 
 function requireDevAuth(ctx: ServerContext): void {
   if (!ctx.settings.devAuth) throw new ApiError('devAuthDisabled');
@@ -33,11 +36,9 @@ export function signInWeChat(
   code: string,
   signedInMemberId: number | undefined,
 ): MemberRow {
-  const match = WECHAT_CODE.exec(code);
-  if (!match) throw new ApiError('weChatCodeInvalid');
+  const slot = WECHAT_CODES.get(code);
+  if (slot === undefined) throw new ApiError('weChatCodeInvalid');
   requireDevAuth(ctx);
-  const slot = Number(match[1]);
-  if (!(DEMO_SLOTS as readonly number[]).includes(slot)) throw new ApiError('weChatCodeInvalid');
   const wechatMember = demoMember(ctx, slot);
   if (signedInMemberId === undefined || signedInMemberId === wechatMember.id) return wechatMember;
   const current = ctx.members.member(signedInMemberId);

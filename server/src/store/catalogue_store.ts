@@ -8,9 +8,17 @@ export interface GoodsFilter {
   searchText?: string;
 }
 
-/** LIKE pattern matching the text literally: % and _ typed by a member are not wildcards. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+// A-Z folded only, as SQLite's LIKE does.
+function foldAscii(text: string): string {
+  return text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+}
+
+/**
+ * Whether a goods name holds the searched text, character for character. LIKE cannot say: it
+ * takes % and _ as wildcards and ends its pattern at a NUL, so "\0" would match every goods.
+ */
+function nameContains(name: string, text: string): boolean {
+  return foldAscii(name).includes(foldAscii(text));
 }
 
 export class CatalogueStore {
@@ -28,6 +36,8 @@ export class CatalogueStore {
   private readonly siteContents;
   private readonly latestOta;
   private readonly takeOne;
+  private readonly coverByPath;
+  private readonly coverPaths;
 
   constructor(db: Db) {
     this.categoryPage = db.prepare(
@@ -35,10 +45,13 @@ export class CatalogueStore {
     );
     this.categoryCount = db.prepare('SELECT count(*) AS n FROM categories WHERE status = 1');
     this.categoryById = db.prepare('SELECT * FROM categories WHERE id = ?');
+    db.function('name_contains', { deterministic: true }, (name, text) =>
+      typeof name === 'string' && typeof text === 'string' && nameContains(name, text) ? 1 : 0,
+    );
     // One statement for every filter combination: a NULL parameter switches its filter off.
     const goodsWhere = `status = ${GOODS_ON_SALE}
       AND (@categoryId IS NULL OR category_id = @categoryId)
-      AND (@pattern IS NULL OR name LIKE @pattern ESCAPE '\\')`;
+      AND (@searchText IS NULL OR name_contains(name, @searchText))`;
     this.goodsPage = db.prepare(
       `SELECT * FROM goods WHERE ${goodsWhere} ORDER BY sort_no, id LIMIT @limit OFFSET @offset`,
     );
@@ -54,6 +67,10 @@ export class CatalogueStore {
     this.coverById = db.prepare('SELECT * FROM covers WHERE id = ?');
     this.siteContents = db.prepare('SELECT * FROM site_contents ORDER BY id');
     this.latestOta = db.prepare('SELECT * FROM otas ORDER BY created_at DESC, id DESC LIMIT 1');
+    this.coverByPath = db.prepare(
+      'SELECT 1 AS found FROM covers WHERE path = @path OR thumb_path = @path LIMIT 1',
+    );
+    this.coverPaths = db.prepare('SELECT path, thumb_path FROM covers ORDER BY id');
     this.takeOne = db.prepare(
       `UPDATE goods SET stock = stock - 1, bargain_num = bargain_num + 1, suc_count = suc_count + 1,
          updated_at = ? WHERE id = ? AND stock > 0`,
@@ -78,7 +95,7 @@ export class CatalogueStore {
   ): { rows: GoodsRow[]; total: number } {
     const params = {
       categoryId: filter.categoryId ?? null,
-      pattern: filter.searchText ? containsPattern(filter.searchText) : null,
+      searchText: filter.searchText || null,
     };
     return {
       rows: this.goodsPage.all({ ...params, limit, offset }) as GoodsRow[],
@@ -108,6 +125,19 @@ export class CatalogueStore {
 
   cover(id: number): CoverRow | undefined {
     return this.coverById.get(id) as CoverRow | undefined;
+  }
+
+  /** Whether a cover (goods picture, detail picture or avatar) or its thumbnail has this path. */
+  hasCoverPath(path: string): boolean {
+    return this.coverByPath.get({ path }) !== undefined;
+  }
+
+  /** The paths of every cover and its thumbnail. */
+  allCoverPaths(): string[] {
+    return (this.coverPaths.all() as { path: string; thumb_path: string }[]).flatMap((c) => [
+      c.path,
+      c.thumb_path,
+    ]);
   }
 
   allSiteContents(): SiteContentRow[] {

@@ -7,12 +7,18 @@ import { viewServices } from '../../core/view_services';
 import { RootModels } from '../../models/root_models';
 import { pointClientAt } from '../../services/models/test_client';
 import type { StackNavigationService } from './navigation_service';
+import { closedOrigin } from '../../test/closed_origin';
 
 let restoreLog: () => void;
 
+let closed: string;
+beforeAll(async () => {
+  closed = await closedOrigin();
+});
+
 beforeEach(() => {
   // Screens create repositories; nothing answers on this port.
-  pointClientAt('http://127.0.0.1:9/').restore();
+  pointClientAt(closed).restore();
   restoreLog = setLogSink(() => undefined);
 });
 

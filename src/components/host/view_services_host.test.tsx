@@ -10,13 +10,19 @@ import { RootModels } from '../../models/root_models';
 import { pointClientAt } from '../../services/models/test_client';
 import type { ModalService } from './modal_service';
 import type { StackNavigationService } from './navigation_service';
+import { closedOrigin } from '../../test/closed_origin';
 
 let logs: { level: LogLevel; message: string; extra: unknown[] }[];
 let restoreLog: () => void;
 
+let closed: string;
+beforeAll(async () => {
+  closed = await closedOrigin();
+});
+
 beforeEach(() => {
   // The home feed under the main tabs creates repositories; nothing answers on this port.
-  pointClientAt('http://127.0.0.1:9/').restore();
+  pointClientAt(closed).restore();
   logs = [];
   restoreLog = setLogSink((level, message, extra) => logs.push({ level, message, extra }));
 });
@@ -146,7 +152,7 @@ describe('dialogs and sheets that belong to a route', () => {
     });
 
     fireEvent.press(await screen.findByText('马上更新'));
-    expect(await screen.findByText('/ota/update')).toBeVisible();
+    expect(await screen.findByTestId('ota-update-page')).toBeVisible();
     expect(hidden('修复了已知问题')).not.toBeVisible();
     await back();
     await waitFor(() => expect(screen.getByText('修复了已知问题')).toBeVisible());

@@ -12,6 +12,7 @@ import { installFakeViewServices, type FakeViewServices } from '../../test/fake_
 import { Home, HOME_LOAD_FAILED_HINT, HOME_LOAD_FAILED_TEXT } from './home';
 import { swipeStep, wrapIndex } from './loop_carousel';
 import { bargainLine } from './swiper_item';
+import { closedOrigin } from '../../test/closed_origin';
 
 const order = (sid: number, bargain: number, price: number, surplus = price - bargain) =>
   Order.fromJson(
@@ -27,10 +28,15 @@ let fakes: FakeViewServices;
 let client: TestClient;
 let homeModel: HomeModel;
 
+let closed: string;
+beforeAll(async () => {
+  closed = await closedOrigin();
+});
+
 beforeEach(() => {
   fakes = installFakeViewServices();
   // Nothing listens there: the feed's own loading fails and leaves the model as the test set it.
-  client = pointClientAt('http://127.0.0.1:9/');
+  client = pointClientAt(closed);
 });
 
 afterEach(() => {

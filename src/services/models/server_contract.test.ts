@@ -40,8 +40,11 @@ let cuts: OrderBargainRepository;
 let missions: MissionRepository;
 let members: MemberRepository;
 
+// The server's clock is fixed, so that nothing here depends on the hour or the day the suite runs.
+const SERVER_NOW = Date.UTC(2026, 11, 20, 10, 6, 0);
+
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ now: () => SERVER_NOW });
   client = pointClientAt(server.baseUrl);
   goods = new GoodsRepository(new GoodsRequest('goods'));
   orders = new OrderRepository(new OrderRequest('orders'));

@@ -1,0 +1,185 @@
+import { setLogSink } from '../core/logging';
+import { Env } from '../env';
+import { setPlatformForTesting, type AppPlatform } from '../platform/platform';
+import { RecordingUrlLauncher } from '../platform/url_launcher';
+import { WebViewSimulator } from '../platform/web_view_simulator';
+import {
+  ANDROID_FOOTER_SCRIPT,
+  FOOTER_SCRIPT,
+  FOOTER_SCRIPT_WORLD,
+  TbkWebHomeController,
+} from './tbk_web_home_controller';
+
+const HOME = 'https://shop.example/?cid=cms#/index/home';
+const MORE = 'https://shop.example/more';
+const LAST = 'https://shop.example/last';
+
+let restoreLog: () => void;
+let launcher: RecordingUrlLauncher;
+let browser: WebViewSimulator;
+let controller: TbkWebHomeController;
+
+/** Lets the callbacks' awaited steps (script, history question, launcher) finish. */
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function start(platform: AppPlatform, home: string | null = HOME): void {
+  setPlatformForTesting(platform);
+  launcher = new RecordingUrlLauncher();
+  browser = new WebViewSimulator();
+  // Without a setting of its own, the controller reads the environment file, which has none here.
+  controller = new TbkWebHomeController(() => launcher, home ?? undefined);
+  const url = controller.homeUrl;
+  if (url === undefined) return;
+  browser.mount({
+    initialUrl: url,
+    onCreated: (handle) => controller.onWebViewCreated(handle),
+    onLoadStop: (stopped) => void controller.onLoadStop(stopped),
+    onProgressChanged: (percent) => controller.onProgressChanged(percent),
+    onUpdateVisitedHistory: (visited, reload) =>
+      void controller.onUpdateVisitedHistory(visited, reload),
+    onNavigation: (request) => controller.onNavigation(request),
+  });
+}
+
+async function load(): Promise<void> {
+  browser.finishLoad();
+  await settle();
+}
+
+beforeEach(() => {
+  restoreLog = setLogSink(() => undefined);
+  Env.loadForTesting({ API_END_POINT: 'http://localhost:3000/', ENV: 'development' });
+});
+
+afterEach(() => {
+  restoreLog();
+  setPlatformForTesting(undefined);
+  Env.resetForTesting();
+});
+
+describe.each([
+  ['android', ANDROID_FOOTER_SCRIPT],
+  ['ios', FOOTER_SCRIPT],
+  ['web', FOOTER_SCRIPT],
+] as const)('TbkWebHomeController on %s', (platform, script) => {
+  beforeEach(() => start(platform));
+
+  it('removes the footer in its own script world after every finished load', async () => {
+    expect(controller.isLoaded).toBe(false);
+    await load();
+    expect(controller.isLoaded).toBe(true);
+    expect(controller.progress).toBe(100);
+    browser.tapLink(MORE);
+    expect(controller.progress).toBe(10);
+    await load();
+    expect(browser.scripts).toEqual([
+      { source: script, world: FOOTER_SCRIPT_WORLD, url: HOME },
+      { source: script, world: FOOTER_SCRIPT_WORLD, url: MORE },
+    ]);
+  });
+
+  it('finishes the load step when the page has no footer and the script fails', async () => {
+    browser.scriptResult = () => {
+      throw new TypeError("Cannot read properties of null (reading 'remove')");
+    };
+    await load();
+    browser.tapLink(MORE);
+    await load();
+    expect(controller.isLoaded).toBe(true);
+    expect(controller.canGoBack).toBe(true);
+  });
+
+  it.each(['tbopen://item?id=610001', 'tb://item?id=2', 'openapp://virtual?x=1', 'weixin://dl/x'])(
+    'hands %s to the launcher and stays on the page',
+    async (link) => {
+      await load();
+      launcher.answer = false; // No app took it: the link still never loads here.
+      expect(browser.tapLink(link)).toBe('cancel');
+      await settle();
+      expect(launcher.launched).toEqual([link]);
+      expect(controller.launchedApp).toBe(true);
+      expect(browser.currentUrl).toBe(HOME);
+      expect(browser.pendingLoad).toBeUndefined();
+    },
+  );
+
+  it.each([
+    [MORE, 'allow'],
+    ['https://other.example/', 'cancel'],
+    ['http://shop.example/more', 'cancel'],
+    ['javascript:alert(1)', 'cancel'],
+    ['taobao://item', 'cancel'],
+  ] as const)('decides a link to %s: %s, handing nothing over', async (link, decision) => {
+    await load();
+    expect(browser.tapLink(link)).toBe(decision);
+    await settle();
+    expect(launcher.launched).toEqual([]);
+    expect(controller.launchedApp).toBe(false);
+  });
+
+  it('shows the back button only once a navigation left history behind', async () => {
+    await load();
+    expect(controller.canGoBack).toBe(false);
+    browser.tapLink(MORE);
+    await load();
+    expect(controller.canGoBack).toBe(true);
+    controller.goBack();
+    expect(browser.pendingLoad).toBe(HOME);
+    await load();
+    expect(controller.canGoBack).toBe(false);
+  });
+});
+
+describe('the back button after a hand-over', () => {
+  async function onThirdPageAfterHandOver(platform: AppPlatform): Promise<void> {
+    start(platform);
+    await load();
+    browser.tapLink(MORE);
+    await load();
+    browser.tapLink(LAST);
+    await load();
+    browser.tapLink('tbopen://item?id=1');
+    await settle();
+  }
+
+  it.each(['android', 'web'] as const)(
+    'goes back two entries once on %s, then one per press',
+    async (platform) => {
+      await onThirdPageAfterHandOver(platform);
+      controller.goBack();
+      expect(browser.pendingLoad).toBe(HOME);
+      expect(controller.launchedApp).toBe(false);
+      await load();
+      browser.tapLink(MORE);
+      await load();
+      controller.goBack();
+      expect(browser.pendingLoad).toBe(HOME);
+    },
+  );
+
+  it('goes back one entry on iOS', async () => {
+    await onThirdPageAfterHandOver('ios');
+    controller.goBack();
+    expect(browser.pendingLoad).toBe(MORE);
+  });
+
+  it('does nothing while there is no history', async () => {
+    start('android');
+    await load();
+    controller.goBack();
+    expect(browser.pendingLoad).toBeUndefined();
+    expect(browser.loads).toEqual([HOME]);
+  });
+});
+
+describe('the affiliate home page setting', () => {
+  it.each([
+    [null, undefined],
+    ['http://evil.example/?cid=cms', undefined],
+    ['http://localhost:3000/pages/tbk.html', 'http://localhost:3000/pages/tbk.html'],
+    [HOME, HOME],
+  ])('%s gives the home page %s', (setting, home) => {
+    start('android', setting);
+    expect(controller.homeUrl).toBe(home);
+  });
+});

@@ -1,0 +1,111 @@
+import fc from 'fast-check';
+
+import { webviewRoute } from '../common/route_paths';
+import { setLogSink } from '../core/logging';
+import { Env } from '../env';
+import { WebViewSimulator } from '../platform/web_view_simulator';
+import { matchRoute } from '../routes';
+import { WebviewController } from './webview_controller';
+
+let restoreLog: () => void;
+
+beforeEach(() => {
+  restoreLog = setLogSink(() => undefined);
+  Env.loadForTesting({ API_END_POINT: 'http://localhost:3000/', ENV: 'development' });
+});
+
+afterEach(() => {
+  restoreLog();
+  Env.resetForTesting();
+});
+
+/** The controller as the registry starts it for a route string. */
+function openedWith(route: string): WebviewController {
+  const matched = matchRoute(route);
+  if (!matched) throw new Error(`no route for ${route}`);
+  const controller = new WebviewController();
+  controller.attachToRegistry({ key: 'webview-1', path: matched.name, params: matched.params });
+  return controller;
+}
+
+describe('WebviewController from its route', () => {
+  it.each([
+    ['隐私政策', 'http://localhost:3000/pages/privacy.html'],
+    ['常见 问题', 'https://help.example/faq?a=1&b=2#part'],
+    ['a+b', 'https://shop.example/a+b/c?q=x+y'],
+    // The page's own escapes reach the web view as they were written.
+    [
+      '编码',
+      'https://shop.example/search?q=%E4%B8%AD&next=https%3A%2F%2Fa.example%2F%3Fx%3D1%26y%3D2',
+    ],
+    ['空格', 'https://shop.example/a%20b'],
+    ['百分号', 'https://shop.example/100%'],
+  ])('reads the title %s and the address %s as they were encoded', (title, url) => {
+    const controller = openedWith(webviewRoute(title, url, new Date(2026, 0, 1, 0, 0, 0, 7)));
+    expect(controller.title).toBe(title);
+    expect(controller.url).toBe(url);
+    expect(controller.refused).toBe(false);
+    expect(controller.progress).toBe(0);
+    expect(controller.isLoaded).toBe(false);
+  });
+
+  it('gives back any https address and title encoded into the route', () => {
+    fc.assert(
+      fc.property(
+        fc.string({ minLength: 1 }),
+        fc.webUrl({ validSchemes: ['https'], withQueryParameters: true, withFragments: true }),
+        (title, url) => {
+          const controller = openedWith(webviewRoute(title, url));
+          expect([controller.title, controller.url]).toEqual([title, url]);
+        },
+      ),
+    );
+  });
+
+  it.each([
+    'http://evil.example/phish.html',
+    'http://localhost:3001/pages/privacy.html',
+    'javascript:alert(1)',
+    'file:///data/data/app/secrets.xml',
+    'tbopen://item?id=1',
+    '',
+  ])('refuses to load %j', (url) => {
+    const controller = openedWith(`/webview/index/x/${encodeURIComponent(url) || '%20'}`);
+    expect(controller.refused).toBe(true);
+  });
+});
+
+describe('WebviewController with its web view', () => {
+  it('follows the reported progress and marks the first finished load', () => {
+    const controller = openedWith(webviewRoute('帮助', 'https://help.example/faq'));
+    const browser = new WebViewSimulator();
+    browser.mount({
+      initialUrl: controller.url,
+      onProgressChanged: (p) => controller.onProgressChanged(p),
+      onLoadStop: () => controller.onLoadStop(),
+      onNavigation: (request) => controller.onNavigation(request),
+    });
+    expect(controller.progress).toBe(10);
+    browser.progress(99);
+    expect([controller.progress, controller.isLoaded]).toEqual([99, false]);
+    browser.finishLoad();
+    expect([controller.progress, controller.isLoaded]).toEqual([100, true]);
+
+    // A link of the same site loads; the progress comes back, the first load stays marked.
+    expect(browser.tapLink('https://help.example/more')).toBe('allow');
+    expect([controller.progress, controller.isLoaded]).toEqual([10, true]);
+  });
+
+  it.each([
+    ['https://help.example/other', true, 'allow'],
+    ['https://other.example/', true, 'cancel'],
+    ['http://help.example/faq', true, 'cancel'],
+    ['tbopen://item?id=1', true, 'cancel'],
+    ['about:blank', false, 'allow'],
+    ['https://ads.example/frame', false, 'allow'],
+    ['http://ads.example/frame', false, 'cancel'],
+  ] as const)('decides a navigation to %s (top frame %s): %s', (url, isTopFrame, decision) => {
+    const controller = openedWith(webviewRoute('帮助', 'https://help.example/faq'));
+    expect(controller.onNavigation({ url, isTopFrame })).toBe(decision);
+  });
+});

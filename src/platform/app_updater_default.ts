@@ -1,0 +1,8 @@
+import type { AppUpdaterApi } from './app_updater_types';
+import type * as NativeModule from './app_updater_native';
+
+/** Loaded on first use: only the update screen needs the downloader and the installer. */
+export function defaultAppUpdater(): AppUpdaterApi {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('./app_updater_native') as typeof NativeModule).nativeAppUpdater();
+}

@@ -1,0 +1,7 @@
+import { simulatedAppUpdater } from './app_updater_simulator';
+import type { AppUpdaterApi } from './app_updater_types';
+
+// A browser installs nothing: the download runs for real and the installer only records it.
+export function defaultAppUpdater(): AppUpdaterApi {
+  return simulatedAppUpdater();
+}

@@ -1,0 +1,45 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../components/styles/colors';
+import { REFUSED_PAGE_TEXT, WebviewController } from '../controllers/webview_controller';
+import { useController } from '../core/controller';
+import { viewServices } from '../core/view_services';
+import { currentPlatform } from '../platform/platform';
+import { PlatformWebView } from '../platform/web_view';
+import { AppBar, BackArrow, LoadingBar, LoadingCover, PageRefusal } from './webview_chrome';
+
+/** Agreements, help and other pages of the operator inside the app, under their title. */
+export const WebviewPage = observer(function WebviewPage() {
+  const controller = useController(WebviewController);
+  const cover = currentPlatform() === 'ios' && !controller.isLoaded;
+  return (
+    <View style={styles.page} testID="webview-page">
+      <AppBar
+        title={controller.title}
+        leading={<BackArrow onPress={() => viewServices().navigation.back()} />}
+      />
+      {controller.refused ? (
+        <PageRefusal message={REFUSED_PAGE_TEXT} detail={controller.url} />
+      ) : (
+        <View style={styles.body}>
+          {controller.progress !== 100 ? <LoadingBar /> : null}
+          <PlatformWebView
+            key={controller.webViewKey}
+            initialUrl={controller.url}
+            onProgressChanged={(percent) => controller.onProgressChanged(percent)}
+            onLoadStop={() => controller.onLoadStop()}
+            onNavigation={(request) => controller.onNavigation(request)}
+            testID="webview-page-web-view"
+          />
+          {cover ? <LoadingCover /> : null}
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+});
