@@ -7,6 +7,7 @@ import { registerCors } from './http/cors';
 import { registerErrorHandling } from './http/error_handler';
 import { BODY_LIMIT_BYTES, registerJsonBody } from './http/json_body';
 import { registerRequestLog, type LineWriter } from './http/request_log';
+import { registerAccountRoutes } from './routes/account_routes';
 import { registerAssetRoutes } from './routes/asset_routes';
 import { registerAuthRoutes } from './routes/auth_routes';
 import { registerCatalogueRoutes } from './routes/catalogue_routes';
@@ -69,6 +70,7 @@ async function assemble(ctx: ServerContext, options: BuildServerOptions): Promis
   app.options('*', async (_request, reply) => reply.code(204).send());
 
   registerAuthRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);
   registerOrderReadRoutes(app, ctx);
   registerOrderWriteRoutes(app, ctx);
