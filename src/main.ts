@@ -1,6 +1,6 @@
 import { logger } from './core/logging';
 import type { AppPlatform } from './platform/platform';
-import type { WeChatApi } from './platform/wechat';
+import type { WeChatRegistrar } from './platform/wechat';
 import { MAIN_ROUTE, PROTOCAL_ROUTE } from './routes';
 import { createStartupDeps } from './startup_deps';
 
@@ -15,7 +15,7 @@ export interface StartupDeps {
   loadEnv(text: string): void;
   envEntry(key: string): string | undefined;
   wechatSettings(): { appId: string; universalLink: string };
-  wechat(): WeChatApi;
+  wechat(): WeChatRegistrar;
   devSignIn(): Promise<void>;
   readAgreed(): Promise<boolean | undefined>;
   storeDeviceModel(): Promise<void>;
