@@ -48,7 +48,7 @@ const expected: [string, Registration[]][] = [
   ['/protocal/index', []],
   ['/ota/update', []],
   ['/goods/search', [[GoodsSearchController, undefined]]],
-  ['/settings/index', []],
+  ['/settings/index', [[MemberRepository, 'members']]],
 ];
 
 let client: TestClient;

@@ -6,6 +6,8 @@ export const PROTOCAL_ROUTE = '/protocal/index';
 export const SIGN_IN_ROUTE = '/signin/index';
 export const BIND_WECHAT_ROUTE = `${SIGN_IN_ROUTE}?onlyWeChat=1`;
 export const MY_BARGAINS_ROUTE = '/my_bargains/index';
+export const MY_BARGAIN_ORDERS_ROUTE = '/my_bargain_orders/index';
+export const SETTINGS_ROUTE = '/settings/index';
 export const GOODS_SEARCH_ROUTE = '/goods/search';
 
 export function goodsDetailRoute(goodsSid: number): string {
