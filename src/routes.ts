@@ -21,6 +21,8 @@ import type * as GoodsDetailModule from './screens/goods_detail_page';
 import type * as GoodsSearchModule from './screens/goods_search_page';
 import type * as MainTabModule from './screens/main_tab_page';
 import type * as MemberProtocalModule from './screens/member_protocal';
+import type * as SettingsModule from './screens/settings_page';
+import type * as SignInModule from './screens/sign_in_page';
 
 /** One route: its path (also the screen's name), what it registers, and what it shows. */
 export interface RouteEntry {
@@ -55,6 +57,12 @@ const MemberProtocal = deferred(
 const GoodsSearchPage = deferred(
   () => (require('./screens/goods_search_page') as typeof GoodsSearchModule).GoodsSearchPage,
 );
+const SignInPage = deferred(
+  () => (require('./screens/sign_in_page') as typeof SignInModule).SignInPage,
+);
+const SettingsPage = deferred(
+  () => (require('./screens/settings_page') as typeof SettingsModule).SettingsPage,
+);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The first main tab; start-up may start on the consent screen instead. */
@@ -65,7 +73,7 @@ export const routes: readonly RouteEntry[] = [
   { path: '/:tab', binding: new TabBinding(), screen: MainTabPage },
   { path: '/detail/:id', binding: new GoodsDetailBinding(), screen: GoodsDetailpage },
   { path: '/order_bargain/:orderId', binding: new OrderBargainBinding(), screen: PlaceholderScreen },
-  { path: '/signin/index', binding: new SignInBinding(), screen: PlaceholderScreen },
+  { path: '/signin/index', binding: new SignInBinding(), screen: SignInPage },
   { path: '/order_bargain/:orderId/bargain_detail/:bargainId', binding: new BargainResultBinding(), screen: PlaceholderScreen },
   { path: '/submit_order/:orderId', binding: new SubmitOrderBinding(), screen: PlaceholderScreen },
   { path: '/address/index', binding: new AddressBinding(), screen: PlaceholderScreen },
@@ -76,7 +84,7 @@ export const routes: readonly RouteEntry[] = [
   { path: '/protocal/index', binding: new MemberProtocalBinding(), screen: MemberProtocal },
   { path: '/ota/update', binding: new OtaUpdateBinding(), screen: PlaceholderScreen },
   { path: '/goods/search', binding: new GoodsSearchBinding(), screen: GoodsSearchPage },
-  { path: '/settings/index', binding: new SettingsBinding(), screen: PlaceholderScreen },
+  { path: '/settings/index', binding: new SettingsBinding(), screen: SettingsPage },
 ];
 
 export const routePaths: readonly string[] = routes.map((entry) => entry.path);
