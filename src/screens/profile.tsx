@@ -18,7 +18,6 @@ import { EntryCard, EntryRow } from './profile/entry_row';
 // The profile's own theme: a grey primary palette instead of the accent colour.
 const grey = MyColors.createMaterialColor(0xffb5b5b5);
 export const profilePalette = {
-  background: argbToCss(grey.shades[50]),
   pressed: argbToCss(grey.shades[100]),
   emptyAvatar: argbToCss(grey.shades[200]),
   primary: argbToCss(grey.shades[500]),
@@ -109,7 +108,7 @@ export const Profile = observer(function Profile() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: profilePalette.background },
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
   heading: { marginHorizontal: 16, fontSize: 26, fontWeight: 'bold', color: colors.text },
   memberCard: {
     flexDirection: 'row',
