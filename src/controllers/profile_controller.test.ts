@@ -122,8 +122,7 @@ describe('ProfileController', () => {
   it('measures the temporary directory when ready and cleans what it holds', async () => {
     const controller = await started();
     expect(controller.cacheSize).toBe('0');
-    controller.markReady();
-    for (let turn = 0; turn < 2000 && controller.cacheSize === '0'; turn++) await turns(1);
+    await controller.onReady();
     expect(controller.cacheSize).toBe('1.00M');
     await controller.cleanCache();
     expect(readdirSync(cache)).toEqual([]);
