@@ -10,6 +10,7 @@ import { MemberRepository } from '../services/models/member/member_repository';
 import { MemberRequest } from '../services/models/member/member_request';
 import { pointClientAt, type TestClient } from '../services/models/test_client';
 import { SessionService } from '../services/session_service';
+import { closedOrigin } from '../test/closed_origin';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import { sendJson, startHttpTestServer, type HttpTestServer } from '../test/http_test_server';
 import { ProfileController } from './profile_controller';
@@ -24,6 +25,8 @@ import {
 
 let server: TestServer;
 let refusing: HttpTestServer;
+// Nothing answers there: calls to it are refused at once.
+let closed: string;
 let client: TestClient;
 let fakes: FakeViewServices;
 let store: RootModelStore;
@@ -32,6 +35,7 @@ let routeCount = 0;
 
 beforeAll(async () => {
   server = await startTestServer();
+  closed = await closedOrigin();
   refusing = await startHttpTestServer((_request, response) =>
     sendJson(
       response,
@@ -84,7 +88,7 @@ async function open(): Promise<SettingsController> {
   routeCount += 1;
   const route = { key: `settings-${routeCount}`, path: '/settings/index', params: {} };
   registry.runInScope(route, () => new SettingsBinding().dependencies());
-  const controller = registry.find(SettingsController);
+  const controller = registry.find(SettingsController, route);
   await turns(20);
   return controller;
 }
@@ -175,7 +179,7 @@ describe('removing the account', () => {
 
   it.each([
     ['a refusal', () => refusing.baseUrl, '您有未完成的订单，暂不能注销'],
-    ['an unreachable server', () => 'http://127.0.0.1:9/', ACCOUNT_REMOVAL_FAILED],
+    ['an unreachable server', () => closed, ACCOUNT_REMOVAL_FAILED],
   ])('after %s tells why and leaves the member signed in', async (_name, baseUrl, message) => {
     const session = await signInNewMember('13922220004');
     const restore = setLogSink(() => undefined);

@@ -4,7 +4,6 @@ import { httpErrorOf } from '../common/bargain_interceptor';
 import { webviewRoute } from '../common/route_paths';
 import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
-import { registry } from '../core/registry';
 import { viewServices } from '../core/view_services';
 import { Env } from '../env';
 import { LocalStorageService } from '../services/local_storage_service';
@@ -29,7 +28,7 @@ export class SettingsController extends Controller {
 
   constructor() {
     super();
-    this.memberRepository = registry.find(MemberRepository);
+    this.memberRepository = this.find(MemberRepository);
     makeObservable(this, { recommendationOn: observable, signedIn: observable });
   }
 
@@ -93,7 +92,7 @@ export class SettingsController extends Controller {
       overlay.dismiss();
     }
     await SessionService.destroySession();
-    await registry.find(ProfileController).signOut();
+    await this.find(ProfileController).signOut();
     runInAction(() => {
       this.signedIn = false;
     });

@@ -110,7 +110,7 @@ function enter(params: Record<string, string> = {}): SignInController {
   routeCount += 1;
   const route = { key: `signin-${routeCount}`, path: '/signin/index', params };
   registry.runInScope(route, () => new SignInBinding().dependencies());
-  return registry.find(SignInController);
+  return registry.find(SignInController, route);
 }
 
 function accepted(params?: Record<string, string>): SignInController {

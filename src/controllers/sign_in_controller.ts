@@ -1,12 +1,11 @@
-import { isAxiosError } from 'axios';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { httpErrorOf } from '../common/bargain_interceptor';
 import { webviewRoute } from '../common/route_paths';
 import { wait } from '../core/clock';
 import { Controller } from '../core/controller';
+import { isHttpCallError } from '../core/http_error';
 import { logger } from '../core/logging';
-import { registry } from '../core/registry';
 import { viewServices } from '../core/view_services';
 import { Env } from '../env';
 import { rootModels } from '../models/root_model_store';
@@ -71,7 +70,7 @@ export class SignInController extends Controller {
 
   constructor() {
     super();
-    this.memberRepository = registry.find(MemberRepository);
+    this.memberRepository = this.find(MemberRepository);
     this._session = rootModels().get(Session);
     makeObservable(this, {
       onlyWeChat: observable,
@@ -189,7 +188,7 @@ export class SignInController extends Controller {
         WECHAT_CLOSE_DELAY_MS,
       );
     } catch (error) {
-      if (isAxiosError(error)) {
+      if (isHttpCallError(error)) {
         logger.error('the WeChat sign-in was refused', reason(error));
         viewServices().toast.show(WECHAT_FAILED);
       } else {

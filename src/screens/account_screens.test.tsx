@@ -20,6 +20,7 @@ import { SessionMember } from '../services/models/member/session_member';
 import { pointClientAt, type TestClient } from '../services/models/test_client';
 import { SessionService } from '../services/session_service';
 import { memberJson } from '../test/factories';
+import { closedOrigin } from '../test/closed_origin';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import { setUmengChannelForTesting } from '../umeng/umeng';
 import { UmengSimulator } from '../umeng/umeng_simulator';
@@ -33,12 +34,17 @@ let store: RootModelStore;
 let wechat: WeChatSimulator;
 let restoreLog: () => void;
 let routes = 0;
+// Nothing answers there: these tests look at the screens, not at signing in.
+let closed: string;
+
+beforeAll(async () => {
+  closed = await closedOrigin();
+});
 
 beforeEach(() => {
-  // Nothing answers there: these tests look at the screens, not at signing in.
-  client = pointClientAt('http://127.0.0.1:9/');
+  client = pointClientAt(closed);
   Env.loadForTesting({
-    API_END_POINT: 'http://127.0.0.1:9/',
+    API_END_POINT: closed,
     UM_ANDROID_KEY: 'k',
     UM_IOS_KEY: 'k',
     UM_ANDROID_SECRET: 's',
@@ -83,7 +89,7 @@ describe('SignInPage', () => {
         <SignInPage />
       </RouteScope>,
     );
-    return registry.find(SignInController);
+    return registry.find(SignInController, route);
   }
 
   it.each<[string, AppPlatform, Record<string, string>, boolean, boolean]>([

@@ -59,7 +59,7 @@ export const SignInPage = observer(function SignInPage() {
   const controller = useController(SignInController);
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="sign-in-page">
       <ScrollView contentContainerStyle={[styles.body, { paddingTop: topInset + 72 }]}>
         <Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />
         <View style={styles.wide}>
@@ -106,6 +106,7 @@ export const SignInPage = observer(function SignInPage() {
           accessibilityLabel="返回"
           hitSlop={8}
           style={styles.back}
+          testID="sign-in-back"
         >
           <MaterialIcons name="arrow-back-ios" size={20} color={colors.text} />
         </Pressable>
