@@ -24,6 +24,13 @@ async function openSignInFromProfile(page: Page, entry: string): Promise<void> {
   await expectText(page, '微信一键登录', { exact: true });
 }
 
+/** The main tabs on their first tab, as back from a screen with nothing under it leaves them. */
+async function expectMainTabs(page: Page): Promise<void> {
+  await page.waitForURL((url) => url.pathname === '/0');
+  await page.getByTestId('tbk-home').filter({ visible: true }).waitFor();
+  assert.equal(await page.getByTestId('sign-in-page').filter({ visible: true }).count(), 0);
+}
+
 describe('signing in', () => {
   const app = useApp();
 
@@ -103,6 +110,37 @@ describe('signing in', () => {
     assert.ok((member?.id ?? 0) > 2);
     await expectText(page, `ID(${member?.id})`, { exact: true });
     await shot(page, 'profile-signed-in-one-click');
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('opened first by a link: back, WeChat and the one-click login all lead to the main tabs', async () => {
+    let page = await app.openApp('/signin/index');
+    await expectText(page, '微信一键登录', { exact: true });
+    await tapTestId(page, 'sign-in-back');
+    await expectMainTabs(page);
+
+    page = await app.openApp('/signin/index');
+    await tapTestId(page, 'privacy-checkbox');
+    await tapText(page, '微信一键登录');
+    await tapText(page, '允许');
+    await expectText(page, '授权成功', { exact: true });
+    await expectMainTabs(page);
+    assert.equal((await storedMember(page))?.nickName, '柚子小主');
+    await shot(page, 'sign-in-first-screen-wechat');
+
+    page = await app.openApp('/signin/index');
+    await tapTestId(page, 'privacy-checkbox');
+    await tapText(page, '手机号一键登录');
+    const phone = await page.getByText(/^1\d{2}\*{4}\d{4}$/).textContent();
+    await tapTestId(page, 'carrier-page-agree');
+    await tapText(page, '一键登录');
+    await expectText(page, '登录成功', { exact: true });
+    await expectMainTabs(page);
+    assert.equal(await page.getByTestId('carrier-page').filter({ visible: true }).count(), 0);
+    assert.equal((await storedMember(page))?.nickName, `用户${phone?.slice(-4)}`);
+    // The profile tab follows the new session.
+    await tapText(page, '我的');
+    await expectText(page, `用户${phone?.slice(-4)}`, { exact: true });
     assert.deepEqual(app.pageErrors, []);
   });
 });
