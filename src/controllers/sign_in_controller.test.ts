@@ -123,9 +123,9 @@ async function turns(count: number): Promise<void> {
   for (let turn = 0; turn < count; turn++) await new Promise((resolve) => setImmediate(resolve));
 }
 
-// The HTTP client's own request log is the transport's; these tests look at the screen's lines.
-function screenLog(): string {
-  return logs.filter((line) => !/^(-->|<--|ERROR\[)/.test(line)).join('\n');
+// Everything logged, the transport's request lines included: they mask the code in the path.
+function wholeLog(): string {
+  return logs.join('\n');
 }
 
 /** Lets pending I/O finish until `done` holds; bounded by turns, not by time. */
@@ -153,8 +153,8 @@ describe('signing in with WeChat', () => {
     await controller.whenSettled;
     expect(fakes.navigation.backs).toEqual([SIGNED_IN]);
     expect(fakes.overlay.events).toEqual([{ kind: 'show', status: '' }, { kind: 'dismiss' }]);
-    expect(screenLog()).not.toContain(session?.token);
-    expect(screenLog()).not.toContain('dev-wechat-1');
+    expect(wholeLog()).not.toContain(session?.token);
+    expect(wholeLog()).not.toContain('dev-wechat-1');
   });
 
   it('binds WeChat to the member signed in by phone and replaces his stored session', async () => {
@@ -215,7 +215,7 @@ describe('signing in with WeChat', () => {
     await controller.whenSettled;
     expect([await SessionService.getSession(), notified]).toEqual([undefined, []]);
     expect(fakes.overlay.isShowing).toBe(false);
-    expect(screenLog()).not.toContain('dev-wechat-9');
+    expect(wholeLog()).not.toContain('dev-wechat-9');
   });
 
   it('does not close another screen when the member left during the wait', async () => {
