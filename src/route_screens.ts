@@ -6,6 +6,8 @@ import type * as MainTabModule from './screens/main_tab_page';
 import type * as MemberProtocalModule from './screens/member_protocal';
 import type * as OtaUpdateModule from './screens/ota_update_page';
 import type * as WebviewModule from './screens/webview_page';
+import type * as SignInModule from './screens/sign_in_page';
+import type * as SettingsModule from './screens/settings_page';
 import type * as AddressListModule from './screens/address/address_list_page';
 import type * as AddressEditModule from './screens/address/address_edit_page';
 import type * as MyBargainsModule from './screens/my_bargains/my_bargains_page';
@@ -65,5 +67,11 @@ export const MyBargainOrdersPage = onFirstDraw(
   () =>
     (require('./screens/my_bargain_orders/my_bargain_orders_page') as typeof MyBargainOrdersModule)
       .MyBargainOrdersPage,
+);
+export const SignInPage = onFirstDraw(
+  () => (require('./screens/sign_in_page') as typeof SignInModule).SignInPage,
+);
+export const SettingsPage = onFirstDraw(
+  () => (require('./screens/settings_page') as typeof SettingsModule).SettingsPage,
 );
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -53,3 +53,11 @@ export const MyBargainOrdersPage = splitScreen(
   () => import('./screens/my_bargain_orders/my_bargain_orders_page'),
   (module) => module.MyBargainOrdersPage,
 );
+export const SignInPage = splitScreen(
+  () => import('./screens/sign_in_page'),
+  (module) => module.SignInPage,
+);
+export const SettingsPage = splitScreen(
+  () => import('./screens/settings_page'),
+  (module) => module.SettingsPage,
+);

@@ -27,6 +27,8 @@ import {
   MyBargainOrdersPage,
   MyBargainsPage,
   OtaUpdatePage,
+  SettingsPage,
+  SignInPage,
   SubmitOrderPage,
   WebviewPage,
 } from './route_screens';
@@ -45,7 +47,7 @@ export const routes: readonly RouteEntry[] = [
   { path: P.tab, binding: new TabBinding(), screen: MainTabPage },
   { path: P.goodsDetail, binding: new GoodsDetailBinding(), screen: GoodsDetailpage },
   { path: P.orderBargain, binding: new OrderBargainBinding(), screen: PlaceholderScreen },
-  { path: P.signIn, binding: new SignInBinding(), screen: PlaceholderScreen },
+  { path: P.signIn, binding: new SignInBinding(), screen: SignInPage },
   { path: P.bargainResult, binding: new BargainResultBinding(), screen: PlaceholderScreen },
   { path: P.submitOrder, binding: new SubmitOrderBinding(), screen: SubmitOrderPage },
   { path: P.addressList, binding: new AddressBinding(), screen: AddresListPage },
@@ -56,7 +58,7 @@ export const routes: readonly RouteEntry[] = [
   { path: P.protocal, binding: new MemberProtocalBinding(), screen: MemberProtocal },
   { path: P.otaUpdate, binding: new OtaUpdateBinding(), screen: OtaUpdatePage },
   { path: P.goodsSearch, binding: new GoodsSearchBinding(), screen: GoodsSearchPage },
-  { path: P.settings, binding: new SettingsBinding(), screen: PlaceholderScreen },
+  { path: P.settings, binding: new SettingsBinding(), screen: SettingsPage },
 ];
 
 export const routePaths: readonly string[] = routes.map((entry) => entry.path);
