@@ -13,6 +13,7 @@ import { goodsJson, orderJson, searchJson, sessionMemberJson } from '../../test/
 import { installFakeViewServices, type FakeViewServices } from '../../test/fake_view_services';
 import { MemoryOrderRepository } from '../../test/memory_order_repository';
 import { MyBargainOrdersPage } from './my_bargain_orders_page';
+import { closedOrigin } from '../../test/closed_origin';
 
 let client: TestClient;
 let fakes: FakeViewServices;
@@ -49,8 +50,13 @@ function answer(query: QueryMap) {
   );
 }
 
+let closed: string;
+beforeAll(async () => {
+  closed = await closedOrigin();
+});
+
 beforeEach(async () => {
-  client = pointClientAt('http://127.0.0.1:9/');
+  client = pointClientAt(closed);
   fakes = installFakeViewServices();
   await SessionService.setSession(SessionMember.fromJson(sessionMemberJson()));
 });

@@ -13,6 +13,7 @@ import { ManualClock } from '../../test/manual_clock';
 import { MemoryOrderRepository } from '../../test/memory_order_repository';
 import { countdownParts, secondsLeft } from './countdown';
 import { MyBargainsPage } from './my_bargains_page';
+import { closedOrigin } from '../../test/closed_origin';
 
 // The views preset has no working HTTP: the page is fed from memory.
 let answer: unknown = searchJson([]);
@@ -24,8 +25,13 @@ let store: RootModelStore;
 let clock: ManualClock;
 let routeCount = 0;
 
+let closed: string;
+beforeAll(async () => {
+  closed = await closedOrigin();
+});
+
 beforeEach(() => {
-  client = pointClientAt('http://127.0.0.1:9/');
+  client = pointClientAt(closed);
   repository = new MemoryOrderRepository({ running: () => (answer as { list: unknown }).list });
   fakes = installFakeViewServices();
   store = new RootModelStore();

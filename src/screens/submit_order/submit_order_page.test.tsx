@@ -10,13 +10,19 @@ import { addressJson, goodsJson, orderJson } from '../../test/factories';
 import { installFakeViewServices, type FakeViewServices } from '../../test/fake_view_services';
 import { MemoryOrderRepository } from '../../test/memory_order_repository';
 import { SubmitOrderPage } from './submit_order_page';
+import { closedOrigin } from '../../test/closed_origin';
 
 let client: TestClient;
 let fakes: FakeViewServices;
 let routeCount = 0;
 
+let closed: string;
+beforeAll(async () => {
+  closed = await closedOrigin();
+});
+
 beforeEach(() => {
-  client = pointClientAt('http://127.0.0.1:9/');
+  client = pointClientAt(closed);
   fakes = installFakeViewServices();
 });
 
