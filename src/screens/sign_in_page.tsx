@@ -77,6 +77,7 @@ export const SignInPage = observer(function SignInPage() {
         {controller.onlyWeChat ? null : (
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel="手机号一键登录"
             style={({ pressed }) => [styles.phone, pressed && styles.pressed]}
             onPress={() => run(controller.oneClickLogin())}
             testID="one-click-login"
@@ -88,7 +89,7 @@ export const SignInPage = observer(function SignInPage() {
         {currentPlatform() === 'ios' ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Sign in with Apple"
+            accessibilityLabel="通过 Apple 登录"
             style={({ pressed }) => [styles.apple, pressed && styles.pressed]}
             onPress={() => run(controller.appleLogin())}
             testID="apple-sign-in"

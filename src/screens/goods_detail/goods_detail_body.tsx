@@ -42,6 +42,7 @@ export function GoodsDetailBody({ goods, bottomSpace }: { goods: Goods; bottomSp
       </View>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel="每天可砍，砍价规则"
         onPress={noAction}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         testID="goods-detail-rules"
@@ -72,6 +73,7 @@ export function GoodsDetailBody({ goods, bottomSpace }: { goods: Goods; bottomSp
           style={{ width, height: pictureHeight(picture, width) }}
           contentFit="contain"
           testID={`goods-detail-picture-${index}`}
+          alt={`${goods.name} 详情图${index + 1}`}
         />
       ))}
       <View style={{ height: bottomSpace }} />

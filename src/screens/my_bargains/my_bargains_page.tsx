@@ -33,7 +33,7 @@ function BargainCard({
       </View>
       <View style={styles.divider} />
       <View style={styles.body}>
-        <CachedImage uri={order.goods.cover.url} style={styles.cover} />
+        <CachedImage uri={order.goods.cover.url} style={styles.cover} alt={order.goods.name} />
         <View style={styles.texts}>
           <Text style={styles.amounts} numberOfLines={1} testID={`bargain-amounts-${order.sid}`}>
             已砍<Text style={styles.accent}>{decimalText(cut)}</Text>，仅差
