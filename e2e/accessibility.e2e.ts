@@ -94,7 +94,7 @@ describe('every control has an accessible name', () => {
       assert.deepEqual(app.pageErrors, []);
     });
 
-    it('the goods detail, the sign-in with its WeChat sheet and the settings', async () => {
+    it('the goods detail, the sign-in with its WeChat sheet and carrier page, and the settings', async () => {
       const goods = await firstGoods(app);
       const page = await app.openApp(`/detail/${goods.sid}`);
       await visible(page).button('立即选购').waitFor();
@@ -112,6 +112,13 @@ describe('every control has an accessible name', () => {
       await visible(page).button('微信一键登录').tap();
       await expectText(page, '柚柚坊 申请使用', { exact: true });
       await expectAllNamed(page, 'sign-in-wechat');
+      await visible(page).button('拒绝').tap();
+      await expectText(page, '请先完成授权', { exact: true });
+      await visible(page).button('手机号一键登录').tap();
+      await expectText(page, '本机号码一键登录（开发模拟）', { exact: true });
+      await page.getByRole('switch', { name: '同意服务条款' }).filter({ visible: true }).waitFor();
+      await expectAllNamed(page, 'sign-in-carrier-page');
+      await visible(page).button('关闭').tap();
 
       await app.openApp('/settings/index');
       await page
@@ -126,8 +133,12 @@ describe('every control has an accessible name', () => {
   describe('for a signed-in member', () => {
     const app = useApp({ env: { FAKE_LOGIN: '1' } });
 
-    it('the profile, the goods detail with its SKU sheet and the submit order', async () => {
-      const page = await app.openApp('/2');
+    it('the home feed with running bargains, the profile, the goods detail with its SKU sheet and the submit order', async () => {
+      const page = await app.openApp('/1');
+      await page.getByTestId('swiper-item-action').filter({ visible: true }).first().waitFor();
+      await expectAllNamed(page, 'tab-home-signed-in');
+
+      await visible(page).tab('我的').tap();
       await expectText(page, '柚子小主', { exact: true });
       await expectAllNamed(page, 'tab-profile-signed-in');
 

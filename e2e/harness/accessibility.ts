@@ -35,7 +35,9 @@ const MARK_CONTROLS = `(({ probe, roles }) => {
     if (tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT') return false;
     const tabIndex = el.getAttribute('tabindex');
     if (tabIndex !== null && Number(tabIndex) >= 0) return true;
-    return pointer(el) && !pointer(el.parentElement);
+    // A pointer area around a real control (the web Switch's box around its input) is its frame.
+    const inner = 'input, button, a[href], ' + roles.map((r) => '[role="' + r + '"]').join(', ');
+    return pointer(el) && !pointer(el.parentElement) && el.querySelector(inner) === null;
   };
   const found = [];
   for (const el of Array.from(document.body.querySelectorAll('*'))) {
