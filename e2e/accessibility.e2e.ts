@@ -154,7 +154,12 @@ describe('every control has an accessible name', () => {
       assert.ok(free, 'the demo catalogue has goods the member is not bargaining for');
       await openInApp(page, `/detail/${free.sid}`);
       await visible(page).button('立即选购').tap();
-      await page.getByTestId('sku-pannel').waitFor({ state: 'visible' });
+      const panel = page.getByTestId('sku-pannel');
+      await panel.waitFor({ state: 'visible' });
+      // Each spec is a group of radios with one of them checked.
+      const specs = panel.getByRole('radiogroup');
+      assert.ok((await specs.count()) > 0);
+      assert.equal(await panel.getByRole('radio', { checked: true }).count(), await specs.count());
       await expectAllNamed(page, 'detail-sku-sheet');
 
       const atZero = running.find((order) => order.surplus === 0 && order.status === 1);
@@ -177,7 +182,10 @@ describe('every control has an accessible name', () => {
       await expectAllNamed(page, 'my-bargains');
 
       await app.openApp('/my_bargain_orders/index');
-      await visible(page).tab('全部').waitFor();
+      await page
+        .getByRole('tab', { name: '全部', selected: true })
+        .filter({ visible: true })
+        .waitFor();
       await expectText(page, '已发货');
       await expectAllNamed(page, 'my-bargain-orders');
 
