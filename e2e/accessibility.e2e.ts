@@ -43,6 +43,7 @@ describe('every control has an accessible name', () => {
       const page = await app.openApp('/0');
       await waitForPath(page, '/protocal/index');
       await visible(page).button('同意并使用').waitFor();
+      await page.getByRole('img', { name: '柚柚坊' }).filter({ visible: true }).waitFor();
       await page.getByRole('link', { name: '点击了解《隐私政策》全部条款' }).waitFor();
       await expectAllNamed(page, 'consent');
     });

@@ -61,7 +61,12 @@ export const SignInPage = observer(function SignInPage() {
   return (
     <View style={styles.page} testID="sign-in-page">
       <ScrollView contentContainerStyle={[styles.body, { paddingTop: topInset + 72 }]}>
-        <Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />
+        <Image
+          source={appIcon}
+          style={styles.icon}
+          accessibilityIgnoresInvertColors
+          accessibilityLabel="柚柚坊"
+        />
         <View style={styles.wide}>
           {gradientRoundbtn('微信一键登录', () => run(controller.weChatLogin()), {
             width: '100%',
