@@ -15,3 +15,11 @@ export function goodsDetailRoute(goodsSid: number): string {
 export function orderBargainRoute(orderSid: number | string): string {
   return `/order_bargain/${orderSid}`;
 }
+
+export function bargainResultRoute(orderSid: number | string, bargainId: number | string): string {
+  return `${orderBargainRoute(orderSid)}/bargain_detail/${bargainId}`;
+}
+
+export function submitOrderRoute(orderSid: number | string): string {
+  return `/submit_order/${orderSid}`;
+}
