@@ -21,6 +21,8 @@ import type * as GoodsDetailModule from './screens/goods_detail_page';
 import type * as GoodsSearchModule from './screens/goods_search_page';
 import type * as MainTabModule from './screens/main_tab_page';
 import type * as MemberProtocalModule from './screens/member_protocal';
+import type * as OrderBargainModule from './screens/order_bargain/order_bargain_page';
+import type * as BargainResultModule from './screens/bargain_result/bargain_result_page';
 
 /** One route: its path (also the screen's name), what it registers, and what it shows. */
 export interface RouteEntry {
@@ -55,6 +57,16 @@ const MemberProtocal = deferred(
 const GoodsSearchPage = deferred(
   () => (require('./screens/goods_search_page') as typeof GoodsSearchModule).GoodsSearchPage,
 );
+const OrderBargainPage = deferred(
+  () =>
+    (require('./screens/order_bargain/order_bargain_page') as typeof OrderBargainModule)
+      .OrderBargainPage,
+);
+const BargainResultPage = deferred(
+  () =>
+    (require('./screens/bargain_result/bargain_result_page') as typeof BargainResultModule)
+      .BargainResultPage,
+);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The first main tab; start-up may start on the consent screen instead. */
@@ -64,9 +76,9 @@ export { MAIN_ROUTE, PROTOCAL_ROUTE } from './common/route_names';
 export const routes: readonly RouteEntry[] = [
   { path: '/:tab', binding: new TabBinding(), screen: MainTabPage },
   { path: '/detail/:id', binding: new GoodsDetailBinding(), screen: GoodsDetailpage },
-  { path: '/order_bargain/:orderId', binding: new OrderBargainBinding(), screen: PlaceholderScreen },
+  { path: '/order_bargain/:orderId', binding: new OrderBargainBinding(), screen: OrderBargainPage },
   { path: '/signin/index', binding: new SignInBinding(), screen: PlaceholderScreen },
-  { path: '/order_bargain/:orderId/bargain_detail/:bargainId', binding: new BargainResultBinding(), screen: PlaceholderScreen },
+  { path: '/order_bargain/:orderId/bargain_detail/:bargainId', binding: new BargainResultBinding(), screen: BargainResultPage },
   { path: '/submit_order/:orderId', binding: new SubmitOrderBinding(), screen: PlaceholderScreen },
   { path: '/address/index', binding: new AddressBinding(), screen: PlaceholderScreen },
   { path: '/address/edit/:id', binding: new AddressBinding(), screen: PlaceholderScreen },
