@@ -6,6 +6,7 @@ import { BargainSeeder } from './seed_bargains';
 import { CoverWriter, seedCatalogue } from './seed_catalogue';
 import { seedMissions, seedOta, seedSiteContents } from './seed_misc';
 import { seedPeople } from './seed_people';
+import { seedBargainRules } from './seed_rules';
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
@@ -41,6 +42,7 @@ export function seedDatabase(db: Db, now: number): void {
   seedCatalogue(db, covers, random, now);
   seedMissions(db, now - 60 * DAY);
   seedSiteContents(db, now - 60 * DAY);
+  seedBargainRules(db, now - 60 * DAY);
   seedOta(db, now - 30 * DAY);
   const people = seedPeople(db, covers, now);
 
