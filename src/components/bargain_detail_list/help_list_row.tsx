@@ -9,8 +9,9 @@ import { CachedImage } from '../cached_image';
 import { colors } from '../styles/colors';
 import { Tag } from './tag';
 
+// The bundler picks "icon-60@3x.png" beside it on screens of that density.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const appIcon: number = require('../../../assets/images/icon-60@3x.png');
+const appIcon: number = require('../../../assets/images/icon-60.png');
 
 interface Who {
   name: string;
