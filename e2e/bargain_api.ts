@@ -99,12 +99,11 @@ export async function toastText(page: Page, prefix: string): Promise<string> {
 
 /** Pretends the app went to the background and came back, as switching apps on a phone does. */
 export async function returnToForeground(page: Page): Promise<void> {
+  // No named functions inside: the page does not have the test runner's helpers for them.
   await page.evaluate(() => {
-    const set = (state: string) => {
+    for (const state of ['hidden', 'visible']) {
       Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
+    }
   });
 }
