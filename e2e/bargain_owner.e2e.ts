@@ -125,10 +125,16 @@ describe('the owner of a running bargain', () => {
     await page.getByTestId('mission-pannel-close').tap();
     await expectNoText(page, '砍价列表');
     await tapText(page, '规则');
-    await expectText(page, '砍价规则');
+    const rules = page.getByTestId('bargain-rules').filter({ visible: true });
+    await rules.getByText(/每天可对每个砍价自砍\d刀/).waitFor();
     await shot(page, 'bargain-rules');
     assert.deepEqual(sent, []);
     assert.equal(new URL(page.url()).pathname, `/order_bargain/${running.sid}`);
+
+    // The goods detail's "砍价规则" opens the same rules.
+    await app.openApp(`/detail/${running.goods.sid}`);
+    await tapText(page, '砍价规则');
+    await rules.getByText(/每天可对每个砍价自砍\d刀/).waitFor();
     assert.deepEqual(app.pageErrors, []);
   });
 });

@@ -9,12 +9,8 @@ import { SiteContentRepository } from '../services/models/site_content/site_cont
 import { SiteContentRequest } from '../services/models/site_content/site_content_request';
 import { SessionService } from '../services/session_service';
 import { bargainSuite, openBargain, signInNewMember, startOrder } from '../test/bargain_fixture';
-import {
-  appShare,
-  copyPasscode,
-  loadBargainRules,
-  PASSCODE_COPIED,
-} from './order_bargain_controller_share';
+import { loadBargainRules } from './bargain_rules_controller';
+import { appShare, copyPasscode, PASSCODE_COPIED } from './order_bargain_controller_share';
 
 const suite = bargainSuite();
 let clipboard: MemoryClipboard;

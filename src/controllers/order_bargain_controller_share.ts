@@ -4,14 +4,11 @@ import { logger } from '../core/logging';
 import { viewServices } from '../core/view_services';
 import { clipboard } from '../platform/clipboard';
 import { shareSheet } from '../platform/share_sheet';
-import { SiteContentRepository } from '../services/models/site_content/site_content_repository';
-import { SiteContentRequest } from '../services/models/site_content/site_content_request';
 import { SessionService } from '../services/session_service';
 import { describeFailure, type OrderBargainController } from './order_bargain_controller';
 
 export const PASSCODE_COPIED = '口令已复制，快去发给好友帮你砍一刀吧';
 export const PASSCODE_NOT_COPIED = '口令复制失败，请稍后再试';
-export const RULES_KEY = 'bargain_rules';
 
 /** The passcode of this bargain, shared by the signed-in member; nothing without a session. */
 async function passcodeOf(controller: OrderBargainController): Promise<string | undefined> {
@@ -50,11 +47,4 @@ export async function appShare(controller: OrderBargainController): Promise<void
       return 'unavailable' as const;
     });
   if (outcome === 'unavailable') await copyPasscode(controller);
-}
-
-/** The bargain rules, a site content synced at start; "" when the server has none. */
-export function loadBargainRules(): Promise<string> {
-  return new SiteContentRepository(new SiteContentRequest('siteContents')).getSiteContentByKey(
-    RULES_KEY,
-  );
 }

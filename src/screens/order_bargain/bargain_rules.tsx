@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { colors } from '../../components/styles/colors';
-import { loadBargainRules } from '../../controllers/order_bargain_controller_share';
+import { loadBargainRules } from '../../controllers/bargain_rules_controller';
 import { logger } from '../../core/logging';
 import { viewServices } from '../../core/view_services';
 
