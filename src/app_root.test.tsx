@@ -76,7 +76,8 @@ class DetailProbe extends Controller {
 }
 
 describe('the root view with its own view services', () => {
-  const detailBinding = routes.find((entry) => entry.path === '/order_bargain/:orderId')!.binding;
+  // A route that still shows the placeholder screen, which prints its parameters.
+  const detailBinding = routes.find((entry) => entry.path === '/submit_order/:orderId')!.binding;
 
   beforeEach(() => {
     jest
@@ -91,7 +92,7 @@ describe('the root view with its own view services', () => {
     await screen.findByTestId('main-tab-page');
     let result: Promise<unknown> | undefined;
     act(() => {
-      result = viewServices().navigation.push('/order_bargain/12');
+      result = viewServices().navigation.push('/submit_order/12');
     });
     expect(await screen.findByText('orderId = 12')).toBeTruthy();
     const probe = registry.find(DetailProbe);
@@ -106,12 +107,12 @@ describe('the root view with its own view services', () => {
   it('enters a route afresh after it left the stack', async () => {
     renderApp();
     await screen.findByTestId('main-tab-page');
-    act(() => void viewServices().navigation.push('/order_bargain/1'));
+    act(() => void viewServices().navigation.push('/submit_order/1'));
     await screen.findByText('orderId = 1');
     const first = registry.find(DetailProbe);
     act(() => viewServices().navigation.back());
     await waitFor(() => expect(first.closed).toBe(1));
-    act(() => void viewServices().navigation.push('/order_bargain/2'));
+    act(() => void viewServices().navigation.push('/submit_order/2'));
     await screen.findByText('orderId = 2');
     expect(registry.find(DetailProbe)).not.toBe(first);
     expect(registry.find(DetailProbe).id).toBe('2');
@@ -122,7 +123,7 @@ describe('the root view with its own view services', () => {
     await screen.findByTestId('main-tab-page');
     let pushed: Promise<unknown> | undefined;
     act(() => {
-      pushed = viewServices().navigation.push('/order_bargain/5');
+      pushed = viewServices().navigation.push('/submit_order/5');
     });
     await screen.findByText('orderId = 5');
     act(() => viewServices().navigation.offAll('/signin/index?onlyWeChat=1'));

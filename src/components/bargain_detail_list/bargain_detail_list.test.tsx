@@ -115,7 +115,7 @@ describe('HelpList', () => {
 });
 
 describe('BargainDetailList', () => {
-  it('starts on the help list with 1 received, and keeps both tabs as they are when switching', () => {
+  it('starts on the help list with 1 received, and keeps both tabs as they are when switching', async () => {
     const provider = show(<BargainDetailList orderId={21} />);
     act(() => {
       provider.helpList = [byMember];
@@ -131,5 +131,14 @@ describe('BargainDetailList', () => {
     expect(screen.getAllByTestId('help-list-row', { includeHiddenElements: true })).toHaveLength(1);
     fireEvent.press(helpTab);
     expect(helpTab).toBeSelected();
+    // Both lists were asked for once; the failed receivers settle into the empty text.
+    expect(await screen.findByText('暂无领取记录', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('keeps 1 on the tab and shows no receivers when nothing answers', async () => {
+    show(<BargainDetailList orderId={21} />);
+    fireEvent.press(screen.getByRole('tab', { name: '已有1人领取' }));
+    expect(await screen.findByText('暂无领取记录')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: '已有1人领取' })).toBeSelected();
   });
 });
