@@ -194,6 +194,14 @@ describe('OrderBargainPage', () => {
     expect(cutButton()).toBeDisabled();
   });
 
+  it('keeps the cut button disabled while a cut is under way', async () => {
+    const controller = await showPage(orderOf(), owner);
+    act(() => runInAction(() => (controller.isBargaining = true)));
+    expect(cutButton()).toBeDisabled();
+    act(() => runInAction(() => (controller.isBargaining = false)));
+    expect(cutButton()).toBeEnabled();
+  });
+
   it('counts the time left down in days, hours, minutes and seconds; none at 0', async () => {
     await showPage(orderOf({ timeLeft: 86400 + 3600 + 61 }), owner);
     expect(screen.getByTestId('bargain-countdown')).toHaveTextContent('1天01时01分01秒后结束');
