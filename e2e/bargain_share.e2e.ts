@@ -132,4 +132,15 @@ describe('a visitor without a session', () => {
     assert.deepEqual(sent, []);
     assert.deepEqual(app.pageErrors, []);
   });
+
+  it("opening a cut's result by its address (a reload or a link) shows the bargain of its order", async () => {
+    const owner = await demoSession(app.serverUrl, 1);
+    const order = (await runningOrders(app.serverUrl, owner.token)).find((o) => o.surplus > 0);
+    assert.ok(order);
+    const page = await app.openApp(`/order_bargain/${order.sid}/bargain_detail/1`);
+    await page.waitForURL(new RegExp(`/order_bargain/${order.sid}$`));
+    await closePopUp(page);
+    await expectText(page, '快来帮我砍一刀吧');
+    assert.deepEqual(app.pageErrors, []);
+  });
 });
