@@ -25,6 +25,11 @@ async function tapCutButton(page: Page): Promise<void> {
   await page.getByTestId('cut-button').filter({ visible: true }).tap({ force: true });
 }
 
+/** An entry of the share sheet ("App帮砍" is also a tag in the help list below it). */
+async function tapShareEntry(page: Page, caption: string): Promise<void> {
+  await page.getByTestId('share-pop').getByText(caption, { exact: true }).tap();
+}
+
 /** A second phone: its own browser context, signed in as `session`, with the clipboard allowed. */
 async function secondPhone(app: AppFixture, session: ApiSession): Promise<BrowserContext> {
   const browser = app.context.browser();
@@ -104,6 +109,36 @@ describe('a share passcode', () => {
     }
     const after = await orderBySid(app.serverUrl, order.sid);
     assert.ok(after.bargain > order.bargain);
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('"App帮砍" hands the passcode to the browser\'s share where there is one, else copies it', async () => {
+    const owner = await demoSession(app.serverUrl, 1);
+    const order = (await runningOrders(app.serverUrl, owner.token)).find((o) => o.surplus > 0);
+    assert.ok(order);
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: app.appUrl,
+    });
+    await storeSession(app.context, owner);
+    // A Web Share that records what it is given (a string: the page lacks the runner's helpers).
+    await app.context.addInitScript({
+      content: `Object.defineProperty(navigator, 'share', { configurable: true, value: function (data) {
+        window.sharedText = data.text; return Promise.resolve(); } });`,
+    });
+    const page = await app.openApp(`/order_bargain/${order.sid}`);
+    await closePopUp(page);
+    await tapText(page, '喊朋友帮忙砍一刀');
+    await tapShareEntry(page, 'App帮砍');
+    const handle = await page.waitForFunction(() => (window as { sharedText?: string }).sharedText);
+    const shared = String(await handle.jsonValue());
+    await expectNoText(page, '小程序帮砍');
+
+    await page.evaluate(() => Reflect.deleteProperty(navigator, 'share'));
+    await tapText(page, '喊朋友帮忙砍一刀');
+    await tapShareEntry(page, 'App帮砍');
+    await toastText(page, '口令已复制');
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), shared);
+    assert.match(shared, /^[\u4e00-\u9fa5]+[A-Za-z0-9+/]+=*$/);
     assert.deepEqual(app.pageErrors, []);
   });
 });
