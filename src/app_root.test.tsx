@@ -88,7 +88,8 @@ class DetailProbe extends Controller {
 }
 
 describe('the root view with its own view services', () => {
-  const detailBinding = routes.find((entry) => entry.path === '/order_bargain/:orderId')!.binding;
+  // A route that still shows the placeholder screen, which prints its parameters.
+  const detailBinding = routes.find((entry) => entry.path === '/submit_order/:orderId')!.binding;
 
   beforeEach(() => {
     jest
@@ -103,7 +104,7 @@ describe('the root view with its own view services', () => {
     await screen.findByTestId('main-tab-page');
     let result: Promise<unknown> | undefined;
     act(() => {
-      result = viewServices().navigation.push('/order_bargain/12');
+      result = viewServices().navigation.push('/submit_order/12');
     });
     expect(await screen.findByText('orderId = 12')).toBeTruthy();
     const probe = probeOnTop();
@@ -118,12 +119,12 @@ describe('the root view with its own view services', () => {
   it('enters a route afresh after it left the stack', async () => {
     renderApp();
     await screen.findByTestId('main-tab-page');
-    act(() => void viewServices().navigation.push('/order_bargain/1'));
+    act(() => void viewServices().navigation.push('/submit_order/1'));
     await screen.findByText('orderId = 1');
     const first = probeOnTop();
     act(() => viewServices().navigation.back());
     await waitFor(() => expect(first.closed).toBe(1));
-    act(() => void viewServices().navigation.push('/order_bargain/2'));
+    act(() => void viewServices().navigation.push('/submit_order/2'));
     await screen.findByText('orderId = 2');
     expect(probeOnTop()).not.toBe(first);
     expect(probeOnTop().id).toBe('2');
@@ -134,7 +135,7 @@ describe('the root view with its own view services', () => {
     await screen.findByTestId('main-tab-page');
     let pushed: Promise<unknown> | undefined;
     act(() => {
-      pushed = viewServices().navigation.push('/order_bargain/5');
+      pushed = viewServices().navigation.push('/submit_order/5');
     });
     await screen.findByText('orderId = 5');
     act(() => viewServices().navigation.offAll('/signin/index?onlyWeChat=1'));

@@ -6,6 +6,8 @@ import type * as MainTabModule from './screens/main_tab_page';
 import type * as MemberProtocalModule from './screens/member_protocal';
 import type * as OtaUpdateModule from './screens/ota_update_page';
 import type * as WebviewModule from './screens/webview_page';
+import type * as OrderBargainModule from './screens/order_bargain/order_bargain_page';
+import type * as BargainResultModule from './screens/bargain_result/bargain_result_page';
 import type * as AddressListModule from './screens/address/address_list_page';
 import type * as AddressEditModule from './screens/address/address_edit_page';
 import type * as MyBargainsModule from './screens/my_bargains/my_bargains_page';
@@ -65,5 +67,15 @@ export const MyBargainOrdersPage = onFirstDraw(
   () =>
     (require('./screens/my_bargain_orders/my_bargain_orders_page') as typeof MyBargainOrdersModule)
       .MyBargainOrdersPage,
+);
+export const OrderBargainPage = onFirstDraw(
+  () =>
+    (require('./screens/order_bargain/order_bargain_page') as typeof OrderBargainModule)
+      .OrderBargainPage,
+);
+export const BargainResultPage = onFirstDraw(
+  () =>
+    (require('./screens/bargain_result/bargain_result_page') as typeof BargainResultModule)
+      .BargainResultPage,
 );
 /* eslint-enable @typescript-eslint/no-require-imports */

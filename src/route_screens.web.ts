@@ -53,3 +53,11 @@ export const MyBargainOrdersPage = splitScreen(
   () => import('./screens/my_bargain_orders/my_bargain_orders_page'),
   (module) => module.MyBargainOrdersPage,
 );
+export const OrderBargainPage = splitScreen(
+  () => import('./screens/order_bargain/order_bargain_page'),
+  (module) => module.OrderBargainPage,
+);
+export const BargainResultPage = splitScreen(
+  () => import('./screens/bargain_result/bargain_result_page'),
+  (module) => module.BargainResultPage,
+);

@@ -1,5 +1,6 @@
 import type { Binding } from '../core/binding';
 import { registry } from '../core/registry';
+import { OrderBargainController } from '../controllers/order_bargain_controller';
 import { MissionRepository } from '../services/models/mission/mission_repository';
 import { MissionRequest } from '../services/models/mission/mission_request';
 import { OrderRepository } from '../services/models/order/order_repository';
@@ -9,6 +10,7 @@ import { OrderBargainRequest } from '../services/models/order_bargain/order_barg
 import { SiteContentRepository } from '../services/models/site_content/site_content_repository';
 import { SiteContentRequest } from '../services/models/site_content/site_content_request';
 
+/** "/order_bargain/:orderId": four repositories at once, the controller when the view asks. */
 export class OrderBargainBinding implements Binding {
   dependencies(): void {
     registry.put(OrderRepository, new OrderRepository(new OrderRequest('orders')));
@@ -21,5 +23,6 @@ export class OrderBargainBinding implements Binding {
       new SiteContentRepository(new SiteContentRequest('siteContents')),
     );
     registry.put(MissionRepository, new MissionRepository(new MissionRequest('missions')));
+    registry.lazyPut(OrderBargainController, () => new OrderBargainController());
   }
 }

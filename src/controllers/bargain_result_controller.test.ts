@@ -1,0 +1,65 @@
+import { BargainResultBinding } from '../bindings/bargain_result_binding';
+import { registry, type RouteInfo } from '../core/registry';
+import { OrderBargainController as OrderBargainResultModel } from '../models/order_bargain_controller';
+import { bargainSuite, openBargain, signInNewMember, startOrder } from '../test/bargain_fixture';
+import { BargainResultController } from './bargain_result_controller';
+import { goBargain } from './order_bargain_controller_cut';
+
+const suite = bargainSuite();
+let routeCount = 0;
+
+function enterResult(orderId: string, bargainId = '1'): BargainResultController {
+  routeCount += 1;
+  const route: RouteInfo = {
+    key: `result-${routeCount}`,
+    path: '/order_bargain/:orderId/bargain_detail/:bargainId',
+    params: { orderId, bargainId },
+  };
+  registry.runInScope(route, () => new BargainResultBinding().dependencies());
+  return registry.find(BargainResultController);
+}
+
+describe('the bargain result', () => {
+  it('copies the order and the newest cut of the bargain screen into the result model', async () => {
+    await signInNewMember();
+    const bargain = await openBargain((await startOrder()).sid);
+    await goBargain(bargain, async (controller) => ({ missionId: controller.missions[0].id }));
+    const cut = bargain.newestBargain;
+    expect(cut).toBeDefined();
+
+    const model = suite.store.get(OrderBargainResultModel);
+    const notified: unknown[] = [];
+    model.addListener(() => notified.push(model.newestBargain));
+    const result = enterResult(String(bargain.order?.sid), String(cut?.id));
+    expect(result.orderBargainController).toBe(bargain);
+    result.markReady();
+
+    expect(model.order).toBe(bargain.order);
+    expect(model.newestBargain).toBe(cut);
+    // One notification, from the order's setter; the cut is stored silently after it.
+    expect(notified).toHaveLength(1);
+    expect(suite.fakes.navigation.replaces).toEqual([]);
+  });
+
+  it.each([
+    [
+      'no bargain screen is open (a reload or a link)',
+      undefined,
+      '300021',
+      '/order_bargain/300021',
+    ],
+    ['the open bargain screen is of another order', 'other', '300021', '/order_bargain/300021'],
+    ['the order number is not a plain number', undefined, '12%2F..', '/0'],
+  ])('opens the bargain screen instead when %s', async (_case, open, orderId, replaced) => {
+    if (open) {
+      await signInNewMember();
+      await openBargain((await startOrder()).sid);
+    }
+    const model = suite.store.get(OrderBargainResultModel);
+    const result = enterResult(orderId);
+    expect(result.orderBargainController).toBeUndefined();
+    result.markReady();
+    expect(suite.fakes.navigation.replaces).toEqual([replaced]);
+    expect(model.order).toBeUndefined();
+  });
+});
