@@ -5,10 +5,11 @@ import { OrderBargainController } from '../controllers/order_bargain_controller'
 
 /**
  * "/order_bargain/:orderId/bargain_detail/:bargainId": the result controller at once, holding the
- * bargain screen's controller that the bargain screen put into the registry before navigating.
+ * controller of the nearest bargain screen below it, when there is one.
  */
 export class BargainResultBinding implements Binding {
   dependencies(): void {
+    registry.reuseBelow(OrderBargainController);
     const bargain = registry.isRegistered(OrderBargainController)
       ? registry.find(OrderBargainController)
       : undefined;

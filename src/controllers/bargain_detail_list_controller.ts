@@ -4,7 +4,7 @@ import { logger } from '../core/logging';
 import type { Member } from '../services/models/member/member';
 import { OrderRepository } from '../services/models/order/order_repository';
 import { OrderRequest } from '../services/models/order/order_request';
-import { describeFailure } from './order_bargain_controller';
+import { describeFailure } from './order_bargain_support';
 
 export type ReceiverList = { state: 'loading' } | { state: 'done'; members: readonly Member[] };
 

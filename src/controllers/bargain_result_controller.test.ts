@@ -1,23 +1,14 @@
-import { BargainResultBinding } from '../bindings/bargain_result_binding';
-import { registry, type RouteInfo } from '../core/registry';
 import { OrderBargainController as OrderBargainResultModel } from '../models/order_bargain_controller';
-import { bargainSuite, openBargain, signInNewMember, startOrder } from '../test/bargain_fixture';
-import { BargainResultController } from './bargain_result_controller';
+import {
+  bargainSuite,
+  enterResultRoute as enterResult,
+  openBargain,
+  signInNewMember,
+  startOrder,
+} from '../test/bargain_fixture';
 import { goBargain } from './order_bargain_controller_cut';
 
 const suite = bargainSuite();
-let routeCount = 0;
-
-function enterResult(orderId: string, bargainId = '1'): BargainResultController {
-  routeCount += 1;
-  const route: RouteInfo = {
-    key: `result-${routeCount}`,
-    path: '/order_bargain/:orderId/bargain_detail/:bargainId',
-    params: { orderId, bargainId },
-  };
-  registry.runInScope(route, () => new BargainResultBinding().dependencies());
-  return registry.find(BargainResultController);
-}
 
 describe('the bargain result', () => {
   it('copies the order and the newest cut of the bargain screen into the result model', async () => {

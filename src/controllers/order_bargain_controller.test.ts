@@ -21,6 +21,7 @@ import {
 } from '../test/bargain_fixture';
 import { ManualClock } from '../test/manual_clock';
 import { OrderBargainController } from './order_bargain_controller';
+import { SubmitOrderSource } from './submit_order_controller';
 
 const suite = bargainSuite();
 const cuts = () => new OrderBargainRepository(new OrderBargainRequest('orderBargains'));
@@ -41,11 +42,13 @@ describe('OrderBargainBinding', () => {
       MissionRepository,
     ];
     const paths = repositories.map((key) => {
-      expect(registry.routeOf(key)?.key).toBe(route.key);
-      return registry.find(key).request.resourcePath;
+      expect(registry.routeOf(key, route)?.key).toBe(route.key);
+      expect(registry.isRegistered(key, null)).toBe(false);
+      return registry.find(key, route).request.resourcePath;
     });
     expect(paths).toEqual(['orders', 'orderBargains', 'siteContents', 'missions']);
-    expect(registry.routeOf(OrderBargainController)?.key).toBe(route.key);
+    expect(registry.routeOf(OrderBargainController, route)?.key).toBe(route.key);
+    expect(registry.routeOf(SubmitOrderSource, route)?.key).toBe(route.key);
     // Nothing has asked for the controller yet, so nothing was loaded.
     expect(suite.fakes.overlay.events).toEqual([]);
   });
@@ -183,7 +186,7 @@ describe('a session change', () => {
   it('no longer reaches the controller once its route is removed', async () => {
     const { order } = await ownRunningOrder();
     const route = enterBargainRoute(order.sid);
-    await registry.find(OrderBargainController).whenStarted;
+    await registry.find(OrderBargainController, route).whenStarted;
     const session = suite.store.get(Session);
     expect(session.hasListeners).toBe(true);
     registry.closeScope(route.key);
@@ -216,7 +219,7 @@ describe('onReady', () => {
     await new SiteContentRepository(new SiteContentRequest('siteContents')).syncAllSiteContents();
     const { order } = await ownRunningOrder();
     const route = enterBargainRoute(order.sid);
-    const controller = registry.find(OrderBargainController);
+    const controller = registry.find(OrderBargainController, route);
     await controller.whenStarted;
     await controller.onReady();
 
@@ -237,6 +240,7 @@ describe('onReady', () => {
     expect(dialog.content).not.toBe('');
     expect(dialog.actions.map((action) => action.label)).toEqual(['了解']);
     expect(dialog.dismissible).toBe(true);
+    expect(dialog.routeKey).toBe(route.key);
 
     registry.closeScope(route.key);
     expect(animation?.isDisposed).toBe(true);

@@ -4,7 +4,6 @@ import { bargainResultRoute, goodsDetailRoute, submitOrderRoute } from '../commo
 import { AnimationController } from '../core/animation_controller';
 import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
-import { registry } from '../core/registry';
 import { viewServices } from '../core/view_services';
 import { HelpListProvider } from '../models/help_list_provider';
 import { rootModels } from '../models/root_model_store';
@@ -19,23 +18,12 @@ import { OrderBargainRepository } from '../services/models/order_bargain/order_b
 import { OrderBargainRequest } from '../services/models/order_bargain/order_bargain_request';
 import { SiteContentRepository } from '../services/models/site_content/site_content_repository';
 import { SessionService } from '../services/session_service';
+import { describeFailure, parseOrderId } from './order_bargain_support';
 
 export const BARGAIN_START_STATUS = '加载中...';
 export const BARGAIN_LOADING_STATUS = '正在加载';
 export const POP_KEY = 'bargain_detail_pop';
 export const MARQUEE_KEY = 'bargain_detail_marquee';
-
-/** The route parameter as a decimal integer; anything else is refused. */
-export function parseOrderId(text: string | undefined): number {
-  const trimmed = text?.trim() ?? '';
-  if (!/^[+-]?\d+$/.test(trimmed)) throw new Error(`not an order id: ${JSON.stringify(text)}`);
-  return Number.parseInt(trimmed, 10);
-}
-
-// A failed call's error holds its request, bearer token included: only the message is logged.
-export function describeFailure(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /**
  * The bargain screen "/order_bargain/:orderId": the order, who is looking at it and what he may do,
@@ -72,10 +60,10 @@ export class OrderBargainController extends Controller {
 
   constructor() {
     super();
-    this.orderRepository = registry.find(OrderRepository);
-    this.orderBargainRepository = registry.find(OrderBargainRepository);
-    this.siteContentRepository = registry.find(SiteContentRepository);
-    this.missionRepository = registry.find(MissionRepository);
+    this.orderRepository = this.find(OrderRepository);
+    this.orderBargainRepository = this.find(OrderBargainRepository);
+    this.siteContentRepository = this.find(SiteContentRepository);
+    this.missionRepository = this.find(MissionRepository);
     makeObservable(this, {
       canBargain: observable,
       canShare: observable,
@@ -192,6 +180,8 @@ export class OrderBargainController extends Controller {
     // The screen may have gone while the texts were read; its pop-up must not show elsewhere.
     if (this.isClosed) return;
     void viewServices().dialog.show({
+      // Another screen may be on top by now: the pop-up stays with this one.
+      routeKey: this.route?.key,
       title: '提示',
       content: pop,
       actions: [{ label: '了解', value: true }],
@@ -286,14 +276,20 @@ export class OrderBargainController extends Controller {
     const mine = this.currentOrderBargain;
     const order = this.order;
     if (!mine || !order) return;
+    // The result route reuses this route's controller from below; nothing is registered here.
     this.newestBargain = mine;
-    registry.put(OrderBargainController, this);
     void viewServices().navigation.push(bargainResultRoute(order.sid, mine.id));
   }
 
   /** "我也要免费拿": the goods detail of this order's goods, in place of this screen. */
   wantOneToo(): void {
     if (this.order) viewServices().navigation.replace(goodsDetailRoute(this.order.goods.sid));
+  }
+
+  /** The claim screen above redeemed the order: the screen shows it claimed from now on. */
+  async onClaimed(order: Order): Promise<void> {
+    runInAction(() => (this.order = order));
+    await this.syncStatus();
   }
 
   /** "砍价成功，立即提交领取". */

@@ -7,6 +7,7 @@ import { OrderBargainRequest } from '../services/models/order_bargain/order_barg
 import { SessionService } from '../services/session_service';
 import {
   bargainSuite,
+  enterResultRoute,
   openBargain,
   requestLines,
   signInNewMember,
@@ -75,10 +76,14 @@ describe('one cut', () => {
     expect(controller.order).toBe(cut?.order);
     expect(controller.order?.bargain).toBeCloseTo((before?.bargain ?? 0) + (cut?.money ?? 0), 2);
     expect(suite.store.get(HomeModel).shouldSync).toBe(true);
-    expect(registry.find(OrderBargainController)).toBe(controller);
     expect(suite.fakes.navigation.pushes).toEqual([
       `/order_bargain/${before?.sid}/bargain_detail/${cut?.id}`,
     ]);
+    // The result route finds this screen's controller below it, and nothing leaked process-wide.
+    expect(enterResultRoute(String(before?.sid), String(cut?.id)).orderBargainController).toBe(
+      controller,
+    );
+    expect(registry.isRegistered(OrderBargainController, null)).toBe(false);
     expect(suite.fakes.overlay.events.slice(overlayFrom)).toEqual([
       { kind: 'show', status: '正在加载' },
       { kind: 'dismiss' },
@@ -210,10 +215,13 @@ describe('the other actions of the screen', () => {
 
     controller.showMyResult();
     expect(controller.newestBargain?.id).toBe(mine?.id);
-    expect(registry.find(OrderBargainController)).toBe(controller);
     expect(suite.fakes.navigation.pushes).toEqual([
       `/order_bargain/${order.sid}/bargain_detail/${mine?.id}`,
     ]);
+    expect(enterResultRoute(String(order.sid), String(mine?.id)).orderBargainController).toBe(
+      controller,
+    );
+    expect(registry.isRegistered(OrderBargainController, null)).toBe(false);
   });
 
   it('"我也要免费拿" replaces the screen by the goods detail; the claim opens the order submission', async () => {

@@ -3,12 +3,11 @@ import { runInAction } from 'mobx';
 import { httpErrorOf } from '../common/bargain_interceptor';
 import { bargainResultRoute, SIGN_IN_ROUTE } from '../common/route_paths';
 import { logger } from '../core/logging';
-import { registry } from '../core/registry';
 import { viewServices } from '../core/view_services';
 import { HomeModel } from '../models/home_model';
 import { rootModels } from '../models/root_model_store';
 import { SessionService } from '../services/session_service';
-import { OrderBargainController } from './order_bargain_controller';
+import type { OrderBargainController } from './order_bargain_controller';
 
 export const CUTTING_STATUS = '正在砍价...';
 
@@ -62,7 +61,7 @@ export async function goBargain(
     });
     controller.newestBargain = cut;
     rootModels().get(HomeModel).shouldSync = true;
-    registry.put(OrderBargainController, controller);
+    // The controller is already in its route's scope, where the result route finds it below.
     void services.navigation.push(bargainResultRoute(cut.order.sid, cut.id));
     await controller.syncStatus();
   } catch (error) {

@@ -5,7 +5,8 @@ import { viewServices } from '../core/view_services';
 import { clipboard } from '../platform/clipboard';
 import { shareSheet } from '../platform/share_sheet';
 import { SessionService } from '../services/session_service';
-import { describeFailure, type OrderBargainController } from './order_bargain_controller';
+import type { OrderBargainController } from './order_bargain_controller';
+import { describeFailure } from './order_bargain_support';
 
 export const PASSCODE_COPIED = '口令已复制，快去发给好友帮你砍一刀吧';
 export const PASSCODE_NOT_COPIED = '口令复制失败，请稍后再试';

@@ -1,7 +1,9 @@
 // Test-only: the bargain screen's controller against the reference server, seen through a
 // recording proxy, with fake view services and fresh root models for each test.
 import { startTestServer, type TestServer } from '../../server/src/testing';
+import { BargainResultBinding } from '../bindings/bargain_result_binding';
 import { OrderBargainBinding } from '../bindings/order_bargain_binding';
+import { BargainResultController } from '../controllers/bargain_result_controller';
 import { OrderBargainController } from '../controllers/order_bargain_controller';
 import { registry, type RouteInfo } from '../core/registry';
 import { Env } from '../env';
@@ -133,10 +135,24 @@ export function enterBargainRoute(orderId: string | number): RouteInfo {
 
 /** Enters the route and waits until the controller has loaded what it could. */
 export async function openBargain(orderId: string | number): Promise<OrderBargainController> {
-  enterBargainRoute(orderId);
-  const controller = registry.find(OrderBargainController);
+  const controller = registry.find(OrderBargainController, enterBargainRoute(orderId));
   await controller.whenStarted;
   return controller;
+}
+
+/** Enters "/order_bargain/:orderId/bargain_detail/:bargainId" above whatever is open. */
+export function enterResultRoute(
+  orderId: string | number,
+  bargainId: string | number = 1,
+): BargainResultController {
+  routeCount += 1;
+  const route: RouteInfo = {
+    key: `result-${routeCount}`,
+    path: '/order_bargain/:orderId/bargain_detail/:bargainId',
+    params: { orderId: String(orderId), bargainId: String(bargainId) },
+  };
+  registry.runInScope(route, () => new BargainResultBinding().dependencies());
+  return registry.find(BargainResultController, route);
 }
 
 /** "GET /api/v1/orders/12" for each request from `from` on, without the query. */

@@ -14,19 +14,23 @@ import {
   memberJson,
   orderBargainJson,
 } from '../../test/factories';
+import { closedOrigin } from '../../test/closed_origin';
 import { ManualClock } from '../../test/manual_clock';
 import { BargainDetailList } from './bargain_detail_list';
 import { HelpList } from './help_list';
 
-// Nothing listens there: the receive count and the receivers fail to load.
-const CLOSED_SERVER = 'http://127.0.0.1:9/';
+let closed: string;
+beforeAll(async () => {
+  // Nothing listens there: the receive count and the receivers fail to load.
+  closed = await closedOrigin();
+});
 
 let store: RootModelStore;
 let client: TestClient;
 
 beforeEach(() => {
-  client = pointClientAt(CLOSED_SERVER);
-  Env.loadForTesting({ API_END_POINT: CLOSED_SERVER, ENV: 'test' });
+  client = pointClientAt(closed);
+  Env.loadForTesting({ API_END_POINT: closed, ENV: 'test' });
   store = new RootModelStore();
   setClock(new ManualClock('2024-03-01T08:00:30.000Z'));
 });
@@ -44,7 +48,7 @@ const byMember = OrderBargain.fromJson(
       data: memberJson({
         id: 8,
         nickName: '橙子',
-        avatar: coverJson({ url: 'http://127.0.0.1:9/avatar-8.png' }),
+        avatar: coverJson({ url: 'https://img.example.com/avatar-8.png' }),
       }),
     }),
   }),

@@ -17,21 +17,25 @@ import { Order } from '../../services/models/order/order';
 import { OrderBargain } from '../../services/models/order_bargain/order_bargain';
 import { pointClientAt, type TestClient } from '../../services/models/test_client';
 import { coverJson, memberJson, orderBargainJson, orderJson } from '../../test/factories';
+import { closedOrigin } from '../../test/closed_origin';
 import { installFakeViewServices, type FakeViewServices } from '../../test/fake_view_services';
 import { ManualClock } from '../../test/manual_clock';
 import { BargainResultPage } from './bargain_result_page';
 import { ChatTile, chatTime } from './chat_tile';
 
-// Nothing listens there: the bargain screen below gets its state from the test.
-const CLOSED_SERVER = 'http://127.0.0.1:9/';
+let closed: string;
+beforeAll(async () => {
+  // Nothing listens there: the bargain screen below gets its state from the test.
+  closed = await closedOrigin();
+});
 
 let fakes: FakeViewServices;
 let store: RootModelStore;
 let client: TestClient;
 
 beforeEach(() => {
-  client = pointClientAt(CLOSED_SERVER);
-  Env.loadForTesting({ API_END_POINT: CLOSED_SERVER, ENV: 'test' });
+  client = pointClientAt(closed);
+  Env.loadForTesting({ API_END_POINT: closed, ENV: 'test' });
   fakes = installFakeViewServices();
   store = new RootModelStore();
   setClock(new ManualClock());
@@ -47,7 +51,7 @@ afterEach(() => {
 const owner = memberJson({
   id: 7,
   nickName: '柚子',
-  avatar: coverJson({ url: 'http://127.0.0.1:9/owner.png' }),
+  avatar: coverJson({ url: 'https://img.example.com/owner.png' }),
 });
 const order = Order.fromJson(orderJson({ sid: 300021, member: owner }));
 
@@ -96,7 +100,7 @@ function showResult(orderId: string) {
       </RouteScope>
     </RootModels>,
   );
-  return registry.find(BargainResultController);
+  return registry.find(BargainResultController, route);
 }
 
 describe('BargainResultPage', () => {
@@ -123,7 +127,7 @@ describe('BargainResultPage', () => {
     // The bargain screen is below, already provided with the root models.
     setRootModels(store);
     registry.runInScope(bargainRoute, () => new OrderBargainBinding().dependencies());
-    const bargain = registry.find(OrderBargainController);
+    const bargain = registry.find(OrderBargainController, bargainRoute);
     await bargain.whenStarted;
     runInAction(() => (bargain.order = order));
     bargain.newestBargain = cut;

@@ -26,12 +26,16 @@ import {
   orderJson,
   sessionMemberJson,
 } from '../../test/factories';
+import { closedOrigin } from '../../test/closed_origin';
 import { installFakeViewServices, type FakeViewServices } from '../../test/fake_view_services';
 import { ManualClock } from '../../test/manual_clock';
 import { OrderBargainPage } from './order_bargain_page';
 
-// Nothing listens there: the screen's state is set by each test.
-const CLOSED_SERVER = 'http://127.0.0.1:9/';
+let closed: string;
+beforeAll(async () => {
+  // Nothing listens there: the screen's state is set by each test.
+  closed = await closedOrigin();
+});
 
 let fakes: FakeViewServices;
 let store: RootModelStore;
@@ -40,8 +44,8 @@ let time: ManualClock;
 let routeCount = 0;
 
 beforeEach(() => {
-  client = pointClientAt(CLOSED_SERVER);
-  Env.loadForTesting({ API_END_POINT: CLOSED_SERVER, ENV: 'test', FORCE_BIND_WECHAT: '0' });
+  client = pointClientAt(closed);
+  Env.loadForTesting({ API_END_POINT: closed, ENV: 'test', FORCE_BIND_WECHAT: '0' });
   fakes = installFakeViewServices();
   store = new RootModelStore();
   time = new ManualClock();
@@ -101,7 +105,7 @@ async function showPage(order: Order | undefined, looker: Looker) {
       </RouteScope>
     </RootModels>,
   );
-  const controller = registry.find(OrderBargainController);
+  const controller = registry.find(OrderBargainController, route);
   await act(() => controller.whenStarted);
   act(() =>
     runInAction(() => {
@@ -206,12 +210,11 @@ describe('OrderBargainPage', () => {
   });
 
   it('counts the time left down in days, hours, minutes and seconds; none at 0', async () => {
-    await showPage(orderOf({ timeLeft: 86400 + 3600 + 61 }), owner);
+    const controller = await showPage(orderOf({ timeLeft: 86400 + 3600 + 61 }), owner);
     expect(screen.getByTestId('bargain-countdown')).toHaveTextContent('1天01时01分01秒后结束');
     act(() => time.advance(2000));
     expect(screen.getByTestId('bargain-countdown')).toHaveTextContent('1天01时00分59秒后结束');
 
-    const controller = registry.find(OrderBargainController);
     act(() => runInAction(() => (controller.order = orderOf({ timeLeft: 0 }))));
     expect(screen.queryByTestId('bargain-countdown')).toBeNull();
   });

@@ -6,12 +6,10 @@ import { observer } from 'mobx-react-lite';
 
 import { BargainDetailList } from '../../components/bargain_detail_list/bargain_detail_list';
 import { colors } from '../../components/styles/colors';
-import {
-  describeFailure,
-  OrderBargainController,
-} from '../../controllers/order_bargain_controller';
+import { OrderBargainController } from '../../controllers/order_bargain_controller';
 import { goBargain } from '../../controllers/order_bargain_controller_cut';
 import { appShare, copyPasscode } from '../../controllers/order_bargain_controller_share';
+import { describeFailure } from '../../controllers/order_bargain_support';
 import { useController } from '../../core/controller';
 import { logger } from '../../core/logging';
 import { viewServices } from '../../core/view_services';
