@@ -1,3 +1,4 @@
+import { HelpListProvider } from '../models/help_list_provider';
 import { OrderBargainController as OrderBargainResultModel } from '../models/order_bargain_controller';
 import {
   bargainSuite,
@@ -6,6 +7,7 @@ import {
   signInNewMember,
   startOrder,
 } from '../test/bargain_fixture';
+import type { OrderBargainController } from './order_bargain_controller';
 import { goBargain } from './order_bargain_controller_cut';
 
 const suite = bargainSuite();
@@ -52,5 +54,35 @@ describe('the bargain result', () => {
     result.markReady();
     expect(suite.fakes.navigation.replaces).toEqual([replaced]);
     expect(model.order).toBeUndefined();
+  });
+
+  it('shows its own cut again when back on top of a result of another bargain', async () => {
+    await signInNewMember();
+    const orders = [await startOrder(), await startOrder()];
+    const cut = (controller: OrderBargainController) =>
+      goBargain(controller, async (c) => ({ missionId: c.missions[0].id }));
+    const first = await openBargain(orders[0].sid);
+    await cut(first);
+    const firstResult = enterResult(String(first.order?.sid), String(first.newestBargain?.id));
+    expect(firstResult.orderBargainController).toBe(first);
+    firstResult.markReady();
+    // A passcode opened the second bargain over that result, and it was cut in turn.
+    const second = await openBargain(orders[1].sid);
+    await cut(second);
+    const secondResult = enterResult(String(second.order?.sid), String(second.newestBargain?.id));
+    expect(secondResult.orderBargainController).toBe(second);
+    secondResult.markReady();
+    second.publishHelpList();
+    const model = suite.store.get(OrderBargainResultModel);
+    const provider = suite.store.get(HelpListProvider);
+    expect([model.newestBargain, provider.helpList]).toEqual([
+      second.newestBargain,
+      second.helpList,
+    ]);
+
+    firstResult.onFocus();
+    expect(model.order).toBe(first.order);
+    expect(model.newestBargain).toBe(first.newestBargain);
+    expect(provider.helpList).toBe(first.helpList);
   });
 });

@@ -13,6 +13,7 @@ import type { OrderBargainController } from './order_bargain_controller';
  */
 export class BargainResultController extends Controller {
   private _bargain: OrderBargainController | undefined;
+  private _shown = false;
 
   constructor(candidate: OrderBargainController | undefined) {
     super();
@@ -39,7 +40,27 @@ export class BargainResultController extends Controller {
       this._openBargainInstead();
       return;
     }
+    this._copy(bargain);
+  }
+
+  /**
+   * Back on top: the app-wide model and help list may meanwhile show another bargain's cut (one
+   * opened over this screen by a passcode), so this screen's are shown again.
+   */
+  onFocus(): void {
+    const bargain = this._bargain;
+    if (!bargain || !this._shown) return;
     const model = rootModels().get(OrderBargainResultModel);
+    if (model.order !== bargain.order || model.newestBargain !== bargain.newestBargain) {
+      this._copy(bargain);
+    }
+    bargain.publishHelpList();
+  }
+
+  private _copy(bargain: OrderBargainController): void {
+    this._shown = true;
+    const model = rootModels().get(OrderBargainResultModel);
+    // The order's setter redraws; the cut is stored silently right after it.
     model.order = bargain.order;
     model.newestBargain = bargain.newestBargain;
   }

@@ -1,4 +1,6 @@
+import { useContext, useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 
@@ -20,6 +22,11 @@ import { ChatTile } from './chat_tile';
 /** "/order_bargain/:orderId/bargain_detail/:bargainId": one cut, above the goods and the help list. */
 export const BargainResultPage = observer(function BargainResultPage() {
   const controller = useController(BargainResultController);
+  const navigation = useContext(NavigationContext);
+  useEffect(
+    () => navigation?.addListener('focus', () => controller.onFocus()),
+    [navigation, controller],
+  );
   const model = useRootModel(OrderBargainResultModel);
   const top = useTopInset();
   // Opened without its bargain screen: nothing stale from an earlier visit is shown.
