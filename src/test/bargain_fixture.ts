@@ -7,6 +7,8 @@ import { BargainResultController } from '../controllers/bargain_result_controlle
 import { OrderBargainController } from '../controllers/order_bargain_controller';
 import { registry, type RouteInfo } from '../core/registry';
 import { Env } from '../env';
+import type { Address } from '../services/models/address/address';
+import { AddressRepository } from '../services/models/address/address_repository';
 import { RootModelStore, setRootModels } from '../models/root_model_store';
 import { GoodsCriteria } from '../services/models/goods/goods_criteria';
 import { GoodsRepository } from '../services/models/goods/goods_repository';
@@ -106,9 +108,13 @@ export async function signInDemo(slot: 1 | 2): Promise<SessionMember> {
   return session;
 }
 
-/** The signed-in member starts a bargain on single-SKU goods in stock that he is not bargaining for. */
-export async function startOrder(): Promise<Order> {
-  const taken = new Set((await orders().getMyRunningBargains()).map((order) => order.goods.id));
+/**
+ * The signed-in member starts a bargain on single-SKU goods in stock that he is not bargaining for,
+ * and that are none of `avoid` (goods ids).
+ */
+export async function startOrder(avoid: readonly number[] = []): Promise<Order> {
+  const running = (await orders().getMyRunningBargains()).map((order) => order.goods.id);
+  const taken = new Set([...running, ...avoid]);
   const goods = (
     await new GoodsRepository(new GoodsRequest('goods')).search(new GoodsCriteria({ size: 100 }))
   ).list.find((g) => g.goods?.length === 1 && g.stock > 0 && !taken.has(g.id));
@@ -160,4 +166,11 @@ export function requestLines(proxy: RecordingProxy, from = 0): string[] {
   return proxy.requests.slice(from).map((request: ProxiedRequest) => {
     return `${request.method} ${request.path}`;
   });
+}
+
+/** Puts addresses into the address book on the device, as the address screens would. */
+export async function keepAddresses(addresses: readonly Address[]): Promise<void> {
+  if (!(await new AddressRepository().saveAddresses(addresses))) {
+    throw new Error('the address book could not be written');
+  }
 }
