@@ -6,27 +6,25 @@ import { clock } from '../core/clock';
 /** How often a running countdown looks at the clock; well under a second so no second is skipped. */
 const CHECK_MS = 250;
 
-function secondsLeft(endsAt: number): number {
-  return Math.max(0, Math.ceil((endsAt - clock().now()) / 1000));
+/** Whole seconds left until the clock time `endsAt` (ms); a started second counts, never below 0. */
+export function secondsLeft(endsAt: number, now: number = clock().now()): number {
+  return Math.max(0, Math.ceil((endsAt - now) / 1000));
 }
 
 /**
- * Whole seconds left of a countdown that starts at `seconds` when the calling view first shows (or
- * when `seconds` changes), read from the app's clock. `onEnd` runs once when it reaches zero.
+ * Whole seconds left until the clock time `endsAt`, redrawn as each second passes. `onEnd` runs
+ * once when it reaches zero. A list that outlives its rows counts each row to a fixed end this way,
+ * so a row drawn again does not start over.
  */
-export function useCountdown(seconds: number, onEnd?: () => void): number {
-  const start = Math.max(0, Math.floor(seconds));
-  const [endsAt, setEndsAt] = useState(() => clock().now() + start * 1000);
-  const [startedFrom, setStartedFrom] = useState(start);
-  const [left, setLeft] = useState(start);
+export function useCountdownTo(endsAt: number, onEnd?: () => void): number {
+  const [countingTo, setCountingTo] = useState(endsAt);
+  const [left, setLeft] = useState(() => secondsLeft(endsAt));
   const endRef = useRef(onEnd);
   endRef.current = onEnd;
 
-  // A new starting value restarts the countdown; the same value keeps it running.
-  if (startedFrom !== start) {
-    setStartedFrom(start);
-    setEndsAt(clock().now() + start * 1000);
-    setLeft(start);
+  if (countingTo !== endsAt) {
+    setCountingTo(endsAt);
+    setLeft(secondsLeft(endsAt));
   }
 
   useEffect(() => {
@@ -47,6 +45,27 @@ export function useCountdown(seconds: number, onEnd?: () => void): number {
 
   return left;
 }
+
+/**
+ * Whole seconds left of a countdown that starts at `seconds` when the calling view first shows (or
+ * when `seconds` changes), read from the app's clock. `onEnd` runs once when it reaches zero.
+ */
+export function useCountdown(seconds: number, onEnd?: () => void): number {
+  return useCountdownTo(useStartedAt(seconds), onEnd);
+}
+
+/** The clock time a countdown of `seconds` ends at, fixed until `seconds` changes. */
+function useStartedAt(seconds: number): number {
+  const start = Math.max(0, Math.floor(seconds));
+  const [started, setStarted] = useState(() => ({ from: start, endsAt: endOf(start) }));
+  // A new starting value restarts the countdown; the same value keeps it running.
+  if (started.from === start) return started.endsAt;
+  const restarted = { from: start, endsAt: endOf(start) };
+  setStarted(restarted);
+  return restarted.endsAt;
+}
+
+const endOf = (seconds: number) => clock().now() + seconds * 1000;
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
@@ -75,8 +94,7 @@ export function clockText(seconds: number): string {
   return hours > 0 ? `${hours}:${rest}` : rest;
 }
 
-export interface CountdownProps {
-  seconds: number;
+interface CountdownLook {
   onEnd?: () => void;
   /** How the seconds left are written; `clockText` when not given. */
   format?: (seconds: number) => string;
@@ -84,9 +102,21 @@ export interface CountdownProps {
   testID?: string;
 }
 
+/** From `seconds` when first shown, or to the clock time `endsAt` (ms). */
+export type CountdownProps = CountdownLook &
+  ({ seconds: number; endsAt?: undefined } | { endsAt: number; seconds?: undefined });
+
 /** A countdown display, redrawn as each second passes. */
-export function Countdown({ seconds, onEnd, format = clockText, style, testID }: CountdownProps) {
-  const left = useCountdown(seconds, onEnd);
+export function Countdown({
+  seconds,
+  endsAt,
+  onEnd,
+  format = clockText,
+  style,
+  testID,
+}: CountdownProps) {
+  const startedAt = useStartedAt(seconds ?? 0);
+  const left = useCountdownTo(endsAt ?? startedAt, onEnd);
   return (
     <Text style={style} testID={testID}>
       {format(left)}
