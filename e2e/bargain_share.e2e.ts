@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
+import { sharePasscode } from '../src/common/share_passcode';
 import {
+  cutsOf,
   demoSession,
   openMission,
   orderBySid,
@@ -9,6 +11,7 @@ import {
   storeSession,
   toastText,
   returnToForeground,
+  type ApiOrder,
   type ApiSession,
 } from './bargain_api';
 import { expectNoText, expectText, shot, tapText, useApp, type AppFixture } from './harness';
@@ -176,6 +179,96 @@ describe('a visitor without a session', () => {
     await page.waitForURL(new RegExp(`/order_bargain/${order.sid}$`));
     await closePopUp(page);
     await expectText(page, '快来帮我砍一刀吧');
+    assert.deepEqual(app.pageErrors, []);
+  });
+});
+
+/** The owner's line of amounts: cut so far in the shortest form (12.0 for 12), and what is left. */
+const amountsOf = (order: ApiOrder) => {
+  const cut = Number.isInteger(order.bargain) ? order.bargain.toFixed(1) : String(order.bargain);
+  return `已砍${cut}元,仅差${(order.goods.price - order.bargain).toFixed(2)}元`;
+};
+
+describe('two bargains at once', () => {
+  const app = useApp();
+
+  it("a friend's passcode read over one's own bargain opens his above it; back, one's own is as it was", async () => {
+    const owner = await demoSession(app.serverUrl, 1);
+    const friend = await demoSession(app.serverUrl, 2);
+    const mine = (await runningOrders(app.serverUrl, owner.token)).find(
+      (o) => o.surplus > 0 && o.todayBargainNumLeft >= 1,
+    );
+    const theirs = (await runningOrders(app.serverUrl, friend.token)).find((o) => o.surplus > 0);
+    assert.ok(mine && theirs, 'each demo member has a running bargain');
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: app.appUrl,
+    });
+    await storeSession(app.context, owner);
+    const page = await app.openApp(`/order_bargain/${mine.sid}`);
+    await closePopUp(page);
+    await expectText(page, amountsOf(mine));
+
+    await page.evaluate(
+      (text) => navigator.clipboard.writeText(text),
+      sharePasscode(theirs.sid, friend.member.id),
+    );
+    await returnToForeground(page);
+    await page.waitForURL(new RegExp(`/order_bargain/${theirs.sid}$`));
+    // A screen of its own, which loads and greets like any bargain opened afresh.
+    await closePopUp(page);
+    await expectText(page, theirs.goods.name);
+    await expectText(page, '快来帮我砍一刀吧');
+    await expectNoText(page, '喊朋友帮忙砍一刀');
+    await shot(page, 'bargain-two-friend-over-own');
+
+    // One cut there, and what it asks of the server.
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.origin === app.serverUrl && url.pathname.startsWith('/api/')) {
+        sent.push(`${request.method()} ${url.pathname}`);
+      }
+    });
+    const refreshed = page.waitForResponse((answer) =>
+      answer.url().includes(`/api/v1/orderBargains/${theirs.sid}/mine`),
+    );
+    const mission = await openMission(app.serverUrl, owner.token);
+    await tapCutButton(page);
+    await page.getByTestId(`mission-action-${mission.id}`).tap();
+    await toastText(page, '砍成');
+    await page.waitForURL(new RegExp(`/order_bargain/${theirs.sid}/bargain_detail/\\d+$`));
+    const [newest] = await cutsOf(app.serverUrl, theirs.id);
+    await expectText(page, `我在APP，帮你砍了${newest.money.toFixed(2)}元`);
+    await expectText(page, theirs.goods.name);
+    await refreshed;
+    assert.deepEqual(sent, [
+      'GET /api/v1/missions/search',
+      `POST /api/v1/missions/${mission.id}/complete`,
+      'POST /api/v1/orderBargains',
+      `GET /api/v1/orderBargains/${theirs.sid}/mine`,
+    ]);
+    await shot(page, 'bargain-two-friend-result');
+
+    await page.getByTestId('bargain-back').filter({ visible: true }).tap();
+    await page.waitForURL(new RegExp(`/order_bargain/${theirs.sid}$`));
+    await expectText(page, '查看砍价结果');
+    await page.getByTestId('bargain-back').filter({ visible: true }).tap();
+    await page.waitForURL(new RegExp(`/order_bargain/${mine.sid}$`));
+    // The same screen as before, not a new one: no second pop-up, the same amounts.
+    await expectText(page, amountsOf(mine));
+    await expectText(page, '喊朋友帮忙砍一刀');
+    await expectNoText(page, '快来帮我砍一刀吧');
+    await expectNoText(page, '提示', { exact: true });
+    await shot(page, 'bargain-two-own-again');
+
+    // It still cuts its own order, and the result is of that order.
+    const next = await openMission(app.serverUrl, owner.token);
+    await tapCutButton(page);
+    await page.getByTestId(`mission-action-${next.id}`).tap();
+    await page.waitForURL(new RegExp(`/order_bargain/${mine.sid}/bargain_detail/\\d+$`));
+    const [own] = await cutsOf(app.serverUrl, mine.id);
+    await expectText(page, `我在APP，帮你砍了${own.money.toFixed(2)}元`);
+    await expectText(page, mine.goods.name);
     assert.deepEqual(app.pageErrors, []);
   });
 });
