@@ -9,7 +9,8 @@ import { CachedImage } from '../cached_image';
 import { colors } from '../styles/colors';
 import { Tag } from './tag';
 
-// The bundler picks "icon-60@3x.png" beside it on screens of that density.
+// One scale only: a second scale beside it made the web export name the picture by a hash it
+// did not write, so the icon went missing on the web.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const appIcon: number = require('../../../assets/images/icon-60.png');
 
