@@ -1,0 +1,84 @@
+// Test-only: one run of a screen of the fault table against the fuzz server, from empty stores and
+// fresh view services, with the checks every run must pass.
+import { setClock } from '../core/clock';
+import { BargainHttpClient } from '../core/http_client';
+import { registry } from '../core/registry';
+import { Env } from '../env';
+import { RootModelStore, setRootModels } from '../models/root_model_store';
+import { setPlatformForTesting } from '../platform/platform';
+import { LocalStorageService } from '../services/local_storage_service';
+import { SessionMember } from '../services/models/member/session_member';
+import { SessionService } from '../services/session_service';
+import { drainEventLoop } from './crash_watch';
+import { sessionMemberJson } from './factories';
+import { installFakeViewServices, type FakeViewServices } from './fake_view_services';
+import type { FaultScreen, ScreenEnd } from './fault_screens';
+import type { AnswerPlan, FuzzServer, ServedAnswer } from './fuzz_server';
+import { ManualClock } from './manual_clock';
+
+export interface FaultRunResult {
+  readonly end: ScreenEnd;
+  readonly views: FakeViewServices;
+  readonly served: readonly ServedAnswer[];
+}
+
+/** Points the shared client at the fuzz server; `logTraffic` keeps the development traffic log on. */
+export function useFuzzServerForClient(server: FuzzServer, logTraffic: boolean): void {
+  Env.loadForTesting({
+    API_END_POINT: server.baseUrl,
+    ENV: logTraffic ? 'test' : 'production',
+    FORCE_BIND_WECHAT: '1',
+  });
+  BargainHttpClient.resetForTesting();
+  setClock(new ManualClock());
+  setPlatformForTesting('android');
+}
+
+export function releaseFuzzClient(): void {
+  BargainHttpClient.resetForTesting();
+  Env.resetForTesting();
+  setClock(undefined);
+  setPlatformForTesting(undefined);
+}
+
+export const FAULT_SESSION_JSON = sessionMemberJson();
+
+/**
+ * Opens the screen with the planned answers and waits until nothing is under way. Fails when the
+ * screen threw, left the overlay up, sent a request it should not, or asked an endpoint twice.
+ */
+export async function runScreen(
+  server: FuzzServer,
+  screen: FaultScreen,
+  answers: AnswerPlan,
+): Promise<FaultRunResult> {
+  LocalStorageService.memoryStoresForTesting();
+  SessionService.resetCacheForTesting();
+  registry.reset();
+  const views = installFakeViewServices();
+  const models = new RootModelStore();
+  setRootModels(models);
+  try {
+    if (screen.signedIn)
+      await SessionService.setSession(SessionMember.fromJson(FAULT_SESSION_JSON));
+    server.plan(screen.endpoints, answers);
+    const end = await screen.open({ views, models });
+    await server.idle();
+    await drainEventLoop();
+    const served = server.served;
+    if (views.overlay.isShowing) {
+      throw new Error(`the overlay is still up (${views.overlay.texts.join(', ')})`);
+    }
+    if (server.unexpected.length > 0) {
+      throw new Error(`unexpected requests: ${server.unexpected.join(', ')}`);
+    }
+    const twice = served.find((a, i) => served.findIndex((b) => b.endpoint === a.endpoint) !== i);
+    if (twice) throw new Error(`${twice.endpoint} was asked more than once`);
+    return { end, views, served };
+  } finally {
+    registry.reset();
+    setRootModels(undefined);
+    models.dispose();
+    views.uninstall();
+  }
+}
