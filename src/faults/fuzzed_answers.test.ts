@@ -48,7 +48,8 @@ const totals = { answers: 0, unhandled: 0, uncaught: 0, broken: 0 };
 
 beforeAll(async () => {
   server = await startFuzzServer();
-  useFuzzServerForClient(server, false);
+  // With the development traffic log on, as the app runs outside production.
+  useFuzzServerForClient(server, true);
   watch = watchCrashes();
 });
 

@@ -9,7 +9,7 @@ export interface CrashWatch {
   readonly uncaughtErrors: readonly unknown[];
   /** Log lines that show a programming error (a TypeError and its kin) or a failed screen hook. */
   readonly brokenLogLines: readonly string[];
-  /** Every log line, as it would be printed (message and extra values). */
+  /** The head of every log line, as it would be printed (message and extra values). */
   readonly printed: readonly string[];
   /** Forgets the log lines seen so far (the counts stay). */
   clearLog(): void;
@@ -57,8 +57,10 @@ export function watchCrashes(): CrashWatch {
 
   const restoreLog = setLogSink((level: LogLevel, message: string, extra: unknown[]) => {
     const line = [`[${level}]`, message, ...extra.map(text)].join(' ');
-    printed.push(line);
-    if (PROGRAMMING_ERROR.test(line) || FAILED_HOOK.test(line)) brokenLogLines.push(line);
+    // Huge answers are logged whole; a short head of each line is enough to report it.
+    const head = line.length > 500 ? `${line.slice(0, 500)}…` : line;
+    printed.push(head);
+    if (PROGRAMMING_ERROR.test(line) || FAILED_HOOK.test(line)) brokenLogLines.push(head);
   });
 
   let stopped = false;
