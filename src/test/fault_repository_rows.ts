@@ -22,7 +22,13 @@ const orders = () => new OrderRepository(new OrderRequest('orders'));
 const cuts = () => new OrderBargainRepository(new OrderBargainRequest('orderBargains'));
 const missions = () => new MissionRepository(new MissionRequest('missions'));
 const members = () => new MemberRepository(new MemberRequest('members'));
-const address = () => Address.fromJson(addressJson());
+const address = () => Address.fromJson(addressJson({ mobile: ADDRESS_PHONE }));
+
+/** Credentials and phone numbers that these rows send, which no log may show. */
+export const WECHAT_CODE = 'wx-code-5ecret-81';
+export const CARRIER_TOKEN = 'carrier-5ecret-82';
+export const APPLE_IDENTITY_TOKEN = 'apple-5ecret-83';
+export const ADDRESS_PHONE = '13955550101';
 
 function isEmpty(value: unknown): boolean {
   return value === undefined || (Array.isArray(value) && value.length === 0);
@@ -70,7 +76,7 @@ export const REPOSITORY_ROWS: readonly FaultScreen[] = [
   row('my orders: change address', 'changeAddress', () => orders().update(String(ORDER_SID), OrderRequest.fromAddress(address(), 'orders'))),
   row('submit order: claim', 'redeem', () => orders().redeem(ORDER_SID, address())),
   row('start-up: development sign-in', 'devAuth', () => members().getDevAuth(), false),
-  row('sign-in: WeChat', 'weChatAuth', () => members().authMemberByToken('wx-code-1'), false),
-  row('sign-in: one-click', 'oneClickLogin', () => members().authMemberFromOneClickLogin('carrier-token-1'), false),
-  row('sign-in: Apple', 'appleLogin', () => members().authMemberFromAppleSignIn('apple-identity-1'), false),
+  row('sign-in: WeChat', 'weChatAuth', () => members().authMemberByToken(WECHAT_CODE), false),
+  row('sign-in: one-click', 'oneClickLogin', () => members().authMemberFromOneClickLogin(CARRIER_TOKEN), false),
+  row('sign-in: Apple', 'appleLogin', () => members().authMemberFromAppleSignIn(APPLE_IDENTITY_TOKEN), false),
 ];

@@ -72,8 +72,12 @@ export async function runScreen(
     if (server.unexpected.length > 0) {
       throw new Error(`unexpected requests: ${server.unexpected.join(', ')}`);
     }
-    const twice = served.find((a, i) => served.findIndex((b) => b.endpoint === a.endpoint) !== i);
-    if (twice) throw new Error(`${twice.endpoint} was asked more than once`);
+    for (const endpoint of new Set(served.map((answer) => answer.endpoint))) {
+      const answers = served.filter((answer) => answer.endpoint === endpoint);
+      // One resend after a renewed token; nothing else is ever sent again.
+      const allowed = answers[0]?.offersRenewal ? 2 : 1;
+      if (answers.length > allowed) throw new Error(`${endpoint} was asked more than once`);
+    }
     return { end, views, served };
   } finally {
     registry.reset();

@@ -6,11 +6,16 @@ import { ENDPOINTS, endpointOf, type EndpointName } from './fuzz_endpoints';
 import { validAnswer, type FuzzAnswer } from './fuzz_answers';
 import { startHttpTestServer, type HttpTestServer, type RecordedRequest } from './http_test_server';
 
-export type AnswerPlan = Partial<Record<EndpointName, FuzzAnswer>>;
+/** An answer, or one chosen by the request (for example a refusal first and a retry answered). */
+export type PlannedAnswer = FuzzAnswer | ((request: RecordedRequest) => FuzzAnswer);
+export type AnswerPlan = Partial<Record<EndpointName, PlannedAnswer>>;
 
 export interface ServedAnswer {
   readonly endpoint: EndpointName;
   readonly kind: string;
+  readonly status: number;
+  /** The answer offered a renewed token, so one resend of the call is expected. */
+  readonly offersRenewal: boolean;
   readonly request: RecordedRequest;
 }
 
@@ -68,9 +73,16 @@ export async function startFuzzServer(): Promise<FuzzServer> {
       response.end();
       return;
     }
-    const answer = answers[endpoint] ?? validAnswer(ENDPOINTS[endpoint].valid());
+    const planned = answers[endpoint] ?? validAnswer(ENDPOINTS[endpoint].valid());
+    const answer = typeof planned === 'function' ? planned(request) : planned;
     if (answer.kind !== 'valid') fuzzedTotal += 1;
-    served.push({ endpoint, kind: answer.kind, request });
+    served.push({
+      endpoint,
+      kind: answer.kind,
+      status: answer.status,
+      offersRenewal: answer.status === 401 && 'x-bargain-refresh-token' in answer.headers,
+      request,
+    });
     send(response, answer);
   });
 
