@@ -42,10 +42,12 @@ class NoSuchGoodsError extends Error {
 
 function parseGoodsId(text: string | undefined): number {
   const trimmed = text?.trim() ?? '';
-  if (!/^[+-]?\d+$/.test(trimmed)) {
+  const id = /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : Number.NaN;
+  // Past the safe integers the digits would round to the id of other goods.
+  if (!Number.isSafeInteger(id)) {
     throw new NoSuchGoodsError(`not a goods id: ${JSON.stringify(text)}`);
   }
-  return Number.parseInt(trimmed, 10);
+  return id;
 }
 
 /** What the member is told when the goods could not be shown. */
