@@ -87,6 +87,7 @@ export class GoodsDetailController extends Controller {
   private readonly _homeModel: HomeModel;
   private readonly _session: Session;
   private _starting: Promise<void> = Promise.resolve();
+  private _startingBargain = false;
   private readonly _onSessionChanged = () => {
     void this._refreshAfterSessionChange();
   };
@@ -190,11 +191,16 @@ export class GoodsDetailController extends Controller {
    * goods has several SKUs. Never rejects.
    */
   async startBargain(chooseSku: SkuChooser): Promise<void> {
+    // A second tap before the first has finished would start a second bargain.
+    if (this._startingBargain) return;
+    this._startingBargain = true;
     try {
       await this._startBargain(chooseSku);
     } catch (error) {
       // For example a stored session that no longer decodes; the member sees no message.
       logger.error('the start-a-bargain action failed', reason(error));
+    } finally {
+      this._startingBargain = false;
     }
   }
 
