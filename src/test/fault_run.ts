@@ -75,7 +75,7 @@ export async function runScreen(
     for (const endpoint of new Set(served.map((answer) => answer.endpoint))) {
       const answers = served.filter((answer) => answer.endpoint === endpoint);
       // One resend after a renewed token; nothing else is ever sent again.
-      const allowed = answers[0]?.offersRenewal ? 2 : 1;
+      const allowed = (answers[0]?.offersRenewal ? 2 : 1) * (screen.intents?.[endpoint] ?? 1);
       if (answers.length > allowed) throw new Error(`${endpoint} was asked more than once`);
     }
     return { end, views, served };

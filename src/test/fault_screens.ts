@@ -34,6 +34,8 @@ export interface FaultScreen {
   readonly endpoints: readonly EndpointName[];
   readonly fuzzed: readonly EndpointName[];
   readonly signedIn: boolean;
+  /** Endpoints the screen asks more than once by design (one ask per intent); others once. */
+  readonly intents?: Partial<Record<EndpointName, number>>;
   /** Opens the screen, drives it to its end and tells how it ended; a throw is a fault. */
   open(run: ScreenRun): Promise<ScreenEnd>;
 }

@@ -11,6 +11,8 @@ export interface FuzzAnswer {
   readonly body: Buffer;
   /** Drops the connection after this many bytes of the body, as a server that died mid-answer. */
   readonly cutAfter?: number;
+  /** Waits this long before answering, as a server that is slow. */
+  readonly delayMs?: number;
 }
 
 export type ValidBody = Json | { text: string };

@@ -36,6 +36,15 @@ export interface FuzzServer {
 }
 
 function send(response: ServerResponse, answer: FuzzAnswer): void {
+  if (answer.delayMs !== undefined) {
+    const timer = setTimeout(
+      () => send(response, { ...answer, delayMs: undefined }),
+      answer.delayMs,
+    );
+    response.once('close', () => clearTimeout(timer));
+    return;
+  }
+  if (response.destroyed) return;
   const headers = { ...answer.headers, 'content-length': String(answer.body.length) };
   response.writeHead(answer.status, headers);
   if (answer.cutAfter === undefined) {
