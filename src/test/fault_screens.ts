@@ -162,6 +162,12 @@ export const FAULT_SCREENS: readonly FaultScreen[] = [
       if (!synced && stored !== EARLIER_CMS) throw new Error('a failed sync lost the earlier copy');
       const value = await repository.getSiteContentByKey('bargain_detail_pop');
       if (typeof value !== 'string') throw new Error('the site content is no text');
+      // What a sync stores must read back; a copy put aside on its first read was stored broken.
+      if (
+        (await LocalStorageService.getItem(cmsKey, 'string')) !== (synced ? stored : EARLIER_CMS)
+      ) {
+        throw new Error('the stored copy did not decode');
+      }
       return synced ? 'loaded' : 'failed';
     },
   },

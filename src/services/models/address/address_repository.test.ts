@@ -1,5 +1,4 @@
 import { addressJson } from '../../../test/factories';
-import { DecodingError } from '../../core/json';
 import { LocalStorageService } from '../../local_storage_service';
 import { Address } from './address';
 import { AddressRepository } from './address_repository';
@@ -57,8 +56,10 @@ describe('AddressRepository.getAddresses', () => {
       'an address without an id among others',
       JSON.stringify([addressJson(), addressJson({ id: undefined })]),
     ],
-  ])('fails for %s', async (_name, text) => {
+  ])('keeps %s aside and answers an empty book', async (_name, text) => {
     await store(text);
-    await expect(repository.getAddresses()).rejects.toThrow(DecodingError);
+    await expect(repository.getAddresses()).resolves.toEqual([]);
+    await expect(LocalStorageService.getItem('address_list.damaged', 'string')).resolves.toBe(text);
+    await expect(LocalStorageService.getItem('address_list', 'string')).resolves.toBeUndefined();
   });
 });
