@@ -107,6 +107,9 @@ export function useApp(options: AppFixtureOptions = {}): AppFixture {
     context = await newPhoneContext(required(browser, 'the browser'), blocked);
     // Only where the key is absent, so what the app itself writes later survives a reload.
     await context.addInitScript((entries: [string, string][]) => {
+      // The app's own page only: a frame's error page (a shop page that could not load) has no
+      // storage, and reading it there would throw into that page.
+      if (window !== window.top) return;
       for (const [key, value] of entries) {
         if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
       }
