@@ -12,6 +12,7 @@ import { MissionRequest } from '../services/models/mission/mission_request';
 import { MemberRepository } from '../services/models/member/member_repository';
 import { MemberRequest } from '../services/models/member/member_request';
 import { SessionService } from '../services/session_service';
+import { watchCrashes, type CrashWatch } from '../test/crash_watch';
 import { addressJson } from '../test/factories';
 import type { FaultScreen } from '../test/fault_screens';
 import { releaseFuzzClient, runScreen, useFuzzServerForClient } from '../test/fault_run';
@@ -30,7 +31,9 @@ import { startFuzzServer, type FuzzServer, type PlannedAnswer } from '../test/fu
 // itself. The only resend is the one after a renewed token.
 
 let server: FuzzServer;
+let watch: CrashWatch;
 beforeAll(async () => {
+  watch = watchCrashes();
   server = await startFuzzServer();
   useFuzzServerForClient(server, false);
   // Short, so that the "no answer in time" case ends quickly.
@@ -38,8 +41,11 @@ beforeAll(async () => {
 });
 const tally = { intents: 0, requests: 0, taps: 0 };
 afterAll(async () => {
+  watch.stop();
   releaseFuzzClient();
   await server.close();
+  expect(watch.unhandledRejections).toEqual([]);
+  expect(watch.brokenLogLines).toEqual([]);
   console.log(
     `write actions: ${WRITES.length + 1} under ${ANSWERS.length} kinds of answer; taps ${tally.taps}, ` +
       `writes sent ${tally.intents}, requests ${tally.requests} (each write once, twice only after a renewed token)`,

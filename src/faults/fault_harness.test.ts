@@ -1,3 +1,4 @@
+import { setLogSink } from '../core/logging';
 import { viewServices } from '../core/view_services';
 import { OrderRepository } from '../services/models/order/order_repository';
 import { OrderRequest } from '../services/models/order/order_request';
@@ -28,11 +29,15 @@ describe('the crash watch', () => {
 
 describe('a run of the fault table', () => {
   let server: FuzzServer;
+  // Only for quiet: the probes' failed calls are logged.
+  let restoreLog: () => void = () => undefined;
   beforeAll(async () => {
+    restoreLog = setLogSink(() => undefined);
     server = await startFuzzServer();
     useFuzzServerForClient(server, false);
   });
   afterAll(async () => {
+    restoreLog();
     releaseFuzzClient();
     await server.close();
   });

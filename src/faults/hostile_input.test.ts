@@ -15,7 +15,7 @@ import { registry, type RouteInfo } from '../core/registry';
 import { Env } from '../env';
 import { MemoryClipboard } from '../platform/clipboard';
 import { RecordingUrlLauncher } from '../platform/url_launcher';
-import { drainEventLoop } from '../test/crash_watch';
+import { drainEventLoop, watchCrashes, type CrashWatch } from '../test/crash_watch';
 import { installFakeViewServices } from '../test/fake_view_services';
 import type { FaultScreen } from '../test/fault_screens';
 import { releaseFuzzClient, runScreen, useFuzzServerForClient } from '../test/fault_run';
@@ -42,8 +42,17 @@ const HAND_OVER = new Set(HAND_OVER_SCHEMES.map((scheme) => `${scheme}:`));
 const match = createRouteMatcher(Object.values(ROUTE_PATHS));
 const figures: string[] = [];
 const total = { inputs: 0 };
+let watch: CrashWatch;
+
+beforeAll(() => {
+  watch = watchCrashes();
+});
 
 afterAll(() => {
+  watch.stop();
+  expect(watch.unhandledRejections).toEqual([]);
+  expect(watch.uncaughtErrors).toEqual([]);
+  expect(watch.brokenLogLines).toEqual([]);
   console.log(`hostile inputs: ${total.inputs} (seed ${SEED}); ${figures.join('; ')}`);
 });
 
