@@ -49,6 +49,7 @@ function row(
     endpoints: [endpoint],
     fuzzed: [endpoint],
     signedIn,
+    fuzzCount: 260,
     async open(): Promise<ScreenEnd> {
       try {
         return isEmpty(await call()) ? 'empty' : 'loaded';

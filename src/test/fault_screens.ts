@@ -34,6 +34,8 @@ export interface FaultScreen {
   readonly endpoints: readonly EndpointName[];
   readonly fuzzed: readonly EndpointName[];
   readonly signedIn: boolean;
+  /** How many fuzzed answers the answer fuzz serves this screen. */
+  readonly fuzzCount?: number;
   /** Endpoints the screen asks more than once by design (one ask per intent); others once. */
   readonly intents?: Partial<Record<EndpointName, number>>;
   /** Opens the screen, drives it to its end and tells how it ended; a throw is a fault. */
@@ -67,9 +69,11 @@ export const EARLIER_CMS = JSON.stringify([
 
 export const ORDER_BARGAIN_ROUTE = /^\/order_bargain\/\d+$/;
 
-export const FAULT_SCREENS: readonly FaultScreen[] = [
+/** The screens on main with a controller of their own. */
+export const SCREEN_ROWS: readonly FaultScreen[] = [
   {
     name: 'home feed',
+    fuzzCount: 1500,
     endpoints: ['categories', 'goodsSearch', 'runningBargains'],
     fuzzed: ['categories', 'goodsSearch', 'runningBargains'],
     signedIn: true,
@@ -91,6 +95,7 @@ export const FAULT_SCREENS: readonly FaultScreen[] = [
   },
   {
     name: 'goods detail',
+    fuzzCount: 1200,
     endpoints: ['goodsById', 'runningOnGoods'],
     fuzzed: ['goodsById', 'runningOnGoods'],
     signedIn: true,
@@ -106,6 +111,7 @@ export const FAULT_SCREENS: readonly FaultScreen[] = [
   },
   {
     name: 'goods detail: start a bargain',
+    fuzzCount: 800,
     endpoints: ['goodsById', 'runningOnGoods', 'startBargain'],
     fuzzed: ['startBargain'],
     signedIn: true,
@@ -122,6 +128,7 @@ export const FAULT_SCREENS: readonly FaultScreen[] = [
   },
   {
     name: 'goods search',
+    fuzzCount: 900,
     endpoints: ['goodsSearch'],
     fuzzed: ['goodsSearch'],
     signedIn: false,
@@ -136,6 +143,7 @@ export const FAULT_SCREENS: readonly FaultScreen[] = [
   },
   {
     name: 'update offer',
+    fuzzCount: 600,
     endpoints: ['ota'],
     fuzzed: ['ota'],
     signedIn: false,
@@ -146,6 +154,7 @@ export const FAULT_SCREENS: readonly FaultScreen[] = [
   },
   {
     name: 'start-up: site contents',
+    fuzzCount: 600,
     endpoints: ['siteContents'],
     fuzzed: ['siteContents'],
     signedIn: false,
@@ -171,5 +180,6 @@ export const FAULT_SCREENS: readonly FaultScreen[] = [
       return synced ? 'loaded' : 'failed';
     },
   },
-  ...REPOSITORY_ROWS,
 ];
+
+export const FAULT_SCREENS: readonly FaultScreen[] = [...SCREEN_ROWS, ...REPOSITORY_ROWS];

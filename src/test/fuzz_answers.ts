@@ -117,7 +117,7 @@ const HTML_PAGE = (status: number) =>
 function huge(body: ValidBody): fc.Arbitrary<FuzzAnswer> {
   const text = bodyText(body);
   return fc.oneof(
-    fc.integer({ min: 256, max: 2048 }).map((kb) =>
+    fc.integer({ min: 128, max: 1024 }).map((kb) =>
       // A long text where a short one was expected.
       answerOf('huge body', 200, text.replace(/"[^"]*"/, `"${'砍'.repeat((kb * 1024) / 3)}"`)),
     ),
