@@ -35,4 +35,16 @@ describe('the privacy consent on a first start', () => {
     await page.goBack();
     await expectText(page, '同意并使用', { exact: true });
   });
+
+  it('ends the app on "不同意退出", stores nothing, and asks again on the next start', async () => {
+    const page = await app.openApp('/0');
+    await expectText(page, '不同意退出', { exact: true });
+    await tapText(page, '不同意退出');
+    await page.waitForURL('about:blank');
+    const page2 = await app.openApp('/0');
+    await page2.waitForURL((url) => url.pathname === '/protocal/index');
+    await expectText(page2, '欢迎使用柚柚坊', { exact: true });
+    assert.equal(await page2.evaluate(() => localStorage.getItem('agreed')), null);
+    assert.deepEqual(app.pageErrors, []);
+  });
 });

@@ -14,19 +14,22 @@ describe('damaged storage', () => {
   it('starts, keeps the damaged session aside, and replaces the site contents', async () => {
     const page = await app.openApp('/1');
     await expectText(page, '马上0元拿', { exact: true });
-    const stored = await page.evaluate(() => ({
-      session: localStorage.getItem('session_member'),
-      aside: localStorage.getItem('session_member.damaged'),
-      cms: localStorage.getItem('cms'),
-    }));
+    const stored = await page.evaluate(() => {
+      const keys = Object.keys(localStorage);
+      const asideKeys = keys.filter((key) => key.startsWith('session_member_unreadable_'));
+      return {
+        session: localStorage.getItem('session_member'),
+        asideKeys,
+        aside: asideKeys.map((key) => localStorage.getItem(key)),
+        cms: localStorage.getItem('cms'),
+      };
+    });
     assert.equal(stored.session, null);
-    assert.equal(stored.aside, DAMAGED_SESSION);
+    assert.deepEqual(stored.aside, [DAMAGED_SESSION]);
     const cms = stored.cms ?? '';
     assert.ok(cms.startsWith('string:['));
     assert.ok(Array.isArray(JSON.parse(cms.slice('string:'.length))));
-    assert.ok(
-      app.consoleLines.some((line) => line.includes('kept aside as "session_member.damaged"')),
-    );
+    assert.ok(app.consoleLines.some((line) => line.includes(`kept under ${stored.asideKeys[0]}`)));
     assert.ok(app.consoleLines.every((line) => !line.includes('cut-5ecret')));
     await shot(page, 'damaged-storage-home');
     assert.deepEqual(app.pageErrors, []);

@@ -138,7 +138,9 @@ describe('the root view with its own view services', () => {
     });
     await screen.findByText('orderId = 5');
     act(() => viewServices().navigation.offAll('/signin/index?onlyWeChat=1'));
-    expect(await screen.findByText('onlyWeChat = 1')).toBeTruthy();
+    // The sign-in screen in WeChat-only mode: no one-click button.
+    expect(await screen.findByText('微信一键登录')).toBeTruthy();
+    expect(screen.queryByText('手机号一键登录')).toBeNull();
     await expect(pushed).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByTestId('main-tab-page')).toBeNull());
     await waitFor(() => expect(bargainRoutes()).toEqual([]));

@@ -6,6 +6,13 @@ import type * as MainTabModule from './screens/main_tab_page';
 import type * as MemberProtocalModule from './screens/member_protocal';
 import type * as OtaUpdateModule from './screens/ota_update_page';
 import type * as WebviewModule from './screens/webview_page';
+import type * as SignInModule from './screens/sign_in_page';
+import type * as SettingsModule from './screens/settings_page';
+import type * as AddressListModule from './screens/address/address_list_page';
+import type * as AddressEditModule from './screens/address/address_edit_page';
+import type * as MyBargainsModule from './screens/my_bargains/my_bargains_page';
+import type * as SubmitOrderModule from './screens/submit_order/submit_order_page';
+import type * as MyBargainOrdersModule from './screens/my_bargain_orders/my_bargain_orders_page';
 
 // The screens of the route table, each loaded when its route is first drawn. On a phone the whole
 // app is one bundle, so a screen's module is simply required then: it is evaluated only when first
@@ -39,5 +46,32 @@ export const WebviewPage = onFirstDraw(
 );
 export const OtaUpdatePage = onFirstDraw(
   () => (require('./screens/ota_update_page') as typeof OtaUpdateModule).OtaUpdatePage,
+);
+export const AddresListPage = onFirstDraw(
+  () => (require('./screens/address/address_list_page') as typeof AddressListModule).AddresListPage,
+);
+export const AddressEditPage = onFirstDraw(
+  () =>
+    (require('./screens/address/address_edit_page') as typeof AddressEditModule).AddressEditPage,
+);
+export const MyBargainsPage = onFirstDraw(
+  () =>
+    (require('./screens/my_bargains/my_bargains_page') as typeof MyBargainsModule).MyBargainsPage,
+);
+export const SubmitOrderPage = onFirstDraw(
+  () =>
+    (require('./screens/submit_order/submit_order_page') as typeof SubmitOrderModule)
+      .SubmitOrderPage,
+);
+export const MyBargainOrdersPage = onFirstDraw(
+  () =>
+    (require('./screens/my_bargain_orders/my_bargain_orders_page') as typeof MyBargainOrdersModule)
+      .MyBargainOrdersPage,
+);
+export const SignInPage = onFirstDraw(
+  () => (require('./screens/sign_in_page') as typeof SignInModule).SignInPage,
+);
+export const SettingsPage = onFirstDraw(
+  () => (require('./screens/settings_page') as typeof SettingsModule).SettingsPage,
 );
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -33,3 +33,31 @@ export const OtaUpdatePage = splitScreen(
   () => import('./screens/ota_update_page'),
   (module) => module.OtaUpdatePage,
 );
+export const AddresListPage = splitScreen(
+  () => import('./screens/address/address_list_page'),
+  (module) => module.AddresListPage,
+);
+export const AddressEditPage = splitScreen(
+  () => import('./screens/address/address_edit_page'),
+  (module) => module.AddressEditPage,
+);
+export const MyBargainsPage = splitScreen(
+  () => import('./screens/my_bargains/my_bargains_page'),
+  (module) => module.MyBargainsPage,
+);
+export const SubmitOrderPage = splitScreen(
+  () => import('./screens/submit_order/submit_order_page'),
+  (module) => module.SubmitOrderPage,
+);
+export const MyBargainOrdersPage = splitScreen(
+  () => import('./screens/my_bargain_orders/my_bargain_orders_page'),
+  (module) => module.MyBargainOrdersPage,
+);
+export const SignInPage = splitScreen(
+  () => import('./screens/sign_in_page'),
+  (module) => module.SignInPage,
+);
+export const SettingsPage = splitScreen(
+  () => import('./screens/settings_page'),
+  (module) => module.SettingsPage,
+);

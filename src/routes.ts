@@ -18,11 +18,18 @@ import { ROUTE_PATHS as P, type RoutePath } from './common/route_paths';
 import type { Binding } from './core/binding';
 import { createRouteMatcher, linkingConfigFor } from './core/route_matcher';
 import {
+  AddresListPage,
+  AddressEditPage,
   GoodsDetailpage,
   GoodsSearchPage,
   MainTabPage,
   MemberProtocal,
+  MyBargainOrdersPage,
+  MyBargainsPage,
   OtaUpdatePage,
+  SettingsPage,
+  SignInPage,
+  SubmitOrderPage,
   WebviewPage,
 } from './route_screens';
 import { PlaceholderScreen } from './screens/placeholder_screen';
@@ -40,18 +47,18 @@ export const routes: readonly RouteEntry[] = [
   { path: P.tab, binding: new TabBinding(), screen: MainTabPage },
   { path: P.goodsDetail, binding: new GoodsDetailBinding(), screen: GoodsDetailpage },
   { path: P.orderBargain, binding: new OrderBargainBinding(), screen: PlaceholderScreen },
-  { path: P.signIn, binding: new SignInBinding(), screen: PlaceholderScreen },
+  { path: P.signIn, binding: new SignInBinding(), screen: SignInPage },
   { path: P.bargainResult, binding: new BargainResultBinding(), screen: PlaceholderScreen },
-  { path: P.submitOrder, binding: new SubmitOrderBinding(), screen: PlaceholderScreen },
-  { path: P.addressList, binding: new AddressBinding(), screen: PlaceholderScreen },
-  { path: P.addressEdit, binding: new AddressBinding(), screen: PlaceholderScreen },
-  { path: P.myBargains, binding: new MyBargainsBinding(), screen: PlaceholderScreen },
-  { path: P.myBargainOrders, binding: new MyBargainOrdersBinding(), screen: PlaceholderScreen },
+  { path: P.submitOrder, binding: new SubmitOrderBinding(), screen: SubmitOrderPage },
+  { path: P.addressList, binding: new AddressBinding(), screen: AddresListPage },
+  { path: P.addressEdit, binding: new AddressBinding(), screen: AddressEditPage },
+  { path: P.myBargains, binding: new MyBargainsBinding(), screen: MyBargainsPage },
+  { path: P.myBargainOrders, binding: new MyBargainOrdersBinding(), screen: MyBargainOrdersPage },
   { path: P.webview, binding: new WebviewBinding(), screen: WebviewPage },
   { path: P.protocal, binding: new MemberProtocalBinding(), screen: MemberProtocal },
   { path: P.otaUpdate, binding: new OtaUpdateBinding(), screen: OtaUpdatePage },
   { path: P.goodsSearch, binding: new GoodsSearchBinding(), screen: GoodsSearchPage },
-  { path: P.settings, binding: new SettingsBinding(), screen: PlaceholderScreen },
+  { path: P.settings, binding: new SettingsBinding(), screen: SettingsPage },
 ];
 
 export const routePaths: readonly string[] = routes.map((entry) => entry.path);

@@ -1,7 +1,7 @@
 // The start-up sequence's view of the app, apart from both the sequence and its real wiring, so
 // that neither imports the other.
 import type { AppPlatform } from './platform/platform';
-import type { WeChatApi } from './platform/wechat';
+import type { WeChatRegistrar } from './platform/wechat';
 
 /** What the start-up sequence needs from the rest of the app; tests hand in fakes. */
 export interface StartupDeps {
@@ -11,7 +11,7 @@ export interface StartupDeps {
   loadEnv(text: string): void;
   envEntry(key: string): string | undefined;
   wechatSettings(): { appId: string; universalLink: string };
-  wechat(): WeChatApi;
+  wechat(): WeChatRegistrar;
   devSignIn(): Promise<void>;
   readAgreed(): Promise<boolean | undefined>;
   storeDeviceModel(): Promise<void>;

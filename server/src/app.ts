@@ -14,6 +14,7 @@ import {
 } from './http/framework_refusals';
 import { BODY_LIMIT_BYTES, registerJsonBody } from './http/json_body';
 import { ANY_PATH, RequestLog, type LineWriter } from './http/request_log';
+import { registerAccountRoutes } from './routes/account_routes';
 import { registerAssetRoutes } from './routes/asset_routes';
 import { registerAuthRoutes } from './routes/auth_routes';
 import { registerCatalogueRoutes } from './routes/catalogue_routes';
@@ -96,6 +97,7 @@ async function assemble(ctx: ServerContext, options: BuildServerOptions): Promis
   app.options('*', ANY_PATH, async (_request, reply) => reply.code(204).send());
 
   registerAuthRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);
   registerOrderReadRoutes(app, ctx);
   registerOrderWriteRoutes(app, ctx);

@@ -49,7 +49,7 @@ const expected: [string, Registration[]][] = [
   ['/protocal/index', []],
   ['/ota/update', []],
   ['/goods/search', [[GoodsSearchController, undefined]]],
-  ['/settings/index', []],
+  ['/settings/index', [[MemberRepository, 'members']]],
 ];
 
 let client: TestClient;

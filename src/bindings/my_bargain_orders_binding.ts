@@ -1,5 +1,6 @@
 import type { Binding } from '../core/binding';
 import { registry } from '../core/registry';
+import { MyBargainOrdersController } from '../controllers/my_bargain_orders_controller';
 import { MissionRepository } from '../services/models/mission/mission_repository';
 import { MissionRequest } from '../services/models/mission/mission_request';
 import { OrderRepository } from '../services/models/order/order_repository';
@@ -15,5 +16,6 @@ export class MyBargainOrdersBinding implements Binding {
       OrderBargainRepository,
       new OrderBargainRepository(new OrderBargainRequest('orderBargains')),
     );
+    registry.lazyPut(MyBargainOrdersController, () => new MyBargainOrdersController());
   }
 }

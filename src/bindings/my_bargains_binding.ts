@@ -1,5 +1,6 @@
 import type { Binding } from '../core/binding';
 import { registry } from '../core/registry';
+import { MyBargainsController } from '../controllers/my_bargains_controller';
 import { OrderRepository } from '../services/models/order/order_repository';
 import { OrderRequest } from '../services/models/order/order_request';
 import { OrderBargainRepository } from '../services/models/order_bargain/order_bargain_repository';
@@ -12,5 +13,6 @@ export class MyBargainsBinding implements Binding {
       new OrderBargainRepository(new OrderBargainRequest('orderBargains')),
     );
     registry.put(OrderRepository, new OrderRepository(new OrderRequest('orders')));
+    registry.lazyPut(MyBargainsController, () => new MyBargainsController());
   }
 }

@@ -105,7 +105,7 @@ describe('an unreadable stored session', () => {
     await client.get('api/v1/devAuth');
     expect(server.requests[0].headers.authorization).toBeUndefined();
     expect(
-      fx.logLines.some((l) => l.level === 'warning' && l.message.includes('no longer decodes')),
+      fx.logLines.some((l) => l.level === 'warning' && l.message.includes('could not be read')),
     ).toBe(true);
     expect(fx.printed.join('\n')).not.toContain('leaked');
   });

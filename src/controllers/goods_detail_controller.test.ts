@@ -326,7 +326,7 @@ describe('the start-a-bargain action', () => {
     expect(posts(sent)).toEqual([]);
     expect(client.logs).toContainEqual({
       level: 'warning',
-      message: expect.stringContaining('kept aside as "session_member.damaged"'),
+      message: expect.stringContaining('kept under session_member_unreadable_'),
     });
   });
 

@@ -1,8 +1,5 @@
-import {
-  LocalStorageService,
-  StorageKeyNames,
-  StorageKeys,
-} from '../services/local_storage_service';
+import { StorageKeyNames, StorageKeys } from '../services/local_storage_service';
+import { Address } from '../services/models/address/address';
 import { AddressRepository } from '../services/models/address/address_repository';
 import { SessionMember } from '../services/models/member/session_member';
 import { SiteContentRepository } from '../services/models/site_content/site_content_repository';
@@ -13,8 +10,8 @@ import { interceptorFixtureForSuite } from '../test/interceptor_fixture';
 import { sendJson } from '../test/http_test_server';
 
 // A stored value that no longer decodes (a cut write, an older app's format, a hand edit) is
-// reported, kept aside under "<key>.damaged" in the store it came from, and its key freed for a
-// fresh value; the screens read it as empty instead of failing.
+// reported, kept aside under "<key>_unreadable_<time>" in the store it came from, and replaced by
+// the next fresh value; the screens read it as empty instead of failing.
 
 const fx = interceptorFixtureForSuite();
 
@@ -55,11 +52,12 @@ const STORES: Record<string, StoreCase> = {
   'address book': {
     key: addressKey,
     store: 'preferences',
-    read: () => new AddressRepository().getAddresses(),
+    read: () => new AddressRepository().loadBook(),
     empty: [],
     replace: async () => {
-      await LocalStorageService.setItem(addressKey, JSON.stringify([addressJson({ id: 0 })]));
-      return (await new AddressRepository().getAddresses()).map((address) => address.id);
+      const repository = new AddressRepository();
+      await repository.saveAddresses([Address.fromJson(addressJson({ id: 0 }))]);
+      return (await repository.loadBook()).map((address) => address.id);
     },
     fresh: [0],
   },
@@ -108,6 +106,15 @@ function raw(kind: StoreCase, key: string): string | undefined {
   return kind.store === 'preferences' && text !== undefined ? text.replace(/^string:/, '') : text;
 }
 
+/** The keys beside the case's key that hold a copy kept aside. */
+function asideKeys(kind: StoreCase): string[] {
+  return [...fx.stores[kind.store].values.keys()].filter(
+    (key) =>
+      /^(?:\.damaged|_unreadable_\d+)$/.test(key.slice(kind.key.length)) &&
+      key.startsWith(kind.key),
+  );
+}
+
 const tally = { damaged: 0, keptAside: 0, replaced: 0 };
 afterAll(() => {
   console.log(
@@ -128,14 +135,14 @@ describe.each(DAMAGE)('a stored value with %s in the %s', (_damage, store, text)
   it('reads as empty, is kept aside in its own store and reported without its content', async () => {
     tally.damaged += 1;
     await expect(kind.read()).resolves.toEqual(kind.empty);
-    expect(raw(kind, `${kind.key}.damaged`)).toBe(text);
-    expect(raw(kind, kind.key)).toBeUndefined();
+    const aside = asideKeys(kind);
+    expect(aside).toHaveLength(1);
+    expect(raw(kind, aside[0] ?? '')).toBe(text);
     // A session carries a token: its copy stays in the protected store only.
     if (kind.store === 'credentials') {
       expect([...fx.stores.preferences.values.values()].join()).not.toContain(TOKEN);
     }
-    const reports = fx.printed.filter((line) => line.includes(`"${kind.key}"`));
-    expect(reports).toEqual([expect.stringContaining(`kept aside as "${kind.key}.damaged"`)]);
+    expect(fx.printed.filter((line) => line.includes(aside[0] ?? '-'))).toHaveLength(1);
     expect(fx.printed.join('\n')).not.toContain(TOKEN);
     tally.keptAside += 1;
   });
@@ -143,7 +150,7 @@ describe.each(DAMAGE)('a stored value with %s in the %s', (_damage, store, text)
   it('is replaced by the next fresh value, and the copy aside stays', async () => {
     await kind.read();
     await expect(kind.replace()).resolves.toEqual(kind.fresh);
-    expect(raw(kind, `${kind.key}.damaged`)).toBe(text);
+    expect(asideKeys(kind).map((key) => raw(kind, key))).toEqual([text]);
     tally.replaced += 1;
   });
 });

@@ -2,7 +2,16 @@ import { currentPlatform } from './platform';
 import type { WeChatApi } from './wechat_api';
 import { defaultWeChat } from './wechat_default';
 
-export { checkRegistration, WeChatArgumentError, type WeChatApi } from './wechat_api';
+export {
+  checkRegistration,
+  WECHAT_AUTH_SCOPE,
+  WeChatArgumentError,
+  type WeChatApi,
+  type WeChatAuthResponse,
+  type WeChatRegistrar,
+  type WeChatResponse,
+  type WeChatSubscription,
+} from './wechat_api';
 
 let current: WeChatApi | undefined;
 

@@ -1,13 +1,51 @@
 import type { AppPlatform } from './platform';
 
-/**
- * The app's view of the WeChat SDK. Registration and the installed check are what start-up needs;
- * authorisation, the response stream and the customer-service chat join this interface later.
- */
-export interface WeChatApi {
+/** The scope the app asks for: the member's public profile. */
+export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
+
+/** WeChat's answer to an authorisation request; `errCode` 0 means the member allowed it. */
+export interface WeChatAuthResponse {
+  readonly kind: 'auth';
+  readonly errCode: number;
+  /** The authorisation code, present when allowed. */
+  readonly code?: string;
+  /** The state sent with the request, echoed back. */
+  readonly state?: string;
+  readonly errStr?: string;
+}
+
+/** Any other answer WeChat sends the app (a share, a payment); the app does not use them. */
+export interface WeChatOtherResponse {
+  readonly kind: 'other';
+  readonly type: string;
+}
+
+export type WeChatResponse = WeChatAuthResponse | WeChatOtherResponse;
+
+export type WeChatListener = (response: WeChatResponse) => void;
+
+export interface WeChatSubscription {
+  cancel(): void;
+}
+
+/** What start-up needs of WeChat. */
+export interface WeChatRegistrar {
   /** Registers the app with WeChat; on iOS the universal link must be an https address. */
   registerApp(appId: string, universalLink: string): Promise<boolean>;
   isInstalled(): Promise<boolean>;
+}
+
+/** The app's view of the WeChat SDK. */
+export interface WeChatApi extends WeChatRegistrar {
+  /**
+   * Asks WeChat for an authorisation; answers whether the request went out. The outcome arrives
+   * later on the response stream.
+   */
+  sendAuthRequest(scope: string, state: string): Promise<boolean>;
+  /** Listens to WeChat's answers until cancelled. */
+  onResponse(listener: WeChatListener): WeChatSubscription;
+  /** Opens WeChat's customer-service chat of the given enterprise. */
+  openCustomerServiceChat(corpId: string, url: string): Promise<void>;
 }
 
 /** Raised for arguments the SDK refuses, before anything is handed to it. */

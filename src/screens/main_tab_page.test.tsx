@@ -75,7 +75,7 @@ const tabLabel = (label: string) => screen.getByText(label, { includeHiddenEleme
 describe('MainTabPage', () => {
   it('builds all three tabs at once and shows only the selected one', async () => {
     await renderTabs('1');
-    for (const id of ['tbk-home', 'home', 'tab-placeholder-Profile']) {
+    for (const id of ['tbk-home', 'home', 'profile']) {
       expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
     }
     expect(body(1)).toBeVisible();
@@ -119,11 +119,13 @@ describe('MainTabPage', () => {
   it('recomputes the profile cache size when "我的" is tapped, not for "首页"', async () => {
     await renderTabs('0');
     expect(body(0)).toBeVisible();
+    // The profile, built with the other tabs, measures once when it is first drawn.
+    await waitFor(() => expect(profile.cacheSizeCalls).toBe(1));
     fireEvent.press(screen.getByTestId('main-tab-1'));
     await waitFor(() => expect(body(1)).toBeVisible());
-    expect(profile.cacheSizeCalls).toBe(0);
+    expect(profile.cacheSizeCalls).toBe(1);
     await act(async () => fireEvent.press(screen.getByTestId('main-tab-2')));
     expect(body(2)).toBeVisible();
-    expect(profile.cacheSizeCalls).toBe(1);
+    expect(profile.cacheSizeCalls).toBe(2);
   });
 });

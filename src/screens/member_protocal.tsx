@@ -1,4 +1,8 @@
+import { useContext } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { appBarStyle } from '../components/styles/app_theme';
 
 import { colors } from '../components/styles/colors';
 import { MemberProtocalController } from '../controllers/member_protocal_controller';
@@ -18,46 +22,53 @@ const appIcon: number = require('../../assets/images/icon-60.png');
 /** The privacy consent asked before anything else on the first start. */
 export function MemberProtocal() {
   const controller = useController(MemberProtocalController);
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   return (
-    <ScrollView contentContainerStyle={styles.page}>
-      <Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />
-      <Text style={styles.heading}>欢迎使用柚柚坊</Text>
-      <Text style={styles.text}>{CONSENT_TEXT}</Text>
-      <Text
-        style={styles.link}
-        accessibilityRole="link"
-        onPress={() => controller.openPrivacyPolicy()}
-      >
-        点击了解《隐私政策》全部条款
-      </Text>
-      <Text
-        style={styles.link}
-        accessibilityRole="link"
-        onPress={() => controller.openServiceAgreement()}
-      >
-        点击了解《用户服务协议》全部条款
-      </Text>
-      <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.button, styles.refuse]}
-          onPress={() => controller.refuse()}
+    <View style={styles.screen}>
+      {/* An app bar without a title: there is nowhere to go back to from here. */}
+      <View style={[styles.bar, { paddingTop: topInset }]} testID="consent-app-bar" />
+      <ScrollView contentContainerStyle={styles.page}>
+        <Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />
+        <Text style={styles.heading}>欢迎使用柚柚坊</Text>
+        <Text style={styles.text}>{CONSENT_TEXT}</Text>
+        <Text
+          style={styles.link}
+          accessibilityRole="link"
+          onPress={() => controller.openPrivacyPolicy()}
         >
-          <Text style={styles.buttonText}>不同意退出</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.button, styles.agree]}
-          onPress={() => void controller.agree()}
+          点击了解《隐私政策》全部条款
+        </Text>
+        <Text
+          style={styles.link}
+          accessibilityRole="link"
+          onPress={() => controller.openServiceAgreement()}
         >
-          <Text style={styles.buttonText}>同意并使用</Text>
-        </Pressable>
-      </View>
-    </ScrollView>
+          点击了解《用户服务协议》全部条款
+        </Text>
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.button, styles.refuse]}
+            onPress={() => controller.refuse()}
+          >
+            <Text style={styles.buttonText}>不同意退出</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.button, styles.agree]}
+            onPress={() => void controller.agree()}
+          >
+            <Text style={styles.buttonText}>同意并使用</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  bar: { height: 56, boxSizing: 'content-box', backgroundColor: appBarStyle.background },
   page: {
     flexGrow: 1,
     alignItems: 'center',

@@ -60,9 +60,9 @@ function decode<K extends StoredType>(raw: string, type: K): StoredTypes[K] | un
 
 const credentialKey = StorageKeyNames[StorageKeys.sessionMember];
 
-/** The session and the keys beside it (its copy kept aside) hold a token: protected storage only. */
+/** The session and the copies of it kept aside hold a token: protected storage only. */
 function isCredentialKey(key: string): boolean {
-  return key === credentialKey || key.startsWith(`${credentialKey}.`);
+  return key === credentialKey || key.startsWith(`${credentialKey}_unreadable_`);
 }
 
 let preferences: KeyValueStore | undefined;

@@ -58,7 +58,10 @@ describe('SessionService', () => {
     async (_name, text) => {
       stores.credentials.values.set(sessionKey, text);
       await expect(SessionService.getSession()).resolves.toBeUndefined();
-      expect(stores.credentials.values.get(`${sessionKey}.damaged`)).toBe(text);
+      const aside = [...stores.credentials.values].filter(([key]) =>
+        key.startsWith(`${sessionKey}_unreadable_`),
+      );
+      expect(aside.map(([, value]) => value)).toEqual([text]);
       expect(stores.credentials.values.has(sessionKey)).toBe(false);
       expect([...stores.preferences.values.values()].join()).not.toContain('secret-7');
     },

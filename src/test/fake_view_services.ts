@@ -111,10 +111,17 @@ export class FakeDialogs implements Dialogs {
   readonly shown: DialogSpec<unknown>[] = [];
   responder: (spec: DialogSpec<unknown>) => unknown = () => undefined;
   private readonly _open: OpenDialog[] = [];
+  private readonly _openWaiters: (() => void)[] = [];
 
   /** The dialogs left open and not yet closed, oldest first. */
   get open(): DialogSpec<unknown>[] {
     return this._open.map((dialog) => dialog.spec);
+  }
+
+  /** Settles once a dialog is left open (at once if one is), for code that shows it after awaits. */
+  whenOpen(): Promise<void> {
+    if (this._open.length > 0) return Promise.resolve();
+    return new Promise((resolve) => this._openWaiters.push(resolve));
   }
 
   async show<T>(spec: DialogSpec<T>): Promise<T | undefined> {
@@ -133,6 +140,7 @@ export class FakeDialogs implements Dialogs {
         },
       };
       this._open.push(dialog);
+      for (const wake of this._openWaiters.splice(0)) wake();
     });
   }
 

@@ -14,6 +14,7 @@ export const ERRORS = {
     message: '本机号码认证失败，请使用其他方式登录',
   },
   appleTokenInvalid: { status: 400, code: 1007, message: 'Apple 登录凭证无效，请重试' },
+  notYourAccount: { status: 403, code: 1008, message: '只能注销自己的账号' },
   badRequest: { status: 400, code: 1101, message: '请求参数错误' },
   bodyTooLarge: { status: 400, code: 1102, message: '请求内容过大' },
   malformedJson: { status: 400, code: 1103, message: '请求内容不是有效的 JSON' },

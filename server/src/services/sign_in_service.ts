@@ -1,6 +1,7 @@
 import type { ServerContext } from '../context';
 import type { MemberRow } from '../db/rows';
 import { ApiError } from '../http/errors';
+import { DEMO_MEMBERS } from '../seed/seed_people';
 
 // Development sign-in codes, the only ones this server accepts (there is no real WeChat,
 // carrier or Apple verification here). They are honoured only when development sign-in is on.
@@ -16,10 +17,28 @@ function requireDevAuth(ctx: ServerContext): void {
   if (!ctx.settings.devAuth) throw new ApiError('devAuthDisabled');
 }
 
+/**
+ * The member a demo code signs in as. Once his account was removed, the code gets a new account,
+ * as WeChat's sign-in of someone unknown would: his seeded name and union id, none of his old data,
+ * and his phone number only if nobody has taken it since.
+ */
 export function demoMember(ctx: ServerContext, slot: number): MemberRow {
   const member = ctx.members.demoMember(slot);
-  if (!member) throw new Error(`demo member ${slot} is missing from the database`);
-  return member;
+  if (member) return member;
+  const demo = DEMO_MEMBERS.find((candidate) => candidate.slot === slot);
+  if (!demo) throw new Error(`there is no demo member ${slot}`);
+  return ctx.members.create({
+    nickName: demo.nickName,
+    avatarId: null,
+    gender: demo.gender,
+    province: demo.place?.[0] ?? null,
+    city: demo.place?.[1] ?? null,
+    unionid: `dev-unionid-${slot}`,
+    mobile: ctx.members.memberByMobile(demo.mobile) ? null : demo.mobile,
+    appleSubject: null,
+    demoSlot: slot,
+    isFictitious: false,
+  });
 }
 
 export function signInDevelopment(ctx: ServerContext): MemberRow {
@@ -39,10 +58,12 @@ export function signInWeChat(
   const slot = WECHAT_CODES.get(code);
   if (slot === undefined) throw new ApiError('weChatCodeInvalid');
   requireDevAuth(ctx);
-  const wechatMember = demoMember(ctx, slot);
-  if (signedInMemberId === undefined || signedInMemberId === wechatMember.id) return wechatMember;
-  const current = ctx.members.member(signedInMemberId);
-  if (!current) return wechatMember;
+  // Binding looks at the demo member only to tell him apart: it must not bring back a removed one.
+  const current =
+    signedInMemberId === undefined || signedInMemberId === ctx.members.demoMember(slot)?.id
+      ? undefined
+      : ctx.members.member(signedInMemberId);
+  if (!current) return demoMember(ctx, slot);
   if (current.unionid === null) ctx.members.bindUnionid(current.id, `dev-union-m${current.id}`);
   return ctx.members.member(current.id) as MemberRow;
 }

@@ -194,8 +194,8 @@ describe('dialogs and sheets that belong to a route', () => {
     await screen.findByText('点了 0 次');
 
     // What the transport does on a refused session.
-    await push('/signin/index', '/signin/index');
-    expect(screen.getByText('/signin/index')).toBeVisible();
+    act(() => void navigation().push('/signin/index'));
+    expect(await screen.findByTestId('sign-in-page')).toBeVisible();
     expect(hidden('点了 0 次')).not.toBeVisible();
     expect(modals().shownEntries).toEqual([]);
 

@@ -1,0 +1,224 @@
+import { createElement } from 'react';
+import { makeObservable, observable, reaction, runInAction } from 'mobx';
+
+import { addressEditRoute } from '../common/route_paths';
+import { Controller } from '../core/controller';
+import { logger } from '../core/logging';
+import { registry } from '../core/registry';
+import { viewServices } from '../core/view_services';
+import { REGION_SEPARATOR, type Region } from '../screens/address/region_data';
+import { RegionPicker } from '../screens/address/region_picker';
+import { Address } from '../services/models/address/address';
+import { AddressRepository } from '../services/models/address/address_repository';
+import { TextEditingController } from './text_editing_controller';
+
+export const NEW_ADDRESS_ID = -1;
+
+export type AddressField = 'name' | 'phone' | 'region' | 'detail';
+
+/** The editor's messages when a field is left empty (the region shares the detail's message). */
+export const ADDRESS_FIELD_MESSAGES: Readonly<Record<AddressField, string>> = {
+  name: '请填写收货人姓名',
+  phone: '请填写收货人联系电话',
+  region: '请填写收货详细地址',
+  detail: '请填写收货详细地址',
+};
+
+export type AddressFieldErrors = Partial<Record<AddressField, string>>;
+
+/** "-1", "3" → the number; anything else is a new address. */
+export function parseAddressId(text: string | undefined): number {
+  const trimmed = text?.trim() ?? '';
+  if (!/^[+-]?\d+$/.test(trimmed)) {
+    logger.warning(`the address editor was opened with ${JSON.stringify(text)}; adding a new one`);
+    return NEW_ADDRESS_ID;
+  }
+  return Number.parseInt(trimmed, 10);
+}
+
+/** The id of an address added to `book`: its size, unless an older book already holds that id. */
+export function nextAddressId(book: readonly Address[]): number {
+  const ids = book.map((address) => address.id).filter((id): id is number => id !== undefined);
+  return ids.includes(book.length) ? Math.max(...ids) + 1 : book.length;
+}
+
+/**
+ * The address book kept on the device, shared by the list and the editor: every change of
+ * `addresses` is written back to storage.
+ */
+export class AddressController extends Controller {
+  addresses: Address[] = [];
+  fieldErrors: AddressFieldErrors = {};
+  isEdit = false;
+  editingId = NEW_ADDRESS_ID;
+
+  readonly nameController = new TextEditingController();
+  readonly phoneController = new TextEditingController();
+  readonly regionController = new TextEditingController();
+  readonly detailController = new TextEditingController();
+  readonly repository: AddressRepository;
+
+  private _loaded: Promise<void> = Promise.resolve();
+  // Set once a submit has closed the editor, so a second tap cannot add the address twice.
+  private _submitted = false;
+
+  constructor() {
+    super();
+    this.repository = registry.find(AddressRepository);
+    makeObservable(this, {
+      addresses: observable.shallow,
+      fieldErrors: observable.ref,
+      isEdit: observable,
+      editingId: observable,
+    });
+  }
+
+  /** Settles once the stored book has been read. */
+  get whenLoaded(): Promise<void> {
+    return this._loaded;
+  }
+
+  override onInit(): Promise<void> {
+    this._loaded = this._load();
+    return this._loaded;
+  }
+
+  private async _load(): Promise<void> {
+    let book: Address[] = [];
+    try {
+      book = await this.repository.loadBook();
+    } catch (error) {
+      logger.error('the address book could not be read', String(error));
+    }
+    if (this.isClosed) return;
+    runInAction(() => {
+      this.addresses = book;
+    });
+    this.own(
+      reaction(
+        () => [...this.addresses],
+        (list) => {
+          // The book holds names and phone numbers: only its size is logged.
+          logger.debug(`------------syncing---------------- ${list.length} address(es)`);
+          void this.repository.saveAddresses(list).then((written) => {
+            if (!written) logger.warning('the address book could not be stored');
+          });
+        },
+      ),
+    );
+  }
+
+  override onClose(): void {
+    for (const input of this._inputs()) input.dispose();
+  }
+
+  /** Called by the editor when it is built, with the id of its route. */
+  async initState(id: number): Promise<void> {
+    this._submitted = false;
+    runInAction(() => {
+      this.editingId = id;
+      this.isEdit = id !== NEW_ADDRESS_ID;
+      this.fieldErrors = {};
+    });
+    if (id === NEW_ADDRESS_ID) {
+      this.clearState();
+      return;
+    }
+    await this._loaded;
+    const address = this.addresses.find((candidate) => candidate.id === id);
+    if (!address) {
+      // Editing an address that is not in the book would save nothing: it is added instead.
+      logger.warning(`no address ${id} in the book; the editor adds a new one`);
+      runInAction(() => {
+        this.editingId = NEW_ADDRESS_ID;
+        this.isEdit = false;
+      });
+      this.clearState();
+      return;
+    }
+    this.nameController.text = address.userName ?? '';
+    this.phoneController.text = address.mobile ?? '';
+    this.regionController.text = address.pcd;
+    this.detailController.text = address.fullText ?? '';
+  }
+
+  clearState(): void {
+    for (const input of this._inputs()) input.clear();
+  }
+
+  /** Opens the full-page region picker; closing it without a choice empties the region. */
+  async openCityPicker(): Promise<void> {
+    const region = await viewServices().sheet.open<Region>(
+      (close) => createElement(RegionPicker, { onDone: close }),
+      { fullPage: true },
+    );
+    this.regionController.text = region
+      ? [region.province, region.city, region.district].join(REGION_SEPARATOR)
+      : '';
+  }
+
+  /** Runs the validators; the messages show at their fields. */
+  validate(): boolean {
+    const values: Record<AddressField, string> = {
+      name: this.nameController.text,
+      phone: this.phoneController.text,
+      region: this.regionController.text,
+      detail: this.detailController.text,
+    };
+    const errors: AddressFieldErrors = {};
+    for (const field of Object.keys(values) as AddressField[]) {
+      if (values[field].trim() === '') errors[field] = ADDRESS_FIELD_MESSAGES[field];
+    }
+    runInAction(() => {
+      this.fieldErrors = errors;
+    });
+    return Object.keys(errors).length === 0;
+  }
+
+  /** Stores the edited address and closes the editor; false when a field is not filled in. */
+  async submit(): Promise<boolean> {
+    if (this._submitted || !this.validate()) return false;
+    await this._loaded;
+    if (this._submitted) return false;
+    this._submitted = true;
+    const [province, city, district] = this.regionController.text.split(REGION_SEPARATOR);
+    const fields = {
+      userName: this.nameController.text,
+      mobile: this.phoneController.text,
+      fullText: this.detailController.text,
+      province,
+      city,
+      district,
+    };
+    runInAction(() => {
+      const index = this.isEdit
+        ? this.addresses.findIndex((address) => address.id === this.editingId)
+        : -1;
+      if (index >= 0) {
+        this.addresses[index] = new Address({ id: this.editingId, ...fields });
+      } else {
+        this.addresses.unshift(new Address({ id: nextAddressId(this.addresses), ...fields }));
+      }
+    });
+    viewServices().navigation.back();
+    return true;
+  }
+
+  /** The list's row: closes the list with the address as its result. */
+  choose(address: Address): void {
+    viewServices().navigation.back(address);
+  }
+
+  openEditor(id: number = NEW_ADDRESS_ID): void {
+    void viewServices().navigation.push(addressEditRoute(id));
+  }
+
+  private _inputs(): TextEditingController[] {
+    return [
+      this.nameController,
+      this.phoneController,
+      this.regionController,
+      this.detailController,
+    ];
+  }
+}

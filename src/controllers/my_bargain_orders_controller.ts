@@ -1,0 +1,259 @@
+import { makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
+
+import { httpErrorOf } from '../common/bargain_interceptor';
+import { ADDRESS_LIST_ROUTE } from '../common/route_paths';
+import { Controller } from '../core/controller';
+import { logger } from '../core/logging';
+import { registry } from '../core/registry';
+import { viewServices } from '../core/view_services';
+import { clipboard } from '../platform/clipboard';
+import type { SearchResponse } from '../services/core/search_response';
+import { Address } from '../services/models/address/address';
+import type { Order } from '../services/models/order/order';
+import { OrderCriteria } from '../services/models/order/order_criteria';
+import { OrderRepository } from '../services/models/order/order_repository';
+import { OrderRequest } from '../services/models/order/order_request';
+import { SessionService } from '../services/session_service';
+import { ScrollController } from './scroll_controller';
+import { TabController } from './tab_controller';
+
+export const MODIFY_STATUS = '请稍后...';
+export const COPIED_MESSAGE = '复制成功';
+/** From this scroll offset on, the title sits in the bar instead of the large header. */
+export const TITLE_SCROLL_OFFSET = 18;
+export const SHIPPED = 2;
+
+export interface OrderTab {
+  readonly text: string;
+  readonly status: number;
+  readonly deliverStatus?: number;
+}
+
+export const ORDER_TABS: readonly OrderTab[] = [
+  { text: '全部', status: 2 },
+  { text: '待发货', status: 2, deliverStatus: 1 },
+  { text: '已发货', status: 2, deliverStatus: 2 },
+  { text: '已完成', status: 2, deliverStatus: 3 },
+];
+
+// A failed call's error holds its request, bearer token included: only the message is logged.
+function reason(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** "我的订单": claimed orders in four tabs by delivery state, each loaded on first selection. */
+export class MyBargainOrdersController extends Controller {
+  isLoading = false;
+  showTitle = false;
+  readonly tabs: readonly OrderTab[] = ORDER_TABS;
+  readonly scrollController = new ScrollController();
+  readonly ordersByTab: ObservableMap<number, Order[]>;
+  readonly loadedByTab = new Map<number, boolean>();
+  readonly criteriaByTab = new Map<number, OrderCriteria>();
+  /** Tabs fetching their next page. */
+  readonly loadingMore = observable.set<number>();
+  readonly orderRepository: OrderRepository;
+
+  private _tabController: TabController | undefined;
+  private readonly _pageCounts = new Map<number, { page: number; pageCount: number }>();
+  private readonly _loads = new Map<number, Promise<void>>();
+  private readonly _offsets = new Map<number, number>();
+  private _firstLoad: Promise<void> = Promise.resolve();
+
+  constructor() {
+    super();
+    this.orderRepository = registry.find(OrderRepository);
+    this.ordersByTab = observable.map<number, Order[]>(
+      this.tabs.map((_tab, index) => [index, []]),
+      { deep: false },
+    );
+    this.tabs.forEach((tab, index) => {
+      this.loadedByTab.set(index, false);
+      this.criteriaByTab.set(index, this._criteria(tab, 1));
+    });
+    makeObservable(this, { isLoading: observable, showTitle: observable });
+  }
+
+  /** Created on first use, one tab per entry of `tabs`. */
+  get tabController(): TabController {
+    this._tabController ??= new TabController(this.tabs.length);
+    return this._tabController;
+  }
+
+  get selectedTab(): number {
+    return this.tabController.index;
+  }
+
+  /** Settles once the first tab's load has ended. */
+  get whenStarted(): Promise<void> {
+    return this._firstLoad;
+  }
+
+  override onInit(): Promise<void> {
+    this.listen(this.scrollController, () => {
+      const show = this.scrollController.offset >= TITLE_SCROLL_OFFSET;
+      if (show !== this.showTitle) runInAction(() => (this.showTitle = show));
+    });
+    this.listen(this.tabController, () => {
+      const index = this.tabController.index;
+      this._showOffset(this._offsets.get(index) ?? 0);
+      if ((this.ordersByTab.get(index)?.length ?? 0) > 0) return;
+      if (this.loadedByTab.get(index) !== true) void this.loadTab(index);
+    });
+    this._firstLoad = this.loadTab(0);
+    return this._firstLoad;
+  }
+
+  override onClose(): void {
+    this.scrollController.dispose();
+    this._tabController?.dispose();
+  }
+
+  selectTab(index: number): void {
+    this.tabController.index = index;
+  }
+
+  /** A tab's list reports its scroll offset; the selected one drives the title. */
+  onScroll(tab: number, offset: number): void {
+    this._offsets.set(tab, offset);
+    if (tab === this.selectedTab) this._showOffset(offset);
+  }
+
+  /** Each tab scrolls its own list; the shared position is the selected one's, for the title. */
+  private _showOffset(offset: number): void {
+    this.scrollController.updatePosition({ pixels: offset, maxScrollExtent: 0 });
+  }
+
+  /** Loads a tab's first page; a tab whose load failed stays not loaded. Never rejects. */
+  loadTab(index: number): Promise<void> {
+    const running = this._loads.get(index);
+    if (running) return running;
+    const load = (async () => {
+      try {
+        const criteria = this.criteriaByTab.get(index) ?? this._criteria(this.tabs[index], 1);
+        const result = await this._search(criteria);
+        // Marked loaded first: views redraw when the list is set and read the flag then.
+        this.loadedByTab.set(index, true);
+        runInAction(() => this.ordersByTab.set(index, result.list));
+        this._pageCounts.set(index, { page: 1, pageCount: result.paginator.pageCount });
+      } catch (error) {
+        logger.error(`the orders of tab ${index} could not be loaded`, reason(error));
+      } finally {
+        this._loads.delete(index);
+      }
+    })();
+    this._loads.set(index, load);
+    return load;
+  }
+
+  /** Settles once the tab's running first-page load (if any) has ended. */
+  whenTabLoaded(index: number): Promise<void> {
+    return this._loads.get(index) ?? Promise.resolve();
+  }
+
+  hasMore(index: number): boolean {
+    const pages = this._pageCounts.get(index);
+    return pages !== undefined && pages.page < pages.pageCount;
+  }
+
+  /** Appends the tab's next page when there is one. Never rejects. */
+  async loadMore(index: number): Promise<void> {
+    const pages = this._pageCounts.get(index);
+    if (!pages || !this.hasMore(index) || this.loadingMore.has(index) || this._loads.has(index)) {
+      return;
+    }
+    runInAction(() => this.loadingMore.add(index));
+    try {
+      const result = await this._search(this._criteria(this.tabs[index], pages.page + 1));
+      const shown = this.ordersByTab.get(index) ?? [];
+      const known = new Set(shown.map((order) => order.sid));
+      runInAction(() => {
+        this.ordersByTab.set(index, [...shown, ...result.list.filter((o) => !known.has(o.sid))]);
+      });
+      this._pageCounts.set(index, { page: pages.page + 1, pageCount: result.paginator.pageCount });
+    } catch (error) {
+      logger.error(`the next orders of tab ${index} could not be loaded`, reason(error));
+    } finally {
+      runInAction(() => this.loadingMore.delete(index));
+    }
+  }
+
+  /** One tab's orders of the signed-in member. */
+  async loadData(criteria: OrderCriteria): Promise<Order[]> {
+    return (await this._search(criteria)).list;
+  }
+
+  private async _search(criteria: OrderCriteria): Promise<SearchResponse<Order>> {
+    runInAction(() => (this.isLoading = true));
+    try {
+      const member = await SessionService.getMember();
+      if (!member) throw new Error('no member is signed in');
+      criteria.memberId = member.id;
+      return await this.orderRepository.search(criteria);
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  private _criteria(tab: OrderTab, page: number): OrderCriteria {
+    return new OrderCriteria({ page, status: tab.status, deliverStatus: tab.deliverStatus });
+  }
+
+  /** Changes the delivery address of one order on the server and answers the updated order. */
+  async modifyAddress(sid: number, address: Address): Promise<Order> {
+    const overlay = viewServices().overlay;
+    overlay.show(MODIFY_STATUS);
+    try {
+      const answer = await this.orderRepository.update(
+        String(sid),
+        OrderRequest.fromAddress(address, 'orders'),
+      );
+      if (!answer.data) throw new Error(`the server answered the change of ${sid} with nothing`);
+      return answer.data;
+    } finally {
+      overlay.dismiss();
+    }
+  }
+
+  /** "修改地址": picks an address from the book and puts the updated order in place. Never rejects. */
+  async changeAddress(order: Order): Promise<void> {
+    const services = viewServices();
+    const address = await services.navigation.push(ADDRESS_LIST_ROUTE);
+    if (!(address instanceof Address)) return;
+    try {
+      const updated = await this.modifyAddress(order.sid, address);
+      // The same order may be shown by "全部" and by its delivery tab.
+      runInAction(() => {
+        for (const [index, list] of [...this.ordersByTab.entries()]) {
+          if (list.some((candidate) => candidate.sid === updated.sid)) {
+            this.ordersByTab.set(
+              index,
+              list.map((candidate) => (candidate.sid === updated.sid ? updated : candidate)),
+            );
+          }
+        }
+      });
+    } catch (error) {
+      const httpError = httpErrorOf(error);
+      if (httpError) services.toast.show(httpError.errorMessage);
+      else logger.error(`changing the address of ${order.sid} failed`, reason(error));
+    }
+  }
+
+  copySid(order: Order): Promise<void> {
+    return this._copy(String(order.sid));
+  }
+
+  copyCourierNumber(order: Order): Promise<void> {
+    return this._copy(order.courierNumber ?? '');
+  }
+
+  private async _copy(text: string): Promise<void> {
+    try {
+      await clipboard().setText(text);
+      viewServices().toast.show(COPIED_MESSAGE);
+    } catch (error) {
+      logger.warning('copying to the clipboard failed', String(error));
+    }
+  }
+}

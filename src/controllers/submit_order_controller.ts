@@ -1,0 +1,206 @@
+import { computed, makeObservable, observable, runInAction } from 'mobx';
+
+import { httpErrorOf } from '../common/bargain_interceptor';
+import { ADDRESS_LIST_ROUTE, MAIN_ROUTE, MY_BARGAIN_ORDERS_ROUTE } from '../common/route_paths';
+import { Controller } from '../core/controller';
+import { logger } from '../core/logging';
+import { registry } from '../core/registry';
+import { viewServices } from '../core/view_services';
+import { Address } from '../services/models/address/address';
+import type { Order } from '../services/models/order/order';
+import { OrderRepository } from '../services/models/order/order_repository';
+
+export const SUBMIT_STATUS = '正在提交';
+export const NO_ADDRESS_MESSAGE = '请填写收货地址信息';
+
+export type ClaimedChoice = 'home' | 'orders';
+
+/**
+ * What already holds the order when the claim screen opens over it (the bargain screen's
+ * controller). Registered under this class, it is handed to the controller; without one the
+ * controller loads the order named by its route.
+ */
+export abstract class SubmitOrderSource {
+  /** The order to claim, as the source currently holds it. */
+  abstract readonly order: Order | undefined;
+
+  /** Told of the claimed order, so that the screen below shows it claimed. */
+  onClaimed(order: Order): void | Promise<void> {
+    void order;
+  }
+}
+
+// A failed call's error holds its request, bearer token included: only the message is logged.
+function reason(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+export interface SubmitOrderControllerOptions {
+  source?: SubmitOrderSource;
+}
+
+/** "填写订单": choosing a delivery address and claiming a bargain cut to zero. */
+export class SubmitOrderController extends Controller {
+  chosenAddress: Address | undefined = undefined;
+  /** The order loaded by its `sid` when no source holds it. */
+  loadedOrder: Order | undefined = undefined;
+  isLoadingOrder = false;
+  loadFailed = false;
+  isClaiming = false;
+
+  readonly orderRepository: OrderRepository;
+  private readonly _source: SubmitOrderSource | undefined;
+  private _loading: Promise<void> = Promise.resolve();
+
+  constructor({ source }: SubmitOrderControllerOptions = {}) {
+    super();
+    this.orderRepository = registry.find(OrderRepository);
+    this._source = source;
+    makeObservable(this, {
+      chosenAddress: observable.ref,
+      loadedOrder: observable.ref,
+      isLoadingOrder: observable,
+      loadFailed: observable,
+      isClaiming: observable,
+      hasAddress: computed,
+      order: computed,
+    });
+  }
+
+  get hasAddress(): boolean {
+    return this.chosenAddress !== undefined;
+  }
+
+  /** The order being claimed: the source's while it holds one, else the one loaded here. */
+  get order(): Order | undefined {
+    return this._source?.order ?? this.loadedOrder;
+  }
+
+  get whenLoaded(): Promise<void> {
+    return this._loading;
+  }
+
+  override onInit(): Promise<void> {
+    if (this._source?.order) return this._loading;
+    return this.loadOrder();
+  }
+
+  /** Loads the order of the route's orderId (a reload or a link straight onto this screen). */
+  loadOrder(): Promise<void> {
+    this._loading = this._loadOrder();
+    return this._loading;
+  }
+
+  private async _loadOrder(): Promise<void> {
+    const sid = (this.params.orderId ?? '').trim();
+    runInAction(() => {
+      this.isLoadingOrder = true;
+      this.loadFailed = false;
+    });
+    try {
+      if (!/^\d+$/.test(sid)) throw new Error(`not an order number: ${JSON.stringify(sid)}`);
+      const order = (await this.orderRepository.getById(sid)).data;
+      if (!order) throw new Error(`the server answered order ${sid} with nothing`);
+      runInAction(() => {
+        this.loadedOrder = order;
+      });
+    } catch (error) {
+      logger.error('the order to claim could not be loaded', reason(error));
+      runInAction(() => {
+        this.loadFailed = true;
+      });
+    } finally {
+      runInAction(() => {
+        this.isLoadingOrder = false;
+      });
+    }
+  }
+
+  /** The address row: picks from the address book; backing out keeps the earlier choice. */
+  async chooseAddress(): Promise<void> {
+    const result = await viewServices().navigation.push(ADDRESS_LIST_ROUTE);
+    // The address holds a name and a phone number: only its id is logged.
+    logger.debug(
+      `address chosen: ${result instanceof Address ? String(result.id ?? 'no id') : 'none'}`,
+    );
+    if (result instanceof Address) {
+      runInAction(() => {
+        this.chosenAddress = result;
+      });
+    }
+  }
+
+  /**
+   * "立即领取": redeems the order with the chosen address. Settles once the dialog that follows a
+   * claim has closed; never rejects.
+   */
+  async claim(): Promise<void> {
+    if (this.isClaiming) return;
+    const services = viewServices();
+    const address = this.chosenAddress;
+    if (!address) {
+      services.toast.show(NO_ADDRESS_MESSAGE);
+      return;
+    }
+    const order = this.order;
+    if (!order) return;
+
+    runInAction(() => {
+      this.isClaiming = true;
+    });
+    services.overlay.show(SUBMIT_STATUS);
+    let claimed: Order | undefined;
+    try {
+      claimed = await this.orderRepository.redeem(order.sid, address);
+    } catch (error) {
+      const httpError = httpErrorOf(error);
+      if (httpError) services.toast.show(httpError.errorMessage);
+      else logger.error(`claiming order ${order.sid} failed`, reason(error));
+    } finally {
+      services.overlay.dismiss();
+      runInAction(() => {
+        this.isClaiming = false;
+      });
+    }
+    if (!claimed) return;
+
+    const done = claimed;
+    runInAction(() => {
+      if (!this._source) this.loadedOrder = done;
+    });
+    try {
+      await this._source?.onClaimed(done);
+    } catch (error) {
+      logger.error('the screen below could not take the claimed order', reason(error));
+    }
+    await this._showClaimed();
+  }
+
+  /**
+   * "查看订单" opens the order list over the dialog, which stays with this screen: back from the
+   * list finds it again, and only "知道了" closes it.
+   */
+  private async _showClaimed(): Promise<void> {
+    const services = viewServices();
+    const choice = await services.dialog.show<ClaimedChoice>({
+      title: '恭喜',
+      content: '领取成功,你可以在“我的订单”中查看该订单信息',
+      actions: [
+        { label: '知道了', value: 'home', tone: 'muted' },
+        {
+          label: '查看订单',
+          value: 'orders',
+          keepOpen: true,
+          onPress: () => void services.navigation.push(MY_BARGAIN_ORDERS_ROUTE),
+        },
+      ],
+      dismissible: false,
+    });
+    if (choice === 'home') services.navigation.offAll(MAIN_ROUTE);
+  }
+}
+
+/** The source registered for the route family, if any. */
+export function findSubmitOrderSource(): SubmitOrderSource | undefined {
+  return registry.isRegistered(SubmitOrderSource) ? registry.find(SubmitOrderSource) : undefined;
+}

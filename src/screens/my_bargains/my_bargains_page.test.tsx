@@ -1,0 +1,143 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { MyBargainsBinding } from '../../bindings/my_bargains_binding';
+import { RouteScope } from '../../components/host/route_scope';
+import { MyBargainsController } from '../../controllers/my_bargains_controller';
+import { setClock } from '../../core/clock';
+import { registry, type RouteInfo } from '../../core/registry';
+import { RootModelStore, setRootModels } from '../../models/root_model_store';
+import { pointClientAt, type TestClient } from '../../services/models/test_client';
+import { goodsJson, orderJson, searchJson } from '../../test/factories';
+import { installFakeViewServices, type FakeViewServices } from '../../test/fake_view_services';
+import { ManualClock } from '../../test/manual_clock';
+import { MemoryOrderRepository } from '../../test/memory_order_repository';
+import { countdownParts, secondsLeft } from './countdown';
+import { MyBargainsPage } from './my_bargains_page';
+import { closedOrigin } from '../../test/closed_origin';
+
+// The views preset has no working HTTP: the page is fed from memory.
+let answer: unknown = searchJson([]);
+let repository: MemoryOrderRepository;
+
+let client: TestClient;
+let fakes: FakeViewServices;
+let store: RootModelStore;
+let clock: ManualClock;
+let routeCount = 0;
+
+let closed: string;
+beforeAll(async () => {
+  closed = await closedOrigin();
+});
+
+beforeEach(() => {
+  client = pointClientAt(closed);
+  repository = new MemoryOrderRepository({ running: () => (answer as { list: unknown }).list });
+  fakes = installFakeViewServices();
+  store = new RootModelStore();
+  setRootModels(store);
+  clock = new ManualClock();
+  setClock(clock);
+});
+
+afterEach(() => {
+  registry.reset();
+  setRootModels(undefined);
+  store.dispose();
+  fakes.uninstall();
+  setClock(undefined);
+  client.restore();
+});
+
+async function showPage() {
+  routeCount += 1;
+  const route: RouteInfo = { key: `mb-view-${routeCount}`, path: '/my_bargains/index', params: {} };
+  render(
+    <RouteScope
+      route={route}
+      binding={{
+        dependencies: () => {
+          // Registered first, it is the one the binding keeps.
+          repository.register();
+          new MyBargainsBinding().dependencies();
+        },
+      }}
+    >
+      <MyBargainsPage />
+    </RouteScope>,
+  );
+  const controller = registry.find(MyBargainsController, route);
+  await act(() => controller.whenLoaded.catch(() => undefined));
+  return controller;
+}
+
+describe('MyBargainsPage', () => {
+  it('shows the title and nothing else for a member without running bargains', async () => {
+    answer = searchJson([]);
+    await showPage();
+    expect(screen.getByText('我的砍价')).toBeOnTheScreen();
+    expect(screen.queryByTestId(/^bargain-card-/)).toBeNull();
+    expect(screen.queryByTestId('list-skeleton')).toBeNull();
+    expect(repository.calls).toEqual([{ operation: 'running', argument: undefined }]);
+  });
+
+  it('writes price 30 with 12 cut as 12.0 cut and 18.00 left, and labels the actions', async () => {
+    answer = searchJson([
+      orderJson({ sid: 1, price: 30, bargain: 12, surplus: 18, status: 1 }),
+      orderJson({ sid: 2, price: 88, bargain: 88, surplus: 0, status: 1, goods: goodsJson() }),
+    ]);
+    const controller = await showPage();
+    expect(screen.getByText('订单编号: 1')).toBeOnTheScreen();
+    expect(screen.getByTestId('bargain-amounts-1')).toHaveTextContent('已砍12.0，仅差18.00');
+    expect(screen.getByTestId('bargain-amounts-2')).toHaveTextContent('已砍88.0，仅差0.00');
+    expect(screen.getByTestId('bargain-open-1')).toHaveTextContent('继续砍价');
+    expect(screen.getByTestId('bargain-open-2')).toHaveTextContent('马上领取');
+
+    fireEvent.press(screen.getByTestId('bargain-open-2'));
+    expect(fakes.navigation.pushes).toEqual(['/order_bargain/2']);
+    fakes.dialog.responder = () => false;
+    await act(async () => fireEvent.press(screen.getByTestId('bargain-cancel-1')));
+    expect(fakes.dialog.shown.map((spec) => spec.content)).toEqual(['确认取消此订单？']);
+    expect(controller.orders).toHaveLength(2);
+  });
+
+  it('counts each card down from its time left on the clock, and stops at zero', async () => {
+    answer = searchJson([orderJson({ sid: 1, timeLeft: 86400 + 3600 + 60 + 2 })]);
+    await showPage();
+    const countdown = () => screen.getByTestId('bargain-countdown');
+    expect(countdown()).toHaveTextContent('1天01时01分02秒后结束');
+    act(() => clock.advance(3000));
+    expect(countdown()).toHaveTextContent('1天01时00分59秒后结束');
+    act(() => clock.advance(2 * 86400 * 1000));
+    expect(countdown()).toHaveTextContent('0天00时00分00秒后结束');
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('offers a retry after a failed load', async () => {
+    answer = { list: 'broken' };
+    const controller = await showPage();
+    expect(controller.loadFailed).toBe(true);
+    answer = searchJson([orderJson({ sid: 5 })]);
+    await act(async () => {
+      fireEvent.press(screen.getByText('加载失败，点击重试'));
+      await controller.whenLoaded;
+    });
+    expect(screen.getByText('订单编号: 5')).toBeOnTheScreen();
+  });
+});
+
+describe('countdown arithmetic', () => {
+  it.each([
+    [0, { days: 0, hours: 0, minutes: 0, seconds: 0 }],
+    [59, { days: 0, hours: 0, minutes: 0, seconds: 59 }],
+    [90061, { days: 1, hours: 1, minutes: 1, seconds: 1 }],
+    [-5, { days: 0, hours: 0, minutes: 0, seconds: 0 }],
+  ])('splits %d seconds', (total, parts) => {
+    expect(countdownParts(total)).toEqual(parts);
+  });
+
+  it('rounds a started second up and never goes below zero', () => {
+    expect(secondsLeft(10_000, 8_500)).toBe(2);
+    expect(secondsLeft(10_000, 12_000)).toBe(0);
+  });
+});

@@ -1,0 +1,144 @@
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+
+import { CachedImage } from '../../components/cached_image';
+import { decimalText } from '../../components/format';
+import { ListSkeleton } from '../../components/list_skeleton';
+import { fixed2 } from '../../components/money';
+import { SimpleAppBar } from '../../components/simple_app_bar';
+import { SimpleElevatedButton, SimpleOutlinedButton } from '../../components/simple_buttons';
+import { colors } from '../../components/styles/colors';
+import { bargainActionLabel, MyBargainsController } from '../../controllers/my_bargains_controller';
+import { useController } from '../../core/controller';
+import type { Order } from '../../services/models/order/order';
+import { Countdown } from './countdown';
+
+function BargainCard({
+  order,
+  loadedAt,
+  controller,
+}: {
+  order: Order;
+  loadedAt: number;
+  controller: MyBargainsController;
+}) {
+  const cut = order.bargain ?? 0;
+  return (
+    <View style={styles.card} testID={`bargain-card-${order.sid}`}>
+      <View style={styles.numberRow}>
+        <Text style={styles.number}>{`订单编号: ${order.sid}`}</Text>
+        {/* Shown as in the order list, but copying is offered only there. */}
+        <MaterialIcons name="content-copy" size={14} color={colors.lightGrey} />
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.body}>
+        <CachedImage uri={order.goods.cover.url} style={styles.cover} />
+        <View style={styles.texts}>
+          <Text style={styles.amounts} numberOfLines={1} testID={`bargain-amounts-${order.sid}`}>
+            已砍<Text style={styles.accent}>{decimalText(cut)}</Text>，仅差
+            <Text style={styles.accent}>{fixed2(order.price - cut)}</Text>
+          </Text>
+          {order.timeLeft !== undefined ? (
+            <Countdown endsAt={loadedAt + order.timeLeft * 1000} testID="bargain-countdown" />
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.actions}>
+        <SimpleOutlinedButton
+          label="取消订单"
+          borderColor={colors.grey}
+          radius={16}
+          padding={{ horizontal: 14, vertical: 6 }}
+          onPressed={() => void controller.cancelBargain(order)}
+          testID={`bargain-cancel-${order.sid}`}
+        />
+        <View style={styles.gap} />
+        <SimpleElevatedButton
+          label={bargainActionLabel(order)}
+          radius={16}
+          padding={{ horizontal: 14, vertical: 6 }}
+          onPressed={() => controller.openBargain(order)}
+          testID={`bargain-open-${order.sid}`}
+        />
+      </View>
+    </View>
+  );
+}
+
+const BargainList = observer(function BargainList({
+  controller,
+}: {
+  controller: MyBargainsController;
+}) {
+  if (controller.isLoading) return <ListSkeleton />;
+  if (controller.loadFailed) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => controller.reload()}
+        style={styles.failed}
+      >
+        <Text style={styles.failedText}>加载失败，点击重试</Text>
+      </Pressable>
+    );
+  }
+  const loadedAt = controller.loadedAt;
+  return (
+    <FlatList
+      data={controller.orders.slice()}
+      keyExtractor={(order) => String(order.sid)}
+      renderItem={({ item }) => (
+        <BargainCard order={item} loadedAt={loadedAt} controller={controller} />
+      )}
+      contentContainerStyle={styles.list}
+      testID="my-bargains-list"
+    />
+  );
+});
+
+/** "/my_bargains/index": the member's running bargains, each with its countdown. */
+export const MyBargainsPage = observer(function MyBargainsPage() {
+  const controller = useController(MyBargainsController);
+  return (
+    <View style={styles.page} testID="my-bargains-page">
+      <SimpleAppBar />
+      <Text style={styles.largeTitle}>我的砍价</Text>
+      <View style={styles.divider} />
+      <BargainList controller={controller} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  largeTitle: {
+    fontSize: 26,
+    fontWeight: 'bold',
+    color: colors.text,
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    backgroundColor: colors.white,
+  },
+  list: { padding: 12 },
+  card: { backgroundColor: colors.white, borderRadius: 8, marginBottom: 12 },
+  numberRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  number: { fontSize: 13, color: colors.grey },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },
+  body: { flexDirection: 'row', padding: 12 },
+  cover: { width: 80, height: 80, borderRadius: 4 },
+  texts: { flex: 1, marginLeft: 12, justifyContent: 'space-around' },
+  amounts: { fontSize: 14, color: colors.text },
+  accent: { color: colors.accent },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 12 },
+  gap: { width: 10 },
+  failed: { padding: 32, alignItems: 'center' },
+  failedText: { color: colors.grey, fontSize: 14 },
+});

@@ -1,0 +1,102 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { SubmitOrderBinding } from '../../bindings/submit_order_binding';
+import { RouteScope } from '../../components/host/route_scope';
+import { SubmitOrderController } from '../../controllers/submit_order_controller';
+import { registry, type RouteInfo } from '../../core/registry';
+import { Address } from '../../services/models/address/address';
+import { pointClientAt, type TestClient } from '../../services/models/test_client';
+import { addressJson, goodsJson, orderJson } from '../../test/factories';
+import { installFakeViewServices, type FakeViewServices } from '../../test/fake_view_services';
+import { MemoryOrderRepository } from '../../test/memory_order_repository';
+import { SubmitOrderPage } from './submit_order_page';
+import { closedOrigin } from '../../test/closed_origin';
+
+let client: TestClient;
+let fakes: FakeViewServices;
+let routeCount = 0;
+
+let closed: string;
+beforeAll(async () => {
+  closed = await closedOrigin();
+});
+
+beforeEach(() => {
+  client = pointClientAt(closed);
+  fakes = installFakeViewServices();
+});
+
+afterEach(() => {
+  registry.reset();
+  fakes.uninstall();
+  client.restore();
+});
+
+// The views preset has no working HTTP: the order comes from memory.
+async function showPage(order: Record<string, unknown>) {
+  const repository = new MemoryOrderRepository({ getById: () => order });
+  routeCount += 1;
+  const route: RouteInfo = {
+    key: `submit-view-${routeCount}`,
+    path: '/submit_order/:orderId',
+    params: { orderId: String(order.sid) },
+  };
+  render(
+    <RouteScope
+      route={route}
+      binding={{
+        dependencies: () => {
+          repository.register();
+          new SubmitOrderBinding().dependencies();
+        },
+      }}
+    >
+      <SubmitOrderPage />
+    </RouteScope>,
+  );
+  const controller = registry.find(SubmitOrderController, route);
+  await act(() => controller.whenLoaded);
+  return controller;
+}
+
+const amount = (label: string) => screen.getByTestId(`amount-${label}`);
+
+describe('SubmitOrderPage', () => {
+  it.each([
+    ['cut to zero', 88, 88, '-88.00', '0.00'],
+    ['whose cuts add up with a rounding remainder', 59.9, 59.900000000000006, '-59.90', '0.00'],
+    ['not cut to zero', 30, 12, '-30.00', '18.00'],
+  ])('shows the amounts of an order %s', async (_name, price, bargain, chosen, total) => {
+    await showPage(orderJson({ sid: 7, bargain, goods: goodsJson({ price }) }));
+    expect(amount('商品金额')).toHaveTextContent(price.toFixed(2));
+    expect(amount('选购')).toHaveTextContent(chosen);
+    expect(amount('邮费')).toHaveTextContent('包邮');
+    expect(amount('合计')).toHaveTextContent(total);
+  });
+
+  it('shows the goods with its specification, or "无" without one', async () => {
+    await showPage(
+      orderJson({ sid: 8, goods: goodsJson({ name: '降噪耳机', skuDict: '黑+标准版' }) }),
+    );
+    expect(screen.getByText('填写订单')).toBeOnTheScreen();
+    expect(screen.getByText('降噪耳机')).toHaveProp('numberOfLines', 2);
+    expect(screen.getByText('黑+标准版')).toBeOnTheScreen();
+    expect(screen.getByText('x1')).toBeOnTheScreen();
+  });
+
+  it('follows the chosen address, and claims only with one', async () => {
+    const controller = await showPage(orderJson({ sid: 9, goods: goodsJson({ skuDict: null }) }));
+    expect(screen.getByText('无')).toBeOnTheScreen();
+    expect(screen.getByText('请填写收货地址')).toBeOnTheScreen();
+    expect(screen.getByTestId('submit-address-add')).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByText('立即领取')));
+    expect(fakes.toast.messages).toEqual(['请填写收货地址信息']);
+
+    fakes.navigation.pushResult = () => Address.fromJson(addressJson({ fullText: '文三路 8 号' }));
+    await act(async () => fireEvent.press(screen.getByTestId('submit-address')));
+    expect(screen.getByText('文三路 8 号')).toBeOnTheScreen();
+    expect(screen.getByTestId('submit-address-change')).toBeOnTheScreen();
+    expect(controller.hasAddress).toBe(true);
+  });
+});

@@ -1,0 +1,160 @@
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+
+import { CachedImage } from '../../components/cached_image';
+import { fixed2 } from '../../components/money';
+import { SimpleAppBar } from '../../components/simple_app_bar';
+import { StyledButton } from '../../components/styled_button';
+import { bargainBtn } from '../../components/styles/button_styles';
+import { colors } from '../../components/styles/colors';
+import { SubmitOrderController } from '../../controllers/submit_order_controller';
+import { useController } from '../../core/controller';
+import type { Order } from '../../services/models/order/order';
+
+const AddressRow = observer(function AddressRow({
+  controller,
+}: {
+  controller: SubmitOrderController;
+}) {
+  const address = controller.chosenAddress;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => void controller.chooseAddress()}
+      style={({ pressed }) => [styles.card, styles.addressRow, pressed && styles.pressed]}
+      testID="submit-address"
+    >
+      <MaterialIcons name="location-on" size={22} color={colors.teal} />
+      <Text
+        style={[styles.addressText, address ? styles.chosen : null]}
+        numberOfLines={2}
+        testID="submit-address-text"
+      >
+        {address ? (address.fullText ?? '') : '请填写收货地址'}
+      </Text>
+      <MaterialIcons
+        name={address ? 'swap-horiz' : 'add'}
+        size={22}
+        color={colors.grey}
+        testID={address ? 'submit-address-change' : 'submit-address-add'}
+      />
+    </Pressable>
+  );
+});
+
+function AmountRow({ label, value, strong }: { label: string; value: string; strong?: boolean }) {
+  return (
+    <View style={styles.amountRow}>
+      <Text style={[styles.amountLabel, strong && styles.strong]}>{label}</Text>
+      <Text style={[styles.amountValue, strong && styles.total]} testID={`amount-${label}`}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function OrderBody({ order }: { order: Order }) {
+  const { goods } = order;
+  return (
+    <>
+      <View style={[styles.card, styles.goods]}>
+        <CachedImage uri={goods.cover.url} style={styles.cover} />
+        <View style={styles.goodsTexts}>
+          <Text style={styles.goodsName} numberOfLines={2} ellipsizeMode="tail">
+            {goods.name}
+          </Text>
+          <View style={styles.skuRow}>
+            <Text style={styles.sku} numberOfLines={1}>
+              {goods.skuDict ?? '无'}
+            </Text>
+            <Text style={styles.sku}>x1</Text>
+          </View>
+        </View>
+      </View>
+      <View style={styles.card}>
+        <AmountRow label="商品金额" value={fixed2(goods.price)} />
+        <AmountRow label="选购" value={fixed2(-goods.price)} />
+        <AmountRow label="邮费" value="包邮" />
+        <View style={styles.divider} />
+        <AmountRow label="合计" value={fixed2(goods.price - (order.bargain ?? 0))} strong />
+      </View>
+    </>
+  );
+}
+
+const claimStyle = (() => {
+  const style = bargainBtn();
+  return { ...style, container: { ...style.container, paddingVertical: 12 } };
+})();
+
+/** "/submit_order/:orderId": the delivery address, the goods and the amounts, and the claim. */
+export const SubmitOrderPage = observer(function SubmitOrderPage() {
+  const controller = useController(SubmitOrderController);
+  const order = controller.order;
+  return (
+    <View style={styles.page} testID="submit-order-page">
+      <SimpleAppBar title="填写订单" />
+      {order ? (
+        <>
+          <ScrollView contentContainerStyle={styles.body}>
+            <AddressRow controller={controller} />
+            <OrderBody order={order} />
+          </ScrollView>
+          <View style={styles.bottom}>
+            <StyledButton
+              label="立即领取"
+              buttonStyle={claimStyle}
+              onPress={() => void controller.claim()}
+              testID="submit-claim"
+            />
+          </View>
+        </>
+      ) : (
+        <View style={styles.centre}>
+          {controller.loadFailed ? (
+            <Pressable accessibilityRole="button" onPress={() => void controller.loadOrder()}>
+              <Text style={styles.failed}>订单加载失败，点击重试</Text>
+            </Pressable>
+          ) : (
+            <ActivityIndicator color={colors.accent} testID="submit-loading" />
+          )}
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  body: { padding: 12 },
+  card: { backgroundColor: colors.white, borderRadius: 8, padding: 12, marginBottom: 12 },
+  pressed: { opacity: 0.8 },
+  addressRow: { flexDirection: 'row', alignItems: 'center' },
+  addressText: { flex: 1, marginHorizontal: 8, fontSize: 15, color: colors.grey },
+  chosen: { color: colors.teal, fontWeight: '600' },
+  goods: { flexDirection: 'row' },
+  cover: { width: 90, height: 90, borderRadius: 4 },
+  goodsTexts: { flex: 1, marginLeft: 12, justifyContent: 'space-between' },
+  goodsName: { fontSize: 15, fontWeight: 'bold', color: colors.text },
+  skuRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  sku: { fontSize: 13, color: colors.grey },
+  amountRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 6,
+  },
+  amountLabel: { fontSize: 14, color: colors.text },
+  amountValue: { fontSize: 14, color: colors.text },
+  strong: { fontWeight: 'bold' },
+  total: { color: colors.accent, fontWeight: 'bold' },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.lightGrey,
+    marginVertical: 6,
+  },
+  bottom: { padding: 12, backgroundColor: colors.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failed: { color: colors.grey, fontSize: 14 },
+});

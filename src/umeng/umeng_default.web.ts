@@ -1,0 +1,8 @@
+import { showCarrierPageInSheet } from './carrier_page_sheet';
+import type { UmengChannel } from './umeng_channel';
+import { UmengSimulator } from './umeng_simulator';
+
+// A browser has no SIM card: the simulator answers, and a sheet stands for the carrier's page.
+export function defaultUmengChannel(): UmengChannel {
+  return new UmengSimulator({ showPage: showCarrierPageInSheet });
+}
