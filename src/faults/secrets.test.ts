@@ -5,12 +5,8 @@ import { installFakeViewServices } from '../test/fake_view_services';
 import { captureConsole, secretsIn, type ConsoleCapture } from '../test/console_capture';
 import { drainEventLoop } from '../test/crash_watch';
 import { memberJson, sessionMemberJson } from '../test/factories';
-import {
-  ADDRESS_PHONE,
-  APPLE_IDENTITY_TOKEN,
-  CARRIER_TOKEN,
-  WECHAT_CODE,
-} from '../test/fault_repository_rows';
+import { CHOSEN_PHONE, ONE_CLICK_TOKEN } from '../test/fault_order_rows';
+import { APPLE_IDENTITY_TOKEN, CARRIER_TOKEN, WECHAT_CODE } from '../test/fault_repository_rows';
 import { FAULT_SCREENS } from '../test/fault_screens';
 import {
   FAULT_SESSION_JSON,
@@ -42,7 +38,8 @@ const FIXED_SECRETS = [
   bearer,
   answeredToken,
   answeredPhone,
-  ADDRESS_PHONE,
+  CHOSEN_PHONE,
+  ONE_CLICK_TOKEN,
   WECHAT_CODE,
   CARRIER_TOKEN,
   APPLE_IDENTITY_TOKEN,

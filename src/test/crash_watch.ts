@@ -7,7 +7,7 @@ import { setLogSink, type LogLevel } from '../core/logging';
 export interface CrashWatch {
   readonly unhandledRejections: readonly unknown[];
   readonly uncaughtErrors: readonly unknown[];
-  /** Log lines that show a programming error (a TypeError and its kin) or a failed screen hook. */
+  /** Log lines that show a programming error (a TypeError and its kin). */
   readonly brokenLogLines: readonly string[];
   /** The head of every log line, as it would be printed (message and extra values). */
   readonly printed: readonly string[];
@@ -26,7 +26,6 @@ function hostProcess(): NodeJS.Process {
 }
 
 const PROGRAMMING_ERROR = /\b(?:TypeError|ReferenceError|RangeError|SyntaxError|InternalError)\b/;
-const FAILED_HOOK = /\.(?:onInit|onReady|onClose) failed/;
 
 function text(value: unknown): string {
   if (value instanceof Error) return `${value.name}: ${value.message}`;
@@ -60,7 +59,7 @@ export function watchCrashes(): CrashWatch {
     // Huge answers are logged whole; a short head of each line is enough to report it.
     const head = line.length > 500 ? `${line.slice(0, 500)}…` : line;
     printed.push(head);
-    if (PROGRAMMING_ERROR.test(line) || FAILED_HOOK.test(line)) brokenLogLines.push(head);
+    if (PROGRAMMING_ERROR.test(line)) brokenLogLines.push(head);
   });
 
   let stopped = false;

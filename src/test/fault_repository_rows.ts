@@ -1,20 +1,17 @@
-// Test-only: rows of the fault table for the resources whose screens are still to come (the bargain,
-// order and account screens). Each drives one repository operation as its screen will; a screen's
-// row replaces its operations here once its controller lands.
+// Test-only: rows of the fault table for the resources whose screens are still to come (the bargain
+// screens) or that reach the server past a platform SDK (WeChat, Apple). Each drives one repository
+// operation as its screen will; a screen's row replaces its operations here once its controller lands.
 import { isHttpCallError } from '../core/http_error';
 import { DecodingError } from '../services/core/json';
-import { Address } from '../services/models/address/address';
 import { MemberRepository } from '../services/models/member/member_repository';
 import { MemberRequest } from '../services/models/member/member_request';
 import { MissionCriteria } from '../services/models/mission/mission_criteria';
 import { MissionRepository } from '../services/models/mission/mission_repository';
 import { MissionRequest } from '../services/models/mission/mission_request';
-import { OrderCriteria } from '../services/models/order/order_criteria';
 import { OrderRepository } from '../services/models/order/order_repository';
 import { OrderRequest } from '../services/models/order/order_request';
 import { OrderBargainRepository } from '../services/models/order_bargain/order_bargain_repository';
 import { OrderBargainRequest } from '../services/models/order_bargain/order_bargain_request';
-import { addressJson } from './factories';
 import type { FaultScreen, ScreenEnd } from './fault_screens';
 import { MISSION_ID, ORDER_ID, ORDER_SID, type EndpointName } from './fuzz_endpoints';
 
@@ -22,13 +19,11 @@ const orders = () => new OrderRepository(new OrderRequest('orders'));
 const cuts = () => new OrderBargainRepository(new OrderBargainRequest('orderBargains'));
 const missions = () => new MissionRepository(new MissionRequest('missions'));
 const members = () => new MemberRepository(new MemberRequest('members'));
-const address = () => Address.fromJson(addressJson({ mobile: ADDRESS_PHONE }));
 
 /** Credentials and phone numbers that these rows send, which no log may show. */
 export const WECHAT_CODE = 'wx-code-5ecret-81';
 export const CARRIER_TOKEN = 'carrier-5ecret-82';
 export const APPLE_IDENTITY_TOKEN = 'apple-5ecret-83';
-export const ADDRESS_PHONE = '13955550101';
 
 function isEmpty(value: unknown): boolean {
   return value === undefined || (Array.isArray(value) && value.length === 0);
@@ -63,8 +58,6 @@ function row(
 
 // prettier-ignore
 export const REPOSITORY_ROWS: readonly FaultScreen[] = [
-  row('my bargains: running bargains', 'runningBargains', () => orders().getMyRunningBargains()),
-  row('my bargains: cancel', 'cancelBargain', () => orders().delete(ORDER_SID)),
   row('bargain: order', 'orderById', () => orders().getById(String(ORDER_SID))),
   row('bargain: own cut', 'ownCut', () => cuts().getCurrentOrderBargain(ORDER_SID)),
   row('bargain: help list', 'helpList', () => cuts().getHelpList(ORDER_ID)),
@@ -73,11 +66,7 @@ export const REPOSITORY_ROWS: readonly FaultScreen[] = [
   row('bargain: missions', 'missions', () => missions().search(new MissionCriteria({ page: 1, size: 20 }))),
   row('bargain: mission done', 'missionComplete', () => missions().createMissionComplete(MISSION_ID)),
   row('bargain: cut', 'cut', () => cuts().create(new OrderBargainRequest('orderBargains', ORDER_SID))),
-  row('my orders: list', 'orderSearch', () => orders().search(new OrderCriteria({ memberId: 7, status: 2, page: 1 }))),
-  row('my orders: change address', 'changeAddress', () => orders().update(String(ORDER_SID), OrderRequest.fromAddress(address(), 'orders'))),
-  row('submit order: claim', 'redeem', () => orders().redeem(ORDER_SID, address())),
   row('start-up: development sign-in', 'devAuth', () => members().getDevAuth(), false),
   row('sign-in: WeChat', 'weChatAuth', () => members().authMemberByToken(WECHAT_CODE), false),
-  row('sign-in: one-click', 'oneClickLogin', () => members().authMemberFromOneClickLogin(CARRIER_TOKEN), false),
   row('sign-in: Apple', 'appleLogin', () => members().authMemberFromAppleSignIn(APPLE_IDENTITY_TOKEN), false),
 ];

@@ -22,6 +22,14 @@ export interface FaultRunResult {
   readonly served: readonly ServedAnswer[];
 }
 
+let clockOfRuns: ManualClock | undefined;
+
+/** The clock the runs go by; it moves only when a row moves it. */
+export function faultClock(): ManualClock {
+  if (!clockOfRuns) throw new Error('the fuzz client is not set up');
+  return clockOfRuns;
+}
+
 /** Points the shared client at the fuzz server; `logTraffic` keeps the development traffic log on. */
 export function useFuzzServerForClient(server: FuzzServer, logTraffic: boolean): void {
   Env.loadForTesting({
@@ -30,7 +38,8 @@ export function useFuzzServerForClient(server: FuzzServer, logTraffic: boolean):
     FORCE_BIND_WECHAT: '1',
   });
   BargainHttpClient.resetForTesting();
-  setClock(new ManualClock());
+  clockOfRuns = new ManualClock();
+  setClock(clockOfRuns);
   setPlatformForTesting('android');
 }
 
@@ -42,6 +51,19 @@ export function releaseFuzzClient(): void {
 }
 
 export const FAULT_SESSION_JSON = sessionMemberJson();
+
+/**
+ * Waits until the screen has stopped calling: work it started without waiting for it (a load in the
+ * background, a resend after a renewed token) may still be on its way to the server after an answer.
+ */
+async function quiesce(server: FuzzServer): Promise<void> {
+  for (let quiet = 0; quiet < 3;) {
+    const before = server.received;
+    await server.idle();
+    await drainEventLoop(5);
+    quiet = server.received === before ? quiet + 1 : 0;
+  }
+}
 
 /**
  * Opens the screen with the planned answers and waits until nothing is under way. Fails when the
@@ -63,8 +85,7 @@ export async function runScreen(
       await SessionService.setSession(SessionMember.fromJson(FAULT_SESSION_JSON));
     server.plan(screen.endpoints, answers);
     const end = await screen.open({ views, models });
-    await server.idle();
-    await drainEventLoop();
+    await quiesce(server);
     const served = server.served;
     if (views.overlay.isShowing) {
       throw new Error(`the overlay is still up (${views.overlay.texts.join(', ')})`);

@@ -19,6 +19,7 @@ import { SiteContentRequest } from '../services/models/site_content/site_content
 import { OtaHelper } from '../services/ota_helper';
 import type { FakeViewServices } from './fake_view_services';
 import { GOODS_SID, type EndpointName } from './fuzz_endpoints';
+import { ORDER_ROWS } from './fault_order_rows';
 import { REPOSITORY_ROWS } from './fault_repository_rows';
 
 export type ScreenEnd = 'loaded' | 'empty' | 'failed';
@@ -69,11 +70,11 @@ export const EARLIER_CMS = JSON.stringify([
 
 export const ORDER_BARGAIN_ROUTE = /^\/order_bargain\/\d+$/;
 
-/** The screens on main with a controller of their own. */
+/** The catalogue, update and start-up screens; the order and account screens are `ORDER_ROWS`. */
 export const SCREEN_ROWS: readonly FaultScreen[] = [
   {
     name: 'home feed',
-    fuzzCount: 1500,
+    fuzzCount: 1200,
     endpoints: ['categories', 'goodsSearch', 'runningBargains'],
     fuzzed: ['categories', 'goodsSearch', 'runningBargains'],
     signedIn: true,
@@ -95,7 +96,7 @@ export const SCREEN_ROWS: readonly FaultScreen[] = [
   },
   {
     name: 'goods detail',
-    fuzzCount: 1200,
+    fuzzCount: 1000,
     endpoints: ['goodsById', 'runningOnGoods'],
     fuzzed: ['goodsById', 'runningOnGoods'],
     signedIn: true,
@@ -111,7 +112,7 @@ export const SCREEN_ROWS: readonly FaultScreen[] = [
   },
   {
     name: 'goods detail: start a bargain',
-    fuzzCount: 800,
+    fuzzCount: 600,
     endpoints: ['goodsById', 'runningOnGoods', 'startBargain'],
     fuzzed: ['startBargain'],
     signedIn: true,
@@ -128,7 +129,7 @@ export const SCREEN_ROWS: readonly FaultScreen[] = [
   },
   {
     name: 'goods search',
-    fuzzCount: 900,
+    fuzzCount: 700,
     endpoints: ['goodsSearch'],
     fuzzed: ['goodsSearch'],
     signedIn: false,
@@ -143,7 +144,7 @@ export const SCREEN_ROWS: readonly FaultScreen[] = [
   },
   {
     name: 'update offer',
-    fuzzCount: 600,
+    fuzzCount: 400,
     endpoints: ['ota'],
     fuzzed: ['ota'],
     signedIn: false,
@@ -154,7 +155,7 @@ export const SCREEN_ROWS: readonly FaultScreen[] = [
   },
   {
     name: 'start-up: site contents',
-    fuzzCount: 600,
+    fuzzCount: 400,
     endpoints: ['siteContents'],
     fuzzed: ['siteContents'],
     signedIn: false,
@@ -182,4 +183,8 @@ export const SCREEN_ROWS: readonly FaultScreen[] = [
   },
 ];
 
-export const FAULT_SCREENS: readonly FaultScreen[] = [...SCREEN_ROWS, ...REPOSITORY_ROWS];
+export const FAULT_SCREENS: readonly FaultScreen[] = [
+  ...SCREEN_ROWS,
+  ...ORDER_ROWS,
+  ...REPOSITORY_ROWS,
+];

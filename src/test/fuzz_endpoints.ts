@@ -51,6 +51,7 @@ export const ENDPOINTS = {
   weChatAuth: { method: 'POST', path: /^\/api\/v1\/auth\/[^/]+$/, valid: () => sessionMemberJson() },
   oneClickLogin: { method: 'POST', path: /^\/api\/v1\/oneClickLogin\/[^/]+$/, valid: () => sessionMemberJson() },
   appleLogin: { method: 'POST', path: /^\/api\/v1\/appleLogin$/, valid: () => sessionMemberJson() },
+  removeAccount: { method: 'DELETE', path: new RegExp(`^/api/v1/members/${d}$`), valid: () => ({ text: '' }) },
   ota: { method: 'GET', path: /^\/api\/v1\/ota$/, valid: () => otaJson({ version: '9.9.9' }) },
   siteContents: { method: 'GET', path: /^\/api\/v1\/siteContents\/all$/, valid: () => [siteContentJson(), siteContentJson({ id: 2, key: 'bargain_detail_marquee', value: '好友已砍' })] },
 } satisfies Record<string, Endpoint>;

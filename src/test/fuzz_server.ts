@@ -28,6 +28,8 @@ export interface FuzzServer {
   readonly unexpected: readonly string[];
   /** Fuzzed (not well-formed) answers served since the server started. */
   readonly fuzzedTotal: number;
+  /** Requests that have arrived since the server started. */
+  readonly received: number;
   /** Starts a run: the endpoints the screen may call, and what each answers. */
   plan(endpoints: readonly EndpointName[], answers: AnswerPlan): void;
   /** Resolves once no answer is being sent. */
@@ -60,6 +62,7 @@ export async function startFuzzServer(): Promise<FuzzServer> {
   let served: ServedAnswer[] = [];
   let unexpected: string[] = [];
   let fuzzedTotal = 0;
+  let received = 0;
   let inFlight = 0;
   let waiters: (() => void)[] = [];
 
@@ -73,6 +76,7 @@ export async function startFuzzServer(): Promise<FuzzServer> {
 
   const server: HttpTestServer = await startHttpTestServer((request, response) => {
     inFlight += 1;
+    received += 1;
     response.once('close', finished);
     const path = request.url.split('?')[0] ?? '';
     const endpoint = endpointOf(request.method, path, endpoints);
@@ -105,6 +109,9 @@ export async function startFuzzServer(): Promise<FuzzServer> {
     },
     get fuzzedTotal() {
       return fuzzedTotal;
+    },
+    get received() {
+      return received;
     },
     plan(nextEndpoints, nextAnswers) {
       endpoints = nextEndpoints;
