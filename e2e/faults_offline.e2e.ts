@@ -115,6 +115,43 @@ describe('offline', () => {
     });
   });
 
+  describe("on the signed-in member's screens, cut off while running", () => {
+    const app = useApp({ env: { FAKE_LOGIN: '1' } });
+    const back = (page: Page) =>
+      page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().tap();
+
+    it('my bargains and my orders fail or wait, and load by a tap once online', async () => {
+      const loads = countLoads(app.page);
+      const page = await app.openApp('/2');
+      await expectText(page, '退出登录');
+      await expectNoText(page, '点击登录');
+      const network = await cutNetwork(app);
+
+      await tapText(page, '我的砍价');
+      await expectText(page, '加载失败，点击重试');
+      await shot(page, 'offline-my-bargains');
+      await network.reconnect();
+      await tapText(page, '加载失败，点击重试');
+      await expectText(page, /^(继续砍价|马上领取)$/);
+      await back(page);
+
+      const again = await cutNetwork(app);
+      await tapText(page, '我的订单');
+      const skeleton = page.getByTestId('list-skeleton').filter({ visible: true });
+      await skeleton.first().waitFor();
+      // A failed tab keeps its skeleton until it is selected again.
+      await shot(page, 'offline-my-orders');
+      await again.reconnect();
+      await tapText(page, '已发货');
+      await tapText(page, '全部');
+      await skeleton.first().waitFor({ state: 'hidden' });
+      await back(page);
+      await expectText(page, '退出登录');
+      assert.equal(loads.count, 1);
+      assert.deepEqual(app.pageErrors, []);
+    });
+  });
+
   describe('on a goods detail opened by a link', () => {
     const app = useApp();
 
