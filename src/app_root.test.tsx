@@ -3,13 +3,13 @@ import { lazy, type ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { MyApp, RoutedScreen } from './app_root';
+import { OrderBargainController } from './controllers/order_bargain_controller';
 import { ProfileController } from './controllers/profile_controller';
 import { Controller } from './core/controller';
 import { setLogSink } from './core/logging';
 import { registry } from './core/registry';
 import { viewServices } from './core/view_services';
 import { RootModels } from './models/root_models';
-import { routes } from './routes';
 import { pointClientAt } from './services/models/test_client';
 import { installFakeViewServices, type FakeViewServices } from './test/fake_view_services';
 import { closedOrigin } from './test/closed_origin';
@@ -72,31 +72,29 @@ describe('the root view with fake view services', () => {
 /** The registry's routes on the stack, bottom first, of the bargain screen. */
 const bargainRoutes = () =>
   registry.routes().filter((route) => route.path === '/order_bargain/:orderId');
-const probeOnTop = () => registry.find(DetailProbe, bargainRoutes().at(-1) ?? null);
+/** The controller of the bargain screen on top. */
+const bargainOnTop = () => registry.find(OrderBargainController, bargainRoutes().at(-1) ?? null);
+/** Waits until `count` bargain screens are on the stack, each over its own route, the top one shown. */
+async function bargainScreens(count: number) {
+  await waitFor(() =>
+    expect(
+      screen.getAllByTestId('order-bargain-page', { includeHiddenElements: true }),
+    ).toHaveLength(count),
+  );
+  expect(bargainRoutes()).toHaveLength(count);
+  expect(screen.getByTestId('order-bargain-page')).toBeVisible();
+}
 
 class DetailProbe extends Controller {
-  closed = 0;
   id: string | undefined;
 
   override onInit(): void {
     this.id = this.params.orderId;
   }
-
-  override onClose(): void {
-    this.closed += 1;
-  }
 }
 
 describe('the root view with its own view services', () => {
-  const detailBinding = routes.find((entry) => entry.path === '/order_bargain/:orderId')!.binding;
-
-  beforeEach(() => {
-    jest
-      .spyOn(detailBinding, 'dependencies')
-      .mockImplementation(() => registry.put(DetailProbe, new DetailProbe()));
-  });
-
-  afterEach(() => jest.restoreAllMocks());
+  // The bargain screens load from a server nobody answers: they stay empty, which is all these need.
 
   it('pushes a route string, and the pusher gets what the screen hands back', async () => {
     renderApp();
@@ -105,28 +103,28 @@ describe('the root view with its own view services', () => {
     act(() => {
       result = viewServices().navigation.push('/order_bargain/12');
     });
-    expect(await screen.findByText('orderId = 12')).toBeTruthy();
-    const probe = probeOnTop();
-    expect(probe.id).toBe('12');
+    await bargainScreens(1);
+    const bargain = bargainOnTop();
+    expect(bargain.params.orderId).toBe('12');
 
     act(() => viewServices().navigation.back({ picked: 3 }));
     await expect(result).resolves.toEqual({ picked: 3 });
     await waitFor(() => expect(bargainRoutes()).toEqual([]));
-    expect(probe.closed).toBe(1);
+    expect(bargain.isClosed).toBe(true);
   });
 
   it('enters a route afresh after it left the stack', async () => {
     renderApp();
     await screen.findByTestId('main-tab-page');
     act(() => void viewServices().navigation.push('/order_bargain/1'));
-    await screen.findByText('orderId = 1');
-    const first = probeOnTop();
+    await bargainScreens(1);
+    const first = bargainOnTop();
     act(() => viewServices().navigation.back());
-    await waitFor(() => expect(first.closed).toBe(1));
+    await waitFor(() => expect(first.isClosed).toBe(true));
     act(() => void viewServices().navigation.push('/order_bargain/2'));
-    await screen.findByText('orderId = 2');
-    expect(probeOnTop()).not.toBe(first);
-    expect(probeOnTop().id).toBe('2');
+    await bargainScreens(1);
+    expect(bargainOnTop()).not.toBe(first);
+    expect(bargainOnTop().params.orderId).toBe('2');
   });
 
   it('clears the stack for offAll, settling the earlier push with no result', async () => {
@@ -136,7 +134,7 @@ describe('the root view with its own view services', () => {
     act(() => {
       pushed = viewServices().navigation.push('/order_bargain/5');
     });
-    await screen.findByText('orderId = 5');
+    await bargainScreens(1);
     act(() => viewServices().navigation.offAll('/signin/index?onlyWeChat=1'));
     // The sign-in screen in WeChat-only mode: no one-click button.
     expect(await screen.findByText('微信一键登录')).toBeTruthy();
@@ -150,16 +148,19 @@ describe('the root view with its own view services', () => {
     renderApp();
     await screen.findByTestId('main-tab-page');
     act(() => void viewServices().navigation.push('/order_bargain/7'));
-    await screen.findByText('orderId = 7');
+    await bargainScreens(1);
     act(() => void viewServices().navigation.push('/order_bargain/8'));
-    await screen.findByText('orderId = 8');
-    const [below, above] = bargainRoutes().map((route) => registry.find(DetailProbe, route));
-    expect([below.id, above.id]).toEqual(['7', '8']);
+    await bargainScreens(2);
+    const [below, above] = bargainRoutes().map((route) =>
+      registry.find(OrderBargainController, route),
+    );
+    expect(below).not.toBe(above);
+    expect([below.orderId, above.orderId]).toEqual([7, 8]);
 
     act(() => viewServices().navigation.back());
-    await waitFor(() => expect(above.closed).toBe(1));
-    expect(below.closed).toBe(0);
-    expect(probeOnTop()).toBe(below);
+    await waitFor(() => expect(above.isClosed).toBe(true));
+    expect(below.isClosed).toBe(false);
+    expect(bargainOnTop()).toBe(below);
   });
 
   it('replaces the current screen', async () => {

@@ -8,6 +8,8 @@ import type * as OtaUpdateModule from './screens/ota_update_page';
 import type * as WebviewModule from './screens/webview_page';
 import type * as SignInModule from './screens/sign_in_page';
 import type * as SettingsModule from './screens/settings_page';
+import type * as OrderBargainModule from './screens/order_bargain/order_bargain_page';
+import type * as BargainResultModule from './screens/bargain_result/bargain_result_page';
 import type * as AddressListModule from './screens/address/address_list_page';
 import type * as AddressEditModule from './screens/address/address_edit_page';
 import type * as MyBargainsModule from './screens/my_bargains/my_bargains_page';
@@ -73,5 +75,15 @@ export const SignInPage = onFirstDraw(
 );
 export const SettingsPage = onFirstDraw(
   () => (require('./screens/settings_page') as typeof SettingsModule).SettingsPage,
+);
+export const OrderBargainPage = onFirstDraw(
+  () =>
+    (require('./screens/order_bargain/order_bargain_page') as typeof OrderBargainModule)
+      .OrderBargainPage,
+);
+export const BargainResultPage = onFirstDraw(
+  () =>
+    (require('./screens/bargain_result/bargain_result_page') as typeof BargainResultModule)
+      .BargainResultPage,
 );
 /* eslint-enable @typescript-eslint/no-require-imports */

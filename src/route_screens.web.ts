@@ -61,3 +61,11 @@ export const SettingsPage = splitScreen(
   () => import('./screens/settings_page'),
   (module) => module.SettingsPage,
 );
+export const OrderBargainPage = splitScreen(
+  () => import('./screens/order_bargain/order_bargain_page'),
+  (module) => module.OrderBargainPage,
+);
+export const BargainResultPage = splitScreen(
+  () => import('./screens/bargain_result/bargain_result_page'),
+  (module) => module.BargainResultPage,
+);

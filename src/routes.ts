@@ -19,6 +19,7 @@ import type { Binding } from './core/binding';
 import { createRouteMatcher, linkingConfigFor } from './core/route_matcher';
 import {
   AddresListPage,
+  BargainResultPage,
   AddressEditPage,
   GoodsDetailpage,
   GoodsSearchPage,
@@ -26,13 +27,13 @@ import {
   MemberProtocal,
   MyBargainOrdersPage,
   MyBargainsPage,
+  OrderBargainPage,
   OtaUpdatePage,
   SettingsPage,
   SignInPage,
   SubmitOrderPage,
   WebviewPage,
 } from './route_screens';
-import { PlaceholderScreen } from './screens/placeholder_screen';
 
 /** One route: its path (also the screen's name), what it registers, and what it shows. */
 export interface RouteEntry {
@@ -46,9 +47,9 @@ export interface RouteEntry {
 export const routes: readonly RouteEntry[] = [
   { path: P.tab, binding: new TabBinding(), screen: MainTabPage },
   { path: P.goodsDetail, binding: new GoodsDetailBinding(), screen: GoodsDetailpage },
-  { path: P.orderBargain, binding: new OrderBargainBinding(), screen: PlaceholderScreen },
+  { path: P.orderBargain, binding: new OrderBargainBinding(), screen: OrderBargainPage },
   { path: P.signIn, binding: new SignInBinding(), screen: SignInPage },
-  { path: P.bargainResult, binding: new BargainResultBinding(), screen: PlaceholderScreen },
+  { path: P.bargainResult, binding: new BargainResultBinding(), screen: BargainResultPage },
   { path: P.submitOrder, binding: new SubmitOrderBinding(), screen: SubmitOrderPage },
   { path: P.addressList, binding: new AddressBinding(), screen: AddresListPage },
   { path: P.addressEdit, binding: new AddressBinding(), screen: AddressEditPage },

@@ -10,6 +10,8 @@ export interface CachedImageProps {
   contentFit?: ImageContentFit;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What the picture shows, for screen readers; pictures without one are left out as decoration. */
+  alt?: string;
 }
 
 type Outcome = { uri: string; status: 'loaded' | 'error' };
@@ -24,6 +26,7 @@ export function CachedImage({
   contentFit = 'cover',
   style,
   testID = 'cached-image',
+  alt,
 }: CachedImageProps) {
   const [outcome, setOutcome] = useState<Outcome | undefined>(undefined);
   const status = uri === '' ? 'error' : outcome?.uri === uri ? outcome.status : 'loading';
@@ -33,6 +36,9 @@ export function CachedImage({
       {uri !== '' ? (
         <Image
           testID={testID}
+          // The web build reads only this one into the picture's alt text.
+          accessibilityLabel={alt}
+          accessible={alt !== undefined}
           source={{ uri }}
           recyclingKey={uri}
           cachePolicy="memory-disk"

@@ -37,6 +37,7 @@ export const GoodsCard = memo(function GoodsCard({ goods, style }: GoodsCardProp
           contentFit="contain"
           style={StyleSheet.absoluteFill}
           testID="goods-card-cover"
+          alt={goods.name}
         />
         <LinearGradient colors={stripColors} style={styles.strip} pointerEvents="none">
           <Text style={styles.stripText} numberOfLines={1}>{`已售${goods.sucCount}`}</Text>

@@ -1,4 +1,5 @@
-import { ChangeNotifier } from '../core/change_notifier';
+import type { Order } from '../services/models/order/order';
+import { BaseNotify } from './base_notify';
 
-/** Provided at the root; it carries no state of its own. */
-export class OrderModel extends ChangeNotifier {}
+/** Provided at the root; it carries no state beyond its list. */
+export class OrderModel extends BaseNotify<Order> {}

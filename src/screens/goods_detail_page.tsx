@@ -41,6 +41,7 @@ export const GoodsDetailpage = observer(function GoodsDetailpage() {
     <View style={styles.page} testID="goods-detail-page">
       <CollapsiblePictureBar
         pictureUrl={goods.cover.url}
+        pictureLabel={goods.name}
         onBack={goBack}
         title={
           <InvisibleExpandedHeader>

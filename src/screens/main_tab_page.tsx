@@ -99,7 +99,10 @@ export const MainTabPage = observer(function MainTabPage() {
               key={item.label}
               style={styles.item}
               accessibilityRole="tab"
+              accessibilityLabel={item.label}
               accessibilityState={{ selected }}
+              // The web renderer drops accessibilityState; this reaches the DOM.
+              aria-selected={selected}
               onPress={() => select(index)}
               testID={`main-tab-${index}`}
             >

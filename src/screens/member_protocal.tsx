@@ -28,7 +28,12 @@ export function MemberProtocal() {
       {/* An app bar without a title: there is nowhere to go back to from here. */}
       <View style={[styles.bar, { paddingTop: topInset }]} testID="consent-app-bar" />
       <ScrollView contentContainerStyle={styles.page}>
-        <Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />
+        <Image
+          source={appIcon}
+          style={styles.icon}
+          accessibilityIgnoresInvertColors
+          accessibilityLabel="柚柚坊"
+        />
         <Text style={styles.heading}>欢迎使用柚柚坊</Text>
         <Text style={styles.text}>{CONSENT_TEXT}</Text>
         <Text

@@ -61,7 +61,12 @@ export const SignInPage = observer(function SignInPage() {
   return (
     <View style={styles.page} testID="sign-in-page">
       <ScrollView contentContainerStyle={[styles.body, { paddingTop: topInset + 72 }]}>
-        <Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />
+        <Image
+          source={appIcon}
+          style={styles.icon}
+          accessibilityIgnoresInvertColors
+          accessibilityLabel="柚柚坊"
+        />
         <View style={styles.wide}>
           {gradientRoundbtn('微信一键登录', () => run(controller.weChatLogin()), {
             width: '100%',
@@ -77,6 +82,7 @@ export const SignInPage = observer(function SignInPage() {
         {controller.onlyWeChat ? null : (
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel="手机号一键登录"
             style={({ pressed }) => [styles.phone, pressed && styles.pressed]}
             onPress={() => run(controller.oneClickLogin())}
             testID="one-click-login"
@@ -88,7 +94,7 @@ export const SignInPage = observer(function SignInPage() {
         {currentPlatform() === 'ios' ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Sign in with Apple"
+            accessibilityLabel="通过 Apple 登录"
             style={({ pressed }) => [styles.apple, pressed && styles.pressed]}
             onPress={() => run(controller.appleLogin())}
             testID="apple-sign-in"

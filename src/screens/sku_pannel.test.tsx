@@ -26,9 +26,7 @@ function openPannel(overrides: { specConfigs?: Json; goods?: Json; price?: numbe
 
 const chip = (spec: number, value: number) => screen.getByTestId(`sku-chip-${spec}-${value}`);
 const selected = () =>
-  screen
-    .getAllByRole('button', { selected: true })
-    .map((element) => element.props.testID as string);
+  screen.getAllByRole('radio', { checked: true }).map((element) => element.props.testID as string);
 const confirm = () => screen.getByTestId('sku-pannel-confirm');
 const chosen = () => screen.getByTestId('sku-pannel-chosen');
 

@@ -51,15 +51,21 @@ export const SkuPannel = observer(function SkuPannel({ goodsCommon, close }: Sku
         {state.specConfigs.map((spec, specIndex) => (
           <View key={specIndex} style={styles.spec}>
             <Text style={styles.specName}>{spec.specName}</Text>
-            <View style={styles.chips}>
+            <View
+              style={styles.chips}
+              accessibilityRole="radiogroup"
+              accessibilityLabel={spec.specName}
+            >
               {spec.specValues.map((value, valueIndex) => {
                 const selected = state.selectedIndexes[specIndex] === valueIndex;
                 return (
                   <Pressable
                     key={valueIndex}
                     testID={`sku-chip-${specIndex}-${valueIndex}`}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected }}
+                    // One choice of the spec: a radio whose checked state the web renderer keeps.
+                    accessibilityRole="radio"
+                    accessibilityState={{ checked: selected }}
+                    aria-checked={selected}
                     onPress={() => state.choose(specIndex, valueIndex)}
                     style={[styles.chip, selected ? styles.chipSelected : styles.chipNormal]}
                   >

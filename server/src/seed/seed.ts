@@ -7,6 +7,7 @@ import { BargainSeeder } from './seed_bargains';
 import { CoverWriter, seedCatalogue } from './seed_catalogue';
 import { MISSIONS, seedMissions, seedOta, seedSiteContents } from './seed_misc';
 import { seedPeople } from './seed_people';
+import { seedBargainRules } from './seed_rules';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
@@ -55,6 +56,7 @@ export function seedDatabase(db: Db, now: number): void {
   seedCatalogue(db, covers, random, day);
   seedMissions(db, day - 60 * DAY);
   seedSiteContents(db, day - 60 * DAY);
+  seedBargainRules(db, day - 60 * DAY);
   seedOta(db, day - 30 * DAY);
   const people = seedPeople(db, covers, day);
 

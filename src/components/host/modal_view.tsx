@@ -65,7 +65,10 @@ function ModalFrame({ entry, modals }: { entry: ModalEntry; modals: ModalService
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={dismiss}
-          accessibilityLabel="dismiss"
+          accessibilityRole="button"
+          accessibilityLabel="关闭对话框"
+          accessibilityState={{ disabled: !dismiss }}
+          aria-disabled={!dismiss}
           testID="modal-backdrop"
         />
         <DialogBody entry={entry} modals={modals} />

@@ -76,13 +76,24 @@ describe('back from the first screen on the stack', () => {
 
   it('goes back as usual from a screen pushed over a first screen', async () => {
     startOn('/order_bargain/1');
-    expect(await screen.findByText('orderId = 1')).toBeTruthy();
+    expect(await screen.findByTestId('order-bargain-page')).toBeVisible();
     act(() => void navigation().push('/order_bargain/2'));
-    await screen.findByText('orderId = 2');
+    await waitFor(() => expect(bargainOrderIds()).toEqual(['1', '2']));
 
     act(() => navigation().back());
-    await waitFor(() => expect(screen.queryByText('orderId = 2')).toBeNull());
-    expect(screen.getByText('orderId = 1')).toBeVisible();
+    await waitFor(() => expect(bargainOrderIds()).toEqual(['1']));
+    expect(
+      screen.getAllByTestId('order-bargain-page', { includeHiddenElements: true }),
+    ).toHaveLength(1);
+    expect(screen.getByTestId('order-bargain-page')).toBeVisible();
     expect(screen.queryByTestId('main-tab-page')).toBeNull();
   });
 });
+
+/** The order ids of the bargain screens on the stack, bottom first. */
+function bargainOrderIds(): string[] {
+  return registry
+    .routes()
+    .filter((route) => route.path === '/order_bargain/:orderId')
+    .map((route) => route.params.orderId);
+}

@@ -38,7 +38,8 @@ export function SheetFrame({ onDismiss, children }: Props) {
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onDismiss}
-        accessibilityLabel="dismiss"
+        accessibilityRole="button"
+        accessibilityLabel="收起"
         testID="modal-backdrop"
       />
       <Animated.View

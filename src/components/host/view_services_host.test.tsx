@@ -32,21 +32,25 @@ afterEach(() => {
   registry.reset();
 });
 
-async function renderApp(initialRoute = '/0') {
+async function renderApp() {
   render(
     <RootModels>
-      <MyApp initialRoute={initialRoute} />
+      <MyApp initialRoute="/0" />
     </RootModels>,
   );
-  await screen.findByTestId(initialRoute === '/0' ? 'main-tab-page' : 'placeholder-screen');
+  await screen.findByTestId('main-tab-page');
 }
 
 const navigation = () => viewServices().navigation as StackNavigationService;
 const modals = () => viewServices().dialog as ModalService;
 
-async function push(route: string, text: string) {
+/**
+ * Pushes the route string and waits until the screen with `testID` is the one shown; by default the
+ * goods detail, which tells that its goods could not be loaded from the server nobody answers.
+ */
+async function push(route: string, testID = 'goods-detail-load-failed') {
   act(() => void navigation().push(route));
-  await screen.findByText(text);
+  await waitFor(() => expect(screen.getByTestId(testID)).toBeVisible());
 }
 
 async function back() {
@@ -100,13 +104,13 @@ describe('dialogs and sheets that belong to a route', () => {
     fireEvent.press(await screen.findByText('点了 0 次'));
     fireEvent.press(screen.getByText('点了 1 次'));
 
-    await push('/order_bargain/12', 'orderId = 12');
+    await push('/detail/12');
     expect(hidden('点了 2 次')).not.toBeVisible();
     expect(screen.getByTestId('modal-hidden', { includeHiddenElements: true })).toHaveProp(
       'pointerEvents',
       'none',
     );
-    expect(screen.getByText('orderId = 12')).toBeVisible();
+    expect(screen.getByTestId('goods-detail-load-failed')).toBeVisible();
 
     await back();
     await waitFor(() => expect(screen.getByText('点了 2 次')).toBeVisible());
@@ -117,11 +121,11 @@ describe('dialogs and sheets that belong to a route', () => {
 
   it.each([
     ['goes back', () => navigation().back()],
-    ['is replaced', () => navigation().replace('/order_bargain/8')],
+    ['is replaced', () => navigation().replace('/detail/8')],
     ['is cleared with the stack', () => navigation().offAll('/1')],
   ])('are dismissed with no result when their route %s', async (_case, leave) => {
     await renderApp();
-    await push('/order_bargain/7', 'orderId = 7');
+    await push('/detail/7');
     const sheet = openCounterSheet();
     const dialog = openDialog({ title: '提示', actions: [{ label: '了解', value: 1 }] });
     await screen.findByText('点了 0 次');
@@ -189,7 +193,7 @@ describe('dialogs and sheets that belong to a route', () => {
 
   it('let the sign-in screen pushed by the transport cover an open sheet', async () => {
     await renderApp();
-    await push('/order_bargain/3', 'orderId = 3');
+    await push('/detail/3');
     openCounterSheet();
     await screen.findByText('点了 0 次');
 
@@ -206,7 +210,7 @@ describe('dialogs and sheets that belong to a route', () => {
   it('open hidden for a covered route, and not at all for a route that has left', async () => {
     await renderApp();
     const mainKey = navigation().topRouteKey;
-    await push('/order_bargain/4', 'orderId = 4');
+    await push('/detail/4');
     const barKey = navigation().topRouteKey;
     await back();
     await waitFor(() => expect(navigation().routeKeys).toEqual([mainKey]));
@@ -216,7 +220,7 @@ describe('dialogs and sheets that belong to a route', () => {
     expect(gone).toEqual({ settled: true, value: undefined });
     expect(screen.queryByText('过期')).toBeNull();
 
-    await push('/order_bargain/5', 'orderId = 5');
+    await push('/detail/5');
     openDialog({ routeKey: mainKey, title: '首页的提示', actions: [] });
     expect(hidden('首页的提示')).not.toBeVisible();
     await back();

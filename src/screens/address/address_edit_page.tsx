@@ -70,6 +70,7 @@ const RegionField = observer(function RegionField({
       <Text style={styles.label}>地区</Text>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={`地区：${text || REGION_PLACEHOLDER}`}
         onPress={() => void controller.openCityPicker()}
         style={[styles.input, styles.region, error ? styles.inputError : null]}
         testID="address-region"

@@ -22,6 +22,8 @@ export const TOOLBAR_HEIGHT = 56;
 
 export interface CollapsiblePictureBarProps {
   pictureUrl: string;
+  /** Read out for the picture. */
+  pictureLabel?: string;
   /** Drawn in the toolbar; an `InvisibleExpandedHeader` shows it only once the bar is collapsed. */
   title: ReactNode;
   onBack: () => void;
@@ -35,6 +37,7 @@ export interface CollapsiblePictureBarProps {
  */
 export function CollapsiblePictureBar({
   pictureUrl,
+  pictureLabel,
   title,
   onBack,
   children,
@@ -92,6 +95,7 @@ export function CollapsiblePictureBar({
               uri={pictureUrl}
               style={StyleSheet.absoluteFill}
               testID="goods-detail-cover"
+              alt={pictureLabel}
             />
           </Animated.View>
           <View style={[styles.toolbar, { marginTop: topInset }]}>

@@ -17,6 +17,7 @@ function IconButton({ icon, label }: { icon: IconName; label: string }) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       onPress={noAction}
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
     >

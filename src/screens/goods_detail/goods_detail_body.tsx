@@ -6,6 +6,7 @@ import { SpanTag } from '../../components/span_tag';
 import { colors } from '../../components/styles/colors';
 import type { Cover } from '../../services/models/goods/cover';
 import type { Goods } from '../../services/models/goods/goods';
+import { openBargainRules } from '../order_bargain/bargain_rules';
 import { HtmlDetails } from './html_details';
 
 export const SERVICE_TAGS = ['全场包邮', '极速发货', '砍价全程客服协助'] as const;
@@ -42,7 +43,8 @@ export function GoodsDetailBody({ goods, bottomSpace }: { goods: Goods; bottomSp
       </View>
       <Pressable
         accessibilityRole="button"
-        onPress={noAction}
+        accessibilityLabel="每天可砍，砍价规则"
+        onPress={openBargainRules}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         testID="goods-detail-rules"
       >
@@ -72,6 +74,7 @@ export function GoodsDetailBody({ goods, bottomSpace }: { goods: Goods; bottomSp
           style={{ width, height: pictureHeight(picture, width) }}
           contentFit="contain"
           testID={`goods-detail-picture-${index}`}
+          alt={`${goods.name} 详情图${index + 1}`}
         />
       ))}
       <View style={{ height: bottomSpace }} />

@@ -18,7 +18,8 @@ export function SearchBar() {
     <View style={styles.bar}>
       <Pressable
         testID="home-search-bar"
-        accessibilityRole="search"
+        accessibilityRole="button"
+        accessibilityLabel="搜索"
         onPress={openSearch}
         style={styles.press}
       >

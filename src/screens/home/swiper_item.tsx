@@ -27,7 +27,12 @@ function openBargain(order: Order): void {
 export function SwiperItem({ order }: { order: Order }) {
   return (
     <View style={styles.card} testID="swiper-item">
-      <CachedImage uri={order.goods.cover.url} contentFit="cover" style={styles.cover} />
+      <CachedImage
+        uri={order.goods.cover.url}
+        contentFit="cover"
+        style={styles.cover}
+        alt={order.goods.name}
+      />
       <View style={styles.column}>
         <Text style={styles.line} numberOfLines={1} ellipsizeMode="tail">
           {bargainLine(order)}

@@ -33,6 +33,8 @@ const TabBar = observer(function TabBar({ controller }: { controller: MyBargainO
             key={tab.text}
             accessibilityRole="tab"
             accessibilityState={{ selected: index === selected }}
+            // The web renderer drops accessibilityState; this reaches the DOM.
+            aria-selected={index === selected}
             onPress={() => controller.selectTab(index)}
             style={styles.tab}
           >

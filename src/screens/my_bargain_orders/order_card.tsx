@@ -55,7 +55,7 @@ export function OrderCard({
       </View>
       <View style={styles.divider} />
       <View style={styles.body}>
-        <CachedImage uri={goods.cover.url} style={styles.cover} />
+        <CachedImage uri={goods.cover.url} style={styles.cover} alt={goods.name} />
         <View style={styles.texts}>
           <Text style={styles.name} numberOfLines={1}>
             {goods.name}

@@ -11,7 +11,6 @@ import { goodsJson, orderJson, searchJson } from '../../test/factories';
 import { installFakeViewServices, type FakeViewServices } from '../../test/fake_view_services';
 import { ManualClock } from '../../test/manual_clock';
 import { MemoryOrderRepository } from '../../test/memory_order_repository';
-import { countdownParts, secondsLeft } from './countdown';
 import { MyBargainsPage } from './my_bargains_page';
 import { closedOrigin } from '../../test/closed_origin';
 
@@ -109,7 +108,7 @@ describe('MyBargainsPage', () => {
     act(() => clock.advance(3000));
     expect(countdown()).toHaveTextContent('1天01时00分59秒后结束');
     act(() => clock.advance(2 * 86400 * 1000));
-    expect(countdown()).toHaveTextContent('0天00时00分00秒后结束');
+    expect(countdown()).toHaveTextContent('00时00分00秒后结束');
     expect(clock.pendingTimers).toBe(0);
   });
 
@@ -123,21 +122,5 @@ describe('MyBargainsPage', () => {
       await controller.whenLoaded;
     });
     expect(screen.getByText('订单编号: 5')).toBeOnTheScreen();
-  });
-});
-
-describe('countdown arithmetic', () => {
-  it.each([
-    [0, { days: 0, hours: 0, minutes: 0, seconds: 0 }],
-    [59, { days: 0, hours: 0, minutes: 0, seconds: 59 }],
-    [90061, { days: 1, hours: 1, minutes: 1, seconds: 1 }],
-    [-5, { days: 0, hours: 0, minutes: 0, seconds: 0 }],
-  ])('splits %d seconds', (total, parts) => {
-    expect(countdownParts(total)).toEqual(parts);
-  });
-
-  it('rounds a started second up and never goes below zero', () => {
-    expect(secondsLeft(10_000, 8_500)).toBe(2);
-    expect(secondsLeft(10_000, 12_000)).toBe(0);
   });
 });

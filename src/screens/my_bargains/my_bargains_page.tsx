@@ -3,6 +3,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 
 import { CachedImage } from '../../components/cached_image';
+import { Countdown, endsInText } from '../../components/countdown';
 import { decimalText } from '../../components/format';
 import { ListSkeleton } from '../../components/list_skeleton';
 import { fixed2 } from '../../components/money';
@@ -12,7 +13,6 @@ import { colors } from '../../components/styles/colors';
 import { bargainActionLabel, MyBargainsController } from '../../controllers/my_bargains_controller';
 import { useController } from '../../core/controller';
 import type { Order } from '../../services/models/order/order';
-import { Countdown } from './countdown';
 
 function BargainCard({
   order,
@@ -33,14 +33,19 @@ function BargainCard({
       </View>
       <View style={styles.divider} />
       <View style={styles.body}>
-        <CachedImage uri={order.goods.cover.url} style={styles.cover} />
+        <CachedImage uri={order.goods.cover.url} style={styles.cover} alt={order.goods.name} />
         <View style={styles.texts}>
           <Text style={styles.amounts} numberOfLines={1} testID={`bargain-amounts-${order.sid}`}>
             已砍<Text style={styles.accent}>{decimalText(cut)}</Text>，仅差
             <Text style={styles.accent}>{fixed2(order.price - cut)}</Text>
           </Text>
           {order.timeLeft !== undefined ? (
-            <Countdown endsAt={loadedAt + order.timeLeft * 1000} testID="bargain-countdown" />
+            <Countdown
+              endsAt={loadedAt + order.timeLeft * 1000}
+              format={endsInText}
+              style={styles.countdown}
+              testID="bargain-countdown"
+            />
           ) : null}
         </View>
       </View>
@@ -137,6 +142,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 12, justifyContent: 'space-around' },
   amounts: { fontSize: 14, color: colors.text },
   accent: { color: colors.accent },
+  countdown: { fontSize: 12, color: colors.grey },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 12 },
   gap: { width: 10 },
   failed: { padding: 32, alignItems: 'center' },

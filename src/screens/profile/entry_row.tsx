@@ -22,6 +22,7 @@ export function EntryRow({
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={typeof trailing === 'string' ? `${label}，${trailing}` : label}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [

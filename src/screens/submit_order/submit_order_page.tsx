@@ -21,6 +21,7 @@ const AddressRow = observer(function AddressRow({
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={address ? `收货地址：${address.fullText ?? ''}，更换` : '请填写收货地址'}
       onPress={() => void controller.chooseAddress()}
       style={({ pressed }) => [styles.card, styles.addressRow, pressed && styles.pressed]}
       testID="submit-address"
@@ -59,7 +60,7 @@ function OrderBody({ order }: { order: Order }) {
   return (
     <>
       <View style={[styles.card, styles.goods]}>
-        <CachedImage uri={goods.cover.url} style={styles.cover} />
+        <CachedImage uri={goods.cover.url} style={styles.cover} alt={goods.name} />
         <View style={styles.goodsTexts}>
           <Text style={styles.goodsName} numberOfLines={2} ellipsizeMode="tail">
             {goods.name}

@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { makeAutoObservable } from 'mobx';
+
+import { setClock } from '../../core/clock';
+import { Mission } from '../../services/models/mission/mission';
+import { missionJson } from '../../test/factories';
+import { ManualClock } from '../../test/manual_clock';
+import { MissionPannel, NO_MISSIONS_TEXT } from './mission_pannel';
+import { MissionRow } from './mission_row';
+
+let time: ManualClock;
+
+beforeEach(() => {
+  time = new ManualClock();
+  setClock(time);
+});
+afterEach(() => setClock(undefined));
+
+/** Stands in for the controller's observable list and its `updateCdSeconds`. */
+class MissionList {
+  missions: Mission[];
+
+  constructor(missions: Mission[]) {
+    this.missions = missions;
+    makeAutoObservable(this);
+  }
+
+  updateCdSeconds(index: number): void {
+    const next = [...this.missions];
+    next[index] = new Mission({ ...next[index], cdSeconds: 0 });
+    this.missions = next;
+  }
+}
+
+const mission = (overrides: Parameters<typeof missionJson>[0]) =>
+  Mission.fromJson(missionJson(overrides));
+
+function showPannel(missions: Mission[]) {
+  const list = new MissionList(missions);
+  const results: unknown[] = [];
+  render(
+    <MissionPannel
+      missions={() => list.missions}
+      onClose={() => results.push({ result: false })}
+      itemBuilder={(item, position) => (
+        <MissionRow
+          mission={item}
+          position={position}
+          onPick={(missionId) => results.push({ missionId })}
+          onCooledDown={(index) => list.updateCdSeconds(index)}
+        />
+      )}
+    />,
+  );
+  return { list, results };
+}
+
+describe('MissionPannel', () => {
+  it('shows its title and, without missions, only the text and the close control', () => {
+    const { results } = showPannel([]);
+    expect(screen.getByText('砍价列表')).toBeOnTheScreen();
+    expect(screen.getByText(NO_MISSIONS_TEXT)).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('mission-pannel-close'));
+    expect(results).toEqual([{ result: false }]);
+  });
+
+  it('closes with the id of a mission whose cool-down has run out', () => {
+    const { results } = showPannel([
+      mission({ id: 6, name: '每日签到', usedCount: 2, repeatCount: 3, cdSeconds: 0 }),
+    ]);
+    expect(screen.getByText('每日签到(2/3)')).toBeOnTheScreen();
+    expect(screen.getByText('浏览后可砍一刀')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('去砍价'));
+    expect(results).toEqual([{ missionId: 6 }]);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['below 1', 0],
+  ])('takes a cool-down that is %s as available', (_case, cdSeconds) => {
+    showPannel([mission({ id: 6, cdSeconds })]);
+    expect(screen.getByTestId('mission-action-6')).toBeEnabled();
+  });
+
+  it('counts a cool-down down, disabled, and offers "去砍价" when it ends, keeping other rows', () => {
+    const { list, results } = showPannel([
+      mission({ id: 1, cdSeconds: 65 }),
+      mission({ id: 2, cdSeconds: 600 }),
+    ]);
+    const first = screen.getByTestId('mission-action-1');
+    expect(first).toBeDisabled();
+    expect(first).toHaveTextContent('01:05');
+    fireEvent.press(first);
+    expect(results).toEqual([]);
+
+    act(() => time.advance(30_000));
+    expect(screen.getByTestId('mission-action-2')).toHaveTextContent('09:30');
+    act(() => time.advance(35_000));
+    expect(list.missions[0].cdSeconds).toBe(0);
+    expect(screen.getByTestId('mission-action-1')).toHaveTextContent('去砍价');
+    // The other row kept its own countdown through the refresh.
+    expect(screen.getByTestId('mission-action-2')).toHaveTextContent('08:55');
+    fireEvent.press(screen.getByTestId('mission-action-1'));
+    expect(results).toEqual([{ missionId: 1 }]);
+  });
+});

@@ -1,0 +1,273 @@
+import { setClock } from '../core/clock';
+import { registry, type ClassKey } from '../core/registry';
+import { HelpListProvider } from '../models/help_list_provider';
+import { Session } from '../models/session';
+import { SiteContentRepository } from '../services/models/site_content/site_content_repository';
+import { SiteContentRequest } from '../services/models/site_content/site_content_request';
+import { MissionRepository } from '../services/models/mission/mission_repository';
+import { OrderRepository } from '../services/models/order/order_repository';
+import { OrderBargainRepository } from '../services/models/order_bargain/order_bargain_repository';
+import { OrderBargainRequest } from '../services/models/order_bargain/order_bargain_request';
+import { SessionService } from '../services/session_service';
+import {
+  enterBargainRoute,
+  openBargain,
+  orders,
+  requestLines,
+  signInDemo,
+  signInNewMember,
+  startOrder,
+  bargainSuite,
+} from '../test/bargain_fixture';
+import { ManualClock } from '../test/manual_clock';
+import { OrderBargainController } from './order_bargain_controller';
+import { SubmitOrderSource } from './submit_order_controller';
+
+const suite = bargainSuite();
+const cuts = () => new OrderBargainRepository(new OrderBargainRequest('orderBargains'));
+
+/** A new member's running bargain, with the member still signed in. */
+async function ownRunningOrder() {
+  const owner = await signInNewMember();
+  return { owner, order: await startOrder() };
+}
+
+describe('OrderBargainBinding', () => {
+  it('puts the four repositories into the route at once and the controller lazily', () => {
+    const route = enterBargainRoute(12);
+    const repositories: ClassKey<{ request: { resourcePath: string } }>[] = [
+      OrderRepository,
+      OrderBargainRepository,
+      SiteContentRepository,
+      MissionRepository,
+    ];
+    const paths = repositories.map((key) => {
+      expect(registry.routeOf(key, route)?.key).toBe(route.key);
+      expect(registry.isRegistered(key, null)).toBe(false);
+      return registry.find(key, route).request.resourcePath;
+    });
+    expect(paths).toEqual(['orders', 'orderBargains', 'siteContents', 'missions']);
+    expect(registry.routeOf(OrderBargainController, route)?.key).toBe(route.key);
+    expect(registry.routeOf(SubmitOrderSource, route)?.key).toBe(route.key);
+    // Nothing has asked for the controller yet, so nothing was loaded.
+    expect(suite.fakes.overlay.events).toEqual([]);
+  });
+});
+
+describe('loading the bargain', () => {
+  it('loads the order by its sid, then the cuts by its id, and hands the list to the provider', async () => {
+    const { order } = await ownRunningOrder();
+    const from = suite.proxy.requests.length;
+    const controller = await openBargain(order.sid);
+
+    expect(requestLines(suite.proxy, from)).toEqual([
+      `GET /api/v1/orders/${order.sid}`,
+      `GET /api/v1/orderBargains/${order.sid}/mine`,
+      'GET /api/v1/orderBargains/search',
+    ]);
+    expect(suite.proxy.requests[suite.proxy.requests.length - 1].query).toEqual({
+      orderId: String(order.id),
+      page: '1',
+      size: '30',
+    });
+    expect(controller.orderId).toBe(order.sid);
+    expect(controller.order?.id).toBe(order.id);
+    const provider = suite.store.get(HelpListProvider);
+    expect(provider.helpList).toBe(controller.helpList);
+    expect(provider.isLoading).toBe(false);
+    // The newcomer's gift is the first cut of a new member's first bargain.
+    expect(controller.helpList?.map((cut) => cut.assit?.assitableType)).toEqual(['memberActivity']);
+    expect(suite.fakes.overlay.events).toEqual([
+      { kind: 'show', status: '加载中...' },
+      { kind: 'dismiss' },
+    ]);
+  });
+
+  it.each([
+    ['a route id that is no integer', 'abc'],
+    ['an order that does not exist', '999999999'],
+  ])('shows no bargain for %s, logs why and fetches no cuts', async (_case, id) => {
+    const from = suite.proxy.requests.length;
+    const controller = await openBargain(id);
+    expect(controller.order).toBeUndefined();
+    expect(suite.fakes.overlay.isShowing).toBe(false);
+    expect(requestLines(suite.proxy, from).some((line) => line.includes('orderBargains'))).toBe(
+      false,
+    );
+    const provider = suite.store.get(HelpListProvider);
+    expect([provider.helpList, provider.isLoading]).toEqual([undefined, true]);
+    expect(suite.client.logs.some((line) => line.level === 'error')).toBe(true);
+  });
+
+  it('leaves the help list loading when its request fails', async () => {
+    const { order } = await ownRunningOrder();
+    suite.proxy.fail((request) => request.path === '/api/v1/orderBargains/search');
+    const controller = await openBargain(order.sid);
+    expect(controller.order?.sid).toBe(order.sid);
+    expect(controller.helpList).toBeUndefined();
+    expect(suite.store.get(HelpListProvider).isLoading).toBe(true);
+  });
+});
+
+type Viewer =
+  'owner' | 'owner at zero' | 'helper who has not cut' | 'helper who has cut' | 'visitor';
+
+describe('who is looking, and what he may do', () => {
+  async function orderFor(viewer: Viewer): Promise<number> {
+    if (viewer === 'owner at zero') {
+      await signInDemo(1);
+      const atZero = (await orders().getMyRunningBargains()).find((o) => o.surplus === 0);
+      if (!atZero) throw new Error('demo member 1 has no bargain at zero');
+      return atZero.sid;
+    }
+    const { order } = await ownRunningOrder();
+    if (viewer === 'helper who has not cut') await signInNewMember();
+    if (viewer === 'helper who has cut') {
+      await signInNewMember();
+      await cuts().create(new OrderBargainRequest('', order.sid));
+    }
+    if (viewer === 'visitor') await SessionService.destroySession();
+    return order.sid;
+  }
+
+  it.each<[Viewer, boolean, boolean, boolean, boolean, boolean]>([
+    // viewer, isSignedIn, isOwnOrder, canBargain, canShare, own cut known
+    ['owner', true, true, true, true, false],
+    ['owner at zero', true, true, false, false, false],
+    ['helper who has not cut', true, false, true, false, false],
+    ['helper who has cut', true, false, false, false, true],
+    ['visitor', false, false, true, false, false],
+  ])('%s', async (viewer, signedIn, own, bargain, share, hasCut) => {
+    const controller = await openBargain(await orderFor(viewer));
+    expect({
+      isSignedIn: controller.isSignedIn,
+      isOwnOrder: controller.isOwnOrder,
+      canBargain: controller.canBargain,
+      canShare: controller.canShare,
+      hasCut: controller.currentOrderBargain !== undefined,
+    }).toEqual({
+      isSignedIn: signedIn,
+      isOwnOrder: own,
+      canBargain: bargain,
+      canShare: share,
+      hasCut,
+    });
+  });
+});
+
+describe('a session change', () => {
+  it('reloads the order and the flags after a sign-in, and does nothing after a sign-out', async () => {
+    const { owner, order } = await ownRunningOrder();
+    await SessionService.destroySession();
+    const controller = await openBargain(order.sid);
+    expect([controller.isOwnOrder, controller.canShare]).toEqual([false, false]);
+    const session = suite.store.get(Session);
+
+    await SessionService.setSession(owner);
+    let from = suite.proxy.requests.length;
+    session.hasSession = true;
+    await waitForOverlayDismiss();
+    expect(requestLines(suite.proxy, from)[0]).toBe(`GET /api/v1/orders/${order.sid}`);
+    expect([controller.isSignedIn, controller.isOwnOrder, controller.canShare]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+
+    from = suite.proxy.requests.length;
+    const overlayEvents = suite.fakes.overlay.events.length;
+    session.hasSession = false;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(requestLines(suite.proxy, from)).toEqual([]);
+    expect(suite.fakes.overlay.events).toHaveLength(overlayEvents);
+    expect(controller.isOwnOrder).toBe(true);
+  });
+
+  it('no longer reaches the controller once its route is removed', async () => {
+    const { order } = await ownRunningOrder();
+    const route = enterBargainRoute(order.sid);
+    await registry.find(OrderBargainController, route).whenStarted;
+    const session = suite.store.get(Session);
+    expect(session.hasListeners).toBe(true);
+    registry.closeScope(route.key);
+    expect(session.hasListeners).toBe(false);
+  });
+
+  function waitForOverlayDismiss(): Promise<void> {
+    const overlay = suite.fakes.overlay;
+    const original = overlay.dismiss.bind(overlay);
+    return new Promise((resolve) => {
+      overlay.dismiss = () => {
+        original();
+        overlay.dismiss = original;
+        resolve();
+      };
+    });
+  }
+});
+
+describe('onReady', () => {
+  let time: ManualClock;
+
+  beforeEach(() => {
+    time = new ManualClock();
+    setClock(time);
+  });
+  afterEach(() => setClock(undefined));
+
+  it('breathes the cut button between 0.8 and 1.0 and opens the pop-up with the site content', async () => {
+    await new SiteContentRepository(new SiteContentRequest('siteContents')).syncAllSiteContents();
+    const { order } = await ownRunningOrder();
+    const route = enterBargainRoute(order.sid);
+    const controller = registry.find(OrderBargainController, route);
+    await controller.whenStarted;
+    await controller.onReady();
+
+    const animation = controller.animationController;
+    expect(animation?.debugLabel).toBe('缩放动画');
+    time.advance(1000 + 16);
+    expect(animation?.value).toBeGreaterThan(0.98);
+    time.advance(1000);
+    expect(animation?.value).toBeLessThan(0.82);
+    expect(controller.marqueeText).toMatch(/恭喜/);
+
+    expect(suite.fakes.dialog.shown).toHaveLength(1);
+    const [dialog] = suite.fakes.dialog.shown;
+    expect(dialog.title).toBe('提示');
+    expect(dialog.content).toBe(
+      await controller.siteContentRepository.getSiteContentByKey('bargain_detail_pop'),
+    );
+    expect(dialog.content).not.toBe('');
+    expect(dialog.actions.map((action) => action.label)).toEqual(['了解']);
+    expect(dialog.dismissible).toBe(true);
+    expect(dialog.routeKey).toBe(route.key);
+
+    registry.closeScope(route.key);
+    expect(animation?.isDisposed).toBe(true);
+    expect(time.pendingTimers).toBe(0);
+  });
+
+  it('opens the pop-up with an empty text when the site contents are missing', async () => {
+    const { order } = await ownRunningOrder();
+    const controller = await openBargain(order.sid);
+    await controller.onReady();
+    expect(suite.fakes.dialog.shown.map((dialog) => dialog.content)).toEqual(['']);
+    expect(controller.marqueeText).toBe('');
+  });
+});
+
+describe('updateCdSeconds', () => {
+  it('sets the cool-down of the mission at that position to 0 in a new list', async () => {
+    const { order } = await ownRunningOrder();
+    const controller = await openBargain(order.sid);
+    const before = await controller.getMissions();
+    expect(before.length).toBeGreaterThan(2);
+    controller.updateCdSeconds(1);
+    expect(controller.missions).not.toBe(before);
+    expect(controller.missions.map((m) => m.id)).toEqual(before.map((m) => m.id));
+    expect(controller.missions[1].cdSeconds).toBe(0);
+    expect(controller.missions[2]).toBe(before[2]);
+    controller.updateCdSeconds(99);
+    expect(controller.missions).toHaveLength(before.length);
+  });
+});

@@ -1,0 +1,299 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+
+import { bargainResultRoute, goodsDetailRoute, submitOrderRoute } from '../common/route_paths';
+import { AnimationController } from '../core/animation_controller';
+import { Controller } from '../core/controller';
+import { logger } from '../core/logging';
+import { viewServices } from '../core/view_services';
+import { HelpListProvider } from '../models/help_list_provider';
+import { rootModels } from '../models/root_model_store';
+import { Session } from '../models/session';
+import { Mission } from '../services/models/mission/mission';
+import { MissionCriteria } from '../services/models/mission/mission_criteria';
+import { MissionRepository } from '../services/models/mission/mission_repository';
+import type { Order } from '../services/models/order/order';
+import { OrderRepository } from '../services/models/order/order_repository';
+import type { OrderBargain } from '../services/models/order_bargain/order_bargain';
+import { OrderBargainRepository } from '../services/models/order_bargain/order_bargain_repository';
+import { OrderBargainRequest } from '../services/models/order_bargain/order_bargain_request';
+import { SiteContentRepository } from '../services/models/site_content/site_content_repository';
+import { SessionService } from '../services/session_service';
+import { describeFailure, parseOrderId } from './order_bargain_support';
+
+export const BARGAIN_START_STATUS = '加载中...';
+export const BARGAIN_LOADING_STATUS = '正在加载';
+export const POP_KEY = 'bargain_detail_pop';
+export const MARQUEE_KEY = 'bargain_detail_marquee';
+
+/**
+ * The bargain screen "/order_bargain/:orderId": the order, who is looking at it and what he may do,
+ * the cuts made on it, the breathing cut button and the newest cut for the result screen. The cut
+ * action itself is `goBargain` (order_bargain_cut).
+ */
+export class OrderBargainController extends Controller {
+  canBargain = false;
+  canShare = false;
+  currentOrderBargain: OrderBargain | undefined = undefined;
+  missions: Mission[] = [];
+  isSignedIn = false;
+  /** The route's "orderId": the order's `sid`, not its `id`. */
+  orderId: number | undefined = undefined;
+  animationController: AnimationController | undefined = undefined;
+  order: Order | undefined = undefined;
+  /** The same list object that `HelpListProvider` shows. */
+  helpList: OrderBargain[] | undefined = undefined;
+  /** The cut that the result screen shows. */
+  newestBargain: OrderBargain | undefined = undefined;
+  marqueeText = '';
+  isOwnOrder = false;
+  /** A cut is under way: the cut button takes no second tap. */
+  isBargaining = false;
+
+  readonly orderRepository: OrderRepository;
+  readonly siteContentRepository: SiteContentRepository;
+  readonly missionRepository: MissionRepository;
+  readonly orderBargainRepository: OrderBargainRepository;
+  private _starting: Promise<void> = Promise.resolve();
+  private readonly _onSessionChanged = () => {
+    void this._reloadAfterSignIn();
+  };
+
+  constructor() {
+    super();
+    this.orderRepository = this.find(OrderRepository);
+    this.orderBargainRepository = this.find(OrderBargainRepository);
+    this.siteContentRepository = this.find(SiteContentRepository);
+    this.missionRepository = this.find(MissionRepository);
+    makeObservable(this, {
+      canBargain: observable,
+      canShare: observable,
+      currentOrderBargain: observable.ref,
+      missions: observable.ref,
+      isSignedIn: observable,
+      animationController: observable.ref,
+      order: observable.ref,
+      helpList: observable.ref,
+      marqueeText: observable,
+      isOwnOrder: observable,
+      isBargaining: observable,
+    });
+  }
+
+  /** Shows the app-wide overlay with "正在加载", or dismisses it. */
+  set isLoading(value: boolean) {
+    if (value) viewServices().overlay.show(BARGAIN_LOADING_STATUS);
+    else viewServices().overlay.dismiss();
+  }
+
+  /** Settles once the start has loaded what it could, help list included. */
+  get whenStarted(): Promise<void> {
+    return this._starting;
+  }
+
+  override onInit(): Promise<void> {
+    this._starting = this._start();
+    return this._starting;
+  }
+
+  private async _start(): Promise<void> {
+    this.listen(rootModels().get(Session), this._onSessionChanged);
+    const overlay = viewServices().overlay;
+    overlay.show(BARGAIN_START_STATUS);
+    try {
+      const orderId = parseOrderId(this.params.orderId);
+      runInAction(() => (this.orderId = orderId));
+      const order = (await this.orderRepository.getById(String(orderId))).data;
+      runInAction(() => (this.order = order));
+      const signedIn = await SessionService.isValid();
+      runInAction(() => (this.isSignedIn = signedIn));
+      await this.syncStatus();
+    } catch (error) {
+      logger.error('the bargain could not be loaded', describeFailure(error));
+    } finally {
+      overlay.dismiss();
+    }
+
+    const provider = rootModels().get(HelpListProvider);
+    provider.helpList = undefined;
+    provider.isLoading = true;
+    const order = this.order;
+    if (!order) return;
+    try {
+      const list = await this.orderBargainRepository.getHelpList(order.id);
+      runInAction(() => (this.helpList = list));
+      provider.isLoading = false;
+      provider.helpList = list;
+    } catch (error) {
+      // The list stays in its loading state.
+      logger.error('the help list could not be loaded', describeFailure(error));
+    }
+  }
+
+  /** Hands this screen's help list to the app-wide provider again (back on top of another bargain). */
+  publishHelpList(): void {
+    const list = this.helpList;
+    if (!list) return;
+    const provider = rootModels().get(HelpListProvider);
+    provider.isLoading = false;
+    provider.helpList = list;
+  }
+
+  private async _reloadAfterSignIn(): Promise<void> {
+    if (!rootModels().get(Session).hasSession) return;
+    const overlay = viewServices().overlay;
+    overlay.show(BARGAIN_START_STATUS);
+    try {
+      const current = this.order;
+      if (!current) return;
+      const order = (await this.orderRepository.getById(String(current.sid))).data;
+      runInAction(() => (this.order = order));
+      const signedIn = await SessionService.isValid();
+      runInAction(() => (this.isSignedIn = signedIn));
+      await this.syncStatus();
+    } catch (error) {
+      logger.error('the bargain could not be reloaded after a sign-in', describeFailure(error));
+    } finally {
+      overlay.dismiss();
+    }
+  }
+
+  override async onReady(): Promise<void> {
+    const animation = this.own(
+      new AnimationController({
+        duration: 1000,
+        reverseDuration: 1000,
+        lowerBound: 0.8,
+        upperBound: 1.0,
+        debugLabel: '缩放动画',
+      }),
+    );
+    animation.addStatusListener((status) => {
+      if (status === 'completed') animation.reverse();
+      else if (status === 'dismissed') animation.forward();
+    });
+    animation.repeat({ reverse: true });
+    runInAction(() => (this.animationController = animation));
+
+    const pop = await this.siteContentRepository.getSiteContentByKey(POP_KEY);
+    const marquee = await this.siteContentRepository.getSiteContentByKey(MARQUEE_KEY);
+    runInAction(() => (this.marqueeText = marquee));
+    // The screen may have gone while the texts were read; its pop-up must not show elsewhere.
+    if (this.isClosed) return;
+    void viewServices().dialog.show({
+      // Another screen may be on top by now: the pop-up stays with this one.
+      routeKey: this.route?.key,
+      title: '提示',
+      content: pop,
+      actions: [{ label: '了解', value: true }],
+      dismissible: true,
+    });
+  }
+
+  /** Own-order, cut and share flags, each after the one before. */
+  async syncStatus(): Promise<void> {
+    await this._checkOwnOrder();
+    await this._checkCanBargain();
+    this._checkCanShare();
+  }
+
+  async _checkOwnOrder(): Promise<void> {
+    const valid = await SessionService.isValid();
+    const member = await SessionService.getMember();
+    const order = this.order;
+    runInAction(() => {
+      this.isOwnOrder =
+        valid && member !== undefined && order !== undefined && member.id === order.memberId;
+    });
+  }
+
+  async _checkCanBargain(): Promise<void> {
+    const mine = await this._getCurrentOrderBargain(this.orderId);
+    const running = this.order !== undefined && this.order.surplus > 0;
+    runInAction(() => {
+      if (this.isOwnOrder) this.canBargain = running;
+      // A helper gets one cut per order.
+      else if (this.isSignedIn) this.canBargain = mine === undefined && running;
+      // A visitor is offered the button; pressing it leads to the sign-in.
+      else this.canBargain = true;
+    });
+  }
+
+  async _getCurrentOrderBargain(orderId: number | undefined): Promise<OrderBargain | undefined> {
+    if (orderId === undefined) throw new Error('the bargain has no order id');
+    const mine = await this.orderBargainRepository.getCurrentOrderBargain(orderId);
+    runInAction(() => (this.currentOrderBargain = mine));
+    return mine;
+  }
+
+  _checkCanShare(): void {
+    runInAction(() => {
+      this.canShare = this.order !== undefined && this.order.surplus > 0 && this.isOwnOrder;
+    });
+  }
+
+  async getMissions(): Promise<Mission[]> {
+    this.isLoading = true;
+    try {
+      const result = await this.missionRepository.search(new MissionCriteria({ size: 20 }));
+      runInAction(() => (this.missions = result.list));
+      return result.list;
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  async createBargain(orderId: number): Promise<OrderBargain> {
+    this.isLoading = true;
+    try {
+      const answer = await this.orderBargainRepository.create(
+        new OrderBargainRequest('orderBargains', orderId),
+      );
+      const cut = answer.data;
+      if (!cut) throw new Error('the server answered the cut with no body');
+      // Only what identifies the cut: the order in it carries the owner's details.
+      logger.debug(`cut ${cut.id} of order ${orderId}: ${cut.money}`);
+      return cut;
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  async createMissionComplete(missionId: number): Promise<void> {
+    await this.missionRepository.createMissionComplete(missionId);
+  }
+
+  /** The mission at `index` has cooled down: its row offers "去砍价" again. */
+  updateCdSeconds(index: number): void {
+    const mission = this.missions[index];
+    if (!mission) return;
+    const next = [...this.missions];
+    next[index] = new Mission({ ...mission, cdSeconds: 0 });
+    runInAction(() => (this.missions = next));
+  }
+
+  /** "查看砍价结果": the member's earlier cut on this order, on the result screen. */
+  showMyResult(): void {
+    const mine = this.currentOrderBargain;
+    const order = this.order;
+    if (!mine || !order) return;
+    // The result route reuses this route's controller from below; nothing is registered here.
+    this.newestBargain = mine;
+    void viewServices().navigation.push(bargainResultRoute(order.sid, mine.id));
+  }
+
+  /** "我也要免费拿": the goods detail of this order's goods, in place of this screen. */
+  wantOneToo(): void {
+    if (this.order) viewServices().navigation.replace(goodsDetailRoute(this.order.goods.sid));
+  }
+
+  /** The claim screen above redeemed the order: the screen shows it claimed from now on. */
+  async onClaimed(order: Order): Promise<void> {
+    runInAction(() => (this.order = order));
+    await this.syncStatus();
+  }
+
+  /** "砍价成功，立即提交领取". */
+  claim(): void {
+    if (this.order) void viewServices().navigation.push(submitOrderRoute(this.order.sid));
+  }
+}

@@ -1,0 +1,51 @@
+import { SIGN_IN_ROUTE } from '../common/route_paths';
+import { sharePasscode } from '../common/share_passcode';
+import { logger } from '../core/logging';
+import { viewServices } from '../core/view_services';
+import { clipboard } from '../platform/clipboard';
+import { shareSheet } from '../platform/share_sheet';
+import { SessionService } from '../services/session_service';
+import type { OrderBargainController } from './order_bargain_controller';
+import { describeFailure } from './order_bargain_support';
+
+export const PASSCODE_COPIED = '口令已复制，快去发给好友帮你砍一刀吧';
+export const PASSCODE_NOT_COPIED = '口令复制失败，请稍后再试';
+
+/** The passcode of this bargain, shared by the signed-in member; nothing without a session. */
+async function passcodeOf(controller: OrderBargainController): Promise<string | undefined> {
+  const member = await SessionService.getMember();
+  const order = controller.order;
+  if (!member) {
+    void viewServices().navigation.push(SIGN_IN_ROUTE);
+    return undefined;
+  }
+  return order ? sharePasscode(order.sid, member.id) : undefined;
+}
+
+/** "复制口令": the passcode on the clipboard, and a word that it is there. */
+export async function copyPasscode(controller: OrderBargainController): Promise<boolean> {
+  const text = await passcodeOf(controller);
+  if (text === undefined) return false;
+  try {
+    await clipboard().setText(text);
+  } catch (error) {
+    logger.warning('the passcode could not be copied', describeFailure(error));
+    viewServices().toast.show(PASSCODE_NOT_COPIED);
+    return false;
+  }
+  viewServices().toast.show(PASSCODE_COPIED);
+  return true;
+}
+
+/** "App帮砍": the platform's share sheet with the passcode; copied instead where there is none. */
+export async function appShare(controller: OrderBargainController): Promise<void> {
+  const text = await passcodeOf(controller);
+  if (text === undefined) return;
+  const outcome = await shareSheet()
+    .shareText(text)
+    .catch((error: unknown) => {
+      logger.warning('the share sheet failed', describeFailure(error));
+      return 'unavailable' as const;
+    });
+  if (outcome === 'unavailable') await copyPasscode(controller);
+}

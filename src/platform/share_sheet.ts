@@ -1,0 +1,60 @@
+import { Share } from 'react-native';
+
+import { currentPlatform } from './platform';
+
+/** "shared" once the sheet was used, "dismissed" when closed without, "unavailable" with no sheet. */
+export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
+
+export interface ShareSheet {
+  /** Opens the platform's share sheet with a text. */
+  shareText(text: string): Promise<ShareOutcome>;
+}
+
+interface WebShareNavigator {
+  share?: (data: { text: string }) => Promise<void>;
+}
+
+function webShare(): WebShareNavigator['share'] {
+  const nav = (globalThis as { navigator?: WebShareNavigator }).navigator;
+  return typeof nav?.share === 'function' ? nav.share.bind(nav) : undefined;
+}
+
+const platformShareSheet: ShareSheet = {
+  async shareText(text) {
+    if (currentPlatform() === 'web') {
+      // Browsers without the Web Share API have no sheet; the caller falls back.
+      const share = webShare();
+      if (!share) return 'unavailable';
+      try {
+        await share({ text });
+        return 'shared';
+      } catch {
+        return 'dismissed';
+      }
+    }
+    const result = await Share.share({ message: text });
+    return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+  },
+};
+
+/** Records what was shared; answers with a fixed outcome. For tests and simulators. */
+export class RecordingShareSheet implements ShareSheet {
+  readonly shared: string[] = [];
+
+  constructor(public outcome: ShareOutcome = 'shared') {}
+
+  async shareText(text: string): Promise<ShareOutcome> {
+    if (this.outcome !== 'unavailable') this.shared.push(text);
+    return this.outcome;
+  }
+}
+
+let current: ShareSheet = platformShareSheet;
+
+export function shareSheet(): ShareSheet {
+  return current;
+}
+
+export function setShareSheetForTesting(sheet: ShareSheet | undefined): void {
+  current = sheet ?? platformShareSheet;
+}
