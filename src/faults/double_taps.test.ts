@@ -77,6 +77,7 @@ describe('one request per intent', () => {
           endpoints: row.endpoints,
           fuzzed: [row.write],
           signedIn: row.signedIn,
+          intents: row.intents,
           open: async ({ views }) => {
             await row.tapTwice(views);
             return 'loaded';
@@ -85,7 +86,7 @@ describe('one request per intent', () => {
         const answer = planned(row.write);
         const { served } = await runScreen(server, screen, answer ? { [row.write]: answer } : {});
         expect(served.filter((a) => a.endpoint === row.write)).toHaveLength(allowed);
-        tally.taps += row.taps ?? 2;
+        tally.taps += 2;
         tally.writes += 1;
         tally.requests += allowed;
       },

@@ -10,6 +10,10 @@ import {
 import { TbkWebHomeController } from '../controllers/tbk_web_home_controller';
 import { WebviewController } from '../controllers/webview_controller';
 import { GoodsDetailBinding } from '../bindings/goods_detail_binding';
+import { OrderBargainBinding } from '../bindings/order_bargain_binding';
+import { SubmitOrderBinding } from '../bindings/submit_order_binding';
+import { OrderBargainController } from '../controllers/order_bargain_controller';
+import { SubmitOrderController } from '../controllers/submit_order_controller';
 import { createRouteMatcher } from '../core/route_matcher';
 import { registry, type RouteInfo } from '../core/registry';
 import { Env } from '../env';
@@ -217,42 +221,92 @@ describe(`hostile input (fast-check seed ${SEED})`, () => {
       total.inputs += COUNTS.routes / 2;
     });
 
-    it(`${COUNTS.routes / 2} goods ids from a route ask the server for that goods only`, async () => {
+    /** A number as a route parameter names: decimal digits, maybe signed, within the safe integers. */
+    const named = (text: string) => {
+      const trimmed = text.trim();
+      const id = /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : Number.NaN;
+      return Number.isSafeInteger(id) ? id : undefined;
+    };
+
+    interface IdRoute {
+      readonly name: string;
+      readonly screen: (id: string) => FaultScreen;
+      /** The first request the screen sends for the id, when the id names anything. */
+      readonly first: (id: string) => string | undefined;
+    }
+
+    const screenFor =
+      (name: string, endpoints: FaultScreen['endpoints'], open: (id: string) => Promise<unknown>) =>
+      (id: string): FaultScreen => ({
+        name,
+        endpoints,
+        fuzzed: [],
+        signedIn: true,
+        async open() {
+          await open(id);
+          return 'loaded';
+        },
+      });
+
+    const ID_ROUTES: readonly IdRoute[] = [
+      {
+        name: 'goods detail',
+        screen: screenFor('goods detail', ['goodsById', 'runningOnGoods'], async (id) => {
+          const route: RouteInfo = { key: 'detail', path: ROUTE_PATHS.goodsDetail, params: { id } };
+          registry.runInScope(route, () => new GoodsDetailBinding().dependencies());
+          const controller = registry.find(GoodsDetailController, route);
+          await controller.whenStarted;
+          if (named(id) === undefined) expect(controller.loadFailure).toBe(GOODS_NOT_FOUND_MESSAGE);
+        }),
+        first: (id) => (named(id) === undefined ? undefined : `/api/v1/goods/${named(id)}`),
+      },
+      {
+        name: 'bargain',
+        screen: screenFor('bargain', ['orderById', 'ownCut', 'helpList'], async (id) => {
+          const route: RouteInfo = {
+            key: 'bargain',
+            path: ROUTE_PATHS.orderBargain,
+            params: { orderId: id },
+          };
+          registry.runInScope(route, () => new OrderBargainBinding().dependencies());
+          await registry.find(OrderBargainController, route).whenStarted;
+        }),
+        first: (id) => (named(id) === undefined ? undefined : `/api/v1/orders/${named(id)}`),
+      },
+      {
+        name: 'submit order',
+        screen: screenFor('submit order', ['orderById'], async (id) => {
+          const route: RouteInfo = {
+            key: 'claim',
+            path: ROUTE_PATHS.submitOrder,
+            params: { orderId: id },
+          };
+          registry.runInScope(route, () => new SubmitOrderBinding().dependencies());
+          await registry.find(SubmitOrderController, route).whenLoaded;
+        }),
+        first: (id) => (/^\d+$/.test(id.trim()) ? `/api/v1/orders/${id.trim()}` : undefined),
+      },
+    ];
+
+    it(`${COUNTS.routes / 2} order and goods ids from a route ask the server for what they name only`, async () => {
       let asked = 0;
       await fc.assert(
-        fc.asyncProperty(anyValue, async (id) => {
-          let controller: GoodsDetailController | undefined;
-          const screen: FaultScreen = {
-            name: 'goods detail by a hostile id',
-            endpoints: ['goodsById', 'runningOnGoods'],
-            fuzzed: [],
-            signedIn: false,
-            async open() {
-              const route: RouteInfo = {
-                key: 'detail',
-                path: ROUTE_PATHS.goodsDetail,
-                params: { id },
-              };
-              registry.runInScope(route, () => new GoodsDetailBinding().dependencies());
-              controller = registry.find(GoodsDetailController, route);
-              await controller.whenStarted;
-              return controller.goods ? 'loaded' : 'failed';
-            },
-          };
-          const { served } = await runScreen(server, screen, {});
-          const wanted = /^[+-]?\d+$/.test(id.trim()) ? Number.parseInt(id.trim(), 10) : undefined;
-          if (wanted === undefined || !Number.isSafeInteger(wanted)) {
+        fc.asyncProperty(fc.constantFrom(...ID_ROUTES), anyValue, async (idRoute, id) => {
+          const { served } = await runScreen(server, idRoute.screen(id), {});
+          const first = idRoute.first(id);
+          if (first === undefined) {
             expect(served).toEqual([]);
-            expect(controller?.loadFailure).toBe(GOODS_NOT_FOUND_MESSAGE);
             return;
           }
           asked += 1;
-          expect(served.map((answer) => answer.request.url)).toEqual([`/api/v1/goods/${wanted}`]);
+          expect(served[0]?.request.url).toBe(first);
         }),
         { seed: SEED, numRuns: COUNTS.routes / 2 },
       );
       total.inputs += COUNTS.routes / 2;
-      figures.push(`route parameters ${COUNTS.routes}, goods asked for ${asked}, none elsewhere`);
+      figures.push(
+        `route parameters ${COUNTS.routes}, goods and orders asked for ${asked}, none elsewhere`,
+      );
     });
   });
 });

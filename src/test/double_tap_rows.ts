@@ -16,16 +16,13 @@ import { SubmitOrderController } from '../controllers/submit_order_controller';
 import { setWeChatForTesting } from '../platform/wechat';
 import { WeChatSimulator } from '../platform/wechat_simulator';
 import { Address } from '../services/models/address/address';
-import { MissionRepository } from '../services/models/mission/mission_repository';
-import { MissionRequest } from '../services/models/mission/mission_request';
-import { OrderBargainRepository } from '../services/models/order_bargain/order_bargain_repository';
-import { OrderBargainRequest } from '../services/models/order_bargain/order_bargain_request';
 import { drainEventLoop } from './crash_watch';
 import { addressJson } from './factories';
 import { faultClock } from './fault_run';
 import type { FakeViewServices } from './fake_view_services';
+import { openBargain, tapCut } from './fault_bargain_rows';
 import { enterRoute } from './fault_order_rows';
-import { GOODS_SID, MISSION_ID, ORDER_SID, type EndpointName } from './fuzz_endpoints';
+import { GOODS_SID, ORDER_SID, type EndpointName } from './fuzz_endpoints';
 
 export interface DoubleTapRow {
   readonly name: string;
@@ -34,8 +31,8 @@ export interface DoubleTapRow {
   /** Everything the screen calls on the way; the others answer well-formed. */
   readonly endpoints: readonly EndpointName[];
   readonly signedIn: boolean;
-  /** Taps made: two, or one for the writes whose screen is still to come. */
-  readonly taps?: number;
+  /** Endpoints the screen asks again by design (see `FaultScreen.intents`). */
+  readonly intents?: Partial<Record<EndpointName, number>>;
   /** Opens the screen and taps twice; settles when both taps have run their course. */
   tapTwice(views: FakeViewServices): Promise<void>;
 }
@@ -160,29 +157,17 @@ export const DOUBLE_TAP_ROWS: readonly DoubleTapRow[] = [
       await twice(() => controller.removeAccount());
     },
   },
-  // The bargain screen's writes, until its controller lands: one call each, as it will send them.
-  {
-    name: 'finish a mission',
-    write: 'missionComplete',
-    endpoints: ['missionComplete'],
+  // The cut button sends the mission's completion, then the cut.
+  ...(['missionComplete', 'cut'] as const).map((write): DoubleTapRow => ({
+    name: write === 'cut' ? 'cut' : 'cut: the mission done first',
+    write,
+    endpoints: ['orderById', 'ownCut', 'helpList', 'missions', 'missionComplete', 'cut'],
     signedIn: true,
-    taps: 1,
+    // The flags are asked again after a cut.
+    intents: { ownCut: 2 },
     async tapTwice() {
-      await new MissionRepository(new MissionRequest('missions'))
-        .createMissionComplete(MISSION_ID)
-        .catch(() => undefined);
+      const controller = await openBargain();
+      await twice(() => tapCut(controller));
     },
-  },
-  {
-    name: 'cut',
-    write: 'cut',
-    endpoints: ['cut'],
-    signedIn: true,
-    taps: 1,
-    async tapTwice() {
-      await new OrderBargainRepository(new OrderBargainRequest('orderBargains'))
-        .create(new OrderBargainRequest('orderBargains', ORDER_SID))
-        .catch(() => undefined);
-    },
-  },
+  })),
 ];

@@ -1,23 +1,13 @@
-// Test-only: rows of the fault table for the resources whose screens are still to come (the bargain
-// screens) or that reach the server past a platform SDK (WeChat, Apple). Each drives one repository
-// operation as its screen will; a screen's row replaces its operations here once its controller lands.
+// Test-only: rows of the fault table for the calls that no screen controller makes from an answer of
+// ours: the development sign-in at start-up, and the sign-ins that come back from a platform SDK
+// (WeChat, Apple). Each drives one repository operation as its caller does.
 import { isHttpCallError } from '../core/http_error';
 import { DecodingError } from '../services/core/json';
 import { MemberRepository } from '../services/models/member/member_repository';
 import { MemberRequest } from '../services/models/member/member_request';
-import { MissionCriteria } from '../services/models/mission/mission_criteria';
-import { MissionRepository } from '../services/models/mission/mission_repository';
-import { MissionRequest } from '../services/models/mission/mission_request';
-import { OrderRepository } from '../services/models/order/order_repository';
-import { OrderRequest } from '../services/models/order/order_request';
-import { OrderBargainRepository } from '../services/models/order_bargain/order_bargain_repository';
-import { OrderBargainRequest } from '../services/models/order_bargain/order_bargain_request';
 import type { FaultScreen, ScreenEnd } from './fault_screens';
-import { MISSION_ID, ORDER_ID, ORDER_SID, type EndpointName } from './fuzz_endpoints';
+import type { EndpointName } from './fuzz_endpoints';
 
-const orders = () => new OrderRepository(new OrderRequest('orders'));
-const cuts = () => new OrderBargainRepository(new OrderBargainRequest('orderBargains'));
-const missions = () => new MissionRepository(new MissionRequest('missions'));
 const members = () => new MemberRepository(new MemberRequest('members'));
 
 /** Credentials and phone numbers that these rows send, which no log may show. */
@@ -58,14 +48,6 @@ function row(
 
 // prettier-ignore
 export const REPOSITORY_ROWS: readonly FaultScreen[] = [
-  row('bargain: order', 'orderById', () => orders().getById(String(ORDER_SID))),
-  row('bargain: own cut', 'ownCut', () => cuts().getCurrentOrderBargain(ORDER_SID)),
-  row('bargain: help list', 'helpList', () => cuts().getHelpList(ORDER_ID)),
-  row('bargain: receive count', 'receiveCount', () => orders().getReceiveCountByGoodsId(ORDER_ID)),
-  row('bargain: receivers', 'orderSearch', () => orders().getReceiverList(ORDER_ID)),
-  row('bargain: missions', 'missions', () => missions().search(new MissionCriteria({ page: 1, size: 20 }))),
-  row('bargain: mission done', 'missionComplete', () => missions().createMissionComplete(MISSION_ID)),
-  row('bargain: cut', 'cut', () => cuts().create(new OrderBargainRequest('orderBargains', ORDER_SID))),
   row('start-up: development sign-in', 'devAuth', () => members().getDevAuth(), false),
   row('sign-in: WeChat', 'weChatAuth', () => members().authMemberByToken(WECHAT_CODE), false),
   row('sign-in: Apple', 'appleLogin', () => members().authMemberFromAppleSignIn(APPLE_IDENTITY_TOKEN), false),

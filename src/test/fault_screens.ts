@@ -19,6 +19,7 @@ import { SiteContentRequest } from '../services/models/site_content/site_content
 import { OtaHelper } from '../services/ota_helper';
 import type { FakeViewServices } from './fake_view_services';
 import { GOODS_SID, type EndpointName } from './fuzz_endpoints';
+import { BARGAIN_ROWS } from './fault_bargain_rows';
 import { ORDER_ROWS } from './fault_order_rows';
 import { REPOSITORY_ROWS } from './fault_repository_rows';
 
@@ -70,7 +71,10 @@ export const EARLIER_CMS = JSON.stringify([
 
 export const ORDER_BARGAIN_ROUTE = /^\/order_bargain\/\d+$/;
 
-/** The catalogue, update and start-up screens; the order and account screens are `ORDER_ROWS`. */
+/**
+ * The catalogue, update and start-up screens; the order and account screens are `ORDER_ROWS`, the
+ * bargain screens `BARGAIN_ROWS`.
+ */
 export const SCREEN_ROWS: readonly FaultScreen[] = [
   {
     name: 'home feed',
@@ -186,5 +190,6 @@ export const SCREEN_ROWS: readonly FaultScreen[] = [
 export const FAULT_SCREENS: readonly FaultScreen[] = [
   ...SCREEN_ROWS,
   ...ORDER_ROWS,
+  ...BARGAIN_ROWS,
   ...REPOSITORY_ROWS,
 ];
