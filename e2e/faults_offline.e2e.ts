@@ -152,6 +152,45 @@ describe('offline', () => {
     });
   });
 
+  describe('on a bargain, cut off while running', () => {
+    const app = useApp({ env: { FAKE_LOGIN: '1' } });
+
+    it('opens empty without its order, and shows it when opened again online', async () => {
+      const loads = countLoads(app.page);
+      const page = await app.openApp('/1');
+      const open = () =>
+        page
+          .getByText(/^(继续砍价|马上领取)$/)
+          .filter({ visible: true })
+          .first()
+          .tap();
+      await expectText(page, /^(继续砍价|马上领取)$/);
+      await open();
+      await page.getByTestId('bargain-detail-top').first().waitFor();
+      // The bargain's pop-up greets every opening.
+      const leave = async () => {
+        await tapText(page, '了解');
+        await page.getByTestId('bargain-back').filter({ visible: true }).tap();
+      };
+      await leave();
+
+      const network = await cutNetwork(app);
+      await open();
+      await page.waitForURL((url) => url.pathname.startsWith('/order_bargain/'));
+      await expectNoText(page, '加载中...');
+      await expectText(page, '了解', { exact: true });
+      assert.equal(await page.getByTestId('bargain-detail-top').count(), 0);
+      await shot(page, 'offline-bargain');
+
+      await network.reconnect();
+      await leave();
+      await open();
+      await page.getByTestId('bargain-detail-top').first().waitFor();
+      assert.equal(loads.count, 1);
+      assert.deepEqual(app.pageErrors, []);
+    });
+  });
+
   describe('on a goods detail opened by a link', () => {
     const app = useApp();
 
