@@ -48,6 +48,8 @@ export interface AppFixture {
   readonly appUrl: string;
   /** Uncaught errors raised in the current test's pages. */
   readonly pageErrors: readonly string[];
+  /** What the current test's pages printed to the console. */
+  readonly consoleLines: readonly string[];
   /** Requests to hosts other than this machine, which were refused. */
   readonly blockedRequests: readonly string[];
   /**
@@ -59,6 +61,26 @@ export interface AppFixture {
 
 // Nothing on this port: an app started without a reference server fails its calls quickly.
 const CLOSED_ORIGIN = 'http://127.0.0.1:9';
+
+/** The session the app stored in the page, if any; a page gone or elsewhere has none to read. */
+async function storedSession(page: Page | undefined): Promise<unknown> {
+  try {
+    const text = await page?.evaluate(() => window.localStorage.getItem('session_member'));
+    return text ? (JSON.parse(text) as unknown) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The member's bearer token and phone number in a stored session, each with what it is. */
+function secretsOf(session: unknown): [string, string][] {
+  const { token, member } = (session ?? {}) as { token?: unknown; member?: { mobile?: unknown } };
+  const found: [string, string][] = [];
+  if (typeof token === 'string' && token.length >= 8) found.push(['token', token]);
+  const mobile = member?.mobile;
+  if (typeof mobile === 'string' && mobile.length >= 6) found.push(['phone number', mobile]);
+  return found;
+}
 
 function required<T>(value: T | undefined, what: string): T {
   if (value === undefined)
@@ -82,6 +104,7 @@ export function useApp(options: AppFixtureOptions = {}): AppFixture {
   let context: BrowserContext | undefined;
   let page: Page | undefined;
   let pageErrors: string[] = [];
+  let consoleLines: string[] = [];
   let blocked: string[] = [];
 
   const apiOrigin = () => server?.baseUrl ?? CLOSED_ORIGIN;
@@ -102,11 +125,15 @@ export function useApp(options: AppFixtureOptions = {}): AppFixture {
 
   beforeEach(async () => {
     pageErrors = [];
+    consoleLines = [];
     blocked = [];
     pageEnv = {};
     context = await newPhoneContext(required(browser, 'the browser'), blocked);
     // Only where the key is absent, so what the app itself writes later survives a reload.
     await context.addInitScript((entries: [string, string][]) => {
+      // The app's own page only: a frame's error page (a shop page that could not load) has no
+      // storage, and reading it there would throw into that page.
+      if (window !== window.top) return;
       for (const [key, value] of entries) {
         if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
       }
@@ -115,12 +142,20 @@ export function useApp(options: AppFixtureOptions = {}): AppFixture {
     page.setDefaultTimeout(15_000);
     page.setDefaultNavigationTimeout(30_000);
     page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
+    page.on('console', (message) => consoleLines.push(message.text()));
   });
 
   afterEach(async () => {
+    // Whatever a test did, the member's token and phone number must not have been printed.
+    const printed = [...consoleLines, ...pageErrors];
+    const leaked = secretsOf(await storedSession(page))
+      .filter(([, secret]) => printed.some((line) => line.includes(secret)))
+      .map(([what]) => what);
     await context?.close();
     context = undefined;
     page = undefined;
+    if (leaked.length > 0)
+      throw new Error(`the console showed the member's ${leaked.join(' and ')}`);
   });
 
   after(async () => {
@@ -147,6 +182,9 @@ export function useApp(options: AppFixtureOptions = {}): AppFixture {
     },
     get pageErrors() {
       return pageErrors;
+    },
+    get consoleLines() {
+      return consoleLines;
     },
     get blockedRequests() {
       return blocked;

@@ -104,9 +104,9 @@ describe('an unreadable stored session', () => {
     fx.stores.credentials.values.set(sessionKey, '{"token":leaked}');
     await client.get('api/v1/devAuth');
     expect(server.requests[0].headers.authorization).toBeUndefined();
-    expect(fx.logLines.some((l) => l.level === 'warning' && l.message.includes('unreadable'))).toBe(
-      true,
-    );
+    expect(
+      fx.logLines.some((l) => l.level === 'warning' && l.message.includes('could not be read')),
+    ).toBe(true);
     expect(fx.printed.join('\n')).not.toContain('leaked');
   });
 });

@@ -35,6 +35,19 @@ export type RouteParams<P extends string> = Readonly<Record<ParamNames<P>, strin
 type Query = Readonly<Record<string, string | number>>;
 
 /**
+ * Percent-encodes a text as one URI component. A lone surrogate (text cut in the middle of an emoji,
+ * say, in a server's link) has no UTF-8 form and would make the encoder throw: it becomes U+FFFD.
+ */
+function encodeText(text: string): string {
+  let wellFormed = '';
+  for (const char of text) {
+    const code = char.charCodeAt(0);
+    wellFormed += char.length === 1 && code >= 0xd800 && code <= 0xdfff ? '\ufffd' : char;
+  }
+  return encodeURIComponent(wellFormed);
+}
+
+/**
  * A route string for a table path: each ":name" segment replaced by its value, percent-encoded so
  * that no value (a passcode's order id, a page address) can reach another route or add a segment,
  * then the query keys, if any.
@@ -48,10 +61,10 @@ export function routeString<P extends RoutePath>(
   const filled = path.replace(/:(\w+)/g, (_segment, name: string) => {
     const value = values[name];
     if (value === undefined) throw new Error(`the route ${path} needs its parameter ${name}`);
-    return encodeURIComponent(String(value));
+    return encodeText(String(value));
   });
   const pairs = Object.entries(query).map(
-    ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`,
+    ([key, value]) => `${encodeText(key)}=${encodeText(String(value))}`,
   );
   return pairs.length > 0 ? `${filled}?${pairs.join('&')}` : filled;
 }

@@ -92,6 +92,8 @@ export function isAllowedPackageAddress(address: string): boolean {
 }
 
 export function isHandOverAddress(address: string): boolean {
+  // The launcher gets the address as it is, so it must begin with the scheme itself.
+  if (address !== address.trim()) return false;
   const scheme = schemeOf(address);
   return scheme !== undefined && HAND_OVER_SCHEMES.includes(scheme);
 }

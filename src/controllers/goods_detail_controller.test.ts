@@ -314,15 +314,20 @@ describe('the start-a-bargain action', () => {
     expect(posts(sent)).toEqual([]);
   });
 
-  it('ends quietly when the stored session no longer decodes', async () => {
+  it('asks for a sign-in when the stored session no longer decodes, sending nothing', async () => {
     const [goods] = await allGoods();
     const controller = await openDetail(goods.sid);
     await LocalStorageService.setItem('session_member', '{"member":');
     SessionService.resetCacheForTesting();
+    const sent = recordRequests(controller);
 
     await expect(controller.startBargain(skuChoice.choose)).resolves.toBeUndefined();
-    expect(fakes.navigation.events).toEqual([]);
-    expect(client.logs.map((line) => line.level)).toContain('error');
+    expect(fakes.navigation.pushes).toEqual(['/signin/index']);
+    expect(posts(sent)).toEqual([]);
+    expect(client.logs).toContainEqual({
+      level: 'warning',
+      message: expect.stringContaining('kept under session_member_unreadable_'),
+    });
   });
 
   it('opens the running bargain in place of the detail, without a server call', async () => {

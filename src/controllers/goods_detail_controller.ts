@@ -42,10 +42,12 @@ class NoSuchGoodsError extends Error {
 
 function parseGoodsId(text: string | undefined): number {
   const trimmed = text?.trim() ?? '';
-  if (!/^[+-]?\d+$/.test(trimmed)) {
+  const id = /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : Number.NaN;
+  // Past the safe integers the digits would round to the id of other goods.
+  if (!Number.isSafeInteger(id)) {
     throw new NoSuchGoodsError(`not a goods id: ${JSON.stringify(text)}`);
   }
-  return Number.parseInt(trimmed, 10);
+  return id;
 }
 
 /** What the member is told when the goods could not be shown. */
@@ -85,6 +87,7 @@ export class GoodsDetailController extends Controller {
   private readonly _homeModel: HomeModel;
   private readonly _session: Session;
   private _starting: Promise<void> = Promise.resolve();
+  private _startingBargain = false;
   private readonly _onSessionChanged = () => {
     void this._refreshAfterSessionChange();
   };
@@ -188,11 +191,16 @@ export class GoodsDetailController extends Controller {
    * goods has several SKUs. Never rejects.
    */
   async startBargain(chooseSku: SkuChooser): Promise<void> {
+    // A second tap before the first has finished would start a second bargain.
+    if (this._startingBargain) return;
+    this._startingBargain = true;
     try {
       await this._startBargain(chooseSku);
     } catch (error) {
       // For example a stored session that no longer decodes; the member sees no message.
       logger.error('the start-a-bargain action failed', reason(error));
+    } finally {
+      this._startingBargain = false;
     }
   }
 

@@ -59,6 +59,7 @@ export class MyBargainOrdersController extends Controller {
   private readonly _loads = new Map<number, Promise<void>>();
   private readonly _offsets = new Map<number, number>();
   private _firstLoad: Promise<void> = Promise.resolve();
+  private readonly _changing = new Set<number>();
 
   constructor() {
     super();
@@ -217,6 +218,17 @@ export class MyBargainOrdersController extends Controller {
 
   /** "修改地址": picks an address from the book and puts the updated order in place. Never rejects. */
   async changeAddress(order: Order): Promise<void> {
+    // A second tap before the first change is done would open a second book and send it twice.
+    if (this._changing.has(order.sid)) return;
+    this._changing.add(order.sid);
+    try {
+      await this._changeAddress(order);
+    } finally {
+      this._changing.delete(order.sid);
+    }
+  }
+
+  private async _changeAddress(order: Order): Promise<void> {
     const services = viewServices();
     const address = await services.navigation.push(ADDRESS_LIST_ROUTE);
     if (!(address instanceof Address)) return;

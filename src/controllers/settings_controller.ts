@@ -25,6 +25,7 @@ export class SettingsController extends Controller {
   readonly memberRepository: MemberRepository;
   /** Set once the member flipped the switch, so that a late read of the stored choice cannot undo it. */
   private _toggled = false;
+  private _removing = false;
 
   constructor() {
     super();
@@ -72,6 +73,17 @@ export class SettingsController extends Controller {
    * server leaves the member signed in and tells him why.
    */
   async removeAccount(): Promise<void> {
+    // A second tap before the first has finished would ask again and remove the account twice.
+    if (this._removing) return;
+    this._removing = true;
+    try {
+      await this._removeAccount();
+    } finally {
+      this._removing = false;
+    }
+  }
+
+  private async _removeAccount(): Promise<void> {
     if (!(await this.cancelAccount())) return;
     const member = await SessionService.getMember().catch(() => undefined);
     if (!member) {

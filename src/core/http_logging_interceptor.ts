@@ -36,27 +36,44 @@ function logResponse(prefix: string, response: AxiosResponse): void {
   logger.debug(`${prefix} body: ${show(maskBody(response.data))}`);
 }
 
+/** The log is a diagnostic: a line that cannot be printed must not change the call's outcome. */
+function safely(print: () => void): void {
+  try {
+    print();
+  } catch (error) {
+    logger.debug(
+      `(a traffic log line could not be printed: ${error instanceof Error ? error.name : typeof error})`,
+    );
+  }
+}
+
 /** Installs the logger on a client; call it before the other interceptors so it sees their headers. */
 export function attachLoggingInterceptor(client: AxiosInstance): void {
   client.interceptors.request.use((config) => {
-    logger.debug(`--> ${target(client, config)}`);
-    logger.debug(`--> headers: ${show(maskHeaders(config.headers as HeaderBag))}`);
+    safely(() => {
+      logger.debug(`--> ${target(client, config)}`);
+      logger.debug(`--> headers: ${show(maskHeaders(config.headers as HeaderBag))}`);
+    });
     return config;
   });
   client.interceptors.response.use(
     (response) => {
-      logger.debug(`<-- ${response.status} ${target(client, response.config)}`);
-      logResponse('<--', response);
+      safely(() => {
+        logger.debug(`<-- ${response.status} ${target(client, response.config)}`);
+        logResponse('<--', response);
+      });
       return response;
     },
     (error: unknown) => {
-      if (isAxiosError(error)) {
-        const status = error.response?.status ?? error.code ?? 'no response';
-        logger.debug(`<-- ERROR ${status} ${target(client, error.config)}: ${error.message}`);
-        if (error.response) logResponse('<-- ERROR', error.response);
-      } else {
-        logger.debug(`<-- ERROR ${error instanceof Error ? error.message : show(error)}`);
-      }
+      safely(() => {
+        if (isAxiosError(error)) {
+          const status = error.response?.status ?? error.code ?? 'no response';
+          logger.debug(`<-- ERROR ${status} ${target(client, error.config)}: ${error.message}`);
+          if (error.response) logResponse('<-- ERROR', error.response);
+        } else {
+          logger.debug(`<-- ERROR ${error instanceof Error ? error.message : show(error)}`);
+        }
+      });
       return Promise.reject(error);
     },
   );

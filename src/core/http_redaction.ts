@@ -91,16 +91,22 @@ export function maskHeaders(headers: HeaderBag): Record<string, unknown> {
   return result;
 }
 
-/** A copy of a body with every secret key masked at any depth; text bodies are masked by pattern. */
-export function maskBody(body: unknown): unknown {
+/** Deeper than any answer of the server; what lies below is left out of the log, not walked. */
+export const MAX_LOGGED_DEPTH = 32;
+export const TOO_DEEP = '[…]';
+
+/**
+ * A copy of a body with every secret key masked at any depth; text bodies are masked by pattern.
+ * Nesting past `MAX_LOGGED_DEPTH` is cut off, so a hostile answer cannot exhaust the stack.
+ */
+export function maskBody(body: unknown, depth = 0): unknown {
   if (typeof body === 'string') return body.replace(secretInText, `$1"${MASK}"`);
-  if (Array.isArray(body)) return body.map(maskBody);
-  if (typeof body === 'object' && body !== null) {
-    const result: Record<string, unknown> = {};
-    for (const [key, value] of Object.entries(body)) {
-      result[key] = maskedKeys.has(key.toLowerCase()) ? MASK : maskBody(value);
-    }
-    return result;
+  if (typeof body !== 'object' || body === null) return body;
+  if (depth >= MAX_LOGGED_DEPTH) return TOO_DEEP;
+  if (Array.isArray(body)) return body.map((item: unknown) => maskBody(item, depth + 1));
+  const result: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(body)) {
+    result[key] = maskedKeys.has(key.toLowerCase()) ? MASK : maskBody(value, depth + 1);
   }
-  return body;
+  return result;
 }

@@ -1,5 +1,5 @@
 import { createElement, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../core/logging';
 import { FrameHistory } from './web_view_history';
@@ -51,6 +51,8 @@ export function FrameWebView(props: PlatformWebViewProps) {
   const [unframeable, setUnframeable] = useState<string | undefined>();
   // The address a load was started for; the load event compares the frame's address with it.
   const expected = useRef(props.initialUrl);
+  // Loads an address in the frame again (a page that could not be shown, once the network is back).
+  const reopen = useRef<(url: string) => void>(() => undefined);
 
   useEffect(() => {
     const frame = frameRef.current;
@@ -158,6 +160,7 @@ export function FrameWebView(props: PlatformWebViewProps) {
       },
     };
 
+    reopen.current = open;
     frame.addEventListener('load', onLoad);
     latest.current.onLoadStart?.(initialUrl);
     latest.current.onProgressChanged?.(10);
@@ -184,6 +187,15 @@ export function FrameWebView(props: PlatformWebViewProps) {
       {unframeable ? (
         <View style={styles.refusal} testID="web-view-unframeable">
           <Text style={styles.refusalText}>这个页面不能在应用内显示</Text>
+          {/* Offline the browser shows its error page, which looks the same from here. */}
+          <Pressable
+            onPress={() => reopen.current(unframeable)}
+            accessibilityRole="button"
+            testID="web-view-reload"
+            style={styles.reload}
+          >
+            <Text style={styles.reloadText}>重新加载</Text>
+          </Pressable>
           <OpenInBrowserTab url={unframeable} label="在新标签页中打开" />
         </View>
       ) : foreign ? (
@@ -213,6 +225,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   refusal: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   refusalText: { fontSize: 15, color: '#555555', marginBottom: 12 },
+  reload: { paddingHorizontal: 16, paddingVertical: 8, marginBottom: 8 },
+  reloadText: { fontSize: 15, color: '#FF5A5F' },
   notice: {
     flexDirection: 'row',
     justifyContent: 'center',

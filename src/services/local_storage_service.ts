@@ -60,6 +60,11 @@ function decode<K extends StoredType>(raw: string, type: K): StoredTypes[K] | un
 
 const credentialKey = StorageKeyNames[StorageKeys.sessionMember];
 
+/** The session and the copies of it kept aside hold a token: protected storage only. */
+function isCredentialKey(key: string): boolean {
+  return key === credentialKey || key.startsWith(`${credentialKey}_unreadable_`);
+}
+
 let preferences: KeyValueStore | undefined;
 let credentials: KeyValueStore = credentialStore;
 
@@ -76,7 +81,7 @@ export class LocalStorageService {
     type: K,
   ): Promise<StoredTypes[K] | undefined> {
     try {
-      if (key === credentialKey) {
+      if (isCredentialKey(key)) {
         // The credential storage keeps the JSON text itself; it only ever holds a string.
         if (type !== 'string') return undefined;
         const text = await credentials.getItem(key);
@@ -97,7 +102,7 @@ export class LocalStorageService {
     else if (typeof value === 'boolean') type = 'bool';
     else return false;
     try {
-      if (key === credentialKey) {
+      if (isCredentialKey(key)) {
         if (type !== 'string') return false;
         await credentials.setItem(key, value as string);
       } else {
@@ -111,7 +116,7 @@ export class LocalStorageService {
   }
 
   static async removeItem(key: string): Promise<void> {
-    if (key === credentialKey) await credentials.removeItem(key);
+    if (isCredentialKey(key)) await credentials.removeItem(key);
     else await LocalStorageService._getInstance().removeItem(key);
   }
 

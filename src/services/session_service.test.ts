@@ -51,16 +51,21 @@ describe('SessionService', () => {
   });
 
   it.each([
-    ['JSON of another shape', JSON.stringify({ token: 'x' }), /SessionMember\.member/],
-    [
-      'text that is not JSON, without quoting it',
-      '{"token":secret-7}',
-      /^SessionMember: the stored session is not JSON$/,
-    ],
-  ])('fails on a stored %s', async (_name, text, message) => {
-    stores.credentials.values.set(sessionKey, text);
-    await expect(SessionService.getSession()).rejects.toThrow(message);
-  });
+    ['JSON of another shape', JSON.stringify({ token: 'secret-7' })],
+    ['text that is not JSON', '{"token":secret-7}'],
+  ])(
+    'keeps a stored %s aside in the credential store and reads no session',
+    async (_name, text) => {
+      stores.credentials.values.set(sessionKey, text);
+      await expect(SessionService.getSession()).resolves.toBeUndefined();
+      const aside = [...stores.credentials.values].filter(([key]) =>
+        key.startsWith(`${sessionKey}_unreadable_`),
+      );
+      expect(aside.map(([, value]) => value)).toEqual([text]);
+      expect(stores.credentials.values.has(sessionKey)).toBe(false);
+      expect([...stores.preferences.values.values()].join()).not.toContain('secret-7');
+    },
+  );
 
   it('replaces the token on refresh, keeping the member, in cache and store', async () => {
     stores.credentials.values.set(sessionKey, JSON.stringify(sessionMemberJson()));

@@ -1,6 +1,7 @@
 import { Env } from '../env';
 import { logger } from '../core/logging';
 import { DecodingError } from './core/json';
+import { setAsideDamaged } from './damaged_storage';
 import { LocalStorageService, StorageKeyNames, StorageKeys } from './local_storage_service';
 import type { Member } from './models/member/member';
 import { SessionMember } from './models/member/session_member';
@@ -9,21 +10,31 @@ const sessionKey = StorageKeyNames[StorageKeys.sessionMember];
 
 let cached: SessionMember | undefined;
 
+function parseStored(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    // The parser's message may quote the text, token and all; this one is safe to log.
+    throw new DecodingError('SessionMember', undefined, 'the stored session is not JSON');
+  }
+}
+
 /** The signed-in member and his bearer token, cached for the process on top of the store. */
 export class SessionService {
-  /** The cached session, else the stored one decoded afresh (not cached); decoding errors propagate. */
+  /**
+   * The cached session, else the stored one decoded afresh (not cached). A stored text that no
+   * longer decodes is kept aside and reads as no session: the member signs in again.
+   */
   static async getSession(): Promise<SessionMember | undefined> {
     if (cached) return cached;
     const text = await LocalStorageService.getItem(sessionKey, 'string');
     if (text === undefined) return undefined;
-    let json: unknown;
     try {
-      json = JSON.parse(text);
-    } catch {
-      // The parser's message may quote the text, token and all; this one is safe to log.
-      throw new DecodingError('SessionMember', undefined, 'the stored session is not JSON');
+      return SessionMember.fromJson(parseStored(text));
+    } catch (error) {
+      await setAsideDamaged(sessionKey, text, error);
+      return undefined;
     }
-    return SessionMember.fromJson(json);
   }
 
   /** Caches the session at once; the write is started, not awaited. */

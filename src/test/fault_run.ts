@@ -1,0 +1,109 @@
+// Test-only: one run of a screen of the fault table against the fuzz server, from empty stores and
+// fresh view services, with the checks every run must pass.
+import { setClock } from '../core/clock';
+import { BargainHttpClient } from '../core/http_client';
+import { registry } from '../core/registry';
+import { Env } from '../env';
+import { RootModelStore, setRootModels } from '../models/root_model_store';
+import { setPlatformForTesting } from '../platform/platform';
+import { LocalStorageService } from '../services/local_storage_service';
+import { SessionMember } from '../services/models/member/session_member';
+import { SessionService } from '../services/session_service';
+import { drainEventLoop } from './crash_watch';
+import { sessionMemberJson } from './factories';
+import { installFakeViewServices, type FakeViewServices } from './fake_view_services';
+import type { FaultScreen, ScreenEnd } from './fault_screens';
+import type { AnswerPlan, FuzzServer, ServedAnswer } from './fuzz_server';
+import { ManualClock } from './manual_clock';
+
+export interface FaultRunResult {
+  readonly end: ScreenEnd;
+  readonly views: FakeViewServices;
+  readonly served: readonly ServedAnswer[];
+}
+
+let clockOfRuns: ManualClock | undefined;
+
+/** The clock the runs go by; it moves only when a row moves it. */
+export function faultClock(): ManualClock {
+  if (!clockOfRuns) throw new Error('the fuzz client is not set up');
+  return clockOfRuns;
+}
+
+/** Points the shared client at the fuzz server; `logTraffic` keeps the development traffic log on. */
+export function useFuzzServerForClient(server: FuzzServer, logTraffic: boolean): void {
+  Env.loadForTesting({
+    API_END_POINT: server.baseUrl,
+    ENV: logTraffic ? 'test' : 'production',
+    FORCE_BIND_WECHAT: '1',
+  });
+  BargainHttpClient.resetForTesting();
+  clockOfRuns = new ManualClock();
+  setClock(clockOfRuns);
+  setPlatformForTesting('android');
+}
+
+export function releaseFuzzClient(): void {
+  BargainHttpClient.resetForTesting();
+  Env.resetForTesting();
+  setClock(undefined);
+  setPlatformForTesting(undefined);
+}
+
+export const FAULT_SESSION_JSON = sessionMemberJson();
+
+/**
+ * Waits until the screen has stopped calling: work it started without waiting for it (a load in the
+ * background, a resend after a renewed token) may still be on its way to the server after an answer.
+ */
+async function quiesce(server: FuzzServer): Promise<void> {
+  for (let quiet = 0; quiet < 3;) {
+    const before = server.received;
+    await server.idle();
+    await drainEventLoop(5);
+    quiet = server.received === before ? quiet + 1 : 0;
+  }
+}
+
+/**
+ * Opens the screen with the planned answers and waits until nothing is under way. Fails when the
+ * screen threw, left the overlay up, sent a request it should not, or asked an endpoint twice.
+ */
+export async function runScreen(
+  server: FuzzServer,
+  screen: FaultScreen,
+  answers: AnswerPlan,
+): Promise<FaultRunResult> {
+  LocalStorageService.memoryStoresForTesting();
+  SessionService.resetCacheForTesting();
+  registry.reset();
+  const views = installFakeViewServices();
+  const models = new RootModelStore();
+  setRootModels(models);
+  try {
+    if (screen.signedIn)
+      await SessionService.setSession(SessionMember.fromJson(FAULT_SESSION_JSON));
+    server.plan(screen.endpoints, answers);
+    const end = await screen.open({ views, models });
+    await quiesce(server);
+    const served = server.served;
+    if (views.overlay.isShowing) {
+      throw new Error(`the overlay is still up (${views.overlay.texts.join(', ')})`);
+    }
+    if (server.unexpected.length > 0) {
+      throw new Error(`unexpected requests: ${server.unexpected.join(', ')}`);
+    }
+    for (const endpoint of new Set(served.map((answer) => answer.endpoint))) {
+      const answers = served.filter((answer) => answer.endpoint === endpoint);
+      // One resend after a renewed token; nothing else is ever sent again.
+      const allowed = (answers[0]?.offersRenewal ? 2 : 1) * (screen.intents?.[endpoint] ?? 1);
+      if (answers.length > allowed) throw new Error(`${endpoint} was asked more than once`);
+    }
+    return { end, views, served };
+  } finally {
+    registry.reset();
+    setRootModels(undefined);
+    models.dispose();
+    views.uninstall();
+  }
+}
