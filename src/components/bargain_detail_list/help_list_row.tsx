@@ -9,8 +9,7 @@ import { CachedImage } from '../cached_image';
 import { colors } from '../styles/colors';
 import { Tag } from './tag';
 
-// One scale only: a second scale beside it made the web export name the picture by a hash it
-// did not write, so the icon went missing on the web.
+// The app icon in one scale, shared with the consent and sign-in screens.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const appIcon: number = require('../../../assets/images/icon-60.png');
 
