@@ -62,7 +62,7 @@ export const SkuPannel = observer(function SkuPannel({ goodsCommon, close }: Sku
                   <Pressable
                     key={valueIndex}
                     testID={`sku-chip-${specIndex}-${valueIndex}`}
-                    // One choice of the spec: a radio whose checked state the web renderer keeps.
+                    // One choice of the option group: a radio whose checked state the web renderer keeps.
                     accessibilityRole="radio"
                     accessibilityState={{ checked: selected }}
                     aria-checked={selected}

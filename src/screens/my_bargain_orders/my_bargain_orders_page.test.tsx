@@ -114,7 +114,7 @@ describe('MyBargainOrdersPage', () => {
     expect(screen.getByTestId('order-card-11')).toBeOnTheScreen();
   });
 
-  it('shows the specification or "无", the delivery line and the buttons by delivery state', async () => {
+  it('shows the chosen options or "无", the delivery line and the buttons by delivery state', async () => {
     await showPage();
     expect(card(11).getByText('订单编号:11')).toBeOnTheScreen();
     expect(card(11).getByText('规格：黑+标准版')).toBeOnTheScreen();
