@@ -172,6 +172,26 @@ describe('every control has an accessible name', () => {
       assert.deepEqual(app.pageErrors, []);
     });
 
+    it("the bargain screen with its pop-up and missions panel, and a cut's result", async () => {
+      const token = await demoToken(app);
+      const running = (await runningBargains(app, token)).filter((order) => order.surplus > 0);
+      const order = running[0];
+      assert.ok(order, 'the demo member has a running bargain');
+      const page = await app.openApp(`/order_bargain/${order.sid}`);
+      await visible(page).button('了解').tap();
+      await visible(page).button('立即砍一刀').waitFor();
+      await expectAllNamed(page, 'bargain');
+      // The button breathes, so it is never still enough for a plain tap.
+      await visible(page).button('立即砍一刀').tap({ force: true });
+      await page.getByText('去砍价', { exact: true }).filter({ visible: true }).first().waitFor();
+      await expectAllNamed(page, 'bargain-missions');
+      await page.getByText('去砍价', { exact: true }).filter({ visible: true }).first().tap();
+      await waitForPath(page, /\/bargain_detail\//);
+      await expectText(page, '砍价成功');
+      await expectAllNamed(page, 'bargain-result');
+      assert.deepEqual(app.pageErrors, []);
+    });
+
     it('my bargains, my bargain orders, the address book, its editor and region picker', async () => {
       const page = await app.openApp('/my_bargains/index');
       await expectText(page, '我的砍价', { exact: true });
