@@ -14,6 +14,7 @@ import { registerMissionRoutes } from './routes/mission_routes';
 import { registerOrderBargainRoutes } from './routes/order_bargain_routes';
 import { registerOrderReadRoutes } from './routes/order_read_routes';
 import { registerOrderWriteRoutes } from './routes/order_write_routes';
+import { seedExtraGoods } from './seed/extra_goods';
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 60 * 60;
 export const DEFAULT_RENEWAL_WINDOW_SECONDS = 30 * 24 * 60 * 60;
@@ -34,6 +35,8 @@ export interface BuildServerOptions {
   random?: RandomInt;
   /** Where request and error lines go; standard output by default. */
   writeLine?: LineWriter;
+  /** Goods to add beyond the demo catalogue (benchmarks of a big catalogue); none by default. */
+  extraGoods?: number;
 }
 
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
@@ -49,6 +52,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   };
   const db = openDatabase(options.dbFile, now());
   try {
+    if (options.extraGoods) seedExtraGoods(db, options.extraGoods);
     return await assemble(createContext(db, settings, now, options.random), options);
   } catch (error) {
     db.close();

@@ -39,6 +39,7 @@ export function readEnvironment(env: NodeJS.ProcessEnv = process.env): ServerEnv
       otaVersion: env.OTA_VERSION || undefined,
       otaMandatory: mandatory ? Number(mandatory) : undefined,
       publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
+      extraGoods: positiveInt(env, 'SEED_EXTRA_GOODS'),
     },
   };
 }
