@@ -1,5 +1,6 @@
-// Builds the browser bundle into dist/ and puts the environment file beside index.html, where the
-// app fetches it at start; a deployment replaces dist/.env.production without rebuilding.
+// Builds the browser bundle into dist/ (or the folder after --output-dir) and puts the environment
+// file beside index.html, where the app fetches it at start; a deployment replaces that copy of
+// .env.production without rebuilding. Other arguments go to `expo export` (e.g. --source-maps).
 import { spawnSync } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
@@ -7,8 +8,19 @@ import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = path.join(rootDir, 'dist');
 const envFile = path.join(rootDir, '.env.production');
+
+/** The output folder and the arguments left for expo. */
+function splitArguments(args) {
+  const rest = [];
+  let outputDir = 'dist';
+  for (let i = 0; i < args.length; i++) {
+    if (args[i] === '--output-dir' && i + 1 < args.length) outputDir = args[++i];
+    else if (args[i].startsWith('--output-dir=')) outputDir = args[i].slice('--output-dir='.length);
+    else rest.push(args[i]);
+  }
+  return { outputDir: path.resolve(rootDir, outputDir), rest };
+}
 
 async function main() {
   const text = await fs.readFile(envFile, 'utf8').catch(() => {
@@ -16,18 +28,19 @@ async function main() {
   });
   if (text.trim() === '') throw new Error(`${envFile} is empty: the app cannot start without it`);
 
+  const { outputDir, rest } = splitArguments(process.argv.slice(2));
   const expo = path.join(rootDir, 'node_modules', 'expo', 'bin', 'cli');
   const result = spawnSync(
     process.execPath,
-    [expo, 'export', '-p', 'web', '--output-dir', 'dist', ...process.argv.slice(2)],
+    [expo, 'export', '-p', 'web', '--output-dir', outputDir, ...rest],
     // Expo would otherwise read .env.production into the build; the app reads it at run time instead.
     { cwd: rootDir, stdio: 'inherit', env: { ...process.env, EXPO_NO_DOTENV: '1' } },
   );
   if (result.error) throw result.error;
   if (result.status !== 0) throw new Error(`expo export failed with exit code ${result.status}`);
 
-  await fs.copyFile(envFile, path.join(distDir, '.env.production'));
-  console.log('copied .env.production into dist/');
+  await fs.copyFile(envFile, path.join(outputDir, '.env.production'));
+  console.log(`copied .env.production into ${path.relative(rootDir, outputDir) || '.'}/`);
 }
 
 main().catch((error) => {

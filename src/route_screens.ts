@@ -33,3 +33,8 @@ export const GoodsSearchPage = onFirstDraw(
   () => (require('./screens/goods_search_page') as typeof GoodsSearchModule).GoodsSearchPage,
 );
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+/** Nothing to fetch on a phone: a screen's module is required when it first draws. */
+export function preloadScreen(_screen: ComponentType): Promise<void> {
+  return Promise.resolve();
+}

@@ -1,0 +1,54 @@
+import { createElement, useEffect, useState, type ComponentType } from 'react';
+
+import { ScreenLoadingView } from './components/host/screen_loading_view';
+
+/** A screen whose code is a file of its own on the web (route_screens.web.ts). */
+export interface SplitScreen {
+  (): ReturnType<typeof createElement>;
+  /** Fetches the screen's file now; settles when it is in. A failed fetch is tried again later. */
+  preload(): Promise<void>;
+}
+
+/**
+ * The screen draws its code's loading view until the file is in, then the screen itself, in the
+ * same pass when the file was preloaded. Not a Suspense boundary: React holds a revealed
+ * boundary's fallback for at least 300 ms, which would delay every first screen by that much.
+ */
+export function splitScreen<M>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType,
+): SplitScreen {
+  let Screen: ComponentType | undefined;
+  let loading: Promise<void> | undefined;
+  const preload = (): Promise<void> =>
+    (loading ??= load().then(
+      (module) => {
+        Screen = pick(module);
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+
+  function Split() {
+    const [, setLoaded] = useState(false);
+    const [failure, setFailure] = useState<{ error: unknown }>();
+    useEffect(() => {
+      if (Screen) return undefined;
+      let live = true;
+      preload().then(
+        () => live && setLoaded(true),
+        (error: unknown) => live && setFailure({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    // As a lazy component does: the error boundary above decides what a failed load shows.
+    if (failure) throw failure.error;
+    return Screen ? createElement(Screen) : createElement(ScreenLoadingView);
+  }
+  Split.preload = preload;
+  return Split;
+}
