@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { benchColdStart, printColdStart } from './cold_start';
+import { benchFeedPaging, EXTRA_GOODS, printFeedPaging } from './feed_paging';
 import {
   androidHermesBytes,
   buildAppWeb,
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
   const names = chosen(process.argv.slice(2));
   const runs = Math.round(setting('BENCH_RUNS', 9, 7));
   const cpuSlowdown = setting('BENCH_CPU_SLOWDOWN', 1, 1);
+  const appEnv = { ENV: process.env.BENCH_APP_ENV ?? 'production' };
   const work = mkdtempSync(path.join(tmpdir(), 'bargain-bench-'));
   try {
     console.log('building the app and the blank baseline (web, with source maps)…');
@@ -49,14 +51,14 @@ async function main(): Promise<void> {
     const blankProject = prepareBlankProject(work);
     const blankDir = buildBlankWeb(blankProject, path.join(work, 'blank_web'));
     console.log(
-      `headless Chromium at 390×844, ${runs} runs each, median; CPU slowdown ${cpuSlowdown}×`,
+      `headless Chromium at 390×844, ${runs} runs each, median; CPU slowdown ${cpuSlowdown}×; the app's ENV=${appEnv.ENV}`,
     );
 
     const browser = await launchBrowser();
     try {
       if (names.includes('start')) {
         heading('start-up, "/1" cold (consent stored) against a blank app with navigation');
-        const app = await serveApp(appDir);
+        const app = await serveApp(appDir, { env: appEnv });
         const blank = await serveBuild(blankDir);
         try {
           const result = await benchColdStart({
@@ -70,6 +72,15 @@ async function main(): Promise<void> {
         } finally {
           await app.close();
           await blank.close();
+        }
+      }
+      if (names.includes('paging')) {
+        heading(`feed paging on a big catalogue (${EXTRA_GOODS} goods added to the demo's)`);
+        const app = await serveApp(appDir, { extraGoods: EXTRA_GOODS, env: appEnv });
+        try {
+          printFeedPaging(await benchFeedPaging(browser, app, runs));
+        } finally {
+          await app.close();
         }
       }
     } finally {

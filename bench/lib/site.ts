@@ -65,6 +65,9 @@ export async function openBenchPage(
   options: PageOptions = {},
 ): Promise<BenchPage> {
   const context = await newPhoneContext(browser, []);
+  // The TypeScript runner names inner functions through a helper of its own; functions handed to
+  // the page for evaluation carry those calls along.
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
   if (options.consent) {
     await context.addInitScript((entries: [string, string][]) => {
       for (const [key, value] of entries) window.localStorage.setItem(key, value);
