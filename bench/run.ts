@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { benchColdStart, printColdStart } from './cold_start';
 import { benchFeedPaging, EXTRA_GOODS, printFeedPaging } from './feed_paging';
+import { benchRequests, printRequests } from './requests_per_action';
 import {
   androidHermesBytes,
   buildAppWeb,
@@ -81,6 +82,17 @@ async function main(): Promise<void> {
           printFeedPaging(await benchFeedPaging(browser, app, runs));
         } finally {
           await app.close();
+        }
+      }
+      if (names.includes('requests')) {
+        heading('requests per action, against the calls each action prescribes');
+        const signedOut = await serveApp(appDir, { env: appEnv });
+        const signedIn = await serveApp(appDir, { env: { ...appEnv, FAKE_LOGIN: '1' } });
+        try {
+          printRequests(await benchRequests(browser, { signedOut, signedIn }, runs));
+        } finally {
+          await signedOut.close();
+          await signedIn.close();
         }
       }
     } finally {
