@@ -10,6 +10,26 @@ import { fileURLToPath } from 'node:url';
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const envFile = path.join(rootDir, '.env.production');
 
+// Starts fetching the environment file as soon as the page is parsed, while the bundle loads; the
+// app's start-up takes this fetch when its address is the one it would fetch itself
+// (src/platform/env_file.web.ts works the address out the same way) and fetches afresh otherwise.
+const EARLY_ENV_FETCH = `<script>(function () {
+  var script = document.querySelector('script[src*="/_expo/static/"]');
+  if (!script || typeof fetch !== 'function') return;
+  var url = new URL('.env.production', script.src.slice(0, script.src.indexOf('/_expo/static/') + 1)).toString();
+  var response = fetch(url, { cache: 'no-store' });
+  response.catch(function () {});
+  window.__bargainEnvFile = { url: url, response: response };
+})();</script>`;
+
+/** Puts the early fetch after the bundle's script tags, which it reads its address from. */
+function withEarlyEnvFetch(html) {
+  if (html.includes('__bargainEnvFile')) return html;
+  const at = html.lastIndexOf('</body>');
+  if (at < 0) throw new Error('index.html has no </body>');
+  return `${html.slice(0, at)}${EARLY_ENV_FETCH}\n${html.slice(at)}`;
+}
+
 /** The output folder and the arguments left for expo. */
 function splitArguments(args) {
   const rest = [];
@@ -39,6 +59,8 @@ async function main() {
   if (result.error) throw result.error;
   if (result.status !== 0) throw new Error(`expo export failed with exit code ${result.status}`);
 
+  const index = path.join(outputDir, 'index.html');
+  await fs.writeFile(index, withEarlyEnvFetch(await fs.readFile(index, 'utf8')));
   await fs.copyFile(envFile, path.join(outputDir, '.env.production'));
   console.log(`copied .env.production into ${path.relative(rootDir, outputDir) || '.'}/`);
 }

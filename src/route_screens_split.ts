@@ -1,4 +1,10 @@
-import { createElement, useEffect, useState, type ComponentType } from 'react';
+import {
+  createElement,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 
 import { ScreenLoadingView } from './components/host/screen_loading_view';
 
@@ -20,10 +26,19 @@ export function splitScreen<M>(
 ): SplitScreen {
   let Screen: ComponentType | undefined;
   let loading: Promise<void> | undefined;
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  };
+  const current = () => Screen;
   const preload = (): Promise<void> =>
     (loading ??= load().then(
       (module) => {
         Screen = pick(module);
+        listeners.forEach((listener) => listener());
       },
       (error: unknown) => {
         loading = undefined;
@@ -32,22 +47,20 @@ export function splitScreen<M>(
     ));
 
   function Split() {
-    const [, setLoaded] = useState(false);
+    // A store rather than state: the file may come in between this view's drawing and its effect.
+    const Loaded = useSyncExternalStore(subscribe, current);
     const [failure, setFailure] = useState<{ error: unknown }>();
     useEffect(() => {
       if (Screen) return undefined;
       let live = true;
-      preload().then(
-        () => live && setLoaded(true),
-        (error: unknown) => live && setFailure({ error }),
-      );
+      preload().catch((error: unknown) => live && setFailure({ error }));
       return () => {
         live = false;
       };
     }, []);
     // As a lazy component does: the error boundary above decides what a failed load shows.
     if (failure) throw failure.error;
-    return Screen ? createElement(Screen) : createElement(ScreenLoadingView);
+    return Loaded ? createElement(Loaded) : createElement(ScreenLoadingView);
   }
   Split.preload = preload;
   return Split;
