@@ -1,7 +1,10 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
 
+import { MAIN_ROUTE, ROUTE_PATHS } from './common/route_paths';
 import { storeDeviceModel } from './common/utils';
+import { browserLocation, chooseStartRoute } from './components/host/start_route';
+import { prefetchHomeFirstPage } from './controllers/home_first_page';
 import { LifeCycleController } from './controllers/life_cycle_controller';
 import { registry } from './core/registry';
 import { Env } from './env';
@@ -16,6 +19,22 @@ import { MemberRequest } from './services/models/member/member_request';
 import { SiteContentRepository } from './services/models/site_content/site_content_repository';
 import { SiteContentRequest } from './services/models/site_content/site_content_request';
 import { SessionService } from './services/session_service';
+import { matchRoute } from './routes';
+
+/** The main tabs build the home on every tab, so its first page is wanted whenever they open first. */
+export function prefetchFor(
+  initialRoute: string,
+  location: string | undefined = browserLocation(),
+  prefetchHome: () => void = prefetchHomeFirstPage,
+): void {
+  let first;
+  try {
+    first = chooseStartRoute(initialRoute, MAIN_ROUTE, location, matchRoute);
+  } catch {
+    return;
+  }
+  if (first.name === ROUTE_PATHS.tab) prefetchHome();
+}
 
 /** The start-up steps wired to the real services. */
 export function createStartupDeps(view: StartupView): StartupDeps {
@@ -39,6 +58,7 @@ export function createStartupDeps(view: StartupView): StartupDeps {
     storeDeviceModel: () => storeDeviceModel(),
     syncSiteContents: () =>
       new SiteContentRepository(new SiteContentRequest('siteContents')).syncAllSiteContents(),
+    prefetchFirstScreen: (initialRoute) => prefetchFor(initialRoute),
     registerLifeCycle: () => {
       registry.put(LifeCycleController, new LifeCycleController());
     },

@@ -16,6 +16,8 @@ export interface StartupDeps {
   readAgreed(): Promise<boolean | undefined>;
   storeDeviceModel(): Promise<void>;
   syncSiteContents(): Promise<void>;
+  /** Sends the requests of the screen the app will open first, without waiting for them. */
+  prefetchFirstScreen(initialRoute: string): void;
   registerLifeCycle(): void;
   /** Shows the root view, below the root models, on the given route. */
   showRoot(initialRoute: string): void;

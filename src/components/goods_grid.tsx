@@ -69,13 +69,14 @@ const GoodsRow = memo(function GoodsRow({
  * list pages. Screens pass what sits above the cards as `ListHeaderComponent`.
  */
 export function GoodsGrid({
-  goodsList,
+  goodsList: givenList,
   ListHeaderComponent,
   ref,
   onScroll,
   onLayout,
   ...scrollProps
 }: GoodsGridProps) {
+  const goodsList = givenList;
   const screen = useWindowDimensions();
   // Estimates until the first layout reports the real sizes.
   const [viewportHeight, setViewportHeight] = useState(screen.height);
