@@ -47,7 +47,9 @@ const PAGING_PROBE = `(() => {
     if (state.armedAt === undefined || state.shownAt !== undefined || state.newest.length === 0) return;
     for (const card of document.querySelectorAll(CARD)) {
       if (!isNew(card)) continue;
-      requestAnimationFrame(() => { if (state.shownAt === undefined) state.shownAt = performance.now(); });
+      requestAnimationFrame(() => setTimeout(() => {
+        if (state.shownAt === undefined) state.shownAt = performance.now();
+      }, 0));
       return;
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });

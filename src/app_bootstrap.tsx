@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { MyApp } from './app_root';
@@ -44,9 +44,7 @@ export function AppBootstrap({
   useEffect(() => {
     preload();
     start({
-      // Rendered in slices that leave the page responsive, rather than in one long task; the
-      // start-up step that shows the root is still the last.
-      showRoot: (initialRoute) => startTransition(() => setPhase({ kind: 'ready', initialRoute })),
+      showRoot: (initialRoute) => setPhase({ kind: 'ready', initialRoute }),
       showStartupError: (message) => setPhase({ kind: 'failed', message }),
     }).catch((error: unknown) => setPhase({ kind: 'failed', message: String(error) }));
   }, [start, preload]);

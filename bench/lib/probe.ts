@@ -1,5 +1,5 @@
 // Instruments a page from its very start: long tasks, and the first frame in which an element
-// matching a selector is on screen (the next animation frame after it enters the DOM).
+// matching a selector is on screen (painted: the frame after it enters the DOM has been drawn).
 import type { Page } from 'playwright-core';
 
 export interface LongTask {
@@ -43,8 +43,12 @@ const INSTALL = `(() => {
   new MutationObserver(() => {
     if (seen || !document.querySelector(selector)) return;
     seen = true;
+    // The frame that first holds it: a task queued from its animation frame runs once that frame
+    // has been laid out and painted.
     requestAnimationFrame(() => {
-      state.shownAt = performance.now();
+      setTimeout(() => {
+        state.shownAt = performance.now();
+      }, 0);
     });
   }).observe(document, { childList: true, subtree: true });
 })();`;
