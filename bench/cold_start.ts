@@ -27,7 +27,7 @@ export interface StartRun {
   resources: ResourceTiming[];
 }
 
-interface Target {
+export interface StartTarget {
   site: Site;
   buildDir: string;
   path: string;
@@ -35,7 +35,12 @@ interface Target {
   consent: boolean;
 }
 
-async function startOnce(browser: Browser, target: Target, cpuSlowdown: number): Promise<StartRun> {
+/** One cold start of `target` in a fresh context. */
+export async function startOnce(
+  browser: Browser,
+  target: StartTarget,
+  cpuSlowdown: number,
+): Promise<StartRun> {
   const { context, page } = await openBenchPage(browser, { consent: target.consent, cpuSlowdown });
   try {
     await installProbe(page, target.selector);
@@ -98,8 +103,8 @@ export interface ColdStartResult {
 }
 
 export async function benchColdStart(options: ColdStartOptions): Promise<ColdStartResult> {
-  const app: Target = { ...options.app, path: '/1', selector: CARD, consent: true };
-  const blank: Target = { ...options.blank, path: '/', selector: BLANK_TEXT, consent: false };
+  const app: StartTarget = { ...options.app, path: '/1', selector: CARD, consent: true };
+  const blank: StartTarget = { ...options.blank, path: '/', selector: BLANK_TEXT, consent: false };
   // One discarded run each: the first page of a fresh browser pays for its own start.
   await startOnce(options.browser, app, options.cpuSlowdown);
   await startOnce(options.browser, blank, options.cpuSlowdown);

@@ -1,9 +1,12 @@
 // Feed paging on a big catalogue: the reference server adds goods after its demo catalogue, and
 // the home feed ("/1") pages through 50 pages of 8. Each page is appended when the member scrolls
-// past 80 % of the feed; the member here flings from just short of 80 % to the end of the feed,
-// and the figure is the time from that crossing to the first frame showing a card of the new page.
-// Page 50 is set beside page 2. The JS heap (after a collection) and the cards mounted are read
-// every 100 cards, beside the first page; then the member flings through all of them and back.
+// past 80 % of the feed. For each page the feed rests just short of 80 % and then moves 80 px on,
+// across the line; the figure is the time from that crossing to the first painted frame with the
+// new page in the feed (page 50 beside page 2). Once early and once late (pages 3 and 51) the
+// member instead flings on to the end of the feed, and the time to the first painted card of the
+// new page is shown as well: late in the feed that also draws the rows at the end it jumps to.
+// The JS heap (after a collection) and the cards mounted are read every 100 cards; then the member
+// flings through all of them and back.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { CARD } from './cold_start';
 import { openBenchPage, type Site } from './lib/site';
@@ -12,14 +15,17 @@ import { median, ms, printTable } from './lib/stats';
 const FEED = '[data-testid="home-feed"]';
 const PAGES = 50;
 const PAGE_SIZE = 8;
-/** Goods the reference server adds, so that more than PAGES pages exist. */
-export const EXTRA_GOODS = PAGES * PAGE_SIZE + 40;
+/** The pages reached by a fling to the end instead of a step across 80 %. */
+const FLUNG = [3, PAGES + 1];
+/** Goods the reference server adds, so that more pages than those exist. */
+export const EXTRA_GOODS = (PAGES + 2) * PAGE_SIZE;
 
 // Plain script text, for the same reason as the start-up probe. It reads each goods page the app
 // receives, so that a card of the newest page is told apart from older cards drawn again.
 const PAGING_PROBE = `(() => {
   const CARD = ${JSON.stringify(CARD)};
-  const state = { armedAt: undefined, shownAt: undefined, newest: [], longTasks: [] };
+  const FEED = ${JSON.stringify(FEED)};
+  const state = { armedAt: undefined, shownAt: undefined, newest: [], longTasks: [], grow: undefined };
   window.__paging = state;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) state.longTasks.push({ start: e.startTime, duration: e.duration });
@@ -43,13 +49,20 @@ const PAGING_PROBE = `(() => {
     const text = card.textContent || '';
     return state.newest.some((name) => text.includes('包邮' + name + '已送出'));
   };
+  const painted = () => requestAnimationFrame(() => setTimeout(() => {
+    if (state.shownAt === undefined) state.shownAt = performance.now();
+  }, 0));
   new MutationObserver(() => {
     if (state.armedAt === undefined || state.shownAt !== undefined || state.newest.length === 0) return;
+    if (state.grow !== undefined) {
+      // A step across the line: done once the feed has grown by the new page.
+      const feed = document.querySelector(FEED);
+      if (feed && feed.scrollHeight > state.grow) painted();
+      return;
+    }
     for (const card of document.querySelectorAll(CARD)) {
       if (!isNew(card)) continue;
-      requestAnimationFrame(() => setTimeout(() => {
-        if (state.shownAt === undefined) state.shownAt = performance.now();
-      }, 0));
+      painted();
       return;
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
@@ -58,6 +71,8 @@ const PAGING_PROBE = `(() => {
 interface PagingState {
   armedAt?: number;
   shownAt?: number;
+  /** The feed's height when a step across 80 % was armed; undefined for a fling. */
+  grow?: number;
   newest: string[];
   newestPage?: number;
   longTasks: { start: number; duration: number }[];
@@ -82,20 +97,25 @@ async function nextFrames(page: Page, count = 2): Promise<void> {
 }
 
 /**
- * With the feed resting just short of 80 %, flings to its end; answers which page came and the ms
- * until a card of it showed. Back short of 80 % straight after, so that the scroll's end (which
- * the app also reads) does not ask for one more page behind the bench's back.
+ * With the feed resting just short of 80 %, moves across the line by a step or flings on to the
+ * end; answers which page came and the ms until it was painted (a fling: its first card). Back
+ * short of 80 % straight after, so that the scroll's end (which the app also reads) does not ask
+ * for one more page behind the bench's back.
  */
-async function appendOnePage(page: Page): Promise<{ page: number; ms: number }> {
+async function appendOnePage(
+  page: Page,
+  how: 'step' | 'fling',
+): Promise<{ page: number; ms: number }> {
   const appended = page.locator(FEED).evaluate(
-    (feed) =>
+    (feed, fling) =>
       new Promise<{ page: number; ms: number }>((done) => {
         const state = window.__paging as PagingState;
         state.shownAt = undefined;
         state.newest = [];
         state.newestPage = undefined;
+        state.grow = fling ? undefined : feed.scrollHeight;
         state.armedAt = performance.now();
-        feed.scrollTop = feed.scrollHeight;
+        feed.scrollTop = fling ? feed.scrollHeight : feed.scrollTop + 80;
         const wait = () => {
           if (state.shownAt === undefined) return void setTimeout(wait, 2);
           const result = { page: state.newestPage ?? 0, ms: state.shownAt - (state.armedAt ?? 0) };
@@ -105,6 +125,7 @@ async function appendOnePage(page: Page): Promise<{ page: number; ms: number }> 
         };
         wait();
       }),
+    how === 'fling',
   );
   const timedOut = page.waitForTimeout(15_000).then(() => undefined);
   const result = await Promise.race([appended, timedOut]);
@@ -159,6 +180,7 @@ async function fling(page: Page): Promise<{ longest: number; frames: number }> {
 
 interface PagingRun {
   appendMs: Map<number, number>;
+  flungMs: Map<number, number>;
   heap: Map<number, number>;
   mounted: Map<number, number>;
   nodes: Map<number, number>;
@@ -181,6 +203,7 @@ async function pagingOnce(browser: Browser, site: Site): Promise<PagingRun> {
     await page.locator(CARD).first().waitFor();
     const run: PagingRun = {
       appendMs: new Map(),
+      flungMs: new Map(),
       heap: new Map(),
       mounted: new Map(),
       nodes: new Map(),
@@ -196,16 +219,19 @@ async function pagingOnce(browser: Browser, site: Site): Promise<PagingRun> {
     await page.locator(FEED).evaluate((feed) => {
       feed.scrollTop = Math.max(0, 0.8 * (feed.scrollHeight - feed.clientHeight) - 40);
     });
-    for (let loaded = 1; loaded < PAGES;) {
+    for (let loaded = 1; loaded < Math.max(PAGES, ...FLUNG);) {
       await settle(page, () => pending);
-      const appended = await appendOnePage(page);
+      const fling = FLUNG.includes(loaded + 1);
+      const appended = await appendOnePage(page, fling ? 'fling' : 'step');
       if (appended.page <= loaded) throw new Error(`page ${appended.page} came after ${loaded}`);
       // A page the app asked for on its own (a scroll's end past 80 %) is not a measured append.
-      if (appended.page === loaded + 1) run.appendMs.set(appended.page, appended.ms);
+      if (appended.page === loaded + 1)
+        (fling ? run.flungMs : run.appendMs).set(appended.page, appended.ms);
       loaded = appended.page;
-      // Sampled at the first page that brings the cards to each hundred.
+      // Sampled at the first page that brings the cards to each hundred, up to page 50.
       const hundred = Math.floor((loaded * PAGE_SIZE) / 100) * 100;
-      if (hundred > 0 && !run.heap.has(hundred)) await sample(hundred);
+      if (hundred > 0 && hundred <= PAGES * PAGE_SIZE && !run.heap.has(hundred))
+        await sample(hundred);
     }
     await settle(page, () => pending);
     const flung = await fling(page);
@@ -237,7 +263,7 @@ export function printFeedPaging(runs: readonly PagingRun[]): void {
     ['figure', 'baseline: page 2', 'page 50', 'ratio', 'goal', ''],
     [
       [
-        'fling past 80 % to a card of the new page drawn',
+        'a step across 80 % to the new page painted in the feed',
         ms(page2),
         ms(page50),
         `${appendRatio.toFixed(2)}×`,
@@ -248,6 +274,10 @@ export function printFeedPaging(runs: readonly PagingRun[]): void {
   );
   const middle = [10, 25, 40].map((p) => `page ${p}: ${ms(at((r) => r.appendMs, p))}`).join(', ');
   console.log(`  also ${middle}`);
+  const [early, late] = FLUNG.map((p) => ms(at((r) => r.flungMs, p)));
+  console.log(
+    `  a fling past 80 % to the end, to the new page's first card painted: page ${FLUNG[0]} ${early}, page ${FLUNG[1]} ${late} (this one also draws the rows at the end it jumps to)`,
+  );
 
   const cards = [...(runs[0]?.heap.keys() ?? [])];
   // The first hundred cards also bring in the code paths of scrolling and paging; from there on

@@ -69,7 +69,11 @@ describe('GoodsGrid with a long list', () => {
     expect(cards).toHaveLength(2 * Math.ceil(1400 / rowHeight));
     expect(screen.getByText(/商品0号$/)).toBeOnTheScreen();
     expect(screen.queryByText(/商品399号$/)).toBeNull();
-    expect(screen.getByTestId('goods-grid-rows')).toHaveStyle({ height: 200 * rowHeight });
+    // The rows not drawn keep their room below: 200 rows in all.
+    expect(screen.queryByTestId('goods-grid-space-above')).toBeNull();
+    expect(screen.getByTestId('goods-grid-space-below')).toHaveStyle({
+      aspectRatio: 1.2 / (200 - cards.length / 2),
+    });
   });
 
   it('follows the scroll offset, and the screen still hears every scroll', () => {
@@ -83,6 +87,11 @@ describe('GoodsGrid with a long list', () => {
     expect(screen.getAllByTestId('goods-card').length).toBeLessThanOrEqual(
       2 * (Math.ceil(2400 / rowHeight) + 1),
     );
+    const drawnRows = screen.getAllByTestId('goods-card').length / 2;
+    const above = screen.getByTestId('goods-grid-space-above');
+    const below = screen.getByTestId('goods-grid-space-below');
+    const rowsIn = (space: typeof above) => 1.2 / (space.props.style.aspectRatio as number);
+    expect(Math.round(rowsIn(above) + drawnRows + rowsIn(below))).toBe(200);
     scrollTo(200 + 150 * rowHeight + 3);
     scrollTo(0);
     expect(screen.getByText(/商品0号$/)).toBeOnTheScreen();

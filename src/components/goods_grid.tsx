@@ -21,6 +21,7 @@ import { HomeModel } from '../models/home_model';
 import { useRootModel } from '../models/root_models';
 import type { Goods } from '../services/models/goods/goods';
 import { GoodsCard } from './goods_card';
+import { MEASURES_BY_LAYOUT, measureOnScroll, type RowsBox } from './grid_measure';
 import { rowWindow, sameWindow, type RowWindow } from './row_window';
 
 /** Everything a scroll view takes (scroll handler, refresh control, …) and what sits above the cards. */
@@ -35,21 +36,19 @@ export type GoodsGridProps = Omit<ScrollViewProps, 'children'> & {
 export const goodsCellAspectRatio = 0.6;
 // Two cards a row; the row drawing below is written for two.
 const COLUMNS = 2;
+/** Width ÷ height of a row of cells. */
+const ROW_ASPECT_RATIO = COLUMNS * goodsCellAspectRatio;
 
 // One goods a prop, so that a row whose goods stay the same is not redrawn when a page arrives.
 const GoodsRow = memo(function GoodsRow({
-  top,
-  height,
   left,
   right,
 }: {
-  top: number;
-  height: number;
   left: Goods;
   right: Goods | undefined;
 }) {
   return (
-    <View style={[styles.row, { top, height }]}>
+    <View style={styles.row}>
       <View style={styles.cell}>
         <GoodsCard goods={left} />
       </View>
@@ -62,56 +61,86 @@ const GoodsRow = memo(function GoodsRow({
   );
 });
 
+/** Room for `rows` rows that are not drawn: as tall as they would be, from the grid's width. */
+function RowSpace({ rows, testID }: { rows: number; testID: string }) {
+  if (rows <= 0) return null;
+  return <View style={{ width: '100%', aspectRatio: ROW_ASPECT_RATIO / rows }} testID={testID} />;
+}
+
 /**
  * The two-column catalogue grid inside one scroll view. Every row has the same height (cells are
  * 0.6 as wide as they are high), so only the rows near the viewport are drawn, from the scroll
- * offset alone: nothing is measured per card, and the views mounted stay as many however far the
- * list pages. Screens pass what sits above the cards as `ListHeaderComponent`.
+ * offset alone, with the space of the others kept: nothing is measured per card, and the views
+ * mounted stay as many however far the list pages. Screens pass what sits above the cards as
+ * `ListHeaderComponent`.
  */
 export function GoodsGrid({
-  goodsList: givenList,
+  goodsList,
   ListHeaderComponent,
   ref,
   onScroll,
   onLayout,
   ...scrollProps
 }: GoodsGridProps) {
-  const goodsList = givenList;
   const screen = useWindowDimensions();
-  // Estimates until the first layout reports the real sizes.
-  const [viewportHeight, setViewportHeight] = useState(screen.height);
-  const [grid, setGrid] = useState({ top: 0, width: screen.width });
+  // Estimates until the rows have been measured; they only decide how many rows are drawn.
+  const [box, setBox] = useState<RowsBox>({
+    top: 0,
+    width: screen.width,
+    viewportHeight: screen.height,
+  });
   const [scrollY, setScrollY] = useState(0);
+  const rowsRef = useRef<View>(null);
   const rowCount = Math.ceil(goodsList.length / COLUMNS);
-  const rowHeight = grid.width / COLUMNS / goodsCellAspectRatio;
-  const layout = { rowCount, rowHeight, top: grid.top, viewportHeight, overscan: viewportHeight };
-  const shown = rowWindow({ ...layout, scrollY });
+  const layoutOf = (of: RowsBox) => ({
+    rowCount,
+    rowHeight: of.width / ROW_ASPECT_RATIO,
+    top: of.top,
+    viewportHeight: of.viewportHeight,
+    overscan: of.viewportHeight,
+  });
+  const shown = rowWindow({ ...layoutOf(box), scrollY });
 
   // What the scroll handler compares against, without redrawing on every pixel of a scroll.
-  const latest = useRef({ layout, shown });
+  const latest = useRef({ box, shown, layoutOf });
   useLayoutEffect(() => {
-    latest.current = { layout, shown };
+    latest.current = { box, shown, layoutOf };
   });
 
+  const keepBox = useCallback((next: RowsBox) => {
+    setBox((last) =>
+      last.top === next.top &&
+      last.width === next.width &&
+      last.viewportHeight === next.viewportHeight
+        ? last
+        : next,
+    );
+  }, []);
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const y = event.nativeEvent.contentOffset.y;
-      const next: RowWindow = rowWindow({ ...latest.current.layout, scrollY: y });
-      if (!sameWindow(next, latest.current.shown)) setScrollY(y);
+      const measured = measureOnScroll(rowsRef.current, event.nativeEvent);
+      if (measured) keepBox(measured);
+      const { box: last, shown: drawn, layoutOf: layoutNow } = latest.current;
+      const next: RowWindow = rowWindow({ ...layoutNow(measured ?? last), scrollY: y });
+      if (!sameWindow(next, drawn)) setScrollY(y);
       onScroll?.(event);
     },
-    [onScroll],
+    [onScroll, keepBox],
   );
   const handleLayout = useCallback(
     (event: LayoutChangeEvent) => {
-      setViewportHeight(event.nativeEvent.layout.height);
+      const viewportHeight = event.nativeEvent.layout.height;
+      setBox((last) =>
+        last.viewportHeight === viewportHeight ? last : { ...last, viewportHeight },
+      );
       onLayout?.(event);
     },
     [onLayout],
   );
-  const handleGridLayout = useCallback((event: LayoutChangeEvent) => {
+  const handleRowsLayout = useCallback((event: LayoutChangeEvent) => {
     const { y, width } = event.nativeEvent.layout;
-    setGrid((last) => (last.top === y && last.width === width ? last : { top: y, width }));
+    setBox((last) => (last.top === y && last.width === width ? last : { ...last, top: y, width }));
   }, []);
 
   const rows: ReactElement[] = [];
@@ -119,8 +148,6 @@ export function GoodsGrid({
     rows.push(
       <GoodsRow
         key={row}
-        top={row * rowHeight}
-        height={rowHeight}
         left={goodsList[row * COLUMNS] as Goods}
         right={goodsList[row * COLUMNS + 1]}
       />,
@@ -133,15 +160,17 @@ export function GoodsGrid({
       scrollEventThrottle={16}
       {...scrollProps}
       onScroll={handleScroll}
-      onLayout={handleLayout}
+      onLayout={MEASURES_BY_LAYOUT || onLayout ? handleLayout : undefined}
     >
       {ListHeaderComponent}
       <View
-        style={{ height: rowCount * rowHeight }}
-        onLayout={handleGridLayout}
+        ref={rowsRef}
+        onLayout={MEASURES_BY_LAYOUT ? handleRowsLayout : undefined}
         testID="goods-grid-rows"
       >
+        <RowSpace rows={shown.first} testID="goods-grid-space-above" />
         {rows}
+        <RowSpace rows={rowCount - shown.end} testID="goods-grid-space-below" />
       </View>
     </ScrollView>
   );
@@ -160,6 +189,6 @@ export function buildGrid(gridProps: HomeGoodsGridProps = {}): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  row: { position: 'absolute', left: 0, right: 0, flexDirection: 'row' },
+  row: { width: '100%', aspectRatio: ROW_ASPECT_RATIO, flexDirection: 'row' },
   cell: { width: `${100 / COLUMNS}%`, padding: 4 },
 });
