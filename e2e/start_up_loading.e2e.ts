@@ -1,6 +1,6 @@
-// What start-up fetches, and when, as the first screen comes up: the page itself starts on the
-// environment file before the bundle has run, start-up does not fetch it again, and the main tabs
-// leave the affiliate shop unbuilt until its tab is chosen.
+// What start-up fetches as the first screen comes up: the page itself starts on the environment
+// file before the bundle has run, start-up does not fetch it again, each file comes once, and the
+// main tabs leave the affiliate shop unbuilt until its tab is chosen.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -9,22 +9,32 @@ import { expectText, tapText, useApp } from './harness';
 describe('start-up loading', () => {
   const app = useApp();
 
-  it('fetches the environment file once, before the first screen asks for its own file', async () => {
+  it('has the page fetch the environment file, which start-up then takes without a second fetch', async () => {
+    const html = await (
+      await fetch(`${app.appUrl}/1`, { headers: { accept: 'text/html' } })
+    ).text();
+    assert.ok(html.includes('__bargainEnvFile'), 'the page starts the fetch itself');
     const fetched: string[] = [];
     app.page.on('request', (request) => {
       const { pathname } = new URL(request.url());
       if (pathname === '/.env.production') fetched.push('env');
       else if (pathname.startsWith('/_expo/static/js/')) fetched.push(path.basename(pathname));
     });
-    for (const route of ['/1', '/detail/10001']) {
+    for (const [route, text, screenFile] of [
+      ['/1', '马上0元拿', 'main_tab_page-'],
+      ['/detail/10001', '砍价规则', 'goods_detail_page-'],
+    ]) {
       fetched.length = 0;
       const page = await app.openApp(route);
-      await expectText(page, route === '/1' ? '马上0元拿' : '砍价规则');
+      await expectText(page, text);
       assert.equal(fetched.filter((name) => name === 'env').length, 1, fetched.join(', '));
-      const screenFile = fetched.findIndex((name) =>
-        name.startsWith(route === '/1' ? 'main_tab_page-' : 'goods_detail_page-'),
-      );
-      assert.ok(screenFile > fetched.indexOf('env'), fetched.join(', '));
+      // Each file once, the views' and the first screen's among them.
+      assert.equal(new Set(fetched).size, fetched.length, fetched.join(', '));
+      for (const file of ['app_views-', screenFile])
+        assert.ok(
+          fetched.some((name) => name.startsWith(file)),
+          `${file} in ${fetched.join(', ')}`,
+        );
     }
     assert.deepEqual(app.pageErrors, []);
   });

@@ -22,6 +22,35 @@ const EARLY_ENV_FETCH = `<script>(function () {
   window.__bargainEnvFile = { url: url, response: response };
 })();</script>`;
 
+/**
+ * Has the browser fetch, along with the bundle, the files that the first screen needs at once: the
+ * views' file always, and the main tabs' screen when the address opens them (one path segment or
+ * none, as start-up decides in src/startup_deps.ts). Files that are not found are left out.
+ */
+function withFirstScreenPreloads(html, files) {
+  if (html.includes('data-first-screen')) return html;
+  const at = html.indexOf('</head>');
+  const prefix = /src="([^"]*\/_expo\/static\/js\/web\/)/.exec(html)?.[1];
+  if (at < 0 || !prefix) return html;
+  const find = (name) => files.find((file) => file.startsWith(`${name}-`) && file.endsWith('.js'));
+  const views = find('app_views');
+  const tabs = find('main_tab_page');
+  const tags = [];
+  if (views)
+    tags.push(`<link rel="preload" as="script" href="${prefix}${views}" data-first-screen>`);
+  if (tabs) {
+    tags.push(`<script data-first-screen>(function () {
+  if (location.pathname.split('/').filter(Boolean).length > 1) return;
+  var link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = ${JSON.stringify(prefix + tabs)};
+  document.head.appendChild(link);
+})();</script>`);
+  }
+  return `${html.slice(0, at)}${tags.join('\n')}\n${html.slice(at)}`;
+}
+
 /** Puts the early fetch after the bundle's script tags, which it reads its address from. */
 function withEarlyEnvFetch(html) {
   if (html.includes('__bargainEnvFile')) return html;
@@ -60,7 +89,9 @@ async function main() {
   if (result.status !== 0) throw new Error(`expo export failed with exit code ${result.status}`);
 
   const index = path.join(outputDir, 'index.html');
-  await fs.writeFile(index, withEarlyEnvFetch(await fs.readFile(index, 'utf8')));
+  const chunks = await fs.readdir(path.join(outputDir, '_expo', 'static', 'js', 'web'));
+  const html = await fs.readFile(index, 'utf8');
+  await fs.writeFile(index, withEarlyEnvFetch(withFirstScreenPreloads(html, chunks)));
   await fs.copyFile(envFile, path.join(outputDir, '.env.production'));
   console.log(`copied .env.production into ${path.relative(rootDir, outputDir) || '.'}/`);
 }

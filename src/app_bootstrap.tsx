@@ -5,9 +5,9 @@ import { MyApp } from './app_root';
 import { MAIN_ROUTE } from './common/route_paths';
 import { browserLocation } from './components/host/start_route';
 import { logger } from './core/logging';
-import { main } from './main';
 import { preloadScreen } from './route_screens';
 import { matchRoute, routes } from './routes';
+import { joinStartup } from './start_early';
 import type { StartupResult, StartupView } from './startup_types';
 import { RootModels } from './models/root_models';
 import { StartupErrorScreen } from './screens/startup_error_screen';
@@ -34,7 +34,7 @@ export function preloadFirstScreen(location: string | undefined = browserLocatio
 
 /** Runs start-up once, then shows the root view below the root models, or the reason it failed. */
 export function AppBootstrap({
-  start = main,
+  start = joinStartup,
   preload = preloadFirstScreen,
 }: {
   start?: (view: StartupView) => Promise<StartupResult>;

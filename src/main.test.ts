@@ -239,6 +239,18 @@ describe('start-up', () => {
     expect(shown.root).toBe('/0');
   });
 
+  it('says its requests are on their way once the first screen has sent its own', async () => {
+    const { deps, steps } = fakeDeps({ platform: 'ios' });
+    deps.requestsSent = () => steps.push('requestsSent');
+    await runStartup(deps);
+    expect(steps.slice(-4)).toEqual([
+      'prefetchFirstScreen',
+      'requestsSent',
+      'registerLifeCycle',
+      'showRoot',
+    ]);
+  });
+
   it.each([
     ['android', undefined, '/protocal/index'],
     ['ios', undefined, '/0'],

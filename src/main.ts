@@ -57,6 +57,7 @@ export async function runStartup(deps: StartupDeps): Promise<StartupResult> {
     // The first screen's own requests go out behind the sync's, rather than after the root view
     // shows; nothing here waits for them, and the screen takes their answers when it starts.
     deps.prefetchFirstScreen(initialRoute);
+    deps.requestsSent?.();
     await synced;
 
     deps.registerLifeCycle();

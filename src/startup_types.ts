@@ -23,9 +23,11 @@ export interface StartupDeps {
   showRoot(initialRoute: string): void;
   /** Shows a plain error screen: the app cannot run. */
   showStartupError(message: string): void;
+  /** Start-up's own requests and the first screen's are on their way (it waits for them now). */
+  requestsSent?(): void;
 }
 
 export type StartupResult = { ok: true; initialRoute: string } | { ok: false; message: string };
 
 /** The view side of start-up: where the root view or the error goes. */
-export type StartupView = Pick<StartupDeps, 'showRoot' | 'showStartupError'>;
+export type StartupView = Pick<StartupDeps, 'showRoot' | 'showStartupError' | 'requestsSent'>;
