@@ -34,17 +34,31 @@ export const DEFERRED_GROUPS: readonly { name: string; matches: RegExp }[] = [
     matches:
       /node_modules\/(@native-html|htmlparser2|entities|domhandler|domutils|dom-serializer|domelementtype|ramda|@jsamr|css-to-react-native|css-color-keywords|camelize|stringify-entities|urijs)\//,
   },
-  { name: 'web view', matches: /node_modules\/react-native-webview\/|\/src\/.*webview/ },
-  { name: 'region data', matches: /node_modules\/@vant\/area-data\/|\/src\/.*area_data/ },
+  // Bindings are left out: a route's binding is in the route table, which the first screen needs.
+  {
+    name: 'web view',
+    matches: /node_modules\/react-native-webview\/|\/src\/(screens|platform|components)\/.*webview/,
+  },
+  {
+    name: 'region data',
+    matches: /node_modules\/@vant\/area-data\/|\/src\/(screens|components|services)\/.*area/,
+  },
   {
     name: 'update downloader',
-    matches: /node_modules\/expo-intent-launcher\/|\/src\/.*(apk|ota_update|update_downloader)/,
+    matches:
+      /node_modules\/expo-intent-launcher\/|\/src\/(screens|platform|services)\/.*(apk|ota_update|update_downloader|installer)/,
   },
   {
     name: 'later screens',
     // Everything under screens/ except the main tabs and what they draw.
     matches:
       /\/src\/screens\/(?!main_tab_page|home\/|tbk_home|profile|tab_placeholder|placeholder_screen|startup_error_screen|helpers\/)/,
+  },
+  {
+    // Not split: the route table's bindings name them, and the table is part of the first screen.
+    name: "later screens' controllers",
+    matches:
+      /\/src\/controllers\/(?!home_|main_tab_|category_box_|life_cycle_|profile_|scroll_|tab_controller|text_editing_)/,
   },
   { name: 'ua-parser-js', matches: /node_modules\/ua-parser-js\// },
 ];
