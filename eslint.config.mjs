@@ -135,6 +135,24 @@ export default tseslint.config(
       'no-restricted-syntax': noRestrictedSyntax([SCREEN_CONTROLLER], [RESULT_MODEL, SAME_FOLDER]),
     },
   },
+  // The package's index pulls in the glyph maps of every icon family (about 140 KB gzip); each
+  // family's own module carries only its own.
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import the one family, e.g. '@expo/vector-icons/MaterialIcons'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   // Back-edges that were taken out, kept out. The core rule is used here (not the typescript-eslint
   // one of the blocks above), so these blocks add to the layering rules instead of replacing them.
   {

@@ -1,5 +1,10 @@
-import { registerRootComponent } from 'expo';
+import { startEarly } from './src/start_early';
+import { loadViews } from './src/view_entry';
 
-import { AppBootstrap } from './src/app_bootstrap';
+// Expo's loader of split files, which the views' own file needs before anything else of expo has
+// run (a plain require: the file is expo's own source, not part of this project's type-check).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/async-require');
 
-registerRootComponent(AppBootstrap);
+// Start-up needs none of the views: it begins first, and the views join it when they are in.
+loadViews(startEarly().waiting);

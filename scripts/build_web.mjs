@@ -1,5 +1,6 @@
-// Builds the browser bundle into dist/ and puts the environment file beside index.html, where the
-// app fetches it at start; a deployment replaces dist/.env.production without rebuilding.
+// Builds the browser bundle into dist/ (or the folder after --output-dir) and puts the environment
+// file beside index.html, where the app fetches it at start; a deployment replaces that copy of
+// .env.production without rebuilding. Other arguments go to `expo export` (e.g. --source-maps).
 import { spawnSync } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
@@ -7,8 +8,68 @@ import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = path.join(rootDir, 'dist');
 const envFile = path.join(rootDir, '.env.production');
+
+// Starts fetching the environment file as soon as the page is parsed, while the bundle loads; the
+// app's start-up takes this fetch when its address is the one it would fetch itself
+// (src/platform/env_file.web.ts works the address out the same way) and fetches afresh otherwise.
+const EARLY_ENV_FETCH = `<script>(function () {
+  var script = document.querySelector('script[src*="/_expo/static/"]');
+  if (!script || typeof fetch !== 'function') return;
+  var url = new URL('.env.production', script.src.slice(0, script.src.indexOf('/_expo/static/') + 1)).toString();
+  var response = fetch(url, { cache: 'no-store' });
+  response.catch(function () {});
+  window.__bargainEnvFile = { url: url, response: response };
+})();</script>`;
+
+/**
+ * Has the browser fetch, along with the bundle, the files that the first screen needs at once: the
+ * views' file always, and the main tabs' screen when the address opens them (one path segment or
+ * none, as start-up decides in src/startup_deps.ts). Files that are not found are left out.
+ */
+function withFirstScreenPreloads(html, files) {
+  if (html.includes('data-first-screen')) return html;
+  const at = html.indexOf('</head>');
+  const prefix = /src="([^"]*\/_expo\/static\/js\/web\/)/.exec(html)?.[1];
+  if (at < 0 || !prefix) return html;
+  const find = (name) => files.find((file) => file.startsWith(`${name}-`) && file.endsWith('.js'));
+  const views = find('app_views');
+  const tabs = find('main_tab_page');
+  const tags = [];
+  if (views)
+    tags.push(`<link rel="preload" as="script" href="${prefix}${views}" data-first-screen>`);
+  if (tabs) {
+    tags.push(`<script data-first-screen>(function () {
+  if (location.pathname.split('/').filter(Boolean).length > 1) return;
+  var link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = ${JSON.stringify(prefix + tabs)};
+  document.head.appendChild(link);
+})();</script>`);
+  }
+  return `${html.slice(0, at)}${tags.join('\n')}\n${html.slice(at)}`;
+}
+
+/** Puts the early fetch after the bundle's script tags, which it reads its address from. */
+function withEarlyEnvFetch(html) {
+  if (html.includes('__bargainEnvFile')) return html;
+  const at = html.lastIndexOf('</body>');
+  if (at < 0) throw new Error('index.html has no </body>');
+  return `${html.slice(0, at)}${EARLY_ENV_FETCH}\n${html.slice(at)}`;
+}
+
+/** The output folder and the arguments left for expo. */
+function splitArguments(args) {
+  const rest = [];
+  let outputDir = 'dist';
+  for (let i = 0; i < args.length; i++) {
+    if (args[i] === '--output-dir' && i + 1 < args.length) outputDir = args[++i];
+    else if (args[i].startsWith('--output-dir=')) outputDir = args[i].slice('--output-dir='.length);
+    else rest.push(args[i]);
+  }
+  return { outputDir: path.resolve(rootDir, outputDir), rest };
+}
 
 async function main() {
   const text = await fs.readFile(envFile, 'utf8').catch(() => {
@@ -16,18 +77,23 @@ async function main() {
   });
   if (text.trim() === '') throw new Error(`${envFile} is empty: the app cannot start without it`);
 
+  const { outputDir, rest } = splitArguments(process.argv.slice(2));
   const expo = path.join(rootDir, 'node_modules', 'expo', 'bin', 'cli');
   const result = spawnSync(
     process.execPath,
-    [expo, 'export', '-p', 'web', '--output-dir', 'dist', ...process.argv.slice(2)],
+    [expo, 'export', '-p', 'web', '--output-dir', outputDir, ...rest],
     // Expo would otherwise read .env.production into the build; the app reads it at run time instead.
     { cwd: rootDir, stdio: 'inherit', env: { ...process.env, EXPO_NO_DOTENV: '1' } },
   );
   if (result.error) throw result.error;
   if (result.status !== 0) throw new Error(`expo export failed with exit code ${result.status}`);
 
-  await fs.copyFile(envFile, path.join(distDir, '.env.production'));
-  console.log('copied .env.production into dist/');
+  const index = path.join(outputDir, 'index.html');
+  const chunks = await fs.readdir(path.join(outputDir, '_expo', 'static', 'js', 'web'));
+  const html = await fs.readFile(index, 'utf8');
+  await fs.writeFile(index, withEarlyEnvFetch(withFirstScreenPreloads(html, chunks)));
+  await fs.copyFile(envFile, path.join(outputDir, '.env.production'));
+  console.log(`copied .env.production into ${path.relative(rootDir, outputDir) || '.'}/`);
 }
 
 main().catch((error) => {

@@ -16,6 +16,8 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
+  // It also writes index.html's early fetches.
+  'scripts/build_web.mjs',
 ];
 const SKIPPED = /(^|[\\/])(node_modules|__snapshots__)([\\/]|$)|\.test\.tsx?$/;
 

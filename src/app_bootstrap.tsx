@@ -2,7 +2,12 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { MyApp } from './app_root';
-import { main } from './main';
+import { MAIN_ROUTE } from './common/route_paths';
+import { browserLocation } from './components/host/start_route';
+import { logger } from './core/logging';
+import { preloadScreen } from './route_screens';
+import { matchRoute, routes } from './routes';
+import { joinStartup } from './start_early';
 import type { StartupResult, StartupView } from './startup_types';
 import { RootModels } from './models/root_models';
 import { StartupErrorScreen } from './screens/startup_error_screen';
@@ -12,19 +17,37 @@ type Phase =
   | { kind: 'ready'; initialRoute: string }
   | { kind: 'failed'; message: string };
 
+/**
+ * Starts fetching the code of the screen that the page's address opens (the main tabs when it
+ * names none) while start-up waits for its own I/O, so that screen draws as soon as the root does.
+ * On a phone there is nothing to fetch.
+ */
+export function preloadFirstScreen(location: string | undefined = browserLocation()): void {
+  const first = matchRoute(location ?? MAIN_ROUTE) ?? matchRoute(MAIN_ROUTE);
+  const entry = routes.find((route) => route.path === first?.name);
+  if (!entry) return;
+  // The screen itself fetches again, and reports a failure, when it draws.
+  preloadScreen(entry.screen).catch((error: unknown) =>
+    logger.warning('preloading the first screen failed', String(error)),
+  );
+}
+
 /** Runs start-up once, then shows the root view below the root models, or the reason it failed. */
 export function AppBootstrap({
-  start = main,
+  start = joinStartup,
+  preload = preloadFirstScreen,
 }: {
   start?: (view: StartupView) => Promise<StartupResult>;
+  preload?: () => void;
 }) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   useEffect(() => {
+    preload();
     start({
       showRoot: (initialRoute) => setPhase({ kind: 'ready', initialRoute }),
       showStartupError: (message) => setPhase({ kind: 'failed', message }),
     }).catch((error: unknown) => setPhase({ kind: 'failed', message: String(error) }));
-  }, [start]);
+  }, [start, preload]);
   switch (phase.kind) {
     case 'starting':
       return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;

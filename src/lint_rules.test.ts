@@ -5,21 +5,21 @@ const rootDir = path.resolve(__dirname, '..');
 
 // Lints each case with the project's own configuration, in one ESLint run outside Jest (the flat
 // config is an ES module), and gives back the messages of the rule under test for each.
-function restrictedSyntax(cases: readonly (readonly [string, string])[]): string[][] {
+function ruleMessages(ruleId: string, cases: readonly (readonly [string, string])[]): string[][] {
   const script = `
     import { ESLint } from 'eslint';
-    const cases = JSON.parse(process.argv[1]);
+    const [ruleId, cases] = JSON.parse(process.argv[1]);
     const eslint = new ESLint({ cwd: process.cwd() });
     const out = [];
     for (const [filePath, code] of cases) {
       const [result] = await eslint.lintText(code, { filePath });
-      out.push(result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.message));
+      out.push(result.messages.filter((m) => m.ruleId === ruleId).map((m) => m.message));
     }
     console.log(JSON.stringify(out));
   `;
   const run = spawnSync(
     process.execPath,
-    ['--input-type=module', '-e', script, JSON.stringify(cases)],
+    ['--input-type=module', '-e', script, JSON.stringify([ruleId, cases])],
     { cwd: rootDir, encoding: 'utf8' },
   );
   if (run.status !== 0) throw new Error(run.stderr);
@@ -89,7 +89,10 @@ const cases: [string, string, string | undefined][] = [
 ];
 
 describe('the import names of the two OrderBargainController classes', () => {
-  const found = restrictedSyntax(cases.map(([file, code]) => [path.join(rootDir, file), code]));
+  const found = ruleMessages(
+    'no-restricted-syntax',
+    cases.map(([file, code]) => [path.join(rootDir, file), code]),
+  );
 
   it.each(cases.map(([file, code, expected], index) => [file, code, expected ?? 'allowed', index]))(
     'in %s, %s: %s',
@@ -97,6 +100,26 @@ describe('the import names of the two OrderBargainController classes', () => {
       const messages = found[index as number];
       if (expected === 'allowed') expect(messages).toEqual([]);
       else expect(messages).toEqual([expect.stringContaining(String(expected))]);
+    },
+  );
+});
+
+describe('icon imports', () => {
+  const iconCases: [string, string, boolean][] = [
+    ['src/screens/a.tsx', `import { MaterialIcons } from '@expo/vector-icons';`, false],
+    ['src/components/a.tsx', `import * as Icons from '@expo/vector-icons';`, false],
+    ['src/screens/a.tsx', `import MaterialIcons from '@expo/vector-icons/MaterialIcons';`, true],
+  ];
+  const found = ruleMessages(
+    'no-restricted-imports',
+    iconCases.map(([file, code]) => [path.join(rootDir, file), code]),
+  );
+
+  it.each(iconCases.map(([file, code, allowed], index) => [file, code, allowed, index] as const))(
+    'in %s, %s is allowed: %s',
+    (_file, _code, allowed, index) => {
+      if (allowed) expect(found[index]).toEqual([]);
+      else expect(found[index]).toEqual([expect.stringContaining('Import the one family')]);
     },
   );
 });

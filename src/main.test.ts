@@ -22,7 +22,7 @@ function fakeDeps(options: Options = {}) {
   const steps: string[] = [];
   const platform = options.platform ?? 'android';
   const simulator = new WeChatSimulator(() => platform, { installed: options.installed ?? true });
-  const shown: { root?: string; error?: string } = {};
+  const shown: { root?: string; error?: string; prefetched?: string } = {};
   const step = (name: string) => async () => {
     steps.push(name);
     if (options.failing?.includes(name as never)) throw new Error(`${name} is offline`);
@@ -61,6 +61,10 @@ function fakeDeps(options: Options = {}) {
     },
     storeDeviceModel: step('storeDeviceModel'),
     syncSiteContents: step('syncSiteContents'),
+    prefetchFirstScreen: (route) => {
+      steps.push('prefetchFirstScreen');
+      shown.prefetched = route;
+    },
     registerLifeCycle: () => steps.push('registerLifeCycle'),
     showRoot: (route) => {
       steps.push('showRoot');
@@ -84,7 +88,13 @@ beforeEach(() => {
 
 afterEach(() => restoreLog());
 
-const TAIL = ['storeDeviceModel', 'syncSiteContents', 'registerLifeCycle', 'showRoot'];
+const TAIL = [
+  'storeDeviceModel',
+  'syncSiteContents',
+  'prefetchFirstScreen',
+  'registerLifeCycle',
+  'showRoot',
+];
 
 describe('start-up', () => {
   it('runs its steps in the fixed order on a first Android start and asks for consent', async () => {
@@ -228,4 +238,40 @@ describe('start-up', () => {
     await runStartup(deps);
     expect(shown.root).toBe('/0');
   });
+
+  it('says its requests are on their way once the first screen has sent its own', async () => {
+    const { deps, steps } = fakeDeps({ platform: 'ios' });
+    deps.requestsSent = () => steps.push('requestsSent');
+    await runStartup(deps);
+    expect(steps.slice(-4)).toEqual([
+      'prefetchFirstScreen',
+      'requestsSent',
+      'registerLifeCycle',
+      'showRoot',
+    ]);
+  });
+
+  it.each([
+    ['android', undefined, '/protocal/index'],
+    ['ios', undefined, '/0'],
+  ] as const)(
+    'on %s (agreed %s) sends the requests of %s while the sync is on its way, and waits only for the sync',
+    async (platform, agreed, route) => {
+      const { deps, steps, shown } = fakeDeps({ platform, agreed });
+      let finishSync: () => void = () => undefined;
+      deps.syncSiteContents = () => {
+        steps.push('syncSiteContents');
+        return new Promise<void>((done) => (finishSync = done));
+      };
+      const started = runStartup(deps);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(steps.slice(-2)).toEqual(['syncSiteContents', 'prefetchFirstScreen']);
+      expect(shown.prefetched).toBe(route);
+      expect(shown.root).toBeUndefined();
+      finishSync();
+      await started;
+      expect(steps.slice(-2)).toEqual(['registerLifeCycle', 'showRoot']);
+      expect(shown.root).toBe(route);
+    },
+  );
 });

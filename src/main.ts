@@ -53,7 +53,12 @@ export async function runStartup(deps: StartupDeps): Promise<StartupResult> {
     if (platform !== 'ios' && (await deps.readAgreed()) !== true) initialRoute = PROTOCAL_ROUTE;
 
     await tolerated('storing the device model', () => deps.storeDeviceModel());
-    await tolerated('the site-content sync', () => deps.syncSiteContents());
+    const synced = tolerated('the site-content sync', () => deps.syncSiteContents());
+    // The first screen's own requests go out behind the sync's, rather than after the root view
+    // shows; nothing here waits for them, and the screen takes their answers when it starts.
+    deps.prefetchFirstScreen(initialRoute);
+    deps.requestsSent?.();
+    await synced;
 
     deps.registerLifeCycle();
   } catch (error) {

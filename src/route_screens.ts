@@ -87,3 +87,8 @@ export const BargainResultPage = onFirstDraw(
       .BargainResultPage,
 );
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+/** Nothing to fetch on a phone: a screen's module is required when it first draws. */
+export function preloadScreen(_screen: ComponentType): Promise<void> {
+  return Promise.resolve();
+}

@@ -1,13 +1,12 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+
+import { splitScreen, type SplitScreen } from './route_screens_split';
 
 // The screens of the route table on the web: each is split into a JS file of its own, fetched the
-// first time its route is drawn (the root shows a loading view meanwhile), so the first screen
-// carries nothing of the others (the goods detail's HTML renderer, for one). Same names as the
-// phones' route_screens.ts.
-
-function splitScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
-  return lazy(() => load().then((module) => ({ default: pick(module) })));
-}
+// first time its route is drawn (a loading view stands in meanwhile), so the first screen carries
+// nothing of the others (the goods detail's HTML renderer, for one). Start-up preloads the screen
+// that the page's address opens, while it waits for its own I/O. Same names as the phones'
+// route_screens.ts.
 
 export const MainTabPage = splitScreen(
   () => import('./screens/main_tab_page'),
@@ -69,3 +68,9 @@ export const BargainResultPage = splitScreen(
   () => import('./screens/bargain_result/bargain_result_page'),
   (module) => module.BargainResultPage,
 );
+
+/** Starts fetching a route's screen file; a screen that is not split settles at once. */
+export function preloadScreen(screen: ComponentType): Promise<void> {
+  const split = screen as Partial<SplitScreen>;
+  return typeof split.preload === 'function' ? split.preload() : Promise.resolve();
+}

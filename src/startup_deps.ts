@@ -1,7 +1,10 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
 
+import { MAIN_ROUTE } from './common/route_paths';
 import { storeDeviceModel } from './common/utils';
+import { browserLocation } from './components/host/start_route';
+import { prefetchHomeFirstPage } from './controllers/home_first_page';
 import { LifeCycleController } from './controllers/life_cycle_controller';
 import { registry } from './core/registry';
 import { Env } from './env';
@@ -16,6 +19,29 @@ import { MemberRequest } from './services/models/member/member_request';
 import { SiteContentRepository } from './services/models/site_content/site_content_repository';
 import { SiteContentRequest } from './services/models/site_content/site_content_request';
 import { SessionService } from './services/session_service';
+
+/**
+ * Whether the main tabs are the first screen: start-up opens them and the page's address names no
+ * other screen. Every route but "/:tab" has two segments or more (a test holds the table to that),
+ * so an address of one segment, or none, is theirs. Decided without the route table, which start-up
+ * does not load; an address of several segments that names no route also ends on the tabs, but is
+ * not told apart here (the home then simply asks for its first page itself).
+ */
+export function opensMainTabsFirst(initialRoute: string, location: string | undefined): boolean {
+  if (initialRoute !== MAIN_ROUTE) return false;
+  if (location === undefined) return true;
+  const path = location.split(/[?#]/)[0] ?? '';
+  return path.split('/').filter((segment) => segment !== '').length <= 1;
+}
+
+/** The main tabs build the home on every tab, so its first page is wanted whenever they open first. */
+export function prefetchFor(
+  initialRoute: string,
+  location: string | undefined = browserLocation(),
+  prefetchHome: () => void = prefetchHomeFirstPage,
+): void {
+  if (opensMainTabsFirst(initialRoute, location)) prefetchHome();
+}
 
 /** The start-up steps wired to the real services. */
 export function createStartupDeps(view: StartupView): StartupDeps {
@@ -39,10 +65,12 @@ export function createStartupDeps(view: StartupView): StartupDeps {
     storeDeviceModel: () => storeDeviceModel(),
     syncSiteContents: () =>
       new SiteContentRepository(new SiteContentRequest('siteContents')).syncAllSiteContents(),
+    prefetchFirstScreen: (initialRoute) => prefetchFor(initialRoute),
     registerLifeCycle: () => {
       registry.put(LifeCycleController, new LifeCycleController());
     },
     showRoot: view.showRoot,
     showStartupError: view.showStartupError,
+    requestsSent: view.requestsSent,
   };
 }

@@ -16,14 +16,18 @@ export interface StartupDeps {
   readAgreed(): Promise<boolean | undefined>;
   storeDeviceModel(): Promise<void>;
   syncSiteContents(): Promise<void>;
+  /** Sends the requests of the screen the app will open first, without waiting for them. */
+  prefetchFirstScreen(initialRoute: string): void;
   registerLifeCycle(): void;
   /** Shows the root view, below the root models, on the given route. */
   showRoot(initialRoute: string): void;
   /** Shows a plain error screen: the app cannot run. */
   showStartupError(message: string): void;
+  /** Start-up's own requests and the first screen's are on their way (it waits for them now). */
+  requestsSent?(): void;
 }
 
 export type StartupResult = { ok: true; initialRoute: string } | { ok: false; message: string };
 
 /** The view side of start-up: where the root view or the error goes. */
-export type StartupView = Pick<StartupDeps, 'showRoot' | 'showStartupError'>;
+export type StartupView = Pick<StartupDeps, 'showRoot' | 'showStartupError' | 'requestsSent'>;

@@ -23,6 +23,7 @@ import { registerOrderBargainRoutes } from './routes/order_bargain_routes';
 import { registerOrderReadRoutes } from './routes/order_read_routes';
 import { registerOrderWriteRoutes } from './routes/order_write_routes';
 import { seedDatabase } from './seed/seed';
+import { seedExtraGoods } from './seed/extra_goods';
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 60 * 60;
 export const DEFAULT_RENEWAL_WINDOW_SECONDS = 30 * 24 * 60 * 60;
@@ -45,6 +46,8 @@ export interface BuildServerOptions {
   preparePictures?: boolean;
   /** Where request and error lines go; standard output by default. */
   writeLine?: LineWriter;
+  /** Goods to add beyond the demo catalogue (benchmarks of a big catalogue); none by default. */
+  extraGoods?: number;
 }
 
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
@@ -64,6 +67,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const publicBaseUrl = () =>
     options.publicBaseUrl ?? listeningOrigin(listening?.server.address() ?? null);
   try {
+    if (options.extraGoods) seedExtraGoods(db, options.extraGoods);
     listening = await assemble(
       createContext(db, settings, now, options.random, publicBaseUrl),
       options,

@@ -59,6 +59,7 @@ export function readEnvironment(env: Environment = process.env): ServerEnvironme
       otaVersion: env.OTA_VERSION || undefined,
       otaMandatory: mandatory ? Number(mandatory) : undefined,
       publicBaseUrl: baseUrl(env, 'PUBLIC_BASE_URL'),
+      extraGoods: positiveInt(env, 'SEED_EXTRA_GOODS'),
     },
   };
 }

@@ -1,50 +1,178 @@
-import { useCallback, type ReactElement, type Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
 import {
-  FlashList,
-  type FlashListProps,
-  type FlashListRef,
-  type ListRenderItem,
-} from '@shopify/flash-list';
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type Ref,
+} from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewProps,
+} from 'react-native';
 import { HomeModel } from '../models/home_model';
 import { useRootModel } from '../models/root_models';
 import type { Goods } from '../services/models/goods/goods';
 import { GoodsCard } from './goods_card';
+import { MEASURES_BY_LAYOUT, measureOnScroll, type RowsBox } from './grid_measure';
+import { rowWindow, sameWindow, type RowWindow } from './row_window';
 
-/** Everything a FlashList takes (header, scroll handler, refresh control, end reached, …) except what the grid fixes. */
-export type GoodsGridProps = Omit<
-  FlashListProps<Goods>,
-  'data' | 'renderItem' | 'numColumns' | 'keyExtractor'
-> & {
+/** Everything a scroll view takes (scroll handler, refresh control, …) and what sits above the cards. */
+export type GoodsGridProps = Omit<ScrollViewProps, 'children'> & {
   goodsList: readonly Goods[];
-  ref?: Ref<FlashListRef<Goods>>;
+  /** Drawn above the cards and scrolled with them. */
+  ListHeaderComponent?: ReactElement | null;
+  ref?: Ref<ScrollView>;
 };
 
 /** Width ÷ height of a grid cell. */
 export const goodsCellAspectRatio = 0.6;
+// Two cards a row; the row drawing below is written for two.
+const COLUMNS = 2;
+/** Width ÷ height of a row of cells. */
+const ROW_ASPECT_RATIO = COLUMNS * goodsCellAspectRatio;
 
-const renderGoods: ListRenderItem<Goods> = ({ item }) => (
-  <View style={styles.cell}>
-    <GoodsCard goods={item} />
-  </View>
-);
+// One goods a prop, so that a row whose goods stay the same is not redrawn when a page arrives.
+const GoodsRow = memo(function GoodsRow({
+  left,
+  right,
+}: {
+  left: Goods;
+  right: Goods | undefined;
+}) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.cell}>
+        <GoodsCard goods={left} />
+      </View>
+      {right ? (
+        <View style={styles.cell}>
+          <GoodsCard goods={right} />
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+/** Room for `rows` rows that are not drawn: as tall as they would be, from the grid's width. */
+function RowSpace({ rows, testID }: { rows: number; testID: string }) {
+  if (rows <= 0) return null;
+  return <View style={{ width: '100%', aspectRatio: ROW_ASPECT_RATIO / rows }} testID={testID} />;
+}
 
 /**
- * The two-column catalogue grid as one virtualised, recycling list. Screens pass what sits above
- * the cards as `ListHeaderComponent`, so the whole feed scrolls as this one list.
+ * The two-column catalogue grid inside one scroll view. Every row has the same height (cells are
+ * 0.6 as wide as they are high), so only the rows near the viewport are drawn, from the scroll
+ * offset alone, with the space of the others kept: nothing is measured per card, and the views
+ * mounted stay as many however far the list pages. Screens pass what sits above the cards as
+ * `ListHeaderComponent`.
  */
-export function GoodsGrid({ goodsList, ref, ...rest }: GoodsGridProps) {
-  // Positions keep keys unique when a later page repeats a goods already listed.
-  const keyOf = useCallback((goods: Goods, index: number) => `${goods.sid}:${index}`, []);
+export function GoodsGrid({
+  goodsList,
+  ListHeaderComponent,
+  ref,
+  onScroll,
+  onLayout,
+  ...scrollProps
+}: GoodsGridProps) {
+  const screen = useWindowDimensions();
+  // Estimates until the rows have been measured; they only decide how many rows are drawn.
+  const [box, setBox] = useState<RowsBox>({
+    top: 0,
+    width: screen.width,
+    viewportHeight: screen.height,
+  });
+  const [scrollY, setScrollY] = useState(0);
+  const rowsRef = useRef<View>(null);
+  const rowCount = Math.ceil(goodsList.length / COLUMNS);
+  const layoutOf = (of: RowsBox) => ({
+    rowCount,
+    rowHeight: of.width / ROW_ASPECT_RATIO,
+    top: of.top,
+    viewportHeight: of.viewportHeight,
+    overscan: of.viewportHeight,
+  });
+  const shown = rowWindow({ ...layoutOf(box), scrollY });
+
+  // What the scroll handler compares against, without redrawing on every pixel of a scroll.
+  const latest = useRef({ box, shown, layoutOf });
+  useLayoutEffect(() => {
+    latest.current = { box, shown, layoutOf };
+  });
+
+  const keepBox = useCallback((next: RowsBox) => {
+    setBox((last) =>
+      last.top === next.top &&
+      last.width === next.width &&
+      last.viewportHeight === next.viewportHeight
+        ? last
+        : next,
+    );
+  }, []);
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = event.nativeEvent.contentOffset.y;
+      const measured = measureOnScroll(rowsRef.current, event.nativeEvent);
+      if (measured) keepBox(measured);
+      const { box: last, shown: drawn, layoutOf: layoutNow } = latest.current;
+      const next: RowWindow = rowWindow({ ...layoutNow(measured ?? last), scrollY: y });
+      if (!sameWindow(next, drawn)) setScrollY(y);
+      onScroll?.(event);
+    },
+    [onScroll, keepBox],
+  );
+  const handleLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const viewportHeight = event.nativeEvent.layout.height;
+      setBox((last) =>
+        last.viewportHeight === viewportHeight ? last : { ...last, viewportHeight },
+      );
+      onLayout?.(event);
+    },
+    [onLayout],
+  );
+  const handleRowsLayout = useCallback((event: LayoutChangeEvent) => {
+    const { y, width } = event.nativeEvent.layout;
+    setBox((last) => (last.top === y && last.width === width ? last : { ...last, top: y, width }));
+  }, []);
+
+  const rows: ReactElement[] = [];
+  for (let row = shown.first; row < shown.end; row++) {
+    rows.push(
+      <GoodsRow
+        key={row}
+        left={goodsList[row * COLUMNS] as Goods}
+        right={goodsList[row * COLUMNS + 1]}
+      />,
+    );
+  }
   return (
-    <FlashList
+    <ScrollView
       ref={ref}
-      {...rest}
-      data={goodsList}
-      renderItem={renderGoods}
-      keyExtractor={keyOf}
-      numColumns={2}
-    />
+      // The rows follow the offset while it moves, not only where a scroll starts and ends.
+      scrollEventThrottle={16}
+      {...scrollProps}
+      onScroll={handleScroll}
+      onLayout={MEASURES_BY_LAYOUT || onLayout ? handleLayout : undefined}
+    >
+      {ListHeaderComponent}
+      <View
+        ref={rowsRef}
+        onLayout={MEASURES_BY_LAYOUT ? handleRowsLayout : undefined}
+        testID="goods-grid-rows"
+      >
+        <RowSpace rows={shown.first} testID="goods-grid-space-above" />
+        {rows}
+        <RowSpace rows={rowCount - shown.end} testID="goods-grid-space-below" />
+      </View>
+    </ScrollView>
   );
 }
 
@@ -61,5 +189,6 @@ export function buildGrid(gridProps: HomeGoodsGridProps = {}): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  cell: { aspectRatio: goodsCellAspectRatio, padding: 4 },
+  row: { width: '100%', aspectRatio: ROW_ASPECT_RATIO, flexDirection: 'row' },
+  cell: { width: `${100 / COLUMNS}%`, padding: 4 },
 });

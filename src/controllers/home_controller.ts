@@ -13,6 +13,7 @@ import { OrderRequest } from '../services/models/order/order_request';
 import { OtaHelper } from '../services/ota_helper';
 import { SessionService } from '../services/session_service';
 import { CategoryBoxController } from './category_box_controller';
+import { loadHomeFirstPage, takeHomeFirstPage, type HomeFirstPage } from './home_first_page';
 
 /** Where the feed's scroll view is: its offset and how far it can scroll. */
 export interface ScrollPosition {
@@ -91,7 +92,8 @@ export class HomeController {
 
     model.isLoading = true;
     this._loadRunningOrdersIfSignedIn();
-    return this._loadFirstPage();
+    // Start-up may have sent these requests already, while it waited for its own.
+    return this._loadFirstPage(takeHomeFirstPage());
   }
 
   /** After a failed first load: asks for the first categories and goods (and running bargains) again. */
@@ -147,14 +149,12 @@ export class HomeController {
     this.categoryBoxController.dispose();
   }
 
-  private async _loadFirstPage(): Promise<void> {
+  private async _loadFirstPage(sentAhead?: Promise<HomeFirstPage>): Promise<void> {
     const model = this._homeViewModel;
     const generation = ++this._goodsGeneration;
     try {
-      const [categories, goods] = await Promise.all([
-        this.categoryRepository.search(),
-        this.goodsRepository.search(),
-      ]);
+      const { categories, goods } = await (sentAhead ??
+        loadHomeFirstPage(this.categoryRepository, this.goodsRepository));
       model.categoryList = categories.list;
       runInAction(() => (this.firstLoadFailed = false));
       if (generation !== this._goodsGeneration) return;

@@ -3,7 +3,7 @@ import { join } from 'path';
 
 import { Env } from '../env';
 import { startHttpTestServer, type HttpTestServer } from '../test/http_test_server';
-import { EnvFileError, readEnvFileFrom } from './env_file.web';
+import { EnvFileError, readEnvFileFrom, type EarlyEnvFetch } from './env_file.web';
 
 const committed = readFileSync(join(__dirname, '..', '..', '.env.production'), 'utf8');
 
@@ -57,5 +57,41 @@ describe('reading the environment file beside the page', () => {
     const url = `${closed.baseUrl}/.env.production`;
     await closed.close();
     await expect(readEnvFileFrom(url)).rejects.toThrow(/could not be fetched/);
+  });
+
+  describe('with the fetch the page started early', () => {
+    const holder = globalThis as { __bargainEnvFile?: EarlyEnvFetch };
+    afterEach(() => {
+      holder.__bargainEnvFile = undefined;
+    });
+
+    const fetchesOf = (path: string) => server.requests.filter((r) => r.url === path).length;
+
+    it('reads the file from it without fetching again, and afresh the next time', async () => {
+      const url = `${server.baseUrl}/.env.production`;
+      const before = fetchesOf('/.env.production');
+      holder.__bargainEnvFile = { url, response: fetch(url, { cache: 'no-store' }) };
+      expect(await readEnvFileFrom(url)).toBe(committed);
+      expect(fetchesOf('/.env.production')).toBe(before + 1);
+      expect(holder.__bargainEnvFile).toBeUndefined();
+      expect(await readEnvFileFrom(url)).toBe(committed);
+      expect(fetchesOf('/.env.production')).toBe(before + 2);
+    });
+
+    it('leaves a fetch of another address alone', async () => {
+      const other = `${server.baseUrl}/spa/.env.production`;
+      holder.__bargainEnvFile = { url: other, response: fetch(other) };
+      expect(await readEnvFileFrom(`${server.baseUrl}/.env.production`)).toBe(committed);
+      expect(holder.__bargainEnvFile?.url).toBe(other);
+    });
+
+    it.each([
+      ['answered 404', () => fetch(`${server.baseUrl}/missing/.env.production`), /HTTP 404/],
+      ['failed', () => Promise.reject(new TypeError('network down')), /could not be fetched/],
+    ])('refuses it as its own fetch would when it %s', async (_case, response, message) => {
+      const url = `${server.baseUrl}/.env.production`;
+      holder.__bargainEnvFile = { url, response: response() };
+      await expect(readEnvFileFrom(url)).rejects.toThrow(message);
+    });
   });
 });

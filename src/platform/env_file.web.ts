@@ -16,11 +16,33 @@ export function envFileUrl(): string {
   return new URL(`./${ENV_FILE_NAME}`, document.baseURI).toString();
 }
 
+/**
+ * The fetch that the page itself starts while the bundle is still loading (the web build adds a
+ * small script for it to index.html), so that start-up finds the file on its way or in.
+ */
+export interface EarlyEnvFetch {
+  url: string;
+  response: Promise<Response>;
+}
+
+type EarlyHolder = { __bargainEnvFile?: EarlyEnvFetch };
+
+/** The page's early fetch of `url`, once: a later read of the file fetches it afresh. */
+export function takeEarlyFetch(
+  url: string,
+  holder: EarlyHolder = globalThis as EarlyHolder,
+): Promise<Response> | undefined {
+  const early = holder.__bargainEnvFile;
+  if (!early || early.url !== url) return undefined;
+  holder.__bargainEnvFile = undefined;
+  return early.response;
+}
+
 /** Fetches the file afresh each start, so a deployment can replace it without rebuilding. */
 export async function readEnvFileFrom(url: string): Promise<string> {
   let response: Response;
   try {
-    response = await fetch(url, { cache: 'no-store' });
+    response = await (takeEarlyFetch(url) ?? fetch(url, { cache: 'no-store' }));
   } catch (error) {
     throw new EnvFileError(`the environment file ${url} could not be fetched: ${String(error)}`);
   }

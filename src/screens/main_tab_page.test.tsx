@@ -73,16 +73,40 @@ const category = (index: number) =>
 const tabLabel = (label: string) => screen.getByText(label, { includeHiddenElements: true });
 
 describe('MainTabPage', () => {
-  it('builds all three tabs at once and shows only the selected one', async () => {
+  const built = (id: string) => screen.queryByTestId(id, { includeHiddenElements: true }) !== null;
+
+  it.each([
+    ['1', ['home', 'profile'], ['tbk-home']],
+    ['2', ['home', 'profile'], ['tbk-home']],
+    ['0', ['tbk-home', 'home', 'profile'], []],
+  ])(
+    'on "/%s" builds the selected tab, the home and the profile, and shows only the selected one',
+    async (tab, present, absent) => {
+      await renderTabs(tab);
+      for (const id of present) expect(built(id)).toBe(true);
+      for (const id of absent) expect(built(id)).toBe(false);
+      const selected = Number(tab);
+      for (const index of [0, 1, 2].filter((i) => built(`main-tab-body-${i}`))) {
+        if (index === selected) expect(body(index)).toBeVisible();
+        else expect(body(index)).not.toBeVisible();
+      }
+      expect(tabLabel(['柚柚商城', '首页', '我的'][selected] as string)).toHaveStyle({
+        color: colors.accent,
+      });
+    },
+  );
+
+  it('builds the affiliate shop when it is first selected and keeps it after', async () => {
     await renderTabs('1');
-    for (const id of ['tbk-home', 'home', 'profile']) {
-      expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
-    }
-    expect(body(1)).toBeVisible();
+    expect(built('tbk-home')).toBe(false);
+    fireEvent.press(screen.getByTestId('main-tab-0'));
+    await waitFor(() => expect(body(0)).toBeVisible());
+    const shop = screen.getByTestId('tbk-home', { includeHiddenElements: true });
+    fireEvent.press(screen.getByTestId('main-tab-1'));
+    await waitFor(() => expect(body(1)).toBeVisible());
     expect(body(0)).not.toBeVisible();
-    expect(body(2)).not.toBeVisible();
-    expect(tabLabel('首页')).toHaveStyle({ color: colors.accent });
-    expect(tabLabel('柚柚商城')).not.toHaveStyle({ color: colors.accent });
+    // The same view, not a new one.
+    expect(screen.getByTestId('tbk-home', { includeHiddenElements: true })).toBe(shop);
   });
 
   // The carousel's card is state of the home view alone: it survives only if the view does.

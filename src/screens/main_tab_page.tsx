@@ -1,7 +1,14 @@
-import { useContext, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  useContext,
+  useEffect,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { NavigationContext } from '@react-navigation/native';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -17,13 +24,34 @@ import { TbkHome } from './tbk_home';
 interface TabItem {
   label: string;
   icon: ComponentProps<typeof MaterialIcons>['name'];
+  build: () => ReactElement;
+  /**
+   * Built with the shell even when another tab shows: the home's start (its loading and progress
+   * overlay, the update check) and the profile's start-up cache measurement belong to the shell's
+   * start. The affiliate shop's web page waits until its tab is first selected.
+   */
+  atStart: boolean;
 }
 
 export const TAB_ITEMS: readonly TabItem[] = [
-  { label: '柚柚商城', icon: 'shopping-bag' },
-  { label: '首页', icon: 'home' },
-  { label: '我的', icon: 'person' },
+  { label: '柚柚商城', icon: 'shopping-bag', build: () => <TbkHome key="0" />, atStart: false },
+  { label: '首页', icon: 'home', build: () => <Home key="1" />, atStart: true },
+  { label: '我的', icon: 'person', build: () => <Profile key="2" />, atStart: true },
 ];
+
+/** The tab bodies built so far: those built at start and each one selected since, kept once built. */
+function useBuiltBodies(current: number): readonly (ReactElement | undefined)[] {
+  const [bodies, setBodies] = useState(() =>
+    TAB_ITEMS.map((item, index) => (item.atStart || index === current ? item.build() : undefined)),
+  );
+  if (bodies[current] === undefined) {
+    // Built during this render, so the newly selected tab shows in the same frame.
+    const next = [...bodies];
+    next[current] = TAB_ITEMS[current]?.build();
+    setBodies(next);
+  }
+  return bodies;
+}
 
 // A hidden tab stays mounted and laid out, so it keeps its scroll position; it just cannot be seen or tapped.
 const hiddenTab: ViewStyle = Platform.select<ViewStyle>({
@@ -66,13 +94,13 @@ function useTabInAddress(current: number): void {
   }, [navigation, shown, current]);
 }
 
-/** The main screen: three tabs, all built once and kept alive, under a bottom navigation bar. */
+/** The main screen: three tabs, each kept alive once built, under a bottom navigation bar. */
 export const MainTabPage = observer(function MainTabPage() {
   const controller = useController(MainTabController);
-  // Built once: switching tabs only changes which body shows.
-  const [bodies] = useState(() => [<TbkHome key="0" />, <Home key="1" />, <Profile key="2" />]);
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const current = controller.currentIndex;
+  // Switching tabs only changes which body shows; a body is never built twice.
+  const bodies = useBuiltBodies(current);
   useTabInAddress(current);
 
   const select = (index: number) => {
@@ -84,11 +112,13 @@ export const MainTabPage = observer(function MainTabPage() {
   return (
     <View style={styles.page} testID="main-tab-page">
       <View style={styles.bodies}>
-        {bodies.map((body, index) => (
-          <TabBody key={index} index={index} shown={index === current}>
-            {body}
-          </TabBody>
-        ))}
+        {bodies.map((body, index) =>
+          body ? (
+            <TabBody key={index} index={index} shown={index === current}>
+              {body}
+            </TabBody>
+          ) : null,
+        )}
       </View>
       <View style={[styles.bar, { paddingBottom: bottomInset }]} accessibilityRole="tablist">
         {TAB_ITEMS.map((item, index) => {

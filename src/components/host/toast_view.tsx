@@ -1,7 +1,8 @@
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
+import type { ToastConfig } from 'react-native-toast-message';
 
-import { TOAST_TYPE } from './toast_service';
+import { TOAST_TYPE, toastService, type ToastService } from './toast_service';
 
 const config: ToastConfig = {
   [TOAST_TYPE]: ({ text1 }) => (
@@ -11,7 +12,16 @@ const config: ToastConfig = {
   ),
 };
 
-export function ToastView() {
+/** The toasts' view: nothing until the first message has loaded the library. */
+export function ToastView({ service = toastService }: { service?: ToastService }) {
+  const library = useSyncExternalStore(service.subscribe, () => service.loaded);
+  useEffect(() => {
+    if (!library) return undefined;
+    service.hostMounted();
+    return () => service.hostUnmounted();
+  }, [library, service]);
+  if (!library) return null;
+  const Toast = library.default;
   return <Toast config={config} bottomOffset={80} />;
 }
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import {
   RefreshControl,
   StyleSheet,
@@ -61,7 +61,8 @@ export function Home(deps: HomeProps) {
   const [controller] = useState(() => new HomeController({ ...deps, homeModel, session }));
   const [refreshing, setRefreshing] = useState(false);
 
-  useEffect(() => {
+  // As the view is inserted, before the frame that shows it is drawn: its requests leave sooner.
+  useLayoutEffect(() => {
     void controller.start();
     return () => controller.dispose();
   }, [controller]);

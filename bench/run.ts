@@ -1,0 +1,126 @@
+// `npm run bench`: builds this app and the blank baseline, then runs every benchmark and prints
+// each figure beside its baseline. `npm run bench -- start paging` runs only the named ones.
+// Settings: BENCH_RUNS (default 9, at least 7), BENCH_CPU_SLOWDOWN (default 1: this machine's CPU).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { benchColdStart, printColdStart } from './cold_start';
+import { benchFeedPaging, EXTRA_GOODS, printFeedPaging } from './feed_paging';
+import { benchRequests, printRequests } from './requests_per_action';
+import {
+  androidHermesBytes,
+  buildAppWeb,
+  buildBlankWeb,
+  prepareBlankProject,
+  ROOT_DIR,
+} from './lib/builds';
+import { launchBrowser, serveApp, serveBuild } from './lib/site';
+import { kb, printTable } from './lib/stats';
+
+const ALL = ['start', 'paging', 'requests', 'hermes'] as const;
+type BenchName = (typeof ALL)[number];
+
+function chosen(args: readonly string[]): BenchName[] {
+  if (args.length === 0) return [...ALL];
+  const unknown = args.filter((a) => !(ALL as readonly string[]).includes(a));
+  if (unknown.length > 0)
+    throw new Error(`unknown benchmark ${unknown.join(', ')}; known: ${ALL.join(', ')}`);
+  return args as BenchName[];
+}
+
+function setting(name: string, fallback: number, min: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < min) throw new Error(`${name} must be a number ≥ ${min}`);
+  return value;
+}
+
+function heading(text: string): void {
+  console.log(`\n=== ${text} ===`);
+}
+
+async function main(): Promise<void> {
+  const names = chosen(process.argv.slice(2));
+  const runs = Math.round(setting('BENCH_RUNS', 9, 7));
+  const cpuSlowdown = setting('BENCH_CPU_SLOWDOWN', 1, 1);
+  const appEnv = { ENV: process.env.BENCH_APP_ENV ?? 'production' };
+  const work = mkdtempSync(path.join(tmpdir(), 'bargain-bench-'));
+  try {
+    console.log('building the app and the blank baseline (web, with source maps)…');
+    const appDir = buildAppWeb(path.join(work, 'app_web'));
+    const blankProject = prepareBlankProject(work);
+    const blankDir = buildBlankWeb(blankProject, path.join(work, 'blank_web'));
+    console.log(
+      `headless Chromium at 390×844, ${runs} runs each, median; CPU slowdown ${cpuSlowdown}×; the app's ENV=${appEnv.ENV}`,
+    );
+
+    const browser = await launchBrowser();
+    try {
+      if (names.includes('start')) {
+        heading('start-up, "/1" cold (consent stored) against a blank app with navigation');
+        const app = await serveApp(appDir, { env: appEnv });
+        const blank = await serveBuild(blankDir);
+        try {
+          const result = await benchColdStart({
+            browser,
+            app: { site: app, buildDir: appDir },
+            blank: { site: blank, buildDir: blankDir },
+            runs,
+            cpuSlowdown,
+          });
+          printColdStart(result, app.url);
+        } finally {
+          await app.close();
+          await blank.close();
+        }
+      }
+      if (names.includes('paging')) {
+        heading(`feed paging on a big catalogue (${EXTRA_GOODS} goods added to the demo's)`);
+        const app = await serveApp(appDir, { extraGoods: EXTRA_GOODS, env: appEnv });
+        try {
+          printFeedPaging(await benchFeedPaging(browser, app, runs));
+        } finally {
+          await app.close();
+        }
+      }
+      if (names.includes('requests')) {
+        heading('requests per action, against the calls each action prescribes');
+        const signedOut = await serveApp(appDir, { env: appEnv });
+        const signedIn = await serveApp(appDir, { env: { ...appEnv, FAKE_LOGIN: '1' } });
+        try {
+          printRequests(await benchRequests(browser, { signedOut, signedIn }, runs));
+        } finally {
+          await signedOut.close();
+          await signedIn.close();
+        }
+      }
+    } finally {
+      await browser.close();
+    }
+
+    if (names.includes('hermes')) {
+      heading('Hermes bytecode of the Android bundle (what a phone loads)');
+      const appBytes = androidHermesBytes(ROOT_DIR, path.join(work, 'app_android'));
+      const blankBytes = androidHermesBytes(blankProject, path.join(work, 'blank_android'));
+      printTable(
+        ['bundle', 'blank + navigation', 'this app', 'ratio'],
+        [
+          [
+            'Hermes bytecode',
+            kb(blankBytes),
+            kb(appBytes),
+            `${(appBytes / blankBytes).toFixed(2)}×`,
+          ],
+        ],
+      );
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,54 @@
+// What start-up fetches as the first screen comes up: the page itself starts on the environment
+// file before the bundle has run, start-up does not fetch it again, each file comes once, and the
+// main tabs leave the affiliate shop unbuilt until its tab is chosen.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { expectText, tapText, useApp } from './harness';
+
+describe('start-up loading', () => {
+  const app = useApp();
+
+  it('has the page fetch the environment file, which start-up then takes without a second fetch', async () => {
+    const html = await (
+      await fetch(`${app.appUrl}/1`, { headers: { accept: 'text/html' } })
+    ).text();
+    assert.ok(html.includes('__bargainEnvFile'), 'the page starts the fetch itself');
+    const fetched: string[] = [];
+    app.page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname === '/.env.production') fetched.push('env');
+      else if (pathname.startsWith('/_expo/static/js/')) fetched.push(path.basename(pathname));
+    });
+    for (const [route, text, screenFile] of [
+      ['/1', '马上0元拿', 'main_tab_page-'],
+      ['/detail/10001', '砍价规则', 'goods_detail_page-'],
+    ]) {
+      fetched.length = 0;
+      const page = await app.openApp(route);
+      await expectText(page, text);
+      assert.equal(fetched.filter((name) => name === 'env').length, 1, fetched.join(', '));
+      // Each file once, the views' and the first screen's among them.
+      assert.equal(new Set(fetched).size, fetched.length, fetched.join(', '));
+      for (const file of ['app_views-', screenFile])
+        assert.ok(
+          fetched.some((name) => name.startsWith(file)),
+          `${file} in ${fetched.join(', ')}`,
+        );
+    }
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('builds the affiliate shop when its tab is first chosen, not before', async () => {
+    const page = await app.openApp('/1');
+    await expectText(page, '马上0元拿');
+    assert.equal(await page.getByTestId('tbk-home').count(), 0);
+    await tapText(page, '柚柚商城');
+    await expectText(page, '联盟商城', { exact: true });
+    await tapText(page, '首页');
+    await expectText(page, '马上0元拿');
+    // Kept while another tab shows.
+    assert.equal(await page.getByTestId('tbk-home').count(), 1);
+    assert.deepEqual(app.pageErrors, []);
+  });
+});

@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { AppBootstrap } from './app_bootstrap';
+
+registerRootComponent(AppBootstrap);

@@ -1,0 +1,102 @@
+// The home's first requests sent ahead during start-up, then taken by the home's start.
+import { startTestServer, type TestServer } from '../../server/src/testing';
+import { HOME_LOADING_STATUS, HomeModel } from '../models/home_model';
+import { Session } from '../models/session';
+import { GoodsRepository } from '../services/models/goods/goods_repository';
+import { GoodsRequest } from '../services/models/goods/goods_request';
+import { pointClientAt, type TestClient } from '../services/models/test_client';
+import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
+import { startRecordingProxy, type RecordingProxy } from '../test/recording_proxy';
+import { HomeController } from './home_controller';
+import { prefetchHomeFirstPage, takeHomeFirstPage } from './home_first_page';
+
+const FIRST_PAGE = ['/api/v1/categories/search', '/api/v1/goods/search'];
+
+let server: TestServer;
+let proxy: RecordingProxy;
+let client: TestClient;
+let fakes: FakeViewServices;
+let homeModel: HomeModel;
+let controller: HomeController;
+
+const firstPageRequests = () => proxy.requests.filter((r) => FIRST_PAGE.includes(r.path));
+
+beforeAll(async () => {
+  server = await startTestServer();
+  proxy = await startRecordingProxy(server.baseUrl);
+  client = pointClientAt(proxy.baseUrl);
+});
+
+afterAll(async () => {
+  client.restore();
+  await proxy.close();
+  await server.close();
+});
+
+beforeEach(() => {
+  fakes = installFakeViewServices();
+  proxy.clearFaults();
+  homeModel = new HomeModel();
+  controller = new HomeController({ homeModel, session: new Session() });
+  proxy.requests.length = 0;
+});
+
+afterEach(() => {
+  controller.dispose();
+  fakes.uninstall();
+  takeHomeFirstPage();
+});
+
+describe("the home's first page sent ahead", () => {
+  it('is what the home shows, with no request of its own, under the same overlay', async () => {
+    // Twice: the second is one too many and sends nothing.
+    prefetchHomeFirstPage();
+    prefetchHomeFirstPage();
+    await controller.start();
+    const sent = firstPageRequests();
+    expect(sent.map((r) => r.path)).toEqual(FIRST_PAGE);
+    expect(sent.map((r) => r.query)).toEqual([
+      { page: '1', size: '8' },
+      { page: '1', size: '8' },
+    ]);
+    const expected = await new GoodsRepository(new GoodsRequest('goods')).search();
+    expect(homeModel.goodsList.map((goods) => goods.sid)).toEqual(
+      expected.list.map((goods) => goods.sid),
+    );
+    expect(homeModel.paginator).toEqual(expected.paginator);
+    expect(homeModel.categoryList.length).toBeGreaterThan(0);
+    expect(fakes.overlay.events).toEqual([
+      { kind: 'show', status: HOME_LOADING_STATUS },
+      { kind: 'dismiss' },
+    ]);
+  });
+
+  it('hands its failure to the home, which offers a retry that asks the server again', async () => {
+    proxy.fail((r) => r.path === '/api/v1/goods/search');
+    prefetchHomeFirstPage();
+    await controller.start();
+    expect(controller.firstLoadFailed).toBe(true);
+    expect(homeModel.goodsList).toEqual([]);
+    expect(homeModel.isLoading).toBe(false);
+    expect(firstPageRequests()).toHaveLength(2);
+    expect(client.logs.some((line) => line.level === 'error')).toBe(true);
+
+    proxy.clearFaults();
+    await controller.retryFirstLoad();
+    expect(firstPageRequests()).toHaveLength(4);
+    expect(homeModel.goodsList.length).toBeGreaterThan(0);
+  });
+
+  it('is taken once: a home started later asks the server itself', async () => {
+    prefetchHomeFirstPage();
+    await controller.start();
+    controller.dispose();
+    const later = new HomeController({ homeModel: new HomeModel(), session: new Session() });
+    try {
+      await later.start();
+    } finally {
+      later.dispose();
+    }
+    expect(firstPageRequests()).toHaveLength(4);
+  });
+});
