@@ -44,7 +44,10 @@ describe('start-up loading', () => {
     await expectText(page, '马上0元拿');
     assert.equal(await page.getByTestId('tbk-home').count(), 0);
     await tapText(page, '柚柚商城');
-    await expectText(page, '联盟商城', { exact: true });
+    await page
+      .frameLocator('[data-testid="tbk-web-view"] iframe')
+      .getByText('柚柚坊 · 好券精选', { exact: true })
+      .waitFor();
     await tapText(page, '首页');
     await expectText(page, '马上0元拿');
     // Kept while another tab shows.

@@ -19,6 +19,7 @@ export function CachedImage({
   contentFit = 'cover',
   style,
   testID = 'cached-image',
+  alt,
 }: CachedImageProps) {
   const [outcome, setOutcome] = useState<Outcome | undefined>(undefined);
   const status = uri === '' ? 'error' : outcome?.uri === uri ? outcome.status : 'loading';
@@ -30,7 +31,8 @@ export function CachedImage({
           key={uri}
           data-testid={testID}
           src={uri}
-          alt=""
+          // Without a description the picture is decoration, left out by screen readers.
+          alt={alt ?? ''}
           decoding="async"
           draggable={false}
           style={{
