@@ -15,7 +15,7 @@ export class OrderBargainClaimSource extends SubmitOrderSource {
     return this._bargain.order;
   }
 
-  override onClaimed(order: Order): Promise<void> {
-    return this._bargain.onClaimed(order);
+  override onClaimed(order: Order): void {
+    this._bargain.onClaimed(order);
   }
 }

@@ -207,7 +207,10 @@ export class OrderBargainController extends Controller {
   }
 
   async _checkCanBargain(): Promise<void> {
-    const mine = await this._getCurrentOrderBargain(this.orderId);
+    this._decideCanBargain(await this._getCurrentOrderBargain(this.orderId));
+  }
+
+  private _decideCanBargain(mine: OrderBargain | undefined): void {
     const running = this.order !== undefined && this.order.surplus > 0;
     runInAction(() => {
       if (this.isOwnOrder) this.canBargain = running;
@@ -286,10 +289,15 @@ export class OrderBargainController extends Controller {
     if (this.order) viewServices().navigation.replace(goodsDetailRoute(this.order.goods.sid));
   }
 
-  /** The claim screen above redeemed the order: the screen shows it claimed from now on. */
-  async onClaimed(order: Order): Promise<void> {
+  /**
+   * The claim screen above redeemed the order: the screen shows it claimed from now on. A claim
+   * changes neither the order's owner nor the member's own cut, so the flags follow from the
+   * claimed order alone, without asking the server again.
+   */
+  onClaimed(order: Order): void {
     runInAction(() => (this.order = order));
-    await this.syncStatus();
+    this._decideCanBargain(this.currentOrderBargain);
+    this._checkCanShare();
   }
 
   /** "砍价成功，立即提交领取". */

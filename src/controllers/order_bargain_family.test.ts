@@ -109,11 +109,11 @@ describe('claiming from the bargain screen', () => {
     const from = suite.proxy.requests.length;
     await submit.claim();
 
-    expect(requestLines(suite.proxy, from)).toEqual([
-      `PUT /api/v1/orders/${atZero.sid}/redeem`,
-      `GET /api/v1/orderBargains/${atZero.sid}/mine`,
-    ]);
+    // The bargain screen takes the claimed order as it is: no request of its own.
+    expect(requestLines(suite.proxy, from)).toEqual([`PUT /api/v1/orders/${atZero.sid}/redeem`]);
     expect(bargain.controller.order?.status).toBe(2);
+    expect(bargain.controller.canBargain).toBe(false);
+    expect(bargain.controller.canShare).toBe(false);
     expect(submit.order?.status).toBe(2);
     expect(suite.fakes.dialog.shown.map((dialog) => dialog.title)).toEqual(['恭喜']);
   });
