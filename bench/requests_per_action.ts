@@ -1,9 +1,12 @@
 // Requests per action: every call the app sends to the server while one member action runs, set
 // against the calls its rules prescribe. A call sent more often than prescribed is a duplicate; a
-// call not prescribed is extra; both must be none. A prescribed call not sent is listed too (a
-// part not built yet). Each action runs in a fresh browser context, as many times as the other
-// benchmarks, and its worst run counts.
+// call not prescribed is extra; both must be none. A prescribed call not sent is listed too. Each
+// action runs in a fresh browser context, as many times as the other benchmarks, and its worst run
+// counts; the actions that use up demo data (a cut, a claim) get a freshly seeded server each run.
 import type { Browser, Page } from 'playwright-core';
+import { demoSession, openMission, runningOrders, type ApiOrder } from '../e2e/bargain_api';
+import { expectText, tapText } from '../e2e/harness';
+import { addAddress } from '../e2e/orders_support';
 import { CARD } from './cold_start';
 import { openBenchPage, type Site } from './lib/site';
 import { printTable } from './lib/stats';
@@ -52,16 +55,19 @@ function record(page: Page): Recorder {
   };
 }
 
-/** What a driven action found: its calls, or that the screen it needs is not built yet. */
-type Outcome = { calls: string[]; prescribed: string[] } | { pending: string };
+/** What a driven action sent, and what it prescribes. */
+interface Outcome {
+  calls: string[];
+  prescribed: string[];
+}
 
 interface Action {
   name: string;
   signedIn: boolean;
+  /** Each run on a freshly seeded server: the action uses up what it acts on (cuts, a claim). */
+  freshServer?: boolean;
   run(page: Page, site: Site): Promise<Outcome>;
 }
-
-const PLACEHOLDER = '[data-testid="placeholder-screen"]';
 
 async function openHome(page: Page, site: Site): Promise<Recorder> {
   const recorder = record(page);
@@ -136,47 +142,116 @@ export const ACTIONS: readonly Action[] = [
     async run(page, site) {
       await openHome(page, site);
       const recorder = record(page);
-      await page.getByText('继续砍价').filter({ visible: true }).first().tap();
-      await page.waitForURL(/\/order_bargain\/\d+/);
+      await tapText(page, '继续砍价');
+      await page.waitForURL(/\/order_bargain\/\d+$/);
       const sid = routeNumber(page, /^\/order_bargain\/(\d+)/);
-      if (await page.locator(PLACEHOLDER).isVisible()) return { pending: 'the bargain screen' };
+      await closePopUp(page);
       await recorder.settled();
-      const id = await orderIdOf(site, sid);
+      return {
+        calls: recorder.calls,
+        prescribed: bargainScreenCalls(sid, await orderIdOf(site, sid)),
+      };
+    },
+  },
+  {
+    // The owner's own cut: "立即砍一刀", a mission done from the panel, and the result screen.
+    name: 'one cut, signed in',
+    signedIn: true,
+    freshServer: true,
+    async run(page, site) {
+      const apiUrl = apiOf(site);
+      const { token } = await demoSession(apiUrl, 1);
+      const running = (await runningOrders(apiUrl, token)).find(
+        (order) => order.surplus > 0 && order.todayBargainNumLeft >= 1,
+      );
+      if (!running) throw new Error('the demo member has no bargain with a cut left today');
+      const mission = await openMission(apiUrl, token);
+      await openBargain(page, site, running);
+      const recorder = record(page);
+      await page.getByTestId('cut-button').filter({ visible: true }).tap({ force: true });
+      await expectText(page, '砍价列表');
+      await page.getByTestId(`mission-action-${mission.id}`).tap();
+      await page.waitForURL(new RegExp(`/order_bargain/${running.sid}/bargain_detail/\\d+$`));
+      await expectText(page, '帮砍记录');
+      await recorder.settled();
       return {
         calls: recorder.calls,
         prescribed: [
-          `GET orders/${sid}`,
-          `GET orderBargains/${sid}/mine`,
-          `GET orderBargains/search?orderId=${id}&page=1&size=30`,
-          `GET orders/${id}/receiveCount`,
-          `GET orders/search?page=1&receiveListByGoodsId=${id}&size=8`,
+          'GET missions/search?page=1&size=20',
+          `POST missions/${mission.id}/complete`,
+          'POST orderBargains',
+          `GET orderBargains/${running.sid}/mine`,
         ],
       };
     },
   },
   {
-    name: 'one cut, signed in',
-    signedIn: true,
-    async run() {
-      // Hook: from the bargain screen, "立即砍一刀", pick a mission, and the result screen.
-      // Prescribed then: GET missions/search?page=1&size=20, POST missions/<id>/complete,
-      // POST orderBargains, GET orderBargains/<sid>/mine, and the result screen's own.
-      return { pending: 'the bargain screen and its missions' };
-    },
-  },
-  {
+    // From a bargain cut to zero: "砍价成功，立即提交领取", an address added to the book on the
+    // phone and chosen, then "立即领取" until "恭喜".
     name: 'one claim, signed in',
     signedIn: true,
-    async run() {
-      // Hook: from a bargain cut to zero, "砍价成功，立即提交领取", pick an address, submit.
-      // Prescribed then: PUT orders/<sid>/redeem alone (the address book is on the phone).
-      return { pending: 'the submit-order screen' };
+    freshServer: true,
+    async run(page, site) {
+      const apiUrl = apiOf(site);
+      const { token } = await demoSession(apiUrl, 1);
+      const atZero = (await runningOrders(apiUrl, token)).find(
+        (order) => order.surplus === 0 && order.status === 1,
+      );
+      if (!atZero) throw new Error('the demo member has no bargain cut to zero');
+      await openBargain(page, site, atZero);
+      const recorder = record(page);
+      await tapText(page, '砍价成功，立即提交领取');
+      await page.waitForURL(new RegExp(`/submit_order/${atZero.sid}$`));
+      await tapText(page, '请填写收货地址');
+      await expectText(page, '请选择地址', { exact: true });
+      await addAddress(page, {
+        name: '张三',
+        phone: '13800000009',
+        detail: '文三路 100 号',
+        region: ['浙江省', '杭州市', '西湖区'],
+      });
+      await tapText(page, '文三路 100 号');
+      await page.waitForURL(new RegExp(`/submit_order/${atZero.sid}$`));
+      await tapText(page, '立即领取');
+      await expectText(page, '恭喜', { exact: true });
+      await recorder.settled();
+      return { calls: recorder.calls, prescribed: [`PUT orders/${atZero.sid}/redeem`] };
     },
   },
 ];
 
+/**
+ * The bargain screen's own start, for its owner: the order, his cut on it, the cuts made on it,
+ * and the receiver list's count and members (both asked with the order's id).
+ */
+function bargainScreenCalls(sid: string | number, id: number): string[] {
+  return [
+    `GET orders/${sid}`,
+    `GET orderBargains/${sid}/mine`,
+    `GET orderBargains/search?orderId=${id}&page=1&size=30`,
+    `GET orders/${id}/receiveCount`,
+    `GET orders/search?page=1&receiveListByGoodsId=${id}&size=8`,
+  ];
+}
+
+function apiOf(site: Site): string {
+  if (!site.apiUrl) throw new Error('the action needs the reference server');
+  return site.apiUrl;
+}
+
+/** Opens a bargain by its link, as the member, and closes the pop-up it opens with. */
+async function openBargain(page: Page, site: Site, order: ApiOrder): Promise<void> {
+  await page.goto(`${site.url}/order_bargain/${order.sid}`);
+  await closePopUp(page);
+}
+
+async function closePopUp(page: Page): Promise<void> {
+  await expectText(page, '提示', { exact: true });
+  await tapText(page, '了解');
+}
+
 async function orderIdOf(site: Site, sid: string): Promise<number> {
-  const answer = await fetch(`${site.apiUrl}/api/v1/orders/${sid}`);
+  const answer = await fetch(`${apiOf(site)}/api/v1/orders/${sid}`);
   const json = (await answer.json()) as { id?: number };
   if (typeof json.id !== 'number') throw new Error(`order ${sid} has no id`);
   return json.id;
@@ -184,7 +259,6 @@ async function orderIdOf(site: Site, sid: string): Promise<number> {
 
 export interface ActionResult {
   name: string;
-  pending?: string;
   prescribed: string[];
   /** Each call with the most times any run sent it. */
   sent: Map<string, number>;
@@ -196,37 +270,51 @@ function counts(calls: readonly string[]): Map<string, number> {
   return result;
 }
 
+/** Opens the app with its reference server, signed in at start or not. */
+export type OpenSite = (signedIn: boolean) => Promise<Site>;
+
 export async function benchRequests(
   browser: Browser,
-  sites: { signedOut: Site; signedIn: Site },
+  openSite: OpenSite,
   runs: number,
 ): Promise<ActionResult[]> {
-  const results: ActionResult[] = [];
-  for (const action of ACTIONS) {
-    const result: ActionResult = { name: action.name, prescribed: [], sent: new Map() };
-    for (let i = 0; i < runs && result.pending === undefined; i++) {
-      const { context, page } = await openBenchPage(browser, { consent: true });
-      try {
-        const outcome = await action.run(page, action.signedIn ? sites.signedIn : sites.signedOut);
-        if ('pending' in outcome) {
-          result.pending = outcome.pending;
-          continue;
-        }
-        result.prescribed = outcome.prescribed;
-        for (const [call, n] of counts(outcome.calls))
-          result.sent.set(call, Math.max(n, result.sent.get(call) ?? 0));
-      } finally {
-        await context.close();
-      }
+  const shared = new Map<boolean, Site>();
+  const siteFor = async (action: Action): Promise<{ site: Site; own: boolean }> => {
+    if (action.freshServer) return { site: await openSite(action.signedIn), own: true };
+    let site = shared.get(action.signedIn);
+    if (!site) {
+      site = await openSite(action.signedIn);
+      shared.set(action.signedIn, site);
     }
-    results.push(result);
+    return { site, own: false };
+  };
+  const results: ActionResult[] = [];
+  try {
+    for (const action of ACTIONS) {
+      const result: ActionResult = { name: action.name, prescribed: [], sent: new Map() };
+      for (let i = 0; i < runs; i++) {
+        const { site, own } = await siteFor(action);
+        const { context, page } = await openBenchPage(browser, { consent: true });
+        try {
+          const outcome = await action.run(page, site);
+          result.prescribed = outcome.prescribed;
+          for (const [call, n] of counts(outcome.calls))
+            result.sent.set(call, Math.max(n, result.sent.get(call) ?? 0));
+        } finally {
+          await context.close();
+          if (own) await site.close();
+        }
+      }
+      results.push(result);
+    }
+  } finally {
+    for (const site of shared.values()) await site.close();
   }
   return results;
 }
 
 export function printRequests(results: readonly ActionResult[]): void {
   const rows = results.map((r) => {
-    if (r.pending) return [r.name, '-', '-', '-', '-', '-', `not yet: ${r.pending}`];
     const prescribed = counts(r.prescribed);
     const duplicates = [...r.sent].filter(([call, n]) => n > (prescribed.get(call) ?? 1));
     const extra = [...r.sent.keys()].filter((call) => !prescribed.has(call));

@@ -86,14 +86,9 @@ async function main(): Promise<void> {
       }
       if (names.includes('requests')) {
         heading('requests per action, against the calls each action prescribes');
-        const signedOut = await serveApp(appDir, { env: appEnv });
-        const signedIn = await serveApp(appDir, { env: { ...appEnv, FAKE_LOGIN: '1' } });
-        try {
-          printRequests(await benchRequests(browser, { signedOut, signedIn }, runs));
-        } finally {
-          await signedOut.close();
-          await signedIn.close();
-        }
+        const openSite = (signedIn: boolean) =>
+          serveApp(appDir, { env: signedIn ? { ...appEnv, FAKE_LOGIN: '1' } : appEnv });
+        printRequests(await benchRequests(browser, openSite, runs));
       }
     } finally {
       await browser.close();
