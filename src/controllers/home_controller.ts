@@ -13,7 +13,12 @@ import { OrderRequest } from '../services/models/order/order_request';
 import { OtaHelper } from '../services/ota_helper';
 import { SessionService } from '../services/session_service';
 import { CategoryBoxController } from './category_box_controller';
-import { loadHomeFirstPage, takeHomeFirstPage, type HomeFirstPage } from './home_first_page';
+import {
+  loadHomeFirstPage,
+  takeHomeFirstPage,
+  type HomeFirstPage,
+  type SentAhead,
+} from './home_first_page';
 
 /** Where the feed's scroll view is: its offset and how far it can scroll. */
 export interface ScrollPosition {
@@ -149,12 +154,32 @@ export class HomeController {
     this.categoryBoxController.dispose();
   }
 
-  private async _loadFirstPage(sentAhead?: Promise<HomeFirstPage>): Promise<void> {
-    const model = this._homeViewModel;
+  /**
+   * Answers already in when the home starts are shown at once, in the frame that first draws the
+   * home, rather than a frame later.
+   */
+  private _loadFirstPage(sentAhead?: SentAhead): Promise<void> {
     const generation = ++this._goodsGeneration;
+    if (sentAhead?.outcome) {
+      this._showFirstPage(generation, sentAhead.outcome);
+      return Promise.resolve();
+    }
+    const answer =
+      sentAhead?.answer ?? loadHomeFirstPage(this.categoryRepository, this.goodsRepository);
+    return answer.then(
+      (page) => this._showFirstPage(generation, { page }),
+      (error: unknown) => this._showFirstPage(generation, { error }),
+    );
+  }
+
+  private _showFirstPage(
+    generation: number,
+    outcome: { page: HomeFirstPage } | { error: unknown },
+  ): void {
+    const model = this._homeViewModel;
     try {
-      const { categories, goods } = await (sentAhead ??
-        loadHomeFirstPage(this.categoryRepository, this.goodsRepository));
+      if ('error' in outcome) throw outcome.error;
+      const { categories, goods } = outcome.page;
       model.categoryList = categories.list;
       runInAction(() => (this.firstLoadFailed = false));
       if (generation !== this._goodsGeneration) return;

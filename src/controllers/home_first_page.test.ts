@@ -2,13 +2,15 @@
 import { startTestServer, type TestServer } from '../../server/src/testing';
 import { HOME_LOADING_STATUS, HomeModel } from '../models/home_model';
 import { Session } from '../models/session';
+import { CategoryRepository } from '../services/models/category/category_repository';
+import { CategoryRequest } from '../services/models/category/category_request';
 import { GoodsRepository } from '../services/models/goods/goods_repository';
 import { GoodsRequest } from '../services/models/goods/goods_request';
 import { pointClientAt, type TestClient } from '../services/models/test_client';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import { startRecordingProxy, type RecordingProxy } from '../test/recording_proxy';
 import { HomeController } from './home_controller';
-import { prefetchHomeFirstPage, takeHomeFirstPage } from './home_first_page';
+import { loadHomeFirstPage, prefetchHomeFirstPage, takeHomeFirstPage } from './home_first_page';
 
 const FIRST_PAGE = ['/api/v1/categories/search', '/api/v1/goods/search'];
 
@@ -65,6 +67,27 @@ describe("the home's first page sent ahead", () => {
     );
     expect(homeModel.paginator).toEqual(expected.paginator);
     expect(homeModel.categoryList.length).toBeGreaterThan(0);
+    expect(fakes.overlay.events).toEqual([
+      { kind: 'show', status: HOME_LOADING_STATUS },
+      { kind: 'dismiss' },
+    ]);
+  });
+
+  it('already in as the home starts, is in the model when the start returns, for its first frame', async () => {
+    const answer = loadHomeFirstPage(
+      new CategoryRepository(new CategoryRequest('categories')),
+      new GoodsRepository(new GoodsRequest('goods')),
+    );
+    prefetchHomeFirstPage(() => answer);
+    await answer;
+    await Promise.resolve();
+
+    const started = controller.start();
+    expect(homeModel.goodsList.length).toBeGreaterThan(0);
+    expect(homeModel.categoryList.length).toBeGreaterThan(0);
+    expect(homeModel.isLoading).toBe(false);
+    await started;
+    expect(firstPageRequests()).toHaveLength(2);
     expect(fakes.overlay.events).toEqual([
       { kind: 'show', status: HOME_LOADING_STATUS },
       { kind: 'dismiss' },

@@ -23,7 +23,14 @@ export function loadHomeFirstPage(
   }));
 }
 
-let early: Promise<HomeFirstPage> | undefined;
+/** The first page as sent ahead: its answer, and what became of it once that is in. */
+export interface SentAhead {
+  readonly answer: Promise<HomeFirstPage>;
+  /** Set as soon as the answer settles, so that a home started later can draw it at once. */
+  outcome?: { page: HomeFirstPage } | { error: unknown };
+}
+
+let early: SentAhead | undefined;
 
 /**
  * Sends the home's first requests ahead of the home itself, while start-up still waits for its
@@ -37,13 +44,17 @@ export function prefetchHomeFirstPage(
     ),
 ): void {
   if (early) return;
-  early = load();
+  const sent: SentAhead = { answer: load() };
   // Its failure belongs to the home's start, which logs it; nothing else waits for it.
-  early.catch(() => undefined);
+  sent.answer.then(
+    (page) => (sent.outcome = { page }),
+    (error: unknown) => (sent.outcome = { error }),
+  );
+  early = sent;
 }
 
 /** The answers sent ahead, once: a later load of the home asks the server again. */
-export function takeHomeFirstPage(): Promise<HomeFirstPage> | undefined {
+export function takeHomeFirstPage(): SentAhead | undefined {
   const taken = early;
   early = undefined;
   return taken;
