@@ -5,6 +5,7 @@
 export function loadViews(startupWaiting: Promise<void>): void {
   startupWaiting
     .then(() => import('./app_views'))
+    .then((views) => views.viewsRegistered)
     .catch((error: unknown) => {
       console.error('the app could not load its views', error);
       const root = typeof document === 'undefined' ? null : document.getElementById('root');

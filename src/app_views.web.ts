@@ -1,0 +1,39 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type * as AppBootstrapModule from './app_bootstrap';
+import type * as ExpoModule from 'expo';
+
+// The views' code, run in a few slices with the browser given its turn in between, so that the
+// page stays responsive (and takes the answers already in) while it runs: evaluated at once, it is
+// one task of some 80 ms on a fast desktop. The phones' app_views.ts registers the root at once.
+
+/** A fresh task as soon as the browser has one free: a timer would wait at least a clamp. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
+// Each slice evaluates what the next one would otherwise, roughly in equal parts.
+const SLICES: readonly (() => unknown)[] = [
+  () => require('react-dom/client'),
+  () => require('./components/host/view_services_host'),
+  () => require('@react-navigation/native-stack'),
+];
+
+async function registerRoot(): Promise<void> {
+  for (const slice of SLICES) {
+    slice();
+    await nextTask();
+  }
+  const { registerRootComponent } = require('expo') as typeof ExpoModule;
+  const { AppBootstrap } = require('./app_bootstrap') as typeof AppBootstrapModule;
+  registerRootComponent(AppBootstrap);
+}
+
+/** Settles once the root is registered (and so drawn), or with why it could not be. */
+export const viewsRegistered: Promise<void> = registerRoot();
