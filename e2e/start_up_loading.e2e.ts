@@ -1,6 +1,7 @@
 // What start-up fetches as the first screen comes up: the page itself starts on the environment
-// file before the bundle has run, start-up does not fetch it again, each file comes once, and the
-// main tabs leave the affiliate shop unbuilt until its tab is chosen.
+// file before the bundle has run, start-up does not fetch it again, each file comes once, the
+// page's warm-up of its text styles is gone by the first screen, and the main tabs leave the
+// affiliate shop unbuilt until its tab is chosen.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -36,6 +37,17 @@ describe('start-up loading', () => {
           `${file} in ${fetched.join(', ')}`,
         );
     }
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('lays out its text styles while the bundle downloads, and leaves nothing of that behind', async () => {
+    const html = await (
+      await fetch(`${app.appUrl}/1`, { headers: { accept: 'text/html' } })
+    ).text();
+    assert.ok(html.includes('text-styles-warm-up'), 'the page carries the warm-up');
+    const page = await app.openApp('/1');
+    await expectText(page, '马上0元拿');
+    assert.equal(await page.locator('#text-styles-warm-up').count(), 0);
     assert.deepEqual(app.pageErrors, []);
   });
 

@@ -22,6 +22,43 @@ const EARLY_ENV_FETCH = `<script>(function () {
   window.__bargainEnvFile = { url: url, response: response };
 })();</script>`;
 
+// The browser's first layout of a text style (a weight at a size) is slow where the system finds
+// Chinese glyphs through font fallback, several milliseconds for each new style, and more for the
+// first; the first screen uses a handful. This lays each out once, one style per task, while the
+// bundle still downloads and the page has nothing else to do, the most used first, and stops as
+// soon as the bundle runs; the hidden box is gone before the app draws.
+const FIRST_SCREEN_TEXT_STYLES = [
+  [400, 14],
+  [400, 12],
+  [400, 11],
+  [400, 13],
+  [400, 15],
+  [600, 14],
+  [600, 18],
+  [700, 16],
+];
+const TEXT_STYLE_WARM_UP = `<script>(function () {
+  var styles = ${JSON.stringify(FIRST_SCREEN_TEXT_STYLES)};
+  var box = document.createElement('div');
+  box.id = 'text-styles-warm-up';
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText = 'position:absolute;left:0;top:0;visibility:hidden;pointer-events:none;white-space:nowrap;font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+  document.body.appendChild(box);
+  var next = 0;
+  function layOutOne() {
+    if (next >= styles.length || typeof __BUNDLE_START_TIME__ !== 'undefined') return box.remove();
+    var line = document.createElement('span');
+    line.style.fontWeight = String(styles[next][0]);
+    line.style.fontSize = styles[next][1] + 'px';
+    line.textContent = '柚柚坊商城首页我的马上0元拿搜索全部已经砍价继续 ¥.0123456789';
+    box.appendChild(line);
+    void box.offsetWidth;
+    next += 1;
+    setTimeout(layOutOne, 0);
+  }
+  setTimeout(layOutOne, 0);
+})();</script>`;
+
 /**
  * Has the browser fetch, along with the bundle, the files that the first screen needs at once: the
  * views' file always, and the main tabs' screen when the address opens them (one path segment or
@@ -51,12 +88,15 @@ function withFirstScreenPreloads(html, files) {
   return `${html.slice(0, at)}${tags.join('\n')}\n${html.slice(at)}`;
 }
 
-/** Puts the early fetch after the bundle's script tags, which it reads its address from. */
+/**
+ * Puts the early fetch after the bundle's script tags, which it reads its address from, and the
+ * text-style warm-up after it.
+ */
 function withEarlyEnvFetch(html) {
   if (html.includes('__bargainEnvFile')) return html;
   const at = html.lastIndexOf('</body>');
   if (at < 0) throw new Error('index.html has no </body>');
-  return `${html.slice(0, at)}${EARLY_ENV_FETCH}\n${html.slice(at)}`;
+  return `${html.slice(0, at)}${EARLY_ENV_FETCH}\n${TEXT_STYLE_WARM_UP}\n${html.slice(at)}`;
 }
 
 /** The output folder and the arguments left for expo. */
