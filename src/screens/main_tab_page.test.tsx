@@ -76,14 +76,17 @@ describe('MainTabPage', () => {
   const built = (id: string) => screen.queryByTestId(id, { includeHiddenElements: true }) !== null;
 
   it.each([
-    ['1', ['home', 'profile'], ['tbk-home']],
-    ['2', ['home', 'profile'], ['tbk-home']],
-    ['0', ['tbk-home', 'home', 'profile'], []],
+    ['1', ['home'], ['profile'], ['tbk-home']],
+    ['2', ['home', 'profile'], [], ['tbk-home']],
+    ['0', ['tbk-home', 'home'], ['profile'], []],
   ])(
-    'on "/%s" builds the selected tab, the home and the profile, and shows only the selected one',
-    async (tab, present, absent) => {
+    'on "/%s" builds the selected tab and the home, the profile once the first frame is painted, and shows only the selected one',
+    async (tab, atOnce, afterFrame, absent) => {
       await renderTabs(tab);
-      for (const id of present) expect(built(id)).toBe(true);
+      for (const id of atOnce) expect(built(id)).toBe(true);
+      await waitFor(() => {
+        for (const id of afterFrame) expect(built(id)).toBe(true);
+      });
       for (const id of absent) expect(built(id)).toBe(false);
       const selected = Number(tab);
       for (const index of [0, 1, 2].filter((i) => built(`main-tab-body-${i}`))) {
@@ -95,6 +98,26 @@ describe('MainTabPage', () => {
       });
     },
   );
+
+  it('builds the profile on "/1" only once the first frame is painted', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const spy = jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    try {
+      await renderTabs('1');
+      expect(built('home')).toBe(true);
+      expect(built('profile')).toBe(false);
+      await act(async () => {
+        for (const frame of frames.splice(0)) frame(0);
+      });
+      await waitFor(() => expect(built('profile')).toBe(true));
+      expect(body(2)).not.toBeVisible();
+    } finally {
+      spy.mockRestore();
+    }
+  });
 
   it('builds the affiliate shop when it is first selected and keeps it after', async () => {
     await renderTabs('1');

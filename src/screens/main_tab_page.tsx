@@ -21,28 +21,71 @@ import { Home } from './home/home';
 import { Profile } from './profile';
 import { TbkHome } from './tbk_home';
 
+/**
+ * When a tab's body is built: with the shell even while another tab shows (the home's start, its
+ * loading and progress overlay and the update check, belongs to the shell's start); once the
+ * shell's first frame is painted (the profile's start-up cache measurement, which draws nothing
+ * the first screen needs); or when the tab is first chosen (the affiliate shop's web page).
+ */
+type WhenBuilt = 'with the shell' | 'after the first frame' | 'when first chosen';
+
 interface TabItem {
   label: string;
   icon: ComponentProps<typeof MaterialIcons>['name'];
   build: () => ReactElement;
-  /**
-   * Built with the shell even when another tab shows: the home's start (its loading and progress
-   * overlay, the update check) and the profile's start-up cache measurement belong to the shell's
-   * start. The affiliate shop's web page waits until its tab is first selected.
-   */
-  atStart: boolean;
+  built: WhenBuilt;
 }
 
 export const TAB_ITEMS: readonly TabItem[] = [
-  { label: '柚柚商城', icon: 'shopping-bag', build: () => <TbkHome key="0" />, atStart: false },
-  { label: '首页', icon: 'home', build: () => <Home key="1" />, atStart: true },
-  { label: '我的', icon: 'person', build: () => <Profile key="2" />, atStart: true },
+  {
+    label: '柚柚商城',
+    icon: 'shopping-bag',
+    build: () => <TbkHome key="0" />,
+    built: 'when first chosen',
+  },
+  { label: '首页', icon: 'home', build: () => <Home key="1" />, built: 'with the shell' },
+  {
+    label: '我的',
+    icon: 'person',
+    build: () => <Profile key="2" />,
+    built: 'after the first frame',
+  },
 ];
 
-/** The tab bodies built so far: those built at start and each one selected since, kept once built. */
+/** Runs `callback` once the next frame has been painted; answers how to call it off. */
+function afterNextPaint(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(callback, 0);
+    return () => clearTimeout(timer);
+  }
+  // A task queued from the frame's own callbacks runs once that frame is on screen.
+  const frame = requestAnimationFrame(() => (timer = setTimeout(callback, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/** The tab bodies built so far: each is kept once built, and built at most once. */
 function useBuiltBodies(current: number): readonly (ReactElement | undefined)[] {
   const [bodies, setBodies] = useState(() =>
-    TAB_ITEMS.map((item, index) => (item.atStart || index === current ? item.build() : undefined)),
+    TAB_ITEMS.map((item, index) =>
+      item.built === 'with the shell' || index === current ? item.build() : undefined,
+    ),
+  );
+  useEffect(
+    () =>
+      afterNextPaint(() =>
+        setBodies((built) =>
+          built.map((body, index) =>
+            body === undefined && TAB_ITEMS[index]?.built === 'after the first frame'
+              ? TAB_ITEMS[index]?.build()
+              : body,
+          ),
+        ),
+      ),
+    [],
   );
   if (bodies[current] === undefined) {
     // Built during this render, so the newly selected tab shows in the same frame.
