@@ -22,9 +22,17 @@ const EARLY_ENV_FETCH = `<script>(function () {
   window.__bargainEnvFile = { url: url, response: response };
 })();</script>`;
 
-// The browser's first layout of a text style (a weight at a size) is slow where the system finds
-// Chinese glyphs through font fallback, several milliseconds for each new style, and more for the
-// first; the first screen uses a handful. This lays each out once, one style per task, while the
+// The app's text font on the web: the system font react-native-web uses, with the Chinese system
+// fonts named after it. Where the first fonts have no Chinese glyphs, the browser then finds them in
+// the list instead of searching the system's fonts for each one, which can double the time a first
+// layout of Chinese text takes; glyphs come from the same fonts as before. Icons keep their own
+// font, which they set on the element itself.
+const TEXT_FONT_STACK =
+  '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,"PingFang SC","Hiragino Sans GB","Microsoft YaHei","Noto Sans CJK SC","Source Han Sans SC",sans-serif';
+const TEXT_FONT_STYLE = `<style id="text-font-stack">:root [dir="auto"] { font-family: ${TEXT_FONT_STACK}; }</style>`;
+
+// The browser's first layout of a text style (a weight at a size) with Chinese glyphs takes several
+// milliseconds for each new style, and more for the first; the first screen uses a handful. This lays each out once, one style per task, while the
 // bundle still downloads and the page has nothing else to do, the most used first, and stops as
 // soon as the bundle runs; the hidden box is gone before the app draws.
 const FIRST_SCREEN_TEXT_STYLES = [
@@ -42,7 +50,8 @@ const TEXT_STYLE_WARM_UP = `<script>(function () {
   var box = document.createElement('div');
   box.id = 'text-styles-warm-up';
   box.setAttribute('aria-hidden', 'true');
-  box.style.cssText = 'position:absolute;left:0;top:0;visibility:hidden;pointer-events:none;white-space:nowrap;font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+  box.setAttribute('dir', 'auto');
+  box.style.cssText = 'position:absolute;left:0;top:0;visibility:hidden;pointer-events:none;white-space:nowrap';
   document.body.appendChild(box);
   var next = 0;
   function layOutOne() {
@@ -60,9 +69,10 @@ const TEXT_STYLE_WARM_UP = `<script>(function () {
 })();</script>`;
 
 /**
- * Has the browser fetch, along with the bundle, the files that the first screen needs at once: the
- * views' file always, and the main tabs' screen when the address opens them (one path segment or
- * none, as start-up decides in src/startup_deps.ts). Files that are not found are left out.
+ * Sets the text font, and has the browser fetch, along with the bundle, the files that the first
+ * screen needs at once: the views' file always, and the main tabs' screen when the address opens
+ * them (one path segment or none, as start-up decides in src/startup_deps.ts). Files that are not
+ * found are left out.
  */
 function withFirstScreenPreloads(html, files) {
   if (html.includes('data-first-screen')) return html;
@@ -73,6 +83,7 @@ function withFirstScreenPreloads(html, files) {
   const views = find('app_views');
   const tabs = find('main_tab_page');
   const tags = [];
+  tags.push(TEXT_FONT_STYLE);
   if (views)
     tags.push(`<link rel="preload" as="script" href="${prefix}${views}" data-first-screen>`);
   if (tabs) {
