@@ -6,7 +6,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { demoSession, openMission, runningOrders, type ApiOrder } from '../e2e/bargain_api';
 import { expectText, tapText } from '../e2e/harness';
-import { addAddress } from '../e2e/orders_support';
+import { chooseNewAddress } from '../e2e/orders_support';
 import { CARD } from './cold_start';
 import { openBenchPage, type Site } from './lib/site';
 import { printTable } from './lib/stats';
@@ -202,16 +202,12 @@ export const ACTIONS: readonly Action[] = [
       const recorder = record(page);
       await tapText(page, '砍价成功，立即提交领取');
       await page.waitForURL(new RegExp(`/submit_order/${atZero.sid}$`));
-      await tapText(page, '请填写收货地址');
-      await expectText(page, '请选择地址', { exact: true });
-      await addAddress(page, {
+      await chooseNewAddress(page, atZero.sid, {
         name: '张三',
         phone: '13800000009',
         detail: '文三路 100 号',
         region: ['浙江省', '杭州市', '西湖区'],
       });
-      await tapText(page, '文三路 100 号');
-      await page.waitForURL(new RegExp(`/submit_order/${atZero.sid}$`));
       await tapText(page, '立即领取');
       await expectText(page, '恭喜', { exact: true });
       await recorder.settled();

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import { expectNoText, expectText, shot, tapText, useApp } from './harness';
 import {
   addAddress,
+  chooseNewAddress,
   claimedOrders,
   demoToken,
   orderOnServer,
@@ -29,16 +30,12 @@ describe('claiming a bargain cut to zero', () => {
     await tapText(page, '立即领取');
     await expectText(page, '请填写收货地址信息');
 
-    await tapText(page, '请填写收货地址');
-    await expectText(page, '请选择地址', { exact: true });
-    await addAddress(page, {
+    await chooseNewAddress(page, atZero.sid, {
       name: '张三',
       phone: '13800000009',
       detail: '文三路 100 号',
       region: ['浙江省', '杭州市', '西湖区'],
     });
-    await tapText(page, '文三路 100 号');
-    await waitForPath(page, `/submit_order/${atZero.sid}`);
     await expectText(page, '文三路 100 号');
     await shot(page, 'claim-address-chosen');
 

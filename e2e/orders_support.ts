@@ -111,3 +111,16 @@ export async function addAddress(page: Page, address: NewAddress): Promise<void>
   await expectText(page, address.detail);
   await expectNoText(page, '添加地址', { exact: true });
 }
+
+/** From the submit-order screen of `sid`: adds an address to the book, chooses it, and is back. */
+export async function chooseNewAddress(
+  page: Page,
+  sid: number,
+  address: NewAddress,
+): Promise<void> {
+  await tapText(page, '请填写收货地址');
+  await expectText(page, '请选择地址', { exact: true });
+  await addAddress(page, address);
+  await tapText(page, address.detail);
+  await waitForPath(page, `/submit_order/${sid}`);
+}

@@ -1,8 +1,6 @@
-import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Image, type ImageContentFit } from 'expo-image';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { colors } from './styles/colors';
+import { ImageFrame, useImageStatus } from './image_frame';
 
 export interface CachedImageProps {
   uri: string;
@@ -14,12 +12,9 @@ export interface CachedImageProps {
   alt?: string;
 }
 
-type Outcome = { uri: string; status: 'loaded' | 'error' };
-
 /**
  * A network picture kept in the memory and disk cache, with a spinner while it loads and an error
- * icon when it fails. The outcome is remembered per address, so a recycled cell showing another
- * picture starts over with the spinner.
+ * icon when it fails.
  */
 export function CachedImage({
   uri,
@@ -28,11 +23,9 @@ export function CachedImage({
   testID = 'cached-image',
   alt,
 }: CachedImageProps) {
-  const [outcome, setOutcome] = useState<Outcome | undefined>(undefined);
-  const status = uri === '' ? 'error' : outcome?.uri === uri ? outcome.status : 'loading';
-
+  const { status, loaded, failed } = useImageStatus(uri);
   return (
-    <View style={[styles.box, style]}>
+    <ImageFrame status={status} style={style} testID={testID}>
       {uri !== '' ? (
         <Image
           testID={testID}
@@ -44,25 +37,10 @@ export function CachedImage({
           cachePolicy="memory-disk"
           contentFit={contentFit}
           style={StyleSheet.absoluteFill}
-          onLoad={() => setOutcome({ uri, status: 'loaded' })}
-          onError={() => setOutcome({ uri, status: 'error' })}
+          onLoad={loaded}
+          onError={failed}
         />
       ) : null}
-      {status === 'loading' ? (
-        <View style={styles.centre} pointerEvents="none">
-          <ActivityIndicator testID={`${testID}-loading`} color={colors.accent} />
-        </View>
-      ) : null}
-      {status === 'error' ? (
-        <View style={styles.centre} pointerEvents="none" testID={`${testID}-error`}>
-          <MaterialIcons name="broken-image" size={32} color={colors.grey} />
-        </View>
-      ) : null}
-    </View>
+    </ImageFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
-  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-});

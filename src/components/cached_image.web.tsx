@@ -1,18 +1,12 @@
-import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
 import type { CachedImageProps } from './cached_image';
-import { colors } from './styles/colors';
+import { ImageFrame, useImageStatus } from './image_frame';
 
 export type { CachedImageProps } from './cached_image';
 
-type Outcome = { uri: string; status: 'loaded' | 'error' };
-
 /**
- * The browser's own picture, which its memory and disk cache keep, with a spinner while it loads
- * and an error icon when it fails (the phones' expo-image does the same with more machinery, none of
- * which a browser needs). The outcome is remembered per address, as on the phones.
+ * The browser's own picture, which its memory and disk cache keep, with the same spinner and error
+ * icon as on the phones (whose expo-image does the same with more machinery, none of which a
+ * browser needs).
  */
 export function CachedImage({
   uri,
@@ -21,11 +15,9 @@ export function CachedImage({
   testID = 'cached-image',
   alt,
 }: CachedImageProps) {
-  const [outcome, setOutcome] = useState<Outcome | undefined>(undefined);
-  const status = uri === '' ? 'error' : outcome?.uri === uri ? outcome.status : 'loading';
-
+  const { status, loaded, failed } = useImageStatus(uri);
   return (
-    <View style={[styles.box, style]}>
+    <ImageFrame status={status} style={style} testID={testID}>
       {uri !== '' ? (
         <img
           key={uri}
@@ -42,25 +34,10 @@ export function CachedImage({
             height: '100%',
             objectFit: contentFit,
           }}
-          onLoad={() => setOutcome({ uri, status: 'loaded' })}
-          onError={() => setOutcome({ uri, status: 'error' })}
+          onLoad={loaded}
+          onError={failed}
         />
       ) : null}
-      {status === 'loading' ? (
-        <View style={styles.centre} pointerEvents="none">
-          <ActivityIndicator testID={`${testID}-loading`} color={colors.accent} />
-        </View>
-      ) : null}
-      {status === 'error' ? (
-        <View style={styles.centre} pointerEvents="none" testID={`${testID}-error`}>
-          <MaterialIcons name="broken-image" size={32} color={colors.grey} />
-        </View>
-      ) : null}
-    </View>
+    </ImageFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
-  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-});

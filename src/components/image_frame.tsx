@@ -1,0 +1,59 @@
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { colors } from './styles/colors';
+
+export type ImageStatus = 'loading' | 'loaded' | 'error';
+
+type Outcome = { uri: string; status: 'loaded' | 'error' };
+
+/**
+ * Where a picture of `uri` stands. The outcome is remembered per address, so a cell that shows
+ * another picture starts over with the spinner; an empty address is an error at once.
+ */
+export function useImageStatus(uri: string): {
+  status: ImageStatus;
+  loaded: () => void;
+  failed: () => void;
+} {
+  const [outcome, setOutcome] = useState<Outcome | undefined>(undefined);
+  return {
+    status: uri === '' ? 'error' : outcome?.uri === uri ? outcome.status : 'loading',
+    loaded: () => setOutcome({ uri, status: 'loaded' }),
+    failed: () => setOutcome({ uri, status: 'error' }),
+  };
+}
+
+/** The picture's box: the picture itself, with a spinner over it while it loads, or an error icon. */
+export function ImageFrame({
+  status,
+  style,
+  testID,
+  children,
+}: {
+  status: ImageStatus;
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={[styles.box, style]}>
+      {children}
+      {status === 'loading' ? (
+        <View style={styles.centre} pointerEvents="none">
+          <ActivityIndicator testID={`${testID}-loading`} color={colors.accent} />
+        </View>
+      ) : null}
+      {status === 'error' ? (
+        <View style={styles.centre} pointerEvents="none" testID={`${testID}-error`}>
+          <MaterialIcons name="broken-image" size={32} color={colors.grey} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
