@@ -62,8 +62,13 @@ describe('GoodsGrid with a long list', () => {
     });
   }
 
-  it('draws only the rows near the viewport and holds the height of them all', () => {
+  it('draws the rows the viewport shows, then those near it once painted, and holds the height of them all', async () => {
     renderLaidOut();
+    // The first frame: the 800 px viewport less the 200 px header, rounded up.
+    expect(screen.getAllByTestId('goods-card')).toHaveLength(2 * Math.ceil(600 / rowHeight));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
     const cards = screen.getAllByTestId('goods-card');
     // The viewport and one more below it, less the 200 px header: 1400 px of rows, rounded up.
     expect(cards).toHaveLength(2 * Math.ceil(1400 / rowHeight));

@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -17,6 +18,7 @@ import {
   type NativeSyntheticEvent,
   type ScrollViewProps,
 } from 'react-native';
+import { afterNextPaint } from '../core/frames';
 import { HomeModel } from '../models/home_model';
 import { useRootModel } from '../models/root_models';
 import type { Goods } from '../services/models/goods/goods';
@@ -90,6 +92,10 @@ export function GoodsGrid({
     viewportHeight: screen.height,
   });
   const [scrollY, setScrollY] = useState(0);
+  // The grid's first frame draws only the rows the viewport can show, so that it is on screen
+  // sooner; the rows beyond it, drawn ahead for a scroll, follow once that frame is painted.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
   const rowsRef = useRef<View>(null);
   const rowCount = Math.ceil(goodsList.length / COLUMNS);
   const layoutOf = (of: RowsBox) => ({
@@ -97,7 +103,7 @@ export function GoodsGrid({
     rowHeight: of.width / ROW_ASPECT_RATIO,
     top: of.top,
     viewportHeight: of.viewportHeight,
-    overscan: of.viewportHeight,
+    overscan: painted ? of.viewportHeight : 0,
   });
   const shown = rowWindow({ ...layoutOf(box), scrollY });
 

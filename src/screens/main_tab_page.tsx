@@ -15,6 +15,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { colors } from '../components/styles/colors';
 import { MainTabController } from '../controllers/main_tab_controller';
 import { useController } from '../core/controller';
+import { afterNextPaint } from '../core/frames';
 import { logger } from '../core/logging';
 import { RouteContext } from '../core/route_context';
 import { Home } from './home/home';
@@ -51,21 +52,6 @@ export const TAB_ITEMS: readonly TabItem[] = [
     built: 'after the first frame',
   },
 ];
-
-/** Runs `callback` once the next frame has been painted; answers how to call it off. */
-function afterNextPaint(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(callback, 0);
-    return () => clearTimeout(timer);
-  }
-  // A task queued from the frame's own callbacks runs once that frame is on screen.
-  const frame = requestAnimationFrame(() => (timer = setTimeout(callback, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
 
 /** The tab bodies built so far: each is kept once built, and built at most once. */
 function useBuiltBodies(current: number): readonly (ReactElement | undefined)[] {
