@@ -18,7 +18,7 @@ function nextTask(): Promise<void> {
   });
 }
 
-// Each slice evaluates what the next one would otherwise, roughly in equal parts.
+// Slices of roughly equal cost: each runs modules that the next would otherwise run itself.
 const SLICES: readonly (() => unknown)[] = [
   () => require('react-dom/client'),
   () => require('./components/host/view_services_host'),
