@@ -1,15 +1,15 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { MyBargainOrdersBinding } from '../../bindings/my_bargain_orders_binding';
-import { RouteScope } from '../../components/host/route_scope';
 import { MyBargainOrdersController } from '../../controllers/my_bargain_orders_controller';
-import { registry, type RouteInfo } from '../../core/registry';
+import { registry } from '../../core/registry';
 import { MemoryClipboard, setClipboardForTesting } from '../../platform/clipboard';
 import type { QueryMap } from '../../services/core/base_search_criteria';
 import { SessionMember } from '../../services/models/member/session_member';
 import { pointClientAt, type TestClient } from '../../services/models/test_client';
 import { SessionService } from '../../services/session_service';
 import { goodsJson, orderJson, searchJson, sessionMemberJson } from '../../test/factories';
+import { renderOnRoute } from '../../test/render_on_route';
 import { installFakeViewServices, type FakeViewServices } from '../../test/fake_view_services';
 import { MemoryOrderRepository } from '../../test/memory_order_repository';
 import { MyBargainOrdersPage } from './my_bargain_orders_page';
@@ -17,7 +17,6 @@ import { closedOrigin } from '../../test/closed_origin';
 
 let client: TestClient;
 let fakes: FakeViewServices;
-let routeCount = 0;
 
 const waiting = orderJson({
   sid: 11,
@@ -70,24 +69,14 @@ afterEach(() => {
 
 async function showPage(search: (query: QueryMap) => unknown = answer, waitForFirstTab = true) {
   const repository = new MemoryOrderRepository({ search });
-  routeCount += 1;
-  const route: RouteInfo = {
-    key: `mbo-view-${routeCount}`,
-    path: '/my_bargain_orders/index',
-    params: {},
-  };
-  render(
-    <RouteScope
-      route={route}
-      binding={{
-        dependencies: () => {
-          repository.register();
-          new MyBargainOrdersBinding().dependencies();
-        },
-      }}
-    >
-      <MyBargainOrdersPage />
-    </RouteScope>,
+  const route = renderOnRoute(
+    '/my_bargain_orders/index',
+    {},
+    () => {
+      repository.register();
+      new MyBargainOrdersBinding().dependencies();
+    },
+    <MyBargainOrdersPage />,
   );
   const controller = registry.find(MyBargainOrdersController, route);
   if (waitForFirstTab) await act(() => controller.whenStarted);

@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MyBargainsBinding } from '../../bindings/my_bargains_binding';
-import { RouteScope } from '../../components/host/route_scope';
 import { MyBargainsController } from '../../controllers/my_bargains_controller';
 import { setClock } from '../../core/clock';
-import { registry, type RouteInfo } from '../../core/registry';
+import { registry } from '../../core/registry';
 import { RootModelStore, setRootModels } from '../../models/root_model_store';
 import { pointClientAt, type TestClient } from '../../services/models/test_client';
 import { goodsJson, orderJson, searchJson } from '../../test/factories';
+import { renderOnRoute } from '../../test/render_on_route';
 import { installFakeViewServices, type FakeViewServices } from '../../test/fake_view_services';
 import { ManualClock } from '../../test/manual_clock';
 import { MemoryOrderRepository } from '../../test/memory_order_repository';
@@ -22,7 +22,6 @@ let client: TestClient;
 let fakes: FakeViewServices;
 let store: RootModelStore;
 let clock: ManualClock;
-let routeCount = 0;
 
 let closed: string;
 beforeAll(async () => {
@@ -49,21 +48,15 @@ afterEach(() => {
 });
 
 async function showPage() {
-  routeCount += 1;
-  const route: RouteInfo = { key: `mb-view-${routeCount}`, path: '/my_bargains/index', params: {} };
-  render(
-    <RouteScope
-      route={route}
-      binding={{
-        dependencies: () => {
-          // Registered first, it is the one the binding keeps.
-          repository.register();
-          new MyBargainsBinding().dependencies();
-        },
-      }}
-    >
-      <MyBargainsPage />
-    </RouteScope>,
+  const route = renderOnRoute(
+    '/my_bargains/index',
+    {},
+    () => {
+      // Registered first, it is the one the binding keeps.
+      repository.register();
+      new MyBargainsBinding().dependencies();
+    },
+    <MyBargainsPage />,
   );
   const controller = registry.find(MyBargainsController, route);
   await act(() => controller.whenLoaded.catch(() => undefined));

@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SubmitOrderBinding } from '../../bindings/submit_order_binding';
-import { RouteScope } from '../../components/host/route_scope';
 import { SubmitOrderController } from '../../controllers/submit_order_controller';
-import { registry, type RouteInfo } from '../../core/registry';
+import { registry } from '../../core/registry';
 import { Address } from '../../services/models/address/address';
 import { pointClientAt, type TestClient } from '../../services/models/test_client';
 import { addressJson, goodsJson, orderJson } from '../../test/factories';
+import { renderOnRoute } from '../../test/render_on_route';
 import { installFakeViewServices, type FakeViewServices } from '../../test/fake_view_services';
 import { MemoryOrderRepository } from '../../test/memory_order_repository';
 import { SubmitOrderPage } from './submit_order_page';
@@ -14,7 +14,6 @@ import { closedOrigin } from '../../test/closed_origin';
 
 let client: TestClient;
 let fakes: FakeViewServices;
-let routeCount = 0;
 
 let closed: string;
 beforeAll(async () => {
@@ -35,24 +34,14 @@ afterEach(() => {
 // The views preset has no working HTTP: the order comes from memory.
 async function showPage(order: Record<string, unknown>) {
   const repository = new MemoryOrderRepository({ getById: () => order });
-  routeCount += 1;
-  const route: RouteInfo = {
-    key: `submit-view-${routeCount}`,
-    path: '/submit_order/:orderId',
-    params: { orderId: String(order.sid) },
-  };
-  render(
-    <RouteScope
-      route={route}
-      binding={{
-        dependencies: () => {
-          repository.register();
-          new SubmitOrderBinding().dependencies();
-        },
-      }}
-    >
-      <SubmitOrderPage />
-    </RouteScope>,
+  const route = renderOnRoute(
+    '/submit_order/:orderId',
+    { orderId: String(order.sid) },
+    () => {
+      repository.register();
+      new SubmitOrderBinding().dependencies();
+    },
+    <SubmitOrderPage />,
   );
   const controller = registry.find(SubmitOrderController, route);
   await act(() => controller.whenLoaded);
