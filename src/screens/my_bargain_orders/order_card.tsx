@@ -5,6 +5,7 @@ import { CachedImage } from '../../components/cached_image';
 import { InertOutlinedLabel } from '../../components/inert_outlined_label';
 import { SimpleOutlinedButton } from '../../components/simple_buttons';
 import { colors } from '../../components/styles/colors';
+import { orderCardStyles as frame } from '../../components/styles/order_card_styles';
 import {
   SHIPPED,
   type MyBargainOrdersController,
@@ -44,18 +45,18 @@ export function OrderCard({
   const shipped = order.deliverStatus === SHIPPED;
   const { goods } = order;
   return (
-    <View style={styles.card} testID={`order-card-${order.sid}`}>
-      <View style={styles.line}>
-        <Text style={styles.number}>{`订单编号:${order.sid}`}</Text>
+    <View style={frame.card} testID={`order-card-${order.sid}`}>
+      <View style={frame.line}>
+        <Text style={frame.number}>{`订单编号:${order.sid}`}</Text>
         <CopyIcon
           label="复制订单编号"
           onPress={() => void controller.copySid(order)}
           testID={`order-copy-${order.sid}`}
         />
       </View>
-      <View style={styles.divider} />
-      <View style={styles.body}>
-        <CachedImage uri={goods.cover.url} style={styles.cover} alt={goods.name} />
+      <View style={frame.divider} />
+      <View style={frame.body}>
+        <CachedImage uri={goods.cover.url} style={frame.cover} alt={goods.name} />
         <View style={styles.texts}>
           <Text style={styles.name} numberOfLines={1}>
             {goods.name}
@@ -73,7 +74,7 @@ export function OrderCard({
           </Text>
         </View>
       </View>
-      <View style={styles.divider} />
+      <View style={frame.divider} />
       <View style={styles.actions}>
         {shipped ? <InertOutlinedLabel label="查看物流" color={colors.teal} /> : null}
         <InertOutlinedLabel label="删除订单" color={colors.red} />
@@ -89,7 +90,7 @@ export function OrderCard({
         ) : null}
       </View>
       {shipped ? (
-        <View style={[styles.line, styles.courier]}>
+        <View style={[frame.line, styles.courier]}>
           <Text style={styles.detail}>
             {`${order.courierName ?? ''}：${order.courierNumber ?? ''}`}
           </Text>
@@ -105,18 +106,6 @@ export function OrderCard({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, borderRadius: 8, marginBottom: 12 },
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
-  number: { fontSize: 13, color: colors.grey },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },
-  body: { flexDirection: 'row', padding: 12 },
-  cover: { width: 80, height: 80, borderRadius: 4 },
   texts: { flex: 1, marginLeft: 12, justifyContent: 'space-between' },
   name: { fontSize: 15, fontWeight: '600', color: colors.text },
   detail: { fontSize: 13, color: colors.grey },

@@ -10,6 +10,7 @@ import { fixed2 } from '../../components/money';
 import { SimpleAppBar } from '../../components/simple_app_bar';
 import { SimpleElevatedButton, SimpleOutlinedButton } from '../../components/simple_buttons';
 import { colors } from '../../components/styles/colors';
+import { orderCardStyles as frame } from '../../components/styles/order_card_styles';
 import { bargainActionLabel, MyBargainsController } from '../../controllers/my_bargains_controller';
 import { useController } from '../../core/controller';
 import type { Order } from '../../services/models/order/order';
@@ -25,15 +26,15 @@ function BargainCard({
 }) {
   const cut = order.bargain ?? 0;
   return (
-    <View style={styles.card} testID={`bargain-card-${order.sid}`}>
-      <View style={styles.numberRow}>
-        <Text style={styles.number}>{`订单编号: ${order.sid}`}</Text>
+    <View style={frame.card} testID={`bargain-card-${order.sid}`}>
+      <View style={frame.line}>
+        <Text style={frame.number}>{`订单编号: ${order.sid}`}</Text>
         {/* Shown as in the order list, but copying is offered only there. */}
         <MaterialIcons name="content-copy" size={14} color={colors.lightGrey} />
       </View>
-      <View style={styles.divider} />
-      <View style={styles.body}>
-        <CachedImage uri={order.goods.cover.url} style={styles.cover} alt={order.goods.name} />
+      <View style={frame.divider} />
+      <View style={frame.body}>
+        <CachedImage uri={order.goods.cover.url} style={frame.cover} alt={order.goods.name} />
         <View style={styles.texts}>
           <Text style={styles.amounts} numberOfLines={1} testID={`bargain-amounts-${order.sid}`}>
             已砍<Text style={styles.accent}>{decimalText(cut)}</Text>，仅差
@@ -49,7 +50,7 @@ function BargainCard({
           ) : null}
         </View>
       </View>
-      <View style={styles.divider} />
+      <View style={frame.divider} />
       <View style={styles.actions}>
         <SimpleOutlinedButton
           label="取消订单"
@@ -110,7 +111,7 @@ export const MyBargainsPage = observer(function MyBargainsPage() {
     <View style={styles.page} testID="my-bargains-page">
       <SimpleAppBar />
       <Text style={styles.largeTitle}>我的砍价</Text>
-      <View style={styles.divider} />
+      <View style={frame.divider} />
       <BargainList controller={controller} />
     </View>
   );
@@ -127,18 +128,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   list: { padding: 12 },
-  card: { backgroundColor: colors.white, borderRadius: 8, marginBottom: 12 },
-  numberRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
-  number: { fontSize: 13, color: colors.grey },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },
-  body: { flexDirection: 'row', padding: 12 },
-  cover: { width: 80, height: 80, borderRadius: 4 },
   texts: { flex: 1, marginLeft: 12, justifyContent: 'space-around' },
   amounts: { fontSize: 14, color: colors.text },
   accent: { color: colors.accent },
