@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   RefreshControl,
   StyleSheet,
@@ -61,18 +61,17 @@ export function Home(deps: HomeProps) {
   const [controller] = useState(() => new HomeController({ ...deps, homeModel, session }));
   const [refreshing, setRefreshing] = useState(false);
   const [, redraw] = useState(0);
-  const drawnVersion = homeModel.version;
+  const drawnVersion = useRef(homeModel.version);
+  drawnVersion.current = homeModel.version;
 
   // As the view is inserted, before the frame that shows it is drawn: its requests leave sooner.
   // First answers already in (start-up sent them ahead) are drawn before that frame too: the
   // model's own subscription is only attached after the frame.
   useLayoutEffect(() => {
     void controller.start();
-    if (homeModel.version !== drawnVersion) redraw((count) => count + 1);
+    if (homeModel.version !== drawnVersion.current) redraw((count) => count + 1);
     return () => controller.dispose();
-    // Once, as the view is inserted.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller]);
+  }, [controller, homeModel]);
   useEffect(() => afterFirstFrame(() => controller.onReady()), [controller]);
 
   const onScroll = useCallback(
