@@ -14,8 +14,14 @@ describe('goods pictures', () => {
 
   it('shows each cover, and the error icon on a card whose cover fails, with its strip kept', async () => {
     const answer = await fetch(`${app.serverUrl}/api/v1/goods/search?page=1&size=8`);
-    const [broken, ...rest] = ((await answer.json()) as { list: Goods[] }).list;
+    const [broken, held, ...rest] = ((await answer.json()) as { list: Goods[] }).list;
     await app.context.route(broken.cover.url, (route) => route.abort('failed'));
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await app.context.route(held.cover.url, async (route) => {
+      await released;
+      await route.continue();
+    });
 
     const page = await app.openApp('/1');
     await expectText(page, broken.name);
@@ -32,6 +38,18 @@ describe('goods pictures', () => {
         .count(),
       1,
     );
+
+    // A cover still on its way: a turning spinner over its box, gone once the picture is in.
+    const spinner = card(held).getByTestId('goods-card-cover-loading');
+    assert.equal(await spinner.getAttribute('role'), 'progressbar');
+    const turning = await spinner.evaluate((node) =>
+      [node, ...node.querySelectorAll('*')].some(
+        (n) => getComputedStyle(n).animationName !== 'none',
+      ),
+    );
+    assert.ok(turning, 'the spinner turns');
+    release();
+    await spinner.waitFor({ state: 'detached' });
 
     const loaded = card(rest[0]);
     await loaded.getByTestId('goods-card-cover-loading').waitFor({ state: 'detached' });

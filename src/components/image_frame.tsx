@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { PictureSpinner } from './picture_spinner';
 import { colors } from './styles/colors';
 
 export type ImageStatus = 'loading' | 'loaded' | 'error';
@@ -41,7 +42,7 @@ export function ImageFrame({
       {children}
       {status === 'loading' ? (
         <View style={styles.centre} pointerEvents="none">
-          <ActivityIndicator testID={`${testID}-loading`} color={colors.accent} />
+          <PictureSpinner testID={`${testID}-loading`} />
         </View>
       ) : null}
       {status === 'error' ? (
