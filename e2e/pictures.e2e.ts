@@ -43,7 +43,7 @@ describe('goods pictures', () => {
     const spinner = card(held).getByTestId('goods-card-cover-loading');
     assert.equal(await spinner.getAttribute('role'), 'progressbar');
     const turning = await spinner.evaluate((node) =>
-      [node, ...node.querySelectorAll('*')].some(
+      [node, ...Array.from(node.querySelectorAll('*'))].some(
         (n) => getComputedStyle(n).animationName !== 'none',
       ),
     );
