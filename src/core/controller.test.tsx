@@ -3,9 +3,11 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Text } from 'react-native';
 
+import { ChangeNotifier } from './change_notifier';
 import { Controller, useController } from './controller';
 import { registry, type RouteInfo } from './registry';
 import { RouteContext, useRegistered } from './route_context';
+import { useNotifier } from './use_notifier';
 
 class CounterController extends Controller {
   calls: string[] = [];
@@ -83,6 +85,41 @@ describe('useController', () => {
     expect(registry.find(CounterController, above)).toBe(reused);
     expect(reused.calls).toEqual(['onInit']);
     expect(registry.find(ReadController, above).calls).toEqual(['onInit']);
+  });
+
+  it('lets the controller a screen starts notify views already drawn once that render is over, not during it', async () => {
+    class Overlay extends ChangeNotifier {
+      status = '';
+      show(status: string): void {
+        this.status = status;
+        this.notifyListeners();
+      }
+    }
+    const overlay = new Overlay();
+    class LoadingController extends Controller {
+      override onInit(): void {
+        overlay.show('加载中...');
+      }
+    }
+    registry.lazyPut(LoadingController, () => new LoadingController());
+    const OverlayView = () => <Text>{`overlay ${useNotifier(overlay).status}`}</Text>;
+    const Screen = () => {
+      useController(LoadingController);
+      return <Text>the screen</Text>;
+    };
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const view = render(<OverlayView />);
+    view.rerender(
+      <>
+        <OverlayView />
+        <Screen />
+      </>,
+    );
+    expect(await screen.findByText('overlay 加载中...')).toBeTruthy();
+    const duringRender = errors.mock.calls.filter(([message]) =>
+      String(message).includes('while rendering a different component'),
+    );
+    expect(duringRender).toEqual([]);
   });
 
   it('fails clearly when the route registered no such controller', () => {

@@ -12,6 +12,7 @@ import {
   type ScopeRef,
 } from './registry';
 import { RouteContext } from './route_context';
+import { lookUpInRender } from './use_notifier';
 
 /**
  * Base of screen controllers. The registry starts a controller (`onInit`) when it is created in the
@@ -148,7 +149,7 @@ function nextFrame(callback: () => void): () => void {
  */
 export function useController<T extends Controller>(key: ClassKey<T>): T {
   const route = useContext(RouteContext);
-  const controller = registry.find(key, route ?? null);
+  const controller = lookUpInRender(() => registry.find(key, route ?? null));
   const owned = controller.route === undefined || controller.route.key === route?.key;
   useEffect(() => {
     if (owned) return nextFrame(() => controller.markReady());

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import { registry, type ClassKey, type RouteInfo } from './registry';
+import { lookUpInRender } from './use_notifier';
 
 export const RouteContext = createContext<RouteInfo | undefined>(undefined);
 
@@ -16,5 +17,6 @@ export function useRouteInfo(): RouteInfo {
  * controller of a route below). It only reads: a controller found here is not made ready.
  */
 export function useRegistered<T>(key: ClassKey<T>): T {
-  return registry.find(key, useContext(RouteContext) ?? null);
+  const route = useContext(RouteContext);
+  return lookUpInRender(() => registry.find(key, route ?? null));
 }
