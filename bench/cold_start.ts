@@ -151,6 +151,13 @@ export function printColdStart(result: ColdStartResult, appOrigin: string): void
     runs.map((r) => `${Math.round(r.shownAt)}/${Math.round(r.longTaskSum)}`).join(' ');
   console.log(`  runs (first screen ms / long tasks ms), blank: ${runsOf(result.blank)}`);
   console.log(`  runs (first screen ms / long tasks ms), app:   ${runsOf(result.app)}`);
+  // Each app start runs right after a blank one, so their ratio leaves out most of the host's
+  // drift between runs; shown beside the goal's figure (the ratio of the medians), not instead.
+  const paired = result.app.map((run, i) => run.shownAt / result.blank[i].shownAt);
+  const sortedPaired = [...paired].sort((a, b) => a - b);
+  console.log(
+    `  each app start against the blank start just before it: median ${median(paired).toFixed(2)}×, from ${sortedPaired[0].toFixed(2)}× to ${sortedPaired[sortedPaired.length - 1].toFixed(2)}×`,
+  );
 
   const typical = medianRun(result.app);
   console.log('\nwhere the median run of the app spends its start (ms since navigation):');
