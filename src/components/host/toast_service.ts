@@ -1,3 +1,4 @@
+import { logger } from '../../core/logging';
 import type { Toasts } from '../../core/view_services';
 import { loadToastLibrary, type ToastLibrary } from './toast_library';
 
@@ -60,6 +61,7 @@ export class ToastService implements Toasts {
       },
       (error: unknown) => {
         // Tried again with the next message; these are dropped, as a toast without a view would be.
+        logger.error(`toasts: the library could not load; ${this.waiting.length} dropped`, error);
         this.loading = undefined;
         this.waiting.length = 0;
         throw error;
