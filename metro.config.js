@@ -1,7 +1,25 @@
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // The environment file ".env.production" is bundled as an asset and read at run time.
 config.resolver.assetExts.push('production');
+
+// In the browser, axios as one file (its browser build, which phones get too) rather than its ~60
+// source modules: the same code, evaluated at start in a fraction of the time.
+const AXIOS_BROWSER_BUILD = path.join(
+  __dirname,
+  'node_modules',
+  'axios',
+  'dist',
+  'esm',
+  'axios.js',
+);
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'axios')
+    return { type: 'sourceFile', filePath: AXIOS_BROWSER_BUILD };
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;
