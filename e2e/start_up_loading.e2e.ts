@@ -1,7 +1,8 @@
 // What start-up fetches as the first screen comes up: the page itself starts on the environment
 // file before the bundle has run, start-up does not fetch it again, each file comes once, the
-// page's warm-up of its text styles is gone by the first screen, and the main tabs leave the
-// affiliate shop unbuilt until its tab is chosen.
+// page's warm-up of its text styles is gone by the first screen, start-up runs before the shared
+// modules' file is in (and the views after it), and the main tabs leave the affiliate shop unbuilt
+// until its tab is chosen.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -49,6 +50,35 @@ describe('start-up loading', () => {
     await expectText(page, '马上0元拿');
     assert.equal(await page.locator('#text-styles-warm-up').count(), 0);
     assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('runs the entry before the shared modules, and the views once those are in, however late', async () => {
+    const html = await (
+      await fetch(`${app.appUrl}/1`, { headers: { accept: 'text/html' } })
+    ).text();
+    const at = (name: string) =>
+      html.search(new RegExp(`<script src="[^"]*/${name}-[0-9a-f]+\\.js" defer>`));
+    assert.ok(at('index') >= 0 && at('__common') > at('index'), 'the entry first');
+    // The shared file held back well past start-up's requests: the views must wait for it.
+    let sharedServedAt = 0;
+    await app.context.route('**/_expo/static/js/web/__common-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      sharedServedAt = Date.now();
+      await route.continue();
+    });
+    const requestsSentAt: number[] = [];
+    app.context.on('request', (request) => {
+      if (request.url().includes('/api/v1/goods/search')) requestsSentAt.push(Date.now());
+    });
+    const page = await app.openApp('/1');
+    await expectText(page, '马上0元拿');
+    assert.ok(
+      requestsSentAt.length > 0 && requestsSentAt[0] < sharedServedAt,
+      'start-up did not wait',
+    );
+    assert.ok(!app.consoleLines.some((line) => line.includes('could not load its views')));
+    assert.deepEqual(app.pageErrors, []);
+    await app.context.unroute('**/_expo/static/js/web/__common-*.js');
   });
 
   it('builds the affiliate shop when its tab is first chosen, not before', async () => {

@@ -6,6 +6,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
+import { compileEagerly } from './eager_chunks.mjs';
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const envFile = path.join(rootDir, '.env.production');
@@ -110,6 +111,46 @@ function withEarlyEnvFetch(html) {
   return `${html.slice(0, at)}${EARLY_ENV_FETCH}\n${TEXT_STYLE_WARM_UP}\n${html.slice(at)}`;
 }
 
+// The first screen's files that load along with the bundle and run once it has: the modules that
+// the views share with later screens, the views, and the main tabs' screen.
+const EAGER_FILES = ['__common', 'app_views', 'main_tab_page'];
+
+/**
+ * Runs the entry before the file of shared modules. The entry holds every module it needs itself
+ * (the shared file has only modules that split files share), so start-up runs as soon as the
+ * entry is in instead of after the much larger shared file; the views wait for that file to have
+ * run (src/view_entry.web.ts).
+ */
+function withEntryBeforeSharedModules(html) {
+  const tag = (name) =>
+    new RegExp(`<script src="[^"]*/_expo/static/js/web/${name}-[0-9a-f]+\\.js" defer></script>`);
+  const shared = tag('__common').exec(html);
+  const entry = tag('index').exec(html);
+  if (!shared || !entry || shared.index > entry.index) return html;
+  const without = html.slice(0, shared.index) + html.slice(shared.index + shared[0].length);
+  const at = without.indexOf(entry[0]) + entry[0].length;
+  return without.slice(0, at) + shared[0] + without.slice(at);
+}
+
+/** Has the browser compile those files' modules while it loads them (scripts/eager_chunks.mjs). */
+async function compileFirstScreenEagerly(jsDir, files) {
+  for (const name of EAGER_FILES) {
+    const file = files.find((entry) => entry.startsWith(`${name}-`) && entry.endsWith('.js'));
+    if (!file) continue;
+    const codePath = path.join(jsDir, file);
+    const mapPath = `${codePath}.map`;
+    const code = await fs.readFile(codePath, 'utf8');
+    const mapText = await fs.readFile(mapPath, 'utf8').catch(() => undefined);
+    const result = compileEagerly(code, mapText === undefined ? undefined : JSON.parse(mapText));
+    if (result.wrapped === 0) {
+      console.warn(`${file}: left as it is (not in the form of module definitions)`);
+      continue;
+    }
+    await fs.writeFile(codePath, result.code);
+    if (mapText !== undefined) await fs.writeFile(mapPath, JSON.stringify(result.map));
+  }
+}
+
 /** The output folder and the arguments left for expo. */
 function splitArguments(args) {
   const rest = [];
@@ -140,9 +181,14 @@ async function main() {
   if (result.status !== 0) throw new Error(`expo export failed with exit code ${result.status}`);
 
   const index = path.join(outputDir, 'index.html');
-  const chunks = await fs.readdir(path.join(outputDir, '_expo', 'static', 'js', 'web'));
+  const jsDir = path.join(outputDir, '_expo', 'static', 'js', 'web');
+  const chunks = await fs.readdir(jsDir);
+  await compileFirstScreenEagerly(jsDir, chunks);
   const html = await fs.readFile(index, 'utf8');
-  await fs.writeFile(index, withEarlyEnvFetch(withFirstScreenPreloads(html, chunks)));
+  await fs.writeFile(
+    index,
+    withEarlyEnvFetch(withFirstScreenPreloads(withEntryBeforeSharedModules(html), chunks)),
+  );
   await fs.copyFile(envFile, path.join(outputDir, '.env.production'));
   console.log(`copied .env.production into ${path.relative(rootDir, outputDir) || '.'}/`);
 }

@@ -16,8 +16,9 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
-  // It also writes index.html's early fetches.
+  // It also writes index.html's early fetches, and has the first screen's files compiled eagerly.
   'scripts/build_web.mjs',
+  'scripts/eager_chunks.mjs',
 ];
 const SKIPPED = /(^|[\\/])(node_modules|__snapshots__)([\\/]|$)|\.test\.tsx?$/;
 

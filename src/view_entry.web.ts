@@ -1,9 +1,26 @@
 /**
+ * Settles once the page's deferred scripts have all run. The modules that the views share with
+ * later screens are in a file that the page runs after the entry (see scripts/build_web.mjs), so
+ * that start-up need not wait for it; the views must.
+ */
+function deferredScriptsRun(): Promise<void> {
+  if (typeof document === 'undefined' || document.readyState === 'complete')
+    return Promise.resolve();
+  const navigation = performance.getEntriesByType?.('navigation')[0] as
+    PerformanceNavigationTiming | undefined;
+  if (document.readyState === 'interactive' && (navigation?.domContentLoadedEventStart ?? 0) > 0)
+    return Promise.resolve();
+  return new Promise((resolve) =>
+    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+  );
+}
+
+/**
  * In a browser the views are a file of their own, fetched along with the bundle: their code runs
  * once start-up only waits for its requests, so that it does not hold those requests back.
  */
 export function loadViews(startupWaiting: Promise<void>): void {
-  startupWaiting
+  Promise.all([startupWaiting, deferredScriptsRun()])
     .then(() => import('./app_views'))
     .then((views) => views.viewsRegistered)
     .catch((error: unknown) => {
