@@ -6,7 +6,7 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('production');
 
 // In the browser, axios as one file (its browser build, which phones get too) rather than its ~60
-// source modules: the same code, evaluated at start in a fraction of the time.
+// source modules: the same code, with fewer modules for the page to set up while it starts.
 const AXIOS_BROWSER_BUILD = path.join(
   __dirname,
   'node_modules',
