@@ -48,7 +48,7 @@ function writeVlq(value) {
  * Moves the generated columns of a source map's `mappings` for characters inserted into the code:
  * `inserted` maps a line's index to the columns (before insertion) where one character went in.
  */
-export function shiftMappings(mappings, inserted) {
+function shiftMappings(mappings, inserted) {
   const lines = mappings.split(';');
   for (const [line, columns] of inserted) {
     if (!lines[line]) continue;
