@@ -1,8 +1,8 @@
 // What start-up fetches as the first screen comes up: the page itself starts on the environment
 // file before the bundle has run, start-up does not fetch it again, each file comes once, the
 // page's warm-up of its text styles is gone by the first screen, start-up runs before the shared
-// modules' file is in (and the views after it), and the main tabs leave the affiliate shop unbuilt
-// until its tab is chosen.
+// modules' file is in (and the views after it), the icon font is in by the main screen's first
+// frame, and the main tabs leave the affiliate shop unbuilt until its tab is chosen.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -79,6 +79,32 @@ describe('start-up loading', () => {
     assert.ok(!app.consoleLines.some((line) => line.includes('could not load its views')));
     assert.deepEqual(app.pageErrors, []);
     await app.context.unroute('**/_expo/static/js/web/__common-*.js');
+  });
+
+  it('has the icon font in by the first frame of the main screen, whose tab bar shows icons', async () => {
+    await app.page.addInitScript(() => {
+      let seen = false;
+      new MutationObserver(() => {
+        if (seen || !document.querySelector('[data-testid="main-tab-page"]')) return;
+        seen = true;
+        requestAnimationFrame(() => {
+          const statuses: string[] = [];
+          document.fonts.forEach((face) => {
+            if (face.family.includes('material')) statuses.push(face.status);
+          });
+          Object.assign(window, { __iconFontInFirstFrame: statuses });
+        });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const page = await app.openApp('/1');
+    await expectText(page, '马上0元拿');
+    const statuses = await page.evaluate(
+      () => (window as unknown as { __iconFontInFirstFrame?: string[] }).__iconFontInFirstFrame,
+    );
+    // Declared and fetched before the root is drawn; an icon would otherwise ask for it itself,
+    // in that very frame, and show nothing until it is in.
+    assert.deepEqual(statuses, ['loaded']);
+    assert.deepEqual(app.pageErrors, []);
   });
 
   it('builds the affiliate shop when its tab is first chosen, not before', async () => {
