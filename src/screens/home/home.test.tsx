@@ -218,3 +218,25 @@ describe('the home feed', () => {
     expect(screen.queryByText(HOME_LOAD_FAILED_TEXT)).toBeNull();
   });
 });
+
+describe('the update check', () => {
+  it('runs once, after the home is drawn, however often it draws again', async () => {
+    const otaCheck = jest.fn(async () => undefined);
+    const store = new RootModelStore();
+    const home = (
+      <RootModels store={store}>
+        <Home otaCheck={otaCheck} />
+      </RootModels>
+    );
+    const { rerender } = render(home);
+    expect(otaCheck).not.toHaveBeenCalled();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    rerender(home);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(otaCheck).toHaveBeenCalledTimes(1);
+  });
+});

@@ -11,6 +11,7 @@ import {
 import { GoodsGrid } from '../../components/goods_grid';
 import { LoadFailure } from '../../components/load_failure';
 import { colors } from '../../components/styles/colors';
+import { afterNextPaint } from '../../core/frames';
 import { HomeController, type HomeControllerDeps } from '../../controllers/home_controller';
 import { HomeModel } from '../../models/home_model';
 import { useReadRootModel, useRootModel } from '../../models/root_models';
@@ -19,15 +20,6 @@ import { dismissKeyboardOnTap } from '../helpers/dismiss_keyboard';
 import { CategoryBox } from './category_box';
 import { RunningBargains } from './running_bargains';
 import { SearchBar } from './search_bar';
-
-function afterFirstFrame(callback: () => void): () => void {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(() => callback());
-    return () => cancelAnimationFrame(id);
-  }
-  const id = setTimeout(callback, 0);
-  return () => clearTimeout(id);
-}
 
 export const HOME_LOAD_FAILED_TEXT = '商品加载失败';
 export const HOME_LOAD_FAILED_HINT = '请检查网络后重试';
@@ -72,7 +64,9 @@ export function Home(deps: HomeProps) {
     if (homeModel.version !== drawnVersion.current) redraw((count) => count + 1);
     return () => controller.dispose();
   }, [controller, homeModel]);
-  useEffect(() => afterFirstFrame(() => controller.onReady()), [controller]);
+  // The update check waits until the first frame is on screen: a frame callback would run it
+  // before that frame is drawn.
+  useEffect(() => afterNextPaint(() => controller.onReady()), [controller]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
