@@ -66,4 +66,4 @@ export const routePaths: readonly string[] = routes.map((entry) => entry.path);
 
 /** Web URLs and route strings are read through the same table. */
 export const linkingConfig = linkingConfigFor(routePaths);
-export const matchRoute = createRouteMatcher(routePaths);
+export const matchRoute = createRouteMatcher(routePaths, linkingConfig);

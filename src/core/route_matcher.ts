@@ -34,8 +34,9 @@ export function paramText(value: unknown): string | undefined {
  */
 export function createRouteMatcher(
   paths: readonly string[],
+  // The navigator's linking can hand in its own: path parsing is prepared once per config object.
+  config: PathConfig = linkingConfigFor(paths),
 ): (route: string) => MatchedRoute | undefined {
-  const config = linkingConfigFor(paths);
   const known = new Set(paths);
   return (route) => {
     let state;
