@@ -1,8 +1,8 @@
-// What start-up fetches as the first screen comes up: the page itself starts on the environment
-// file before the bundle has run, start-up does not fetch it again, each file comes once, the
-// page's warm-up of its text styles is gone by the first screen, start-up runs before the shared
-// modules' file is in (and the views after it), the icon font is in by the main screen's first
-// frame, and the main tabs leave the affiliate shop unbuilt until its tab is chosen.
+// What start-up fetches as the first screen comes up: its files come compressed, the page itself
+// starts on the environment file before the bundle has run, start-up does not fetch it again, each
+// file comes once, the page's warm-up of its text styles is gone by the first screen, start-up runs
+// before the shared modules' file is in (and the views after it), the icon font is in by the main
+// screen's first frame, and the main tabs leave the affiliate shop unbuilt until its tab is chosen.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -37,6 +37,22 @@ describe('start-up loading', () => {
           fetched.some((name) => name.startsWith(file)),
           `${file} in ${fetched.join(', ')}`,
         );
+    }
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('gets the bundle and the page compressed, as the build wrote them for the server', async () => {
+    const encodings = new Map<string, string | undefined>();
+    app.page.on('response', (response) => {
+      const { pathname } = new URL(response.url());
+      if (pathname.endsWith('.js') || pathname === '/1')
+        encodings.set(path.basename(pathname), response.headers()['content-encoding']);
+    });
+    const page = await app.openApp('/1');
+    await expectText(page, '马上0元拿');
+    for (const file of ['1', 'index-', '__common-', 'app_views-', 'main_tab_page-']) {
+      const found = [...encodings].find(([name]) => name === file || name.startsWith(file));
+      assert.equal(found?.[1], 'gzip', `${file}: ${JSON.stringify([...encodings])}`);
     }
     assert.deepEqual(app.pageErrors, []);
   });

@@ -1,17 +1,29 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { pointApiAt, readEnvValue, withEnvOverrides } from '../scripts/env_file.mjs';
-import { APP_ICON, startStaticServer } from '../scripts/static_server.mjs';
+import { precompress } from '../scripts/precompress.mjs';
+import { acceptsGzip, APP_ICON, startStaticServer } from '../scripts/static_server.mjs';
 
 interface Answer {
   status: number;
   type: string | undefined;
   body: string;
   bytes: Buffer;
+  headers: Record<string, string | string[] | undefined>;
 }
 
 // node:http sends the path exactly as given, unlike fetch, which would normalise "..".
@@ -33,6 +45,7 @@ function get(
           type: res.headers['content-type'],
           body: bytes.toString('utf8'),
           bytes,
+          headers: res.headers,
         });
       });
     });
@@ -221,5 +234,122 @@ describe('environment file rewriting', () => {
   it('refuses values that would add entries and names that are not keys', () => {
     assert.throws(() => withEnvOverrides(committed, { ENV: 'local\nFAKE_LOGIN=1' }), /single line/);
     assert.throws(() => withEnvOverrides(committed, { 'BAD KEY': '1' }), /not an environment key/);
+  });
+});
+
+describe('gzip copies of the web build', () => {
+  let root: string;
+  let url: string;
+  let close: () => Promise<void>;
+  const script = 'console.log("the app");\n'.repeat(200);
+  const GZIP = { 'Accept-Encoding': 'gzip, deflate, br' };
+
+  before(async () => {
+    root = mkdtempSync(path.join(os.tmpdir(), 'gzip-copies-'));
+    mkdirSync(path.join(root, 'js'));
+    writeFileSync(path.join(root, 'index.html'), `<!doctype html>${'<p>page</p>'.repeat(100)}`);
+    writeFileSync(path.join(root, 'js', 'app.js'), script);
+    writeFileSync(
+      path.join(root, 'js', 'app.js.map'),
+      JSON.stringify({ mappings: ';'.repeat(500) }),
+    );
+    writeFileSync(path.join(root, 'tiny.js'), 'x');
+    writeFileSync(path.join(root, 'logo.png'), Buffer.alloc(600));
+    writeFileSync(
+      path.join(root, '.env.production'),
+      'API_END_POINT=http://example.invalid/\n'.repeat(20),
+    );
+    writeFileSync(path.join(root, 'stale.css'), 'body{color:red}'.repeat(50));
+    assert.equal(await precompress(root), 3);
+    const started = await startStaticServer({ root });
+    url = started.url;
+    close = started.close;
+  });
+
+  after(async () => {
+    await close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it('are written for the text files that shrink, not for maps, pictures or the environment file', () => {
+    for (const [file, copied] of [
+      ['index.html', true],
+      ['js/app.js', true],
+      ['stale.css', true],
+      ['js/app.js.map', false],
+      ['tiny.js', false],
+      ['logo.png', false],
+      ['.env.production', false],
+    ] as const)
+      assert.equal(existsSync(path.join(root, `${file}.gz`)), copied, file);
+    assert.equal(gunzipSync(readFileSync(path.join(root, 'js', 'app.js.gz'))).toString(), script);
+  });
+
+  it('reads which encodings a browser accepts', () => {
+    for (const [header, accepted] of [
+      ['gzip, deflate, br, zstd', true],
+      ['GZIP', true],
+      ['deflate, gzip;q=0.5', true],
+      ['br', false],
+      ['gzip;q=0', false],
+      ['gzip; q=0.000, br', false],
+      ['identity', false],
+      ['', false],
+      [undefined, false],
+    ] as const)
+      assert.equal(acceptsGzip(header), accepted, String(header));
+  });
+
+  it('answers with the copy to a browser that accepts gzip, and with the file otherwise', async () => {
+    const packed = await get(url, '/js/app.js', GZIP);
+    assert.equal(packed.status, 200);
+    assert.equal(packed.headers['content-encoding'], 'gzip');
+    assert.equal(packed.type, 'text/javascript; charset=utf-8');
+    assert.equal(packed.headers.vary, 'Accept-Encoding');
+    assert.equal(Number(packed.headers['content-length']), packed.bytes.length);
+    assert.ok(packed.bytes.length < script.length / 4, `${packed.bytes.length} bytes`);
+    assert.equal(gunzipSync(packed.bytes).toString(), script);
+
+    const refusals: Record<string, string>[] = [
+      {},
+      { 'Accept-Encoding': 'br' },
+      { 'Accept-Encoding': 'gzip;q=0' },
+    ];
+    for (const headers of refusals) {
+      const plain = await get(url, '/js/app.js', headers);
+      assert.equal(plain.headers['content-encoding'], undefined, JSON.stringify(headers));
+      assert.equal(plain.headers.vary, 'Accept-Encoding');
+      assert.equal(plain.body, script);
+    }
+    // A deep link that falls back to the page gets the page's copy.
+    const page = await get(url, '/detail/1', { ...NAVIGATION, ...GZIP });
+    assert.equal(page.headers['content-encoding'], 'gzip');
+    assert.match(gunzipSync(page.bytes).toString(), /^<!doctype html>/);
+  });
+
+  it('answers HEAD with the headers of the copy and no body', async () => {
+    const head = await get(url, '/js/app.js', GZIP, 'HEAD');
+    assert.equal(head.headers['content-encoding'], 'gzip');
+    assert.equal(
+      Number(head.headers['content-length']),
+      readFileSync(path.join(root, 'js', 'app.js.gz')).length,
+    );
+    assert.equal(head.bytes.length, 0);
+  });
+
+  it('ignores a copy older than its file, and copies of files it does not compress', async () => {
+    const file = path.join(root, 'stale.css');
+    writeFileSync(file, 'body{color:blue}');
+    const past = new Date(Date.now() - 60_000);
+    utimesSync(`${file}.gz`, past, past);
+    const stale = await get(url, '/stale.css', GZIP);
+    assert.equal(stale.headers['content-encoding'], undefined);
+    assert.equal(stale.body, 'body{color:blue}');
+
+    writeFileSync(path.join(root, 'logo.png.gz'), gzipSync(Buffer.alloc(600)));
+    const picture = await get(url, '/logo.png', GZIP);
+    assert.equal(picture.headers['content-encoding'], undefined);
+    assert.equal(picture.headers.vary, undefined);
+    assert.equal(picture.bytes.length, 600);
   });
 });

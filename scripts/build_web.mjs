@@ -7,6 +7,7 @@ import path from 'node:path';
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 import { compileEagerly } from './eager_chunks.mjs';
+import { precompress } from './precompress.mjs';
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const envFile = path.join(rootDir, '.env.production');
@@ -191,6 +192,8 @@ async function main() {
   );
   await fs.copyFile(envFile, path.join(outputDir, '.env.production'));
   console.log(`copied .env.production into ${path.relative(rootDir, outputDir) || '.'}/`);
+  // Last, once every file is final: the static server answers with these copies.
+  console.log(`wrote ${await precompress(outputDir)} gzip copies for the static server`);
 }
 
 main().catch((error) => {

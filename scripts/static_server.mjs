@@ -2,6 +2,7 @@ import { createServer, request as httpRequest } from 'node:http';
 import { promises as fs, createReadStream } from 'node:fs';
 import path from 'node:path';
 import { URL, fileURLToPath } from 'node:url';
+import { COMPRESSIBLE } from './precompress.mjs';
 
 const MIME_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -161,10 +162,30 @@ async function regularFileUnder(realRoot, file) {
     const real = await fs.realpath(file);
     if (real !== realRoot && !real.startsWith(realRoot + path.sep)) return undefined;
     const stat = await fs.stat(real);
-    return stat.isFile() ? { file: real, size: stat.size } : undefined;
+    return stat.isFile() ? { file: real, size: stat.size, modified: stat.mtimeMs } : undefined;
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Whether an Accept-Encoding header lets the answer be gzip: named, and not with a q of 0.
+ * @param {string | string[] | undefined} header
+ */
+export function acceptsGzip(header) {
+  if (typeof header !== 'string') return false;
+  return header.split(',').some((part) => {
+    const [name, ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    if (name !== 'gzip') return false;
+    const quality = params.find((param) => param.startsWith('q='));
+    return quality === undefined || Number(quality.slice(2)) > 0;
+  });
+}
+
+/** The build's gzip copy of `found`, when there is one at least as new as the file itself. */
+async function gzipCopyOf(realRoot, found) {
+  const copy = await regularFileUnder(realRoot, `${found.file}.gz`);
+  return copy && copy.modified >= found.modified ? copy : undefined;
 }
 
 function send(res, status, headers, body, head) {
@@ -278,12 +299,24 @@ export async function startStaticServer({
         ? 'public, max-age=31536000, immutable'
         : 'no-cache',
     };
+    let body = found;
+    if (COMPRESSIBLE.has(path.extname(found.file).toLowerCase())) {
+      headers.Vary = 'Accept-Encoding';
+      const copy = acceptsGzip(req.headers['accept-encoding'])
+        ? await gzipCopyOf(realRoot, found)
+        : undefined;
+      if (copy) {
+        body = copy;
+        headers['Content-Encoding'] = 'gzip';
+        headers['Content-Length'] = String(copy.size);
+      }
+    }
     if (head) {
       send(res, 200, headers, undefined, true);
       return;
     }
     res.writeHead(200, { 'X-Content-Type-Options': 'nosniff', ...headers });
-    const stream = createReadStream(found.file);
+    const stream = createReadStream(body.file);
     stream.on('error', () => res.destroy());
     stream.pipe(res);
   });

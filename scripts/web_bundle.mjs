@@ -19,6 +19,7 @@ const SOURCES = [
   // It also writes index.html's early fetches, and has the first screen's files compiled eagerly.
   'scripts/build_web.mjs',
   'scripts/eager_chunks.mjs',
+  'scripts/precompress.mjs',
 ];
 const SKIPPED = /(^|[\\/])(node_modules|__snapshots__)([\\/]|$)|\.test\.tsx?$/;
 

@@ -50,6 +50,13 @@ export function buildBlankWeb(project: string, outDir: string): string {
     project,
     'the web build of the blank app',
   );
+  // Served as the app's build is: the static server answers with gzip copies made beforehand.
+  run(
+    process.execPath,
+    [path.join(ROOT_DIR, 'scripts', 'precompress.mjs'), outDir],
+    ROOT_DIR,
+    'compressing the blank app',
+  );
   return outDir;
 }
 
