@@ -41,11 +41,12 @@ function declareIconFont(): void {
 }
 
 async function registerRoot(): Promise<void> {
+  // First, so that the font's file loads while the slices run.
+  declareIconFont();
   for (const slice of SLICES) {
     slice();
     await nextTask();
   }
-  declareIconFont();
   const { registerRootComponent } = require('expo') as typeof ExpoModule;
   const { AppBootstrap } = require('./app_bootstrap') as typeof AppBootstrapModule;
   registerRootComponent(AppBootstrap);
