@@ -15,6 +15,7 @@ import { SessionService } from '../services/session_service';
 import { CategoryBoxController } from './category_box_controller';
 import {
   loadHomeFirstPage,
+  peekHomeFirstPage,
   takeHomeFirstPage,
   type HomeFirstPage,
   type SentAhead,
@@ -70,6 +71,8 @@ export class HomeController {
   private _goodsGeneration = 0;
   private _started = false;
   private _disposed = false;
+  // The answers sent ahead that this controller drew before it started.
+  private _drawnAhead: SentAhead | undefined;
   private _otaStarted = false;
   private _listed: ListedGoods = { tabIndex: 0, categoryId: undefined, page: 1 };
   // Set while a failed switch puts the box back, so that this does not start another load.
@@ -95,10 +98,32 @@ export class HomeController {
     this._session.addListener(this._onSession);
     this.categoryBoxController.addListener(this._onCategoryTab);
 
+    const sentAhead = takeHomeFirstPage();
+    if (sentAhead !== undefined && sentAhead === this._drawnAhead) {
+      // On screen already, from the home's first render: nothing is loading.
+      this._loadRunningOrdersIfSignedIn();
+      return Promise.resolve();
+    }
     model.isLoading = true;
     this._loadRunningOrdersIfSignedIn();
     // Start-up may have sent these requests already, while it waited for its own.
-    return this._loadFirstPage(takeHomeFirstPage());
+    return this._loadFirstPage(sentAhead);
+  }
+
+  /**
+   * Puts the first categories and goods in the model when start-up has them in already, before
+   * the home has started: the home's first render then draws them, instead of drawing an empty
+   * feed and drawing again before that frame. `start` takes those answers as drawn. A failure, or
+   * answers still under way, are left to `start`.
+   */
+  drawAnswersAlreadyIn(): void {
+    if (this._started || this._disposed || this._drawnAhead) return;
+    const sentAhead = peekHomeFirstPage();
+    const outcome = sentAhead?.outcome;
+    if (!sentAhead || !outcome || !('page' in outcome)) return;
+    this._drawnAhead = sentAhead;
+    this._goodsGeneration += 1;
+    this._applyFirstPage(outcome.page);
   }
 
   /** After a failed first load: asks for the first categories and goods (and running bargains) again. */
@@ -179,19 +204,27 @@ export class HomeController {
     const model = this._homeViewModel;
     try {
       if ('error' in outcome) throw outcome.error;
-      const { categories, goods } = outcome.page;
-      model.categoryList = categories.list;
-      runInAction(() => (this.firstLoadFailed = false));
-      if (generation !== this._goodsGeneration) return;
-      this._listed = { tabIndex: 0, categoryId: undefined, page: 1 };
-      model.paginator = goods.paginator;
-      model.goodsList = goods.list;
+      if (generation !== this._goodsGeneration) {
+        model.categoryList = outcome.page.categories.list;
+        runInAction(() => (this.firstLoadFailed = false));
+        return;
+      }
+      this._applyFirstPage(outcome.page);
     } catch (error) {
       logger.error('home: loading the categories and goods failed', String(error));
       if (generation === this._goodsGeneration) runInAction(() => (this.firstLoadFailed = true));
     } finally {
       if (generation === this._goodsGeneration) model.isLoading = false;
     }
+  }
+
+  private _applyFirstPage({ categories, goods }: HomeFirstPage): void {
+    const model = this._homeViewModel;
+    model.categoryList = categories.list;
+    runInAction(() => (this.firstLoadFailed = false));
+    this._listed = { tabIndex: 0, categoryId: undefined, page: 1 };
+    model.paginator = goods.paginator;
+    model.goodsList = goods.list;
   }
 
   private readonly _onCategoryTab = (): void => {

@@ -10,7 +10,12 @@ import { pointClientAt, type TestClient } from '../services/models/test_client';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import { startRecordingProxy, type RecordingProxy } from '../test/recording_proxy';
 import { HomeController } from './home_controller';
-import { loadHomeFirstPage, prefetchHomeFirstPage, takeHomeFirstPage } from './home_first_page';
+import {
+  loadHomeFirstPage,
+  peekHomeFirstPage,
+  prefetchHomeFirstPage,
+  takeHomeFirstPage,
+} from './home_first_page';
 
 const FIRST_PAGE = ['/api/v1/categories/search', '/api/v1/goods/search'];
 
@@ -121,5 +126,67 @@ describe("the home's first page sent ahead", () => {
       later.dispose();
     }
     expect(firstPageRequests()).toHaveLength(4);
+  });
+});
+
+describe('the first page already in when the home is created', () => {
+  async function answeredAhead(): Promise<void> {
+    const answer = loadHomeFirstPage(
+      new CategoryRepository(new CategoryRequest('categories')),
+      new GoodsRepository(new GoodsRequest('goods')),
+    );
+    prefetchHomeFirstPage(() => answer);
+    await answer;
+    await Promise.resolve();
+  }
+
+  it('is in the model before the start, which then neither asks again nor raises the overlay', async () => {
+    await answeredAhead();
+    controller.drawAnswersAlreadyIn();
+    expect(homeModel.goodsList.length).toBeGreaterThan(0);
+    expect(homeModel.categoryList.length).toBeGreaterThan(0);
+    expect(homeModel.paginator).toBeDefined();
+    const drawn = homeModel.version;
+
+    await controller.start();
+    expect(homeModel.version).toBe(drawn);
+    expect(homeModel.isLoading).toBe(false);
+    expect(fakes.overlay.events).toEqual([]);
+    expect(firstPageRequests()).toHaveLength(2);
+  });
+
+  it('drawn by a home whose render was dropped, is taken by the one that starts', async () => {
+    await answeredAhead();
+    const dropped = new HomeController({ homeModel, session: new Session() });
+    dropped.drawAnswersAlreadyIn();
+    controller.drawAnswersAlreadyIn();
+    await controller.start();
+    expect(firstPageRequests()).toHaveLength(2);
+    expect(fakes.overlay.events).toEqual([]);
+    expect(homeModel.goodsList.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['still under way', false],
+    ['failed', true],
+  ])('%s, is left to the start', async (_, fails) => {
+    if (fails) proxy.fail((r) => r.path === '/api/v1/goods/search');
+    prefetchHomeFirstPage();
+    if (fails) {
+      await peekHomeFirstPage()?.answer.catch(() => undefined);
+      await Promise.resolve();
+    }
+    controller.drawAnswersAlreadyIn();
+    expect(homeModel.goodsList).toEqual([]);
+    expect(homeModel.version).toBe(0);
+
+    await controller.start();
+    expect(controller.firstLoadFailed).toBe(fails);
+    expect(homeModel.goodsList.length > 0).toBe(!fails);
+    expect(fakes.overlay.events).toEqual([
+      { kind: 'show', status: HOME_LOADING_STATUS },
+      { kind: 'dismiss' },
+    ]);
+    expect(firstPageRequests()).toHaveLength(2);
   });
 });

@@ -53,6 +53,11 @@ export function prefetchHomeFirstPage(
   early = sent;
 }
 
+/** The answers sent ahead, left in place for the home's start to take. */
+export function peekHomeFirstPage(): SentAhead | undefined {
+  return early;
+}
+
 /** The answers sent ahead, once: a later load of the home asks the server again. */
 export function takeHomeFirstPage(): SentAhead | undefined {
   const taken = early;

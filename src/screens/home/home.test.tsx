@@ -1,13 +1,17 @@
+import { Profiler } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { HOME_LOADING_STATUS, HomeModel } from '../../models/home_model';
 import { RootModelStore } from '../../models/root_model_store';
 import { RootModels } from '../../models/root_models';
+import { prefetchHomeFirstPage, takeHomeFirstPage } from '../../controllers/home_first_page';
+import { Paginator } from '../../services/core/paginator';
+import { SearchResponse } from '../../services/core/search_response';
 import { Category } from '../../services/models/category/category';
 import { Goods } from '../../services/models/goods/goods';
 import { Order } from '../../services/models/order/order';
 import { pointClientAt, type TestClient } from '../../services/models/test_client';
-import { categoryJson, goodsJson, orderJson } from '../../test/factories';
+import { categoryJson, goodsJson, orderJson, paginatorJson } from '../../test/factories';
 import { installFakeViewServices, type FakeViewServices } from '../../test/fake_view_services';
 import { Home, HOME_LOAD_FAILED_HINT, HOME_LOAD_FAILED_TEXT } from './home';
 import { swipeStep, wrapIndex } from './loop_carousel';
@@ -216,6 +220,38 @@ describe('the home feed', () => {
     // The same failing load as above has ended.
     expect(fakes.overlay.events.map((event) => event.kind)).toEqual(['show', 'dismiss']);
     expect(screen.queryByText(HOME_LOAD_FAILED_TEXT)).toBeNull();
+  });
+});
+
+describe('the first goods, already in when the home is created', () => {
+  afterEach(() => {
+    takeHomeFirstPage();
+  });
+
+  it('are drawn by the first render, with nothing drawn again before the first frame', async () => {
+    const paginator = Paginator.fromJson(paginatorJson());
+    const goods = [1, 2, 3].map((sid) => Goods.fromJson(goodsJson({ sid, name: `商品${sid}` })));
+    const categories = [Category.fromJson(categoryJson({ id: 1, title: '数码' }))];
+    prefetchHomeFirstPage(async () => ({
+      categories: new SearchResponse(categories, paginator),
+      goods: new SearchResponse(goods, paginator),
+    }));
+    await act(async () => {});
+
+    const commits: string[] = [];
+    // Timers wait: what the frame's own callbacks start (the rows drawn ahead) comes after it.
+    render(
+      <Profiler id="home" onRender={(_, phase) => commits.push(phase)}>
+        <RootModels store={new RootModelStore()}>
+          <Home otaCheck={async () => undefined} />
+        </RootModels>
+      </Profiler>,
+    );
+    expect(commits).toEqual(['mount']);
+    expect(screen.getAllByTestId('goods-card')).toHaveLength(3);
+    expect(screen.getByTestId('category-0')).toBeSelected();
+    expect(fakes.overlay.events).toEqual([]);
+    await act(async () => {});
   });
 });
 

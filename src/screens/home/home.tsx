@@ -12,9 +12,10 @@ import { GoodsGrid } from '../../components/goods_grid';
 import { LoadFailure } from '../../components/load_failure';
 import { colors } from '../../components/styles/colors';
 import { afterNextPaint } from '../../core/frames';
+import { lookUpInRender, useNotifier } from '../../core/use_notifier';
 import { HomeController, type HomeControllerDeps } from '../../controllers/home_controller';
 import { HomeModel } from '../../models/home_model';
-import { useReadRootModel, useRootModel } from '../../models/root_models';
+import { useReadRootModel } from '../../models/root_models';
 import { Session } from '../../models/session';
 import { dismissKeyboardOnTap } from '../helpers/dismiss_keyboard';
 import { CategoryBox } from './category_box';
@@ -48,9 +49,18 @@ export type HomeProps = Partial<Omit<HomeControllerDeps, 'homeModel' | 'session'
  * bargains and the category box, followed by the goods cards two to a row.
  */
 export function Home(deps: HomeProps) {
-  const homeModel = useRootModel(HomeModel);
+  const homeModel = useReadRootModel(HomeModel);
   const session = useReadRootModel(Session);
-  const [controller] = useState(() => new HomeController({ ...deps, homeModel, session }));
+  // Answers that start-up has in already go into the model before the home reads it, so that
+  // this first render draws them.
+  const [controller] = useState(() =>
+    lookUpInRender(() => {
+      const created = new HomeController({ ...deps, homeModel, session });
+      created.drawAnswersAlreadyIn();
+      return created;
+    }),
+  );
+  useNotifier(homeModel);
   const [refreshing, setRefreshing] = useState(false);
   const [, redraw] = useState(0);
   const drawnVersion = useRef(homeModel.version);
