@@ -2,11 +2,41 @@
 // starts on the environment file before the bundle has run, start-up does not fetch it again, each
 // file comes once, the page's warm-up of its text styles is gone by the first screen, start-up runs
 // before the shared modules' file is in (and the views after it), the icon font is in by the main
-// screen's first frame, and the main tabs leave the affiliate shop unbuilt until its tab is chosen.
+// screen's first frame, the modules that the first screen does not use have not run by its first
+// card, and the main tabs leave the affiliate shop unbuilt until its tab is chosen.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { expectText, tapText, useApp } from './harness';
+import { DIST_DIR } from './harness/paths';
+
+/**
+ * The modules of built files, each with its id: Metro starts each one, and each call that runs
+ * one, on a line of its own.
+ */
+function modulesOf(servedPaths: readonly string[]): { id: number; code: string }[] {
+  return servedPaths.flatMap((servedPath) =>
+    readFileSync(path.join(DIST_DIR, servedPath), 'utf8')
+      .split(/\n(?=__d\(|__r\(|\/\/# )/)
+      .filter((code) => code.startsWith('__d('))
+      .map((code) => {
+        // It ends "…}, id, [dependencies])", or with an object of dependencies and their files.
+        const id = /,(\d+),(?:\[[\d,]*\]|\{"\d+":[^]*?\})\);?\s*$/.exec(code)?.[1];
+        assert.ok(id, `a module id in ${code.slice(0, 60)}…`);
+        return { id: Number(id), code };
+      }),
+  );
+}
+
+/** A text as the minified build writes it: characters beyond ASCII as \u escapes. */
+function asBuilt(text: string): string {
+  return [...text]
+    .map((char) =>
+      char.charCodeAt(0) < 128 ? char : `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+    )
+    .join('');
+}
 
 describe('start-up loading', () => {
   const app = useApp();
@@ -120,6 +150,56 @@ describe('start-up loading', () => {
     // Declared and fetched before the root is drawn; an icon would otherwise ask for it itself,
     // in that very frame, and show nothing until it is in.
     assert.deepEqual(statuses, ['loaded']);
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('runs only the modules that the first screen uses by its first card', async () => {
+    // Notes each module as its code runs, and which had run when the first card came in. Plain
+    // script text: a function handed over would carry the TypeScript runner's naming helper along.
+    await app.page.addInitScript({
+      content: `(() => {
+        const ran = [];
+        let define;
+        Object.defineProperty(window, '__d', {
+          configurable: true,
+          get: () => define,
+          set(metroDefine) {
+            define = (factory, id, ...rest) =>
+              metroDefine(function (...args) { ran.push(id); return factory.apply(this, args); }, id, ...rest);
+          },
+        });
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector('[data-testid="goods-card"]')) return;
+          observer.disconnect();
+          window.__ranByFirstCard = [...ran];
+        }).observe(document, { childList: true, subtree: true });
+      })();`,
+    });
+    const page = await app.openApp('/1');
+    await expectText(page, '马上0元拿');
+    const { ranIds, files } = await page.evaluate(() => ({
+      ranIds: (window as unknown as { __ranByFirstCard: number[] }).__ranByFirstCard,
+      files: performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((pathname) => pathname.startsWith('/_expo/static/js/')),
+    }));
+    const modules = modulesOf(files);
+    const ran = new Set(ranIds);
+    /** The one module loaded whose code holds `text`. */
+    const moduleWith = (text: string) => {
+      const found = modules.filter(({ code }) => code.includes(asBuilt(text)));
+      assert.equal(found.length, 1, `one module loaded holds ${text}`);
+      return found[0].id;
+    };
+    assert.ok(ran.has(moduleWith('马上0元拿')), 'the goods card ran');
+    // Loaded with the route table, and used by no part of the first screen: the goods detail's
+    // and the sign-in's controllers.
+    for (const unused of ['NoSuchGoodsError', '请同意上方用户隐私协议'])
+      assert.ok(
+        !ran.has(moduleWith(unused)),
+        `the module with ${unused} ran before the first card`,
+      );
     assert.deepEqual(app.pageErrors, []);
   });
 
