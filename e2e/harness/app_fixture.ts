@@ -196,7 +196,9 @@ export function useApp(options: AppFixtureOptions = {}): AppFixture {
       }
       pageEnv = { ...open.env };
       const target = new URL(path, required(staticServer, 'the app server').url + '/');
-      const answer = await current.goto(target.href, { waitUntil: 'load' });
+      // Not the page's load event: that also waits for pictures the first screen asks for, which a
+      // test may hold back.
+      const answer = await current.goto(target.href, { waitUntil: 'domcontentloaded' });
       if (answer && !answer.ok()) {
         throw new Error(`the app's page ${target.href} answered HTTP ${answer.status()}`);
       }
