@@ -54,6 +54,17 @@ afterEach(() => {
   takeHomeFirstPage();
 });
 
+/** Sends the first page ahead, as start-up does, and waits until its answers are in. */
+async function answeredAhead(): Promise<void> {
+  const answer = loadHomeFirstPage(
+    new CategoryRepository(new CategoryRequest('categories')),
+    new GoodsRepository(new GoodsRequest('goods')),
+  );
+  prefetchHomeFirstPage(() => answer);
+  await answer;
+  await Promise.resolve();
+}
+
 describe("the home's first page sent ahead", () => {
   it('is what the home shows, with no request of its own, under the same overlay', async () => {
     // Twice: the second is one too many and sends nothing.
@@ -79,14 +90,7 @@ describe("the home's first page sent ahead", () => {
   });
 
   it('already in as the home starts, is in the model when the start returns, for its first frame', async () => {
-    const answer = loadHomeFirstPage(
-      new CategoryRepository(new CategoryRequest('categories')),
-      new GoodsRepository(new GoodsRequest('goods')),
-    );
-    prefetchHomeFirstPage(() => answer);
-    await answer;
-    await Promise.resolve();
-
+    await answeredAhead();
     const started = controller.start();
     expect(homeModel.goodsList.length).toBeGreaterThan(0);
     expect(homeModel.categoryList.length).toBeGreaterThan(0);
@@ -130,16 +134,6 @@ describe("the home's first page sent ahead", () => {
 });
 
 describe('the first page already in when the home is created', () => {
-  async function answeredAhead(): Promise<void> {
-    const answer = loadHomeFirstPage(
-      new CategoryRepository(new CategoryRequest('categories')),
-      new GoodsRepository(new GoodsRequest('goods')),
-    );
-    prefetchHomeFirstPage(() => answer);
-    await answer;
-    await Promise.resolve();
-  }
-
   it('is in the model before the start, which then neither asks again nor raises the overlay', async () => {
     await answeredAhead();
     controller.drawAnswersAlreadyIn();
