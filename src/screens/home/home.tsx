@@ -67,8 +67,8 @@ export function Home(deps: HomeProps) {
   drawnVersion.current = homeModel.version;
 
   // As the view is inserted, before the frame that shows it is drawn: its requests leave sooner.
-  // First answers already in (start-up sent them ahead) are drawn before that frame too: the
-  // model's own subscription is only attached after the frame.
+  // First answers that came in between this render and the start are drawn before that frame too:
+  // the model's own subscription is only attached after the frame.
   useLayoutEffect(() => {
     void controller.start();
     if (homeModel.version !== drawnVersion.current) redraw((count) => count + 1);
