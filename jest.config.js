@@ -6,6 +6,8 @@ const common = {
 const httpSetup = '<rootDir>/src/test/jest_setup_http.ts';
 
 module.exports = {
+  // A passing run prints its summary alone; a failing file prints its failures and console lines.
+  reporters: ['<rootDir>/scripts/quiet_jest_reporter.js', 'summary'],
   projects: [
     {
       ...common,

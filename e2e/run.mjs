@@ -56,6 +56,7 @@ async function main() {
   await ensureWebBundle({
     rootDir,
     force: Boolean(process.env.CI),
+    quiet: true,
     log: (line) => console.log(`e2e: ${line}`),
   });
 
@@ -71,7 +72,10 @@ async function main() {
   }
   const args = [
     '--test',
+    `--test-reporter=${path.join(rootDir, 'e2e', 'harness', 'quiet_reporter.mjs')}`,
+    '--test-reporter-destination=stdout',
     '--test-reporter=spec',
+    `--test-reporter-destination=${path.join(outputDir, 'spec.txt')}`,
     `--test-concurrency=${concurrency}`,
     '--test-timeout=120000',
     ...files.map((file) => path.relative(rootDir, file)),

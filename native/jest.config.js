@@ -6,4 +6,5 @@ module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/native/**/*.test.ts'],
   testPathIgnorePatterns: ['/node_modules/'],
+  reporters: ['<rootDir>/scripts/quiet_jest_reporter.js', 'summary'],
 };

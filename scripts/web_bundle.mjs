@@ -60,19 +60,32 @@ export async function staleReason(rootDir) {
   return undefined;
 }
 
-function run(rootDir, command, args) {
-  const result = spawnSync(command, args, { cwd: rootDir, stdio: 'inherit' });
+// Quiet runs keep the build's output and print it only when the build fails.
+function run(rootDir, command, args, quiet) {
+  const result = spawnSync(command, args, {
+    cwd: rootDir,
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
   if (result.error) throw result.error;
-  if (result.status !== 0)
+  if (result.status !== 0) {
+    if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error(`${command} ${args.join(' ')} failed with exit code ${result.status}`);
+  }
 }
 
 /**
  * Builds the web bundle into dist/ when it is missing or stale, or always with `force`.
- * @param {{ rootDir: string, force?: boolean, log?: (line: string) => void }} options
+ * @param {{ rootDir: string, force?: boolean, quiet?: boolean, log?: (line: string) => void }} options
  * @returns {Promise<boolean>} whether it built
  */
-export async function ensureWebBundle({ rootDir, force = false, log = console.log }) {
+export async function ensureWebBundle({
+  rootDir,
+  force = false,
+  quiet = false,
+  log = console.log,
+}) {
   const reason = force ? 'a fresh build was asked for' : await staleReason(rootDir);
   if (!reason) {
     log('web bundle in dist/ is up to date');
@@ -80,7 +93,7 @@ export async function ensureWebBundle({ rootDir, force = false, log = console.lo
     return false;
   }
   log(`building the web bundle (${reason})`);
-  run(rootDir, process.execPath, [path.join(rootDir, 'scripts', 'build_web.mjs')]);
+  run(rootDir, process.execPath, [path.join(rootDir, 'scripts', 'build_web.mjs')], quiet);
   if (!existsSync(path.join(rootDir, 'dist', 'index.html'))) {
     throw new Error('the web build finished but dist/index.html is missing');
   }

@@ -48,10 +48,28 @@ beforeEach(() => {
   proxy.requests.length = 0;
 });
 
-afterEach(() => {
+// A failed first page leaves its other request under way: each test waits for every search it
+// sent, so that none is cut off by the proxy closing or answers after the tests are done.
+let searches: Promise<unknown>[] = [];
+
+beforeEach(() => {
+  searches = [];
+  for (const repository of [CategoryRepository, GoodsRepository]) {
+    const search = repository.prototype.search;
+    jest.spyOn(repository.prototype, 'search').mockImplementation(function (this: never, ...args) {
+      const sent = (search as (...a: unknown[]) => Promise<unknown>).apply(this, args);
+      searches.push(sent.catch(() => undefined));
+      return sent as never;
+    });
+  }
+});
+
+afterEach(async () => {
   controller.dispose();
   fakes.uninstall();
   takeHomeFirstPage();
+  await Promise.all(searches);
+  jest.restoreAllMocks();
 });
 
 /** Sends the first page ahead, as start-up does, and waits until its answers are in. */
