@@ -91,7 +91,7 @@ async function assemble(ctx: ServerContext, options: BuildServerOptions): Promis
     clientErrorHandler: clientErrorRefusal,
   });
   app.addHook('onClose', async () => {
-    ctx.pictures.stop();
+    await ctx.pictures.stop();
     ctx.db.close();
   });
   registerCors(app);
