@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { benchColdStart, printColdStart } from './cold_start';
 import { benchFeedPaging, EXTRA_GOODS, printFeedPaging } from './feed_paging';
+import { benchPictureBurst, printPictureBurst } from './picture_burst';
 import { benchRequests, printRequests } from './requests_per_action';
 import {
   androidHermesBytes,
@@ -17,7 +18,7 @@ import {
 import { launchBrowser, serveApp, serveBuild } from './lib/site';
 import { kb, printTable } from './lib/stats';
 
-const ALL = ['start', 'paging', 'requests', 'hermes'] as const;
+const ALL = ['start', 'paging', 'requests', 'hermes', 'pictures'] as const;
 type BenchName = (typeof ALL)[number];
 
 function chosen(args: readonly string[]): BenchName[] {
@@ -45,6 +46,12 @@ async function main(): Promise<void> {
   const runs = Math.round(setting('BENCH_RUNS', 9, 7));
   const cpuSlowdown = setting('BENCH_CPU_SLOWDOWN', 1, 1);
   const appEnv = { ENV: process.env.BENCH_APP_ENV ?? 'production' };
+  if (names.includes('pictures')) {
+    heading('API answers of the reference server during a burst of pictures after a fresh start');
+    printPictureBurst(await benchPictureBurst(runs));
+  }
+  // The others measure the built app.
+  if (names.every((name) => name === 'pictures')) return;
   const work = mkdtempSync(path.join(tmpdir(), 'bargain-bench-'));
   try {
     console.log('building the app and the blank baseline (web, with source maps)…');

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 
 import { ORDER_STATUS } from './domain/order_state';
 import { REMOVED_MEMBER_NAME } from './services/account_service';
-import { ApiClient, field } from './test_support/api_client';
+import { ApiClient, cents, field } from './test_support/api_client';
 import { NewMembers, expectOrder, expectRefusal, plainGoods } from './test_support/bargain_helpers';
 import { startTestServer, type TestServer } from './testing';
 
@@ -114,6 +114,74 @@ describe('removing an account', () => {
         .get(demo.memberId, ORDER_STATUS.claimed),
     );
     expect(running).toEqual({ n: 0 });
+  });
+
+  it('clears the address and device his cuts came from, and leaves those of others', async () => {
+    const owner = await members.next();
+    const [leaver, other] = [await members.next(), await members.next()];
+    const [ownGoods, helpedGoods] = (await plainGoods(api)).slice(2, 4) as { id: number }[];
+    const cutAs = async (who: { token: string }, orderSid: number, device: string) => {
+      const cut = await api.post('api/v1/orderBargains', {
+        token: who.token,
+        body: { orderId: orderSid },
+        headers: { 'User-Agent': device },
+      });
+      expect(cut.status).toBe(200);
+    };
+    const helped = expectOrder(
+      await api.post('api/v1/orders', { token: owner.token, body: { goodsId: helpedGoods?.id } }),
+    );
+    await cutAs(leaver, helped.sid, 'LeaverPhone/1.0');
+    await cutAs(other, helped.sid, 'OtherPhone/2.0');
+    // And a cut of his own, through a mission, on a bargain of his.
+    const own = expectOrder(
+      await api.post('api/v1/orders', { token: leaver.token, body: { goodsId: ownGoods?.id } }),
+    );
+    expect((await api.post('api/v1/missions/1/complete', { token: leaver.token })).status).toBe(
+      200,
+    );
+    await cutAs(leaver, own.sid, 'LeaverPhone/1.0');
+
+    const cutsOf = (memberId: number) =>
+      readDb((db) =>
+        db
+          .prepare(
+            'SELECT id, order_id, kind, ip, equipment FROM order_bargains WHERE member_id = ? ORDER BY id',
+          )
+          .all(memberId),
+      ) as { id: number; order_id: number; kind: string; ip: string; equipment: string }[];
+    const leaverCuts = cutsOf(leaver.memberId);
+    const otherCuts = cutsOf(other.memberId);
+    expect(leaverCuts.map((cut) => [cut.kind, cut.equipment, cut.ip !== ''])).toEqual([
+      ['helper', 'LeaverPhone/1.0', true],
+      ['own', 'LeaverPhone/1.0', true],
+    ]);
+
+    expect((await removeAccount(leaver.memberId, leaver.token)).status).toBe(204);
+
+    expect(cutsOf(leaver.memberId)).toEqual(
+      leaverCuts.map((cut) => ({ ...cut, ip: '', equipment: '' })),
+    );
+    expect(cutsOf(other.memberId)).toEqual(otherCuts);
+    // The owner still sees the cut, under the removed name and without where it came from.
+    const help = await api.get(`api/v1/orderBargains/search?orderId=${helped.id}`, {
+      token: owner.token,
+    });
+    const list = field(help.json, 'list') as {
+      memberId: number;
+      money: number;
+      ip: string;
+      equipment: string;
+      fromMember: { nickName: string };
+    }[];
+    expect(list.find((cut) => cut.memberId === leaver.memberId)).toMatchObject({
+      ip: '',
+      equipment: '',
+      fromMember: { nickName: REMOVED_MEMBER_NAME },
+    });
+    // The sums hold: what the order had cut is still what its cuts add up to.
+    const after = expectOrder(await api.get(`api/v1/orders/${helped.sid}`));
+    expect(cents(after.bargain)).toBe(list.reduce((sum, cut) => sum + cents(cut.money), 0));
   });
 
   it.each([

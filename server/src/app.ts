@@ -8,9 +8,11 @@ import { PLACEHOLDER_AVATAR_ALIAS } from './images/pictures';
 import { listeningOrigin } from './http/base_url';
 import { registerErrorHandling } from './http/error_handler';
 import {
+  HTTP_SERVER_OPTIONS,
   MAX_PATH_PARAM_LENGTH,
   clientErrorRefusal,
   frameworkRefusals,
+  registerHostCheck,
 } from './http/framework_refusals';
 import { BODY_LIMIT_BYTES, registerJsonBody } from './http/json_body';
 import { ANY_PATH, RequestLog, type LineWriter } from './http/request_log';
@@ -84,6 +86,7 @@ async function assemble(ctx: ServerContext, options: BuildServerOptions): Promis
   const log = (options.logRequests ?? true) ? new RequestLog(writeLine, ctx.now) : undefined;
   const app = Fastify({
     logger: false,
+    http: HTTP_SERVER_OPTIONS,
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: false,
     routerOptions: { maxParamLength: MAX_PATH_PARAM_LENGTH },
@@ -91,9 +94,10 @@ async function assemble(ctx: ServerContext, options: BuildServerOptions): Promis
     clientErrorHandler: clientErrorRefusal,
   });
   app.addHook('onClose', async () => {
-    ctx.pictures.stop();
+    await ctx.pictures.stop();
     ctx.db.close();
   });
+  registerHostCheck(app);
   registerCors(app);
   log?.register(app);
   registerErrorHandling(app, writeLine);

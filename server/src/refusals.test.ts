@@ -1,6 +1,6 @@
 import { connect } from 'node:net';
 
-import { ApiClient } from './test_support/api_client';
+import { ApiClient, field } from './test_support/api_client';
 import { startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -157,7 +157,7 @@ describe('CORS for the browser build', () => {
   });
 });
 
-describe('requests the HTTP parser refuses', () => {
+describe('requests refused before any route', () => {
   /** Writes raw bytes to the server and reads what comes back until it closes the connection. */
   function rawExchange(request: string): Promise<string> {
     const { hostname, port } = new URL(server.baseUrl);
@@ -183,6 +183,16 @@ describe('requests the HTTP parser refuses', () => {
       `GET / HTTP/1.1\r\nHost: x\r\nX-Pad: ${'a'.repeat(20000)}\r\n\r\n`,
       '请求头过大',
     ],
+    [
+      'an HTTP/1.1 request without a Host header',
+      'GET /api/v1/categories/search HTTP/1.1\r\nConnection: keep-alive\r\n\r\n',
+      '缺少 Host 请求头',
+    ],
+    [
+      'a preflight without a Host header',
+      'OPTIONS /api/v1/orders HTTP/1.1\r\nOrigin: http://127.0.0.1:8081\r\n\r\n',
+      '缺少 Host 请求头',
+    ],
   ])('answers %s with the house refusal and closes', async (_what, request, detail) => {
     const answer = await rawExchange(request);
     const [head = '', body = ''] = answer.split('\r\n\r\n');
@@ -191,5 +201,12 @@ describe('requests the HTTP parser refuses', () => {
     const encoded = /\r\nx-bargain-errormessage: (\S+)/.exec(head)?.[1] ?? '';
     expect(decodeURIComponent(encoded)).toBe(`请求参数错误：${detail}`);
     expect(JSON.parse(body)).toEqual({ code: 1101, message: `请求参数错误：${detail}` });
+  });
+
+  it('answers an HTTP/1.0 request, which needs no Host header', async () => {
+    const answer = await rawExchange('GET /api/v1/categories/search HTTP/1.0\r\n\r\n');
+    const [head = '', body = ''] = answer.split('\r\n\r\n');
+    expect(head.split('\r\n')[0]).toBe('HTTP/1.1 200 OK');
+    expect(field(JSON.parse(body), 'list', 0, 'id')).toEqual(expect.any(Number));
   });
 });

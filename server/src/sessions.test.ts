@@ -132,6 +132,17 @@ describe('development sign-in', () => {
     expect(field(apple1.json, 'member', 'id')).toBe(field(apple2.json, 'member', 'id'));
   });
 
+  it.each(['13000000000', '19999999999', '15012345678'])(
+    'signs in the mobile number %s by carrier token',
+    async (phone) => {
+      const answer = await api.post(`api/v1/oneClickLogin/dev-oneclick-${phone}`);
+      expect({ status: answer.status, mobile: field(answer.json, 'member', 'mobile') }).toEqual({
+        status: 200,
+        mobile: phone,
+      });
+    },
+  );
+
   it('binds WeChat to the signed-in member instead of switching accounts', async () => {
     const phone = await api.signIn({ phone: '13600000002' });
     const bound = await api.post('api/v1/auth/dev-wechat-1', { token: phone.token });
@@ -148,6 +159,30 @@ describe('development sign-in', () => {
     ['a WeChat code with a sign', 'api/v1/auth/dev-wechat-%2B1', undefined, 1005],
     ['a WeChat code with a trailing space', 'api/v1/auth/dev-wechat-1%20', undefined, 1005],
     ['a malformed carrier token', 'api/v1/oneClickLogin/dev-oneclick-123', undefined, 1006],
+    [
+      'a carrier token of eleven zeros',
+      'api/v1/oneClickLogin/dev-oneclick-00000000000',
+      undefined,
+      1006,
+    ],
+    [
+      'a carrier token whose number starts 12',
+      'api/v1/oneClickLogin/dev-oneclick-12345678901',
+      undefined,
+      1006,
+    ],
+    [
+      'a carrier token whose number starts 2',
+      'api/v1/oneClickLogin/dev-oneclick-23800000000',
+      undefined,
+      1006,
+    ],
+    [
+      'a carrier token of twelve digits',
+      'api/v1/oneClickLogin/dev-oneclick-138000000001',
+      undefined,
+      1006,
+    ],
     ['an Apple token of another form', 'api/v1/appleLogin', { identityToken: 'eyJhbGciOi' }, 1007],
     ['an Apple request without a token', 'api/v1/appleLogin', {}, 1007],
   ])('refuses %s', async (_name, path, body, code) => {

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
 
 import { allowOrigin } from './cors';
@@ -38,6 +38,24 @@ export function frameworkRefusals(log: RequestLog | undefined) {
     void sendRefusal(reply, status, code, message);
     log?.record(request, status, reply.elapsedTime, unroutedPath(request));
   };
+}
+
+/** Options of Node's HTTP server: the Host check below answers in place of its bare 400. */
+export const HTTP_SERVER_OPTIONS = { requireHostHeader: false } as const;
+
+/**
+ * An HTTP/1.1 request must name its host; one that does not gets the house refusal, and the
+ * connection closes after it as Node's own refusal would. HTTP/1.0 needs no Host header.
+ * Registered before every other hook, so that nothing else answers such a request.
+ */
+export function registerHostCheck(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.raw.httpVersion !== '1.1' || request.headers.host !== undefined) return;
+    allowOrigin(request, reply);
+    reply.header('Connection', 'close');
+    const { status, code } = ERRORS.badRequest;
+    return sendRefusal(reply, status, code, badRequestMessage('缺少 Host 请求头'));
+  });
 }
 
 interface ConnectionError extends Error {

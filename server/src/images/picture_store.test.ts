@@ -1,7 +1,10 @@
-import { ApiClient } from '../test_support/api_client';
+import { get as httpGet } from 'node:http';
+
+import { ApiClient, field } from '../test_support/api_client';
 import { startTestServer, type TestServer } from '../testing';
 import { PictureStore } from './picture_store';
-import { goodsCoverPath, goodsDetailPath } from './pictures';
+import { PictureThread } from './picture_thread';
+import { avatarPath, drawPicture, goodsCoverPath, goodsDetailPath } from './pictures';
 
 interface Picture {
   url: string;
@@ -81,6 +84,63 @@ describe('picture store', () => {
   });
 });
 
+describe('picture store with a painter that answers later', () => {
+  /** A painter whose drawings the test finishes or fails, one by one. */
+  function laterStore() {
+    const drawings = new Map<string, { finish: () => void; fail: () => void }>();
+    const store = new PictureStore(
+      (path) => EXISTING.has(path),
+      (path) =>
+        new Promise<Buffer>((resolve, reject) => {
+          drawings.set(path, {
+            finish: () => resolve(Buffer.from(`picture of ${path}`)),
+            fail: () => reject(new Error(`cannot draw ${path}`)),
+          });
+        }),
+    );
+    /** Lets the store hand its next picture to the painter. */
+    const turn = () => new Promise((resolve) => setImmediate(resolve));
+    return { store, drawings, turn };
+  }
+
+  it('fails the requests of a picture that cannot be drawn, and goes on with the next', async () => {
+    const { store, drawings, turn } = laterStore();
+    const [one, two] = [goodsCoverPath(1), goodsCoverPath(2)];
+    const first = [store.picture(one), store.picture(one)];
+    const second = store.picture(two);
+    await turn();
+    expect([...drawings.keys()]).toEqual([one]);
+    drawings.get(one)?.fail();
+    await expect(Promise.all(first)).rejects.toThrow(`cannot draw ${one}`);
+    await turn();
+    drawings.get(two)?.finish();
+    await expect(second).resolves.toEqual(Buffer.from(`picture of ${two}`));
+  });
+
+  it('answers a picture still being drawn as missing once stopped', async () => {
+    const { store, drawings, turn } = laterStore();
+    const path = goodsCoverPath(3);
+    const waiting = store.picture(path);
+    await turn();
+    await store.stop();
+    await expect(waiting).resolves.toBeUndefined();
+    drawings.get(path)?.finish();
+    await expect(store.picture(path)).resolves.toBeUndefined();
+  });
+});
+
+describe('the picture thread', () => {
+  it('draws what this thread draws, names no picture for an unknown path, and ends', async () => {
+    const thread = new PictureThread();
+    const paths = [goodsCoverPath(5), goodsDetailPath(5, 1, true), avatarPath(3)];
+    const drawn = await Promise.all(paths.map((path) => thread.draw(path)));
+    expect(drawn).toEqual(paths.map((path) => drawPicture(path)));
+    await expect(thread.draw('/images/goods/5/cover.gif')).resolves.toBeUndefined();
+    await thread.close();
+    await expect(thread.draw(goodsCoverPath(5))).resolves.toBeUndefined();
+  });
+});
+
 describe('picture routes', () => {
   let server: TestServer;
   let api: ApiClient;
@@ -118,4 +178,74 @@ describe('picture routes', () => {
       expect(Buffer.from(await two.arrayBuffer())).toEqual(Buffer.from(await one.arrayBuffer()));
     }
   });
+});
+
+/** A GET on a connection of its own, as a page opening many pictures at once makes them. */
+function getAlone(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    httpGet(url, { agent: false }, (answer) => {
+      answer.resume();
+      answer.on('end', () => resolve(answer.statusCode ?? 0));
+      answer.on('error', reject);
+    }).on('error', reject);
+  });
+}
+
+describe('a burst of pictures right after a fresh start', () => {
+  let server: TestServer;
+  let api: ApiClient;
+
+  beforeAll(async () => {
+    // As the server starts for real: every cover is drawn in the background from the start.
+    server = await startTestServer({ preparePictures: true });
+    api = new ApiClient(server);
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it('leaves API requests and missing pictures answered while the pictures are still being drawn', async () => {
+    const goods = await api.get('api/v1/goods/search?size=100');
+    const list = field(goods.json, 'list') as {
+      sid: number;
+      cover: Picture;
+      detailImages: Picture[];
+    }[];
+    const urls = list.flatMap((g) => [g.cover, ...g.detailImages]).flatMap((c) => [c.url, c.thumb]);
+    expect(urls.length).toBeGreaterThan(200);
+
+    let picturesAnswered = 0;
+    const burst = Promise.all(
+      urls.map(async (url) => {
+        const status = await getAlone(url);
+        picturesAnswered += 1;
+        return status;
+      }),
+    );
+    // Each answer of these notes how many pictures had come back before it.
+    const during: [string, number, number][] = [];
+    for (const [what, call] of [
+      ['categories', () => api.get('api/v1/categories/search')],
+      ['a goods', () => api.get(`api/v1/goods/${list[0]?.sid}`)],
+      ['a sign-in', () => api.post('api/v1/devAuth')],
+      ['a missing picture', () => api.get(avatarPath(4242))],
+    ] as const) {
+      const answer = await call();
+      during.push([what, answer.status, picturesAnswered]);
+    }
+    const statuses = await burst;
+
+    expect(new Set(statuses)).toEqual(new Set([200]));
+    // Drawn one after the other, the burst takes a good while; the other requests do not wait
+    // for it, so each came back before even half of the pictures had.
+    for (const [what, status, before] of during) {
+      expect({ what, status, early: before < urls.length / 2 }).toEqual({
+        what,
+        status: what === 'a missing picture' ? 404 : 200,
+        early: true,
+      });
+    }
+    // Some hundreds of pictures, drawn in turn, on a machine other work may share.
+  }, 30_000);
 });

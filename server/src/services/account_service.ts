@@ -8,6 +8,7 @@ export const REMOVED_MEMBER_NAME = '已注销用户';
  * Removes a member's account: his sessions end, his personal data goes, and his unclaimed bargains
  * end with it. The member row stays, anonymised, because the cuts he gave others and his claimed
  * orders point at it; a claimed order keeps its delivery details, which the dispatch still needs.
+ * His cuts stay too, so that the orders' sums hold, without the address and device they came from.
  */
 export function removeAccount(ctx: ServerContext, signedInId: number, accountId: number): void {
   if (signedInId !== accountId) throw new ApiError('notYourAccount');
@@ -21,6 +22,9 @@ export function removeAccount(ctx: ServerContext, signedInId: number, accountId:
          WHERE member_id = ? AND status != ? AND deleted_at IS NULL`,
       )
       .run(now, now, accountId, ORDER_STATUS.claimed);
+    ctx.db
+      .prepare("UPDATE order_bargains SET ip = '', equipment = '' WHERE member_id = ?")
+      .run(accountId);
     ctx.db
       .prepare(
         `UPDATE members SET nick_name = ?, avatar_id = NULL, gender = 0, country = NULL,

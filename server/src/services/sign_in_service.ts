@@ -5,7 +5,8 @@ import { DEMO_MEMBERS } from '../seed/seed_people';
 
 // Development sign-in codes, the only ones this server accepts (there is no real WeChat,
 // carrier or Apple verification here). They are honoured only when development sign-in is on.
-const ONE_CLICK_TOKEN = /^dev-oneclick-(\d{11})$/;
+// The number is a Chinese mobile number: 1, a digit 3–9, then nine digits.
+const ONE_CLICK_TOKEN = /^dev-oneclick-(1[3-9]\d{9})$/;
 const APPLE_TOKEN = /^dev-apple-([A-Za-z0-9._-]{1,64})$/;
 export const DEMO_SLOTS = [1, 2] as const;
 // Exactly "dev-wechat-1" and "dev-wechat-2": no other spelling of a slot number.
