@@ -146,6 +146,63 @@ describe('a share passcode', () => {
   });
 });
 
+/** A phone that has never run the app: its own context, the clipboard allowed, the consent given or not. */
+async function freshPhone(app: AppFixture, agreed: boolean): Promise<BrowserContext> {
+  const browser = app.context.browser();
+  assert.ok(browser);
+  const context = await newPhoneContext(browser, []);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.appUrl });
+  if (agreed) {
+    await context.addInitScript(() => window.localStorage.setItem('agreed', 'bool:true'));
+  }
+  return context;
+}
+
+describe('a passcode copied before the app starts', () => {
+  const app = useApp();
+
+  for (const agreed of [true, false]) {
+    it(`opens the bargain at a cold start${agreed ? '' : ', once the consent is given'}, and only once`, async () => {
+      const owner = await demoSession(app.serverUrl, 1);
+      const order = (await runningOrders(app.serverUrl, owner.token)).find((o) => o.surplus > 0);
+      assert.ok(order);
+      const passcode = sharePasscode(order.sid, owner.member.id);
+      const context = await freshPhone(app, agreed);
+      try {
+        const phone = await context.newPage();
+        const errors: string[] = [];
+        phone.on('pageerror', (error) => errors.push(error.message));
+        // Copied in another app: a page of the same origin that is not the app.
+        await phone.goto(`${app.appUrl}/pages/privacy.html`);
+        await phone.evaluate((text) => navigator.clipboard.writeText(text), passcode);
+
+        await startApp(phone, `${app.appUrl}/0`);
+        if (!agreed) {
+          await expectText(phone, '欢迎使用柚柚坊', { exact: true });
+          assert.equal(await phone.evaluate(() => navigator.clipboard.readText()), passcode);
+          await tapText(phone, '同意并使用');
+        }
+        await phone.waitForURL(new RegExp(`/order_bargain/${order.sid}$`));
+        await closePopUp(phone);
+        await expectText(phone, order.goods.name);
+        await expectText(phone, '快来帮我砍一刀吧');
+        await shot(phone, agreed ? 'bargain-cold-start' : 'bargain-cold-start-after-consent');
+        assert.equal(await phone.evaluate(() => navigator.clipboard.readText()), '');
+
+        // Read once: back on the tabs, a return to the foreground opens nothing more.
+        await phone.getByTestId('bargain-back').filter({ visible: true }).tap();
+        await phone.waitForURL((url) => url.pathname === '/0');
+        await returnToForeground(phone);
+        await expectText(phone, '首页', { exact: true });
+        assert.equal(new URL(phone.url()).pathname, '/0');
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
 describe('a visitor without a session', () => {
   const app = useApp();
 
