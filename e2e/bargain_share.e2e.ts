@@ -16,6 +16,7 @@ import {
 } from './bargain_api';
 import { expectNoText, expectText, shot, tapText, useApp, type AppFixture } from './harness';
 import { newPhoneContext } from './harness/browser';
+import { tapTestId } from './sign_in_steps';
 
 async function closePopUp(page: Page): Promise<void> {
   await expectText(page, '提示', { exact: true });
@@ -201,6 +202,74 @@ describe('a passcode copied before the app starts', () => {
       }
     });
   }
+});
+
+describe('a web link of a bargain', () => {
+  const app = useApp();
+
+  it("copied by the owner, opened in a browser that never ran the app: consent, sign-in, the friend's cut", async () => {
+    const owner = await demoSession(app.serverUrl, 1);
+    const order = (await runningOrders(app.serverUrl, owner.token)).find((o) => o.surplus > 0);
+    assert.ok(order);
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: app.appUrl,
+    });
+    await storeSession(app.context, owner);
+    const page = await app.openApp(`/order_bargain/${order.sid}`);
+    await closePopUp(page);
+    await tapText(page, '喊朋友帮忙砍一刀');
+    await expectText(page, '复制链接');
+    await shot(page, 'bargain-share-sheet-link');
+    await tapShareEntry(page, '复制链接');
+    assert.match(await toastText(page, '链接已复制'), /^链接已复制/);
+    const link = await page.evaluate(() => navigator.clipboard.readText());
+    assert.equal(link, `${app.appUrl}/order_bargain/${order.sid}`);
+
+    const context = await freshPhone(app, false);
+    try {
+      const phone = await context.newPage();
+      const errors: string[] = [];
+      phone.on('pageerror', (error) => errors.push(error.message));
+      await startApp(phone, link);
+      await expectText(phone, '欢迎使用柚柚坊', { exact: true });
+      await tapText(phone, '同意并使用');
+      await phone.waitForURL(new RegExp(`/order_bargain/${order.sid}$`));
+      await closePopUp(phone);
+      await expectText(phone, '快来帮我砍一刀吧');
+      await shot(phone, 'bargain-link-opened');
+
+      // Cutting asks for a session: the browser's own sign-in, as a new member by phone.
+      await tapCutButton(phone);
+      await phone.waitForURL(/\/signin\/index$/);
+      await tapText(phone, '已阅读并同意');
+      await tapText(phone, '手机号一键登录');
+      await tapTestId(phone, 'carrier-page-agree');
+      await tapText(phone, '一键登录');
+      await phone.waitForURL(new RegExp(`/order_bargain/${order.sid}$`));
+      await expectText(phone, '今日还可以砍1刀');
+      const session = JSON.parse(
+        (await phone.evaluate(() => window.localStorage.getItem('session_member'))) ?? 'null',
+      ) as ApiSession | null;
+      assert.ok(session && session.member.id !== owner.member.id);
+
+      const mission = await openMission(app.serverUrl, session.token);
+      await tapCutButton(phone);
+      await phone.getByTestId(`mission-action-${mission.id}`).tap();
+      await toastText(phone, '砍成');
+      await phone.waitForURL(/\/bargain_detail\/\d+$/);
+      await expectText(phone, '砍价成功');
+      await shot(phone, 'bargain-link-friend-cut');
+      assert.deepEqual(errors, []);
+
+      const [newest] = await cutsOf(app.serverUrl, order.id);
+      assert.equal(newest.order.sid, order.sid);
+      const after = await orderBySid(app.serverUrl, order.sid);
+      assert.ok(after.bargain > order.bargain);
+    } finally {
+      await context.close();
+    }
+    assert.deepEqual(app.pageErrors, []);
+  });
 });
 
 describe('a visitor without a session', () => {

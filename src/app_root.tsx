@@ -14,7 +14,11 @@ import { ProfileBinding } from './bindings/profile_binding';
 import { StackNavigationService } from './components/host/navigation_service';
 import { RouteScope } from './components/host/route_scope';
 import { ScreenLoadingView } from './components/host/screen_loading_view';
-import { browserLocation, chooseStartRoute } from './components/host/start_route';
+import {
+  browserLocation,
+  chooseStartRoute,
+  holdLinkForConsent,
+} from './components/host/start_route';
 import { ViewServicesHost } from './components/host/view_services_host';
 import { APP_TITLE, navigationTheme } from './components/styles/app_theme';
 import { LifeCycleController } from './controllers/life_cycle_controller';
@@ -102,7 +106,13 @@ export function MyApp({ initialRoute, toast }: Props) {
   // The initial binding runs once, outside any route, so what it registers lives for the process.
   useState(() => new ProfileBinding().dependencies());
   const [initialState] = useState(() => {
-    const start = chooseStartRoute(initialRoute, MAIN_ROUTE, browserLocation(), matchRoute);
+    const location = browserLocation();
+    const start = chooseStartRoute(initialRoute, MAIN_ROUTE, location, matchRoute);
+    holdLinkForConsent(
+      initialRoute === PROTOCAL_ROUTE ? location : undefined,
+      PROTOCAL_ROUTE,
+      matchRoute,
+    );
     return { routes: [{ name: start.name, params: start.params }] };
   });
   return (
