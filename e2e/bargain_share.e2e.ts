@@ -16,6 +16,7 @@ import {
 } from './bargain_api';
 import { expectNoText, expectText, shot, tapText, useApp, type AppFixture } from './harness';
 import { newPhoneContext } from './harness/browser';
+import { tapTestId } from './sign_in_steps';
 
 async function closePopUp(page: Page): Promise<void> {
   await expectText(page, '提示', { exact: true });
@@ -142,6 +143,131 @@ describe('a share passcode', () => {
     await toastText(page, '口令已复制');
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), shared);
     assert.match(shared, /^[\u4e00-\u9fa5]+[A-Za-z0-9+/]+=*$/);
+    assert.deepEqual(app.pageErrors, []);
+  });
+});
+
+/** A phone that has never run the app: its own context, the clipboard allowed, the consent given or not. */
+async function freshPhone(app: AppFixture, agreed: boolean): Promise<BrowserContext> {
+  const browser = app.context.browser();
+  assert.ok(browser);
+  const context = await newPhoneContext(browser, []);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.appUrl });
+  if (agreed) {
+    await context.addInitScript(() => window.localStorage.setItem('agreed', 'bool:true'));
+  }
+  return context;
+}
+
+describe('a passcode copied before the app starts', () => {
+  const app = useApp();
+
+  for (const agreed of [true, false]) {
+    it(`opens the bargain at a cold start${agreed ? '' : ', once the consent is given'}, and only once`, async () => {
+      const owner = await demoSession(app.serverUrl, 1);
+      const order = (await runningOrders(app.serverUrl, owner.token)).find((o) => o.surplus > 0);
+      assert.ok(order);
+      const passcode = sharePasscode(order.sid, owner.member.id);
+      const context = await freshPhone(app, agreed);
+      try {
+        const phone = await context.newPage();
+        const errors: string[] = [];
+        phone.on('pageerror', (error) => errors.push(error.message));
+        // Copied in another app: a page of the same origin that is not the app.
+        await phone.goto(`${app.appUrl}/pages/privacy.html`);
+        await phone.evaluate((text) => navigator.clipboard.writeText(text), passcode);
+
+        await startApp(phone, `${app.appUrl}/0`);
+        if (!agreed) {
+          await expectText(phone, '欢迎使用柚柚坊', { exact: true });
+          assert.equal(await phone.evaluate(() => navigator.clipboard.readText()), passcode);
+          await tapText(phone, '同意并使用');
+        }
+        await phone.waitForURL(new RegExp(`/order_bargain/${order.sid}$`));
+        await closePopUp(phone);
+        await expectText(phone, order.goods.name);
+        await expectText(phone, '快来帮我砍一刀吧');
+        await shot(phone, agreed ? 'bargain-cold-start' : 'bargain-cold-start-after-consent');
+        assert.equal(await phone.evaluate(() => navigator.clipboard.readText()), '');
+
+        // Read once: back on the tabs, a return to the foreground opens nothing more.
+        await phone.getByTestId('bargain-back').filter({ visible: true }).tap();
+        await phone.waitForURL((url) => url.pathname === '/0');
+        await returnToForeground(phone);
+        await expectText(phone, '首页', { exact: true });
+        assert.equal(new URL(phone.url()).pathname, '/0');
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
+describe('a web link of a bargain', () => {
+  const app = useApp();
+
+  it("copied by the owner, opened in a browser that never ran the app: consent, sign-in, the friend's cut", async () => {
+    const owner = await demoSession(app.serverUrl, 1);
+    const order = (await runningOrders(app.serverUrl, owner.token)).find((o) => o.surplus > 0);
+    assert.ok(order);
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: app.appUrl,
+    });
+    await storeSession(app.context, owner);
+    const page = await app.openApp(`/order_bargain/${order.sid}`);
+    await closePopUp(page);
+    await tapText(page, '喊朋友帮忙砍一刀');
+    await expectText(page, '复制链接');
+    await shot(page, 'bargain-share-sheet-link');
+    await tapShareEntry(page, '复制链接');
+    assert.match(await toastText(page, '链接已复制'), /^链接已复制/);
+    const link = await page.evaluate(() => navigator.clipboard.readText());
+    assert.equal(link, `${app.appUrl}/order_bargain/${order.sid}`);
+
+    const context = await freshPhone(app, false);
+    try {
+      const phone = await context.newPage();
+      const errors: string[] = [];
+      phone.on('pageerror', (error) => errors.push(error.message));
+      await startApp(phone, link);
+      await expectText(phone, '欢迎使用柚柚坊', { exact: true });
+      await tapText(phone, '同意并使用');
+      await phone.waitForURL(new RegExp(`/order_bargain/${order.sid}$`));
+      await closePopUp(phone);
+      await expectText(phone, '快来帮我砍一刀吧');
+      await shot(phone, 'bargain-link-opened');
+
+      // Cutting asks for a session: the browser's own sign-in, as a new member by phone.
+      await tapCutButton(phone);
+      await phone.waitForURL(/\/signin\/index$/);
+      await tapText(phone, '已阅读并同意');
+      await tapText(phone, '手机号一键登录');
+      await tapTestId(phone, 'carrier-page-agree');
+      await tapText(phone, '一键登录');
+      await phone.waitForURL(new RegExp(`/order_bargain/${order.sid}$`));
+      await expectText(phone, '今日还可以砍1刀');
+      const session = JSON.parse(
+        (await phone.evaluate(() => window.localStorage.getItem('session_member'))) ?? 'null',
+      ) as ApiSession | null;
+      assert.ok(session && session.member.id !== owner.member.id);
+
+      const mission = await openMission(app.serverUrl, session.token);
+      await tapCutButton(phone);
+      await phone.getByTestId(`mission-action-${mission.id}`).tap();
+      await toastText(phone, '砍成');
+      await phone.waitForURL(/\/bargain_detail\/\d+$/);
+      await expectText(phone, '砍价成功');
+      await shot(phone, 'bargain-link-friend-cut');
+      assert.deepEqual(errors, []);
+
+      const [newest] = await cutsOf(app.serverUrl, order.id);
+      assert.equal(newest.order.sid, order.sid);
+      const after = await orderBySid(app.serverUrl, order.sid);
+      assert.ok(after.bargain > order.bargain);
+    } finally {
+      await context.close();
+    }
     assert.deepEqual(app.pageErrors, []);
   });
 });

@@ -52,4 +52,32 @@ describe('the settings', () => {
     assert.equal(answer.status, 401);
     assert.deepEqual(app.pageErrors, []);
   });
+
+  it('"注销账号" after a reload of the settings lands on the signed-out profile, the member forgotten', async () => {
+    const page = await app.openApp('/2');
+    await signInNewMemberByPhone(page);
+    // His address book, as the app keeps it on the device.
+    await page.evaluate(() =>
+      window.localStorage.setItem(
+        'address_list',
+        'string:[{"id":1,"name":"张三","tel":"13900000000","province":"广东省"}]',
+      ),
+    );
+    await app.openApp('/settings/index');
+    await tapText(page, '注销账号');
+    await tapText(page, '确认');
+    await expectText(page, '账号已注销', { exact: true });
+    await page.waitForURL((url) => url.pathname === '/2');
+    await expectText(page, '点击登录', { exact: true });
+    await expectText(page, 'ID(未登录)', { exact: true });
+    const left = await page.evaluate(() => ({
+      session: window.localStorage.getItem('session_member'),
+      addresses: window.localStorage.getItem('address_list'),
+      agreed: window.localStorage.getItem('agreed'),
+    }));
+    assert.deepEqual(left, { session: null, addresses: null, agreed: 'bool:true' });
+    await page.goBack();
+    assert.notEqual(new URL(page.url()).pathname, '/settings/index');
+    assert.deepEqual(app.pageErrors, []);
+  });
 });

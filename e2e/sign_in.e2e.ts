@@ -71,7 +71,10 @@ describe('signing in', () => {
   it('refused in the simulated WeChat: "请先完成授权" and still signed out', async () => {
     const page = await app.openApp('/2');
     await openSignInFromProfile(page, '点击登录');
-    await tapTestId(page, 'privacy-checkbox');
+    // The words beside the box tick it as the box does.
+    await tapText(page, '已阅读并同意');
+    const box = page.getByRole('checkbox', { name: '同意用户隐私协议' }).filter({ visible: true });
+    assert.equal(await box.getAttribute('aria-checked'), 'true');
     await tapText(page, '微信一键登录');
     await tapText(page, '拒绝');
     await expectText(page, '请先完成授权', { exact: true });

@@ -7,8 +7,8 @@ import path from 'node:path';
 import process from 'node:process';
 import { clearTimeout, setTimeout } from 'node:timers';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { fileURLToPath } from 'node:url';
-import { envFileSource, pointApiAt } from './env_file.mjs';
+import { URL, fileURLToPath } from 'node:url';
+import { envFileSource, pointApiAt, readEnvValue } from './env_file.mjs';
 import { startStaticServer } from './static_server.mjs';
 import { ensureWebBundle } from './web_bundle.mjs';
 
@@ -83,6 +83,20 @@ async function stop(code) {
   process.exit(code);
 }
 
+/**
+ * A web link that points at this machine (the committed file's) points at the port actually
+ * served, so that WEB_PORT keeps bargain links working; any other address is the deployment's.
+ */
+function servedWebAppUrl(text, webOrigin) {
+  const value = readEnvValue(text, 'WEB_APP_URL');
+  try {
+    const { hostname } = new URL(value ?? '');
+    return ['127.0.0.1', 'localhost'].includes(hostname) ? { WEB_APP_URL: webOrigin } : {};
+  } catch {
+    return {};
+  }
+}
+
 async function main() {
   const apiPort = portSetting('API_PORT', 3000);
   const webPort = portSetting('WEB_PORT', 8081);
@@ -119,7 +133,10 @@ async function main() {
     host: HOST,
     port: webPort,
     // Read on every request, so an edit takes effect when the page reloads.
-    envFile: async () => pointApiAt(await fs.readFile(envSource, 'utf8'), apiOrigin),
+    envFile: async () => {
+      const text = await fs.readFile(envSource, 'utf8');
+      return pointApiAt(text, apiOrigin, servedWebAppUrl(text, `http://${HOST}:${webPort}`));
+    },
     pagesOrigin: apiOrigin,
   });
 

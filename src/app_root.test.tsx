@@ -3,12 +3,15 @@ import { lazy, type ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { MyApp, RoutedScreen } from './app_root';
+import { sharePasscode } from './common/share_passcode';
+import { LifeCycleController } from './controllers/life_cycle_controller';
 import { OrderBargainController } from './controllers/order_bargain_controller';
 import { ProfileController } from './controllers/profile_controller';
 import { Controller } from './core/controller';
 import { setLogSink } from './core/logging';
 import { registry } from './core/registry';
 import { viewServices } from './core/view_services';
+import { MemoryClipboard } from './platform/clipboard';
 import { RootModels } from './models/root_models';
 import { pointClientAt } from './services/models/test_client';
 import { installFakeViewServices, type FakeViewServices } from './test/fake_view_services';
@@ -111,6 +114,29 @@ describe('the root view with its own view services', () => {
     await expect(result).resolves.toEqual({ picked: 3 });
     await waitFor(() => expect(bargainRoutes()).toEqual([]));
     expect(bargain.isClosed).toBe(true);
+  });
+
+  it('opens the bargain of a passcode on the clipboard once the first screen past consent shows', async () => {
+    const passcode = sharePasscode(12, 34);
+    const clipboard = new MemoryClipboard(passcode);
+    registry.put(
+      LifeCycleController,
+      new LifeCycleController({ clipboard: () => clipboard, getMember: async () => undefined }),
+    );
+    renderApp('/protocal/index');
+    await screen.findByText('欢迎使用柚柚坊');
+    await act(async () => undefined);
+    expect(bargainRoutes()).toEqual([]);
+    expect(clipboard.text).toBe(passcode);
+
+    fireEvent.press(screen.getByText('同意并使用'));
+    await bargainScreens(1);
+    expect(bargainOnTop().params.orderId).toBe('12');
+    expect(clipboard.text).toBe('');
+    // Back on the tabs, nothing is opened again.
+    act(() => viewServices().navigation.back());
+    await waitFor(() => expect(bargainRoutes()).toEqual([]));
+    expect(screen.getByTestId('main-tab-page')).toBeVisible();
   });
 
   it('enters a route afresh after it left the stack', async () => {

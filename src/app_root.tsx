@@ -14,14 +14,19 @@ import { ProfileBinding } from './bindings/profile_binding';
 import { StackNavigationService } from './components/host/navigation_service';
 import { RouteScope } from './components/host/route_scope';
 import { ScreenLoadingView } from './components/host/screen_loading_view';
-import { browserLocation, chooseStartRoute } from './components/host/start_route';
+import {
+  browserLocation,
+  chooseStartRoute,
+  holdLinkForConsent,
+} from './components/host/start_route';
 import { ViewServicesHost } from './components/host/view_services_host';
 import { APP_TITLE, navigationTheme } from './components/styles/app_theme';
+import { LifeCycleController } from './controllers/life_cycle_controller';
 import type { Binding } from './core/binding';
-import type { RouteInfo } from './core/registry';
+import { registry, type RouteInfo } from './core/registry';
 import type { Toasts } from './core/view_services';
 import { paramText } from './core/route_matcher';
-import { MAIN_ROUTE } from './common/route_paths';
+import { MAIN_ROUTE, PROTOCAL_ROUTE } from './common/route_paths';
 import { linkingConfig, matchRoute, routes, type RouteEntry } from './routes';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
@@ -79,6 +84,14 @@ function componentFor(entry: RouteEntry): ComponentType<NativeStackScreenProps<P
   return component;
 }
 
+/** The first screen past consent tells the lifecycle observer, which reads the clipboard once. */
+function noteScreenShown(name: string | undefined): void {
+  if (name === undefined || name === PROTOCAL_ROUTE) return;
+  if (registry.isRegistered(LifeCycleController)) {
+    void registry.find(LifeCycleController).onFirstScreen();
+  }
+}
+
 interface Props {
   /** "/0", or the consent screen on a first Android start. */
   initialRoute: string;
@@ -93,7 +106,13 @@ export function MyApp({ initialRoute, toast }: Props) {
   // The initial binding runs once, outside any route, so what it registers lives for the process.
   useState(() => new ProfileBinding().dependencies());
   const [initialState] = useState(() => {
-    const start = chooseStartRoute(initialRoute, MAIN_ROUTE, browserLocation(), matchRoute);
+    const location = browserLocation();
+    const start = chooseStartRoute(initialRoute, MAIN_ROUTE, location, matchRoute);
+    holdLinkForConsent(
+      initialRoute === PROTOCAL_ROUTE ? location : undefined,
+      PROTOCAL_ROUTE,
+      matchRoute,
+    );
     return { routes: [{ name: start.name, params: start.params }] };
   });
   return (
@@ -104,7 +123,11 @@ export function MyApp({ initialRoute, toast }: Props) {
         linking={linking}
         initialState={initialState}
         documentTitle={{ formatter: () => APP_TITLE }}
-        onStateChange={(state) => navigation.handleStateChange(state)}
+        onReady={() => noteScreenShown(navigationRef.getCurrentRoute()?.name)}
+        onStateChange={(state) => {
+          navigation.handleStateChange(state);
+          noteScreenShown(navigationRef.getCurrentRoute()?.name);
+        }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false, title: APP_TITLE }}>
           {routes.map((entry) => (

@@ -141,6 +141,11 @@ export class Env {
     return optional('AVATAR_PLACEHOLDER_URL');
   }
 
+  /** Where the browser build is served: the base of a bargain's web link; none, no link. */
+  static get WEB_APP_URL(): string | undefined {
+    return optional('WEB_APP_URL');
+  }
+
   static get isProduction(): boolean {
     return Env.ENV === 'production';
   }

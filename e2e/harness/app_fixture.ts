@@ -108,8 +108,14 @@ export function useApp(options: AppFixtureOptions = {}): AppFixture {
   let blocked: string[] = [];
 
   const apiOrigin = () => server?.baseUrl ?? CLOSED_ORIGIN;
+  // Links to the app (a bargain's "复制链接") point at this suite's own static server.
+  const ownAddress = (): EnvOverrides => (staticServer ? { WEB_APP_URL: staticServer.url } : {});
   const envFile = () =>
-    pointApiAt(readFileSync(ENV_FILE, 'utf8'), apiOrigin(), { ...suiteEnv, ...pageEnv });
+    pointApiAt(readFileSync(ENV_FILE, 'utf8'), apiOrigin(), {
+      ...ownAddress(),
+      ...suiteEnv,
+      ...pageEnv,
+    });
 
   before(async () => {
     // Fail here, with the reason, rather than as a broken page later.

@@ -4,7 +4,12 @@ import type { AppStateStatus } from 'react-native';
 import { setLogSink, type LogLevel } from '../core/logging';
 import { MemoryClipboard } from '../platform/clipboard';
 import { FakeNavigation } from '../test/fake_view_services';
-import { LifeCycleController, type AppStateSource } from './life_cycle_controller';
+import { decocdeBase64 } from '../common/utils';
+import {
+  LifeCycleController,
+  MAX_PASSCODE_LENGTH,
+  type AppStateSource,
+} from './life_cycle_controller';
 
 const encode = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 const passcode = (query: string) => encode(`yyf://${query}`);
@@ -44,13 +49,18 @@ function setUp(text: string | undefined, memberId?: number) {
   const navigation = new FakeNavigation();
   const clipboard = new MemoryClipboard(text);
   const appState = new FakeAppState();
+  const decoded: number[] = [];
   const controller = new LifeCycleController({
     clipboard: () => clipboard,
     navigation: () => navigation,
     getMember: async () => (memberId === undefined ? undefined : { id: memberId }),
     appState,
+    decocdeBase64: (input) => {
+      decoded.push(input.length);
+      return decocdeBase64(input);
+    },
   });
-  return { controller, navigation, clipboard, appState };
+  return { controller, navigation, clipboard, appState, decoded };
 }
 
 describe('reading a share passcode on return to the foreground', () => {
@@ -121,12 +131,21 @@ describe('reading a share passcode on return to the foreground', () => {
     expect(errors()).toEqual([]);
   });
 
-  it('opens the bargain again on each return, leaving the clipboard as it was', async () => {
-    const text = `砍${passcode('orderId=12&memberId=34')}`;
-    const { controller, navigation, clipboard } = setUp(text);
+  it('empties the clipboard once it opened the bargain, so the next return opens nothing', async () => {
+    const { controller, navigation, clipboard } = setUp(`砍${passcode('orderId=12&memberId=34')}`);
     await controller.onResumed();
     await controller.onResumed();
-    expect(navigation.pushes).toEqual(['/order_bargain/12', '/order_bargain/12']);
+    expect(navigation.pushes).toEqual(['/order_bargain/12']);
+    expect(clipboard.text).toBe('');
+  });
+
+  it.each([
+    ['the own passcode', passcode('orderId=12&memberId=34')],
+    ['a payload without memberId', passcode('orderId=12')],
+    ['text that is not a passcode', 'hello world!'],
+  ])('leaves %s on the clipboard', async (_case, text) => {
+    const { controller, clipboard } = setUp(text, 34);
+    await controller.onResumed();
     expect(clipboard.text).toBe(text);
   });
 
@@ -207,5 +226,61 @@ describe('the foreground hook', () => {
 
     controller.detachFromRegistry();
     expect(appState.listenerCount).toBe(0);
+  });
+});
+
+describe('the first screen after start-up', () => {
+  it('reads the clipboard once, by the same rules as a return to the foreground', async () => {
+    const { controller, navigation, clipboard } = setUp(`砍价${passcode('orderId=5&memberId=6')}`);
+    await controller.onFirstScreen();
+    expect(navigation.pushes).toEqual(['/order_bargain/5']);
+    expect(clipboard.text).toBe('');
+
+    clipboard.text = passcode('orderId=7&memberId=8');
+    await controller.onFirstScreen();
+    expect(navigation.pushes).toEqual(['/order_bargain/5']);
+    await controller.onResumed();
+    expect(navigation.pushes).toEqual(['/order_bargain/5', '/order_bargain/7']);
+  });
+
+  it('ignores the own passcode at start too', async () => {
+    const { controller, navigation, clipboard } = setUp(passcode('orderId=5&memberId=6'), 6);
+    await controller.onFirstScreen();
+    expect(navigation.events).toEqual([]);
+    expect(clipboard.text).toBe(passcode('orderId=5&memberId=6'));
+  });
+
+  it('opens the bargain once when a return comes while the start is still reading', async () => {
+    const { controller, navigation } = setUp(passcode('orderId=5&memberId=6'));
+    await Promise.all([controller.onFirstScreen(), controller.onResumed()]);
+    expect(navigation.pushes).toEqual(['/order_bargain/5']);
+  });
+});
+
+describe('a long text on the clipboard', () => {
+  const valid = passcode('orderId=12&memberId=34');
+  // Chinese words in front bring a valid passcode to the given length.
+  const padded = (length: number) => `${'砍'.repeat(length - valid.length)}${valid}`;
+  const base64Of = (bytes: number) => Buffer.alloc(bytes, 7).toString('base64');
+
+  it.each<[string, boolean, () => string]>([
+    ['a passcode of the limit', true, () => padded(MAX_PASSCODE_LENGTH)],
+    ['a passcode one character over', false, () => padded(MAX_PASSCODE_LENGTH + 1)],
+    ['2.7 MB of Base64', false, () => base64Of(2_000_000)],
+    ['8 MB of Base64', false, () => base64Of(6_000_000)],
+    [
+      '8 MB of Chinese text and Base64',
+      false,
+      () => `${'砍'.repeat(4_000_000)}${base64Of(3_000_000)}`,
+    ],
+  ])('%s: opens the bargain %s, and only a short text is decoded', async (_case, opens, make) => {
+    const text = make();
+    const { controller, navigation, decoded, clipboard } = setUp(text);
+    await expect(controller.onResumed()).resolves.toBeUndefined();
+    expect(navigation.pushes).toEqual(opens ? ['/order_bargain/12'] : []);
+    expect(decoded.every((length) => length <= MAX_PASSCODE_LENGTH)).toBe(true);
+    expect(decoded).toHaveLength(opens ? 1 : 0);
+    expect(errors()).toEqual([]);
+    if (!opens) expect(clipboard.text).toBe(text);
   });
 });

@@ -11,6 +11,11 @@ import { SessionService } from '../services/session_service';
 const PASSCODE_MARKER = 'yyf://';
 const CHINESE = /[\u4e00-\u9fa5]/g;
 const DECIMAL = /^[0-9]+$/;
+/**
+ * A passcode is a short invitation and some 60 characters of Base64; a longer text is something
+ * else the member copied, and decoding megabytes of it would block the app on every return.
+ */
+export const MAX_PASSCODE_LENGTH = 4096;
 
 /** Where foreground changes come from (React Native's AppState by default). */
 export interface AppStateSource {
@@ -58,13 +63,15 @@ function parseDecimal(key: string, value: string): number {
 }
 
 /**
- * Observes the app's lifecycle; each return to the foreground looks on the clipboard for a share
- * passcode and opens the bargain it names.
+ * Observes the app's lifecycle; the first screen after start-up and each return to the foreground
+ * look on the clipboard for a share passcode and open the bargain it names.
  */
 export class LifeCycleController extends Controller {
   private readonly _deps: LifeCycleDeps;
   private _subscription: { remove(): void } | undefined;
   private _lastState: string;
+  private _firstScreenSeen = false;
+  private _reading: Promise<void> | undefined;
 
   constructor(deps: Partial<LifeCycleDeps> = {}) {
     super();
@@ -88,8 +95,37 @@ export class LifeCycleController extends Controller {
 
   async onResumed(): Promise<void> {
     logger.debug('resuming app...');
-    const text = await this._deps.clipboard().getText();
+    await this._readOnce();
+  }
+
+  /**
+   * The first screen after start-up (after consent, where it is asked) is showing: a friend who
+   * copied a passcode and then started the app from cold finds the bargain as on a return.
+   */
+  async onFirstScreen(): Promise<void> {
+    if (this._firstScreenSeen) return;
+    this._firstScreenSeen = true;
+    await this._readOnce();
+  }
+
+  /** One read at a time: a start and a quick return must not open the bargain twice. */
+  private _readOnce(): Promise<void> {
+    if (!this._reading) {
+      this._reading = this._readPasscode().finally(() => {
+        this._reading = undefined;
+      });
+    }
+    return this._reading;
+  }
+
+  private async _readPasscode(): Promise<void> {
+    const board = this._deps.clipboard();
+    const text = await board.getText();
     if (text === undefined) return;
+    if (text.length > MAX_PASSCODE_LENGTH) {
+      logger.debug(`the clipboard holds ${text.length} characters: too long for a passcode`);
+      return;
+    }
     try {
       // The decoded text is not printed: it names a member and an order.
       const data = this._parseDataFromBase64(this.normalize(text));
@@ -99,6 +135,7 @@ export class LifeCycleController extends Controller {
       const orderId = parseDecimal('orderId', orderText);
       const memberId = parseDecimal('memberId', memberText);
       const member = await this._deps.getMember();
+      // The owner keeps his own passcode on the clipboard, to paste it to more friends.
       if (member && member.id === memberId) return;
       const navigation = this._deps.navigation();
       if (!navigation) {
@@ -108,7 +145,14 @@ export class LifeCycleController extends Controller {
       void navigation.push(orderBargainRoute(orderId));
     } catch (error) {
       logger.error('not a valid passcode', String(error));
+      return;
     }
+    // Read once: the next start or return must not open the same bargain again.
+    await board
+      .setText('')
+      .catch((error: unknown) =>
+        logger.warning('the clipboard could not be emptied', String(error)),
+      );
   }
 
   /** Trims white space at both ends, then drops every Chinese character (U+4E00 to U+9FA5). */

@@ -1,6 +1,8 @@
+import { holdLinkForConsent } from '../components/host/start_route';
 import { setLogSink } from '../core/logging';
 import { Env } from '../env';
 import { LocalStorageService } from '../services/local_storage_service';
+import { matchRoute } from '../routes';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import { AGREED_KEY, MemberProtocalController } from './member_protocal_controller';
 
@@ -36,6 +38,21 @@ describe('MemberProtocalController', () => {
     expect(await LocalStorageService.getItem(AGREED_KEY, 'bool')).toBe(true);
     expect(fakes.navigation.replaces).toEqual(['/0']);
     expect(exits).toBe(0);
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ["a friend's bargain", '/order_bargain/12', '/order_bargain/12'],
+    ['a goods with a query', '/detail/5?from=share', '/detail/5?from=share'],
+    ['no address', undefined, '/0'],
+    ['the consent screen itself', '/protocal/index', '/0'],
+    ['an address that names no route', '/no/such/screen/here', '/0'],
+  ])('goes on to the address of a first start opened by %s', async (_case, location, route) => {
+    holdLinkForConsent(location, '/protocal/index', matchRoute);
+    await controller().agree();
+    expect(fakes.navigation.replaces).toEqual([route]);
+    // Once only: a later consent (after a refusal and a new start) goes to the home.
+    await controller().agree();
+    expect(fakes.navigation.replaces).toEqual([route, '/0']);
   });
 
   it('ends the app on refusal and stores nothing', async () => {

@@ -3,6 +3,7 @@ import { logger } from '../core/logging';
 import { viewServices } from '../core/view_services';
 import { Env } from '../env';
 import { MAIN_ROUTE, webviewRoute } from '../common/route_paths';
+import { takeLinkAfterConsent } from '../components/host/start_route';
 import { exitApp } from '../platform/app_exit';
 import { LocalStorageService } from '../services/local_storage_service';
 
@@ -25,7 +26,8 @@ export class MemberProtocalController extends Controller {
     const stored = await LocalStorageService.setItem(AGREED_KEY, true);
     // The member has agreed either way; without the write he is only asked again next start.
     if (!stored) logger.warning('the consent could not be stored');
-    viewServices().navigation.replace(MAIN_ROUTE);
+    // A first start opened by a link (a friend's bargain in a browser) goes on to it.
+    viewServices().navigation.replace(takeLinkAfterConsent() ?? MAIN_ROUTE);
   }
 
   refuse(): void {

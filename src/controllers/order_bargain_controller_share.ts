@@ -1,7 +1,9 @@
 import { SIGN_IN_ROUTE } from '../common/route_paths';
+import { bargainWebLink } from '../common/share_link';
 import { sharePasscode } from '../common/share_passcode';
 import { logger } from '../core/logging';
 import { viewServices } from '../core/view_services';
+import { Env } from '../env';
 import { clipboard } from '../platform/clipboard';
 import { shareSheet } from '../platform/share_sheet';
 import { SessionService } from '../services/session_service';
@@ -10,6 +12,29 @@ import { describeFailure } from './order_bargain_support';
 
 export const PASSCODE_COPIED = '口令已复制，快去发给好友帮你砍一刀吧';
 export const PASSCODE_NOT_COPIED = '口令复制失败，请稍后再试';
+export const LINK_COPIED = '链接已复制，好友用手机浏览器打开即可帮你砍一刀';
+export const LINK_NOT_COPIED = '链接复制失败，请稍后再试';
+
+/** The web address of this bargain, where the deployment serves the browser build; else none. */
+export function webLinkOf(controller: OrderBargainController): string | undefined {
+  const order = controller.order;
+  return order ? bargainWebLink(Env.WEB_APP_URL, order.sid) : undefined;
+}
+
+/** "复制链接": the bargain's web address on the clipboard, for a friend without the app. */
+export async function copyLink(controller: OrderBargainController): Promise<boolean> {
+  const link = webLinkOf(controller);
+  if (link === undefined) return false;
+  try {
+    await clipboard().setText(link);
+  } catch (error) {
+    logger.warning('the link could not be copied', describeFailure(error));
+    viewServices().toast.show(LINK_NOT_COPIED);
+    return false;
+  }
+  viewServices().toast.show(LINK_COPIED);
+  return true;
+}
 
 /** The passcode of this bargain, shared by the signed-in member; nothing without a session. */
 async function passcodeOf(controller: OrderBargainController): Promise<string | undefined> {

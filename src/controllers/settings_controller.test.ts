@@ -148,7 +148,8 @@ describe('removing the account', () => {
     expect(fakes.overlay.texts).toEqual([REMOVING_STATUS]);
     expect(fakes.overlay.isShowing).toBe(false);
     expect(fakes.toast.messages).toEqual([ACCOUNT_REMOVED]);
-    expect(fakes.navigation.backs).toEqual([undefined]);
+    // The signed-out profile, also when the settings were the only screen (a reload).
+    expect(fakes.navigation.events).toEqual([{ kind: 'offAll', route: '/2' }]);
     expect([
       await SessionService.getSession(),
       profile.signedInMember,
@@ -159,6 +160,38 @@ describe('removing the account', () => {
       headers: { Authorization: `Bearer ${session.token}` },
     });
     expect(answer.status).toBe(401);
+  });
+
+  it("forgets the member's data on the device and keeps the device's own", async () => {
+    await signInNewMember('13922220005');
+    const kept = {
+      agreed: true,
+      [RECOMMENDATION_KEY]: false,
+      cms: '[]',
+    };
+    const gone = {
+      address_list: '[{"id":1,"name":"张三","tel":"13900000000"}]',
+      address_list_unreadable_1700000000000: '[{"name":"李四"',
+      auth_token: 'old-token',
+      session_member_unreadable_1700000000000: '{"token":"old"',
+    };
+    for (const [key, value] of Object.entries({ ...kept, ...gone })) {
+      expect(await LocalStorageService.setItem(key, value)).toBe(true);
+    }
+    const controller = await open();
+    fakes.dialog.responder = () => true;
+    await controller.removeAccount();
+
+    expect(fakes.toast.messages).toEqual([ACCOUNT_REMOVED]);
+    for (const key of [...Object.keys(gone), 'session_member']) {
+      expect([key, await LocalStorageService.getItem(key, 'string')]).toEqual([key, undefined]);
+    }
+    for (const [key, value] of Object.entries(kept)) {
+      const type = typeof value === 'boolean' ? 'bool' : 'string';
+      expect([key, await LocalStorageService.getItem(key, type)]).toEqual([key, value]);
+    }
+    SessionService.resetCacheForTesting();
+    expect(await SessionService.getSession()).toBeUndefined();
   });
 
   it.each([

@@ -1,14 +1,16 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { httpErrorOf } from '../common/bargain_interceptor';
-import { webviewRoute } from '../common/route_paths';
+import { tabRoute, webviewRoute } from '../common/route_paths';
 import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
 import { viewServices } from '../core/view_services';
 import { Env } from '../env';
 import { LocalStorageService } from '../services/local_storage_service';
 import { MemberRepository } from '../services/models/member/member_repository';
+import { forgetMemberOnDevice } from '../services/member_device_data';
 import { SessionService } from '../services/session_service';
+import { PROFILE_TAB } from './main_tab_controller';
 import { ProfileController } from './profile_controller';
 
 /** The member's choice of personalised recommendations, kept on the device. */
@@ -103,13 +105,15 @@ export class SettingsController extends Controller {
     } finally {
       overlay.dismiss();
     }
-    await SessionService.destroySession();
+    await forgetMemberOnDevice();
     await this.find(ProfileController).signOut();
     runInAction(() => {
       this.signedIn = false;
     });
     toast.show(ACCOUNT_REMOVED);
-    navigation.back();
+    // Not back: after a reload the settings are the only screen, and back would open the home.
+    // Nothing of the member's stays on the stack either.
+    navigation.offAll(tabRoute(PROFILE_TAB));
   }
 
   openPrivacyPolicy(now: Date = new Date()): void {

@@ -17,12 +17,17 @@ import { MemberRepository } from '../services/models/member/member_repository';
 import { MemberRequest } from '../services/models/member/member_request';
 import { pointClientAt, type TestClient } from '../services/models/test_client';
 import { SessionService } from '../services/session_service';
+import { BargainHttpClient } from '../core/http_client';
+import { closedOrigin } from '../test/closed_origin';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
+import { sendJson, startHttpTestServer, type TestHandler } from '../test/http_test_server';
 import { ManualClock } from '../test/manual_clock';
 import { setUmengChannelForTesting } from '../umeng/umeng';
 import { UmengSimulator } from '../umeng/umeng_simulator';
 import {
   APPLE_CANCELLED,
+  ONE_CLICK_FAILED,
+  ONE_CLICK_OFFLINE,
   PRIVACY_REQUIRED,
   SIGNED_IN,
   SignInController,
@@ -60,10 +65,9 @@ function setUpSimulators(wechatCode?: string) {
   setWeChatForTesting(wechat);
 }
 
-beforeEach(() => {
-  client = pointClientAt(server.baseUrl);
+function loadEnv(apiEndPoint: string): void {
   Env.loadForTesting({
-    API_END_POINT: server.baseUrl,
+    API_END_POINT: apiEndPoint,
     ENV: 'test',
     UM_ANDROID_KEY: 'k',
     UM_IOS_KEY: 'k',
@@ -71,6 +75,11 @@ beforeEach(() => {
     UM_IOS_SECRET: 's',
     PRIVACY_URL: 'http://127.0.0.1/pages/privacy.html',
   });
+}
+
+beforeEach(() => {
+  client = pointClientAt(server.baseUrl);
+  loadEnv(server.baseUrl);
   logs = [];
   restoreLog = setLogSink((_level, message, extra) => logs.push([message, ...extra].join(' ')));
   fakes = installFakeViewServices();
@@ -307,6 +316,56 @@ describe('signing in with the carrier one-click login', () => {
       [],
     ]);
     expect(fakes.overlay.isShowing).toBe(false);
+  });
+});
+
+describe('a one-click sign-in that fails on the way', () => {
+  const answers: Record<string, TestHandler> = {
+    'a server error without a message': (_request, response) => {
+      response.writeHead(500);
+      response.end();
+    },
+    'an answer that is not JSON': (_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end('<html>proxy</html>');
+    },
+    'a session without its token': (_request, response) =>
+      sendJson(response, 200, { member: { id: 3 } }),
+  };
+
+  async function failWith(origin: string): Promise<void> {
+    loadEnv(origin);
+    BargainHttpClient.resetForTesting();
+    const controller = accepted();
+    await controller.oneClickLogin();
+    await umeng.tapLogin(true);
+  }
+
+  function expectSignedOutWith(message: string): void {
+    expect(fakes.toast.messages).toEqual([message]);
+    // The details of the call go to the log; the member reads no path, token or client code.
+    expect(message).not.toMatch(/[A-Za-z]/);
+    expect(logs.some((line) => line.startsWith('the one-click sign-in failed'))).toBe(true);
+    expect(logs.join('\n')).not.toContain('13912340001');
+    expect([notified, fakes.navigation.backs, fakes.overlay.isShowing]).toEqual([[], [], false]);
+  }
+
+  it('tells a member without a connection to check it', async () => {
+    await failWith(await closedOrigin());
+    expectSignedOutWith(ONE_CLICK_OFFLINE);
+  });
+
+  it.each(Object.keys(answers))('says the sign-in failed for %s', async (name) => {
+    const broken = await startHttpTestServer(answers[name]);
+    try {
+      await failWith(broken.baseUrl);
+      expect(broken.requests.map((request) => request.url)).toEqual([
+        expect.stringMatching(/^\/api\/v1\/oneClickLogin\//),
+      ]);
+      expectSignedOutWith(ONE_CLICK_FAILED);
+    } finally {
+      await broken.close();
+    }
   });
 });
 

@@ -31,6 +31,8 @@ export const WECHAT_FAILED = '授权错误';
 export const SIGNED_IN_MESSAGE = '登录成功';
 export const APPLE_CANCELLED = '用户取消授权';
 export const SIGNING_IN_STATUS = '正在登录...';
+export const ONE_CLICK_OFFLINE = '网络连接失败，请检查网络后重试';
+export const ONE_CLICK_FAILED = '登录失败，请稍后重试或使用其他方式登录';
 /** How long the screen stays after a WeChat sign-in, so that "授权成功" can be read. */
 export const WECHAT_CLOSE_DELAY_MS = 2000;
 /** What the screen hands back to whoever opened it once a member is signed in. */
@@ -41,11 +43,15 @@ function reason(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-/** The failure's text as the member reads it: the server's message when it sent one. */
+/**
+ * The failure as the member reads it: the server's own message when it sent one, else a word of
+ * ours. The call's description (method, path, client code) is for the log, not for the member.
+ */
 function failureText(error: unknown): string {
   const refusal = httpErrorOf(error);
   if (refusal) return refusal.errorMessage;
-  return error instanceof Error ? error.message : String(error);
+  if (isHttpCallError(error) && error.status === undefined) return ONE_CLICK_OFFLINE;
+  return ONE_CLICK_FAILED;
 }
 
 /** An unguessable state for one authorisation request, so that only its own answer is taken. */
@@ -152,7 +158,10 @@ export class SignInController extends Controller {
   oneClickCompletion(map: UmengMap): Promise<void> {
     this._settled = this._signIn(SIGNING_IN_STATUS, () =>
       this.memberRepository.authMemberFromOneClickLogin(String(map.token)),
-    ).catch((error: unknown) => viewServices().toast.show(failureText(error)));
+    ).catch((error: unknown) => {
+      logger.error('the one-click sign-in failed', reason(error));
+      viewServices().toast.show(failureText(error));
+    });
     return this._settled;
   }
 

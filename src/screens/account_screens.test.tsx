@@ -120,6 +120,16 @@ describe('SignInPage', () => {
     await act(async () => fireEvent.press(screen.getByText('微信一键登录')));
     expect(wechat.authRequests).toHaveLength(1);
   });
+
+  it('ticks and unticks the box when the words "已阅读并同意" are tapped', async () => {
+    const controller = await showSignIn('android');
+    fireEvent.press(screen.getByText('已阅读并同意'));
+    expect(controller.privacyAccepted).toBe(true);
+    expect(screen.getByRole('checkbox')).toBeChecked();
+    fireEvent.press(screen.getByText('已阅读并同意'));
+    expect(controller.privacyAccepted).toBe(false);
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
+  });
 });
 
 describe('Profile', () => {

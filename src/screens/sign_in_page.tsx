@@ -29,12 +29,16 @@ const AgreementLine = observer(function AgreementLine({
   const checked = controller.privacyAccepted;
   return (
     <View style={styles.agreement}>
+      {/* The words tick the box too: they are its label, and a box alone is a small target. */}
       <Pressable
         accessibilityRole="checkbox"
         accessibilityState={{ checked }}
+        // The browser build reads this one; the state alone leaves the box unchecked to a reader.
+        aria-checked={checked}
         accessibilityLabel="同意用户隐私协议"
         onPress={() => controller.setPrivacyAccepted(!checked)}
         hitSlop={8}
+        style={styles.agreementTick}
         testID="privacy-checkbox"
       >
         <MaterialIcons
@@ -42,8 +46,8 @@ const AgreementLine = observer(function AgreementLine({
           size={22}
           color={colors.accent}
         />
+        <Text style={styles.agreementText}>已阅读并同意</Text>
       </Pressable>
-      <Text style={styles.agreementText}>已阅读并同意</Text>
       <Text
         style={styles.link}
         accessibilityRole="link"
@@ -128,6 +132,7 @@ const styles = StyleSheet.create({
   icon: { width: 88, height: 88, borderRadius: 20 },
   wide: { alignSelf: 'stretch', marginTop: 48 },
   agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  agreementTick: { flexDirection: 'row', alignItems: 'center' },
   agreementText: { marginLeft: 6, fontSize: 13, color: colors.grey },
   link: { fontSize: 13, color: colors.accent },
   divider: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: 56 },

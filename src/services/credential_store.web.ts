@@ -12,6 +12,10 @@ export const credentialStore: KeyValueStore = {
   getItem: async (key) => storage().getItem(key),
   setItem: async (key, value) => storage().setItem(key, value),
   removeItem: async (key) => storage().removeItem(key),
+  getAllKeys: async () => {
+    const store = storage();
+    return Array.from({ length: store.length }, (_, index) => store.key(index) ?? '');
+  },
 };
 
 export const credentialStoreIsProtected = false;

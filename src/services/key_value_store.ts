@@ -3,6 +3,8 @@ export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** Every key held; absent where the platform cannot list them (the phone's secure storage). */
+  getAllKeys?(): Promise<readonly string[]>;
 }
 
 /** Keeps values in memory only; used by tests and where no device storage exists. */
@@ -19,5 +21,9 @@ export class MemoryKeyValueStore implements KeyValueStore {
 
   async removeItem(key: string): Promise<void> {
     this.values.delete(key);
+  }
+
+  async getAllKeys(): Promise<readonly string[]> {
+    return [...this.values.keys()];
   }
 }

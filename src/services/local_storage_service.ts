@@ -120,6 +120,17 @@ export class LocalStorageService {
     else await LocalStorageService._getInstance().removeItem(key);
   }
 
+  /**
+   * Removes every key that starts with `prefix`, in each store that can list its keys; a store that
+   * cannot (the phone's secure storage) keeps them.
+   */
+  static async removeWithPrefix(prefix: string): Promise<void> {
+    for (const store of new Set([LocalStorageService._getInstance(), credentials])) {
+      const keys = (await store.getAllKeys?.()) ?? [];
+      for (const key of keys) if (key.startsWith(prefix)) await store.removeItem(key);
+    }
+  }
+
   /** Test-only: starts from two empty in-memory stores and hands them out for inspection. */
   static memoryStoresForTesting(): {
     preferences: MemoryKeyValueStore;

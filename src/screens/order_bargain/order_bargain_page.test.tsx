@@ -7,7 +7,7 @@ import { OrderBargainBinding } from '../../bindings/order_bargain_binding';
 import { sharePasscode } from '../../common/share_passcode';
 import { RouteScope } from '../../components/host/route_scope';
 import { OrderBargainController } from '../../controllers/order_bargain_controller';
-import { PASSCODE_COPIED } from '../../controllers/order_bargain_controller_share';
+import { LINK_COPIED, PASSCODE_COPIED } from '../../controllers/order_bargain_controller_share';
 import { setClock } from '../../core/clock';
 import { registry, type RouteInfo } from '../../core/registry';
 import { Env } from '../../env';
@@ -266,9 +266,40 @@ describe('OrderBargainPage', () => {
     for (const text of ['App帮砍', '小程序帮砍', '复制口令', '邀请下载']) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
+    // No web address of the browser build is set: no link to copy.
+    expect(screen.queryByText('复制链接')).toBeNull();
     fireEvent.press(screen.getByText('复制口令'));
     await waitFor(() => expect(fakes.toast.messages).toEqual([PASSCODE_COPIED]));
     expect(closed).toEqual([undefined]);
     expect(clipboard.text).toBe(sharePasscode(300021, 7));
+  });
+
+  it('offers "复制链接" where the browser build has an address, and copies the bargain\'s web link', async () => {
+    Env.loadForTesting({
+      API_END_POINT: closed,
+      ENV: 'test',
+      FORCE_BIND_WECHAT: '0',
+      WEB_APP_URL: 'https://m.example.com/app/',
+    });
+    await SessionService.setSession(SessionMember.fromJson(sessionMemberJson()));
+    const clipboard = new MemoryClipboard();
+    setClipboardForTesting(clipboard);
+    await showPage(orderOf(), owner);
+    let sheet: ReactNode;
+    const closedWith: unknown[] = [];
+    fakes.sheet.responder = (renderSheet) => {
+      sheet = renderSheet((result) => closedWith.push(result));
+      return undefined;
+    };
+    fireEvent.press(screen.getByText('喊朋友帮忙砍一刀'));
+    await waitFor(() => expect(fakes.sheet.opened).toHaveLength(1));
+
+    render(<>{sheet}</>);
+    const captions = screen.getAllByText(/帮砍|复制|邀请/).map((caption) => caption.props.children);
+    expect(captions).toEqual(['App帮砍', '小程序帮砍', '复制口令', '复制链接', '邀请下载']);
+    fireEvent.press(screen.getByText('复制链接'));
+    await waitFor(() => expect(fakes.toast.messages).toEqual([LINK_COPIED]));
+    expect(closedWith).toEqual([undefined]);
+    expect(clipboard.text).toBe('https://m.example.com/app/order_bargain/300021');
   });
 });

@@ -8,7 +8,12 @@ import { BargainDetailList } from '../../components/bargain_detail_list/bargain_
 import { colors } from '../../components/styles/colors';
 import { OrderBargainController } from '../../controllers/order_bargain_controller';
 import { goBargain } from '../../controllers/order_bargain_controller_cut';
-import { appShare, copyPasscode } from '../../controllers/order_bargain_controller_share';
+import {
+  appShare,
+  copyLink,
+  copyPasscode,
+  webLinkOf,
+} from '../../controllers/order_bargain_controller_share';
 import { describeFailure } from '../../controllers/order_bargain_support';
 import { useController } from '../../core/controller';
 import { logger } from '../../core/logging';
@@ -32,6 +37,14 @@ function openSharePop(controller: OrderBargainController): void {
         close();
         void copyPasscode(controller);
       }}
+      onCopyLink={
+        webLinkOf(controller) === undefined
+          ? undefined
+          : () => {
+              close();
+              void copyLink(controller);
+            }
+      }
     />
   ));
 }

@@ -1,5 +1,6 @@
-import { useContext } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors } from '../../components/styles/colors';
@@ -18,32 +19,69 @@ export interface SharePopProps {
   onAppShare: () => void;
   /** "复制口令": the passcode on the clipboard. */
   onCopy: () => void;
+  /** "复制链接": the bargain's web address on the clipboard; no entry without one. */
+  onCopyLink?: () => void;
 }
 
-/** The share sheet: four entries in a row, above the bottom safe area. */
-export function SharePop({ onAppShare, onCopy }: SharePopProps) {
+const LINK_CAPTION = '复制链接';
+
+function Entry({
+  caption,
+  picture,
+  onPress,
+}: {
+  caption: string;
+  picture: ReactNode;
+  onPress: (() => void) | undefined;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole="button"
+      style={styles.entry}
+    >
+      {picture}
+      <Text style={styles.caption}>{caption}</Text>
+    </Pressable>
+  );
+}
+
+/** The share sheet: four entries in a row (five with the web link), above the bottom safe area. */
+export function SharePop({ onAppShare, onCopy, onCopyLink }: SharePopProps) {
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const actions: Record<string, (() => void) | undefined> = {
     App帮砍: onAppShare,
     复制口令: onCopy,
   };
+  const entries = Object.entries(pictures).map(([caption, picture]) => (
+    <Entry
+      key={caption}
+      caption={caption}
+      picture={<Image source={picture} style={styles.picture} />}
+      onPress={actions[caption]}
+    />
+  ));
+  if (onCopyLink) {
+    // Beside "复制口令": the other way to send the bargain as text.
+    entries.splice(
+      3,
+      0,
+      <Entry
+        key={LINK_CAPTION}
+        caption={LINK_CAPTION}
+        picture={
+          <View style={[styles.picture, styles.linkPicture]}>
+            <MaterialIcons name="link" size={30} color="#FFFFFF" />
+          </View>
+        }
+        onPress={onCopyLink}
+      />,
+    );
+  }
   return (
     <View style={[styles.sheet, { paddingBottom: 16 + bottom }]} testID="share-pop">
-      {Object.entries(pictures).map(([caption, picture]) => {
-        const action = actions[caption];
-        return (
-          <Pressable
-            key={caption}
-            onPress={action}
-            disabled={!action}
-            accessibilityRole="button"
-            style={styles.entry}
-          >
-            <Image source={picture} style={styles.picture} />
-            <Text style={styles.caption}>{caption}</Text>
-          </Pressable>
-        );
-      })}
+      {entries}
     </View>
   );
 }
@@ -52,5 +90,11 @@ const styles = StyleSheet.create({
   sheet: { flexDirection: 'row', justifyContent: 'space-evenly', paddingTop: 20 },
   entry: { alignItems: 'center', width: 72 },
   picture: { width: 48, height: 48 },
+  linkPicture: {
+    borderRadius: 24,
+    backgroundColor: colors.teal,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   caption: { fontSize: 12, color: colors.text, marginTop: 8 },
 });
