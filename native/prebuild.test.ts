@@ -100,6 +100,7 @@ async function variants(): Promise<Variant[]> {
             FAQ_URL: 'https://www.example.test/faq.html',
             TBK_HOME_URL: 'https://shop.example.test/?cid=cms#/index/home',
             AVATAR_PLACEHOLDER_URL: 'https://www.example.test/avatar.png',
+            WEB_APP_URL: 'https://m.example.test/',
           },
           packages: [
             { name: '@fixture/bargain-wechat', plugin: WECHAT_FIXTURE_PLUGIN },
