@@ -43,9 +43,9 @@ describe('the app update offer', () => {
   describe('with a newer mandatory version', () => {
     const app = useApp({ serverOptions: { otaVersion: '1.0.1', otaMandatory: 1 } });
 
-    it('offers only "马上更新", ignores a tap outside and opens the download in a browser', async () => {
+    it('offers "复制地址" and "马上更新", ignores a tap outside and opens the download in a browser', async () => {
       const page = await app.openApp('/1');
-      assert.deepEqual(await offer(page), ['马上更新']);
+      assert.deepEqual(await offer(page), ['复制地址', '马上更新']);
       await shot(page, 'ota-mandatory');
 
       await page.locator('[data-testid="modal-backdrop"]').tap({ position: { x: 10, y: 10 } });
@@ -59,7 +59,16 @@ describe('the app update offer', () => {
       assert.equal(new URL(request.url()).origin, app.serverUrl);
       // The offer stays: the member cannot go on with the old version.
       await expectText(page, '发现新版本');
-      assert.equal(await page.locator(DIALOG).getByRole('button').count(), 1);
+      assert.equal(await page.locator(DIALOG).getByRole('button').count(), 2);
+
+      // The member can take the address elsewhere when the download keeps failing.
+      await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: app.appUrl,
+      });
+      await tapText(page, '复制地址');
+      await expectText(page, '已复制更新地址，可在浏览器中打开');
+      assert.equal(await page.evaluate(() => navigator.clipboard.readText()), request.url());
+      await expectText(page, '发现新版本');
       await shot(page, 'ota-mandatory-after-update');
       assert.deepEqual(app.pageErrors, []);
     });
