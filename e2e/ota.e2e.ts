@@ -67,6 +67,7 @@ describe('the app update offer', () => {
       });
       await tapText(page, '复制地址');
       await expectText(page, '已复制更新地址，可在浏览器中打开');
+      await shot(page, 'ota-mandatory-copied');
       assert.equal(await page.evaluate(() => navigator.clipboard.readText()), request.url());
       await expectText(page, '发现新版本');
       await shot(page, 'ota-mandatory-after-update');
