@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { expectText, shot, tapText, useApp } from './harness';
+import { expectNoText, expectText, shot, tapText, useApp } from './harness';
 
 const DIALOG = '[data-testid="dialog"]';
 
@@ -43,9 +43,9 @@ describe('the app update offer', () => {
   describe('with a newer mandatory version', () => {
     const app = useApp({ serverOptions: { otaVersion: '1.0.1', otaMandatory: 1 } });
 
-    it('offers only "马上更新", ignores a tap outside and opens the download in a browser', async () => {
+    it('offers "复制地址" and "马上更新", ignores a tap outside and opens the download in a browser', async () => {
       const page = await app.openApp('/1');
-      assert.deepEqual(await offer(page), ['马上更新']);
+      assert.deepEqual(await offer(page), ['复制地址', '马上更新']);
       await shot(page, 'ota-mandatory');
 
       await page.locator('[data-testid="modal-backdrop"]').tap({ position: { x: 10, y: 10 } });
@@ -59,8 +59,49 @@ describe('the app update offer', () => {
       assert.equal(new URL(request.url()).origin, app.serverUrl);
       // The offer stays: the member cannot go on with the old version.
       await expectText(page, '发现新版本');
-      assert.equal(await page.locator(DIALOG).getByRole('button').count(), 1);
+      assert.equal(await page.locator(DIALOG).getByRole('button').count(), 2);
+
+      // The member can take the address elsewhere when the download keeps failing.
+      await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: app.appUrl,
+      });
+      await tapText(page, '复制地址');
+      await expectText(page, '已复制更新地址，可在浏览器中打开');
+      // The toast slides in; the screenshot should show it.
+      await page.waitForTimeout(600);
+      await shot(page, 'ota-mandatory-copied');
+      assert.equal(await page.evaluate(() => navigator.clipboard.readText()), request.url());
+      await expectText(page, '发现新版本');
       await shot(page, 'ota-mandatory-after-update');
+      assert.deepEqual(app.pageErrors, []);
+    });
+  });
+
+  describe('with a newer mandatory version whose package address may not be opened', () => {
+    const app = useApp({ serverOptions: { otaVersion: '1.0.1', otaMandatory: 1 } });
+
+    it('tells the member and leaves the app usable', async () => {
+      // The server's own answer, with a package address no browser should be sent to.
+      await app.page.route(
+        (url) => url.pathname === '/api/v1/ota',
+        async (route) => {
+          const answer = await route.fetch();
+          const record = (await answer.json()) as Record<string, unknown>;
+          await route.fulfill({
+            response: answer,
+            json: { ...record, androidAddress: 'ftp://downloads.example/bargain-1.0.1.apk' },
+          });
+        },
+      );
+      const page = await app.openApp('/1');
+      assert.deepEqual(await offer(page), ['知道了']);
+      await expectText(page, '更新地址无效，暂时无法更新，请稍后再试。');
+      await shot(page, 'ota-mandatory-no-address');
+      await page.locator('[data-testid="modal-backdrop"]').tap({ position: { x: 10, y: 10 } });
+      await page.locator(DIALOG).waitFor({ state: 'detached' });
+      await tapText(page, '我的');
+      await expectText(page, '点击登录');
+      await expectNoText(page, '发现新版本');
       assert.deepEqual(app.pageErrors, []);
     });
   });

@@ -23,7 +23,7 @@ beforeAll(async () => {
 afterAll(() => fs.rm(outDir, { recursive: true, force: true }));
 
 describe('npm run build:android', () => {
-  it('exports Hermes bytecode that registers the environment file, and the file beside it', async () => {
+  it('exports Hermes bytecode that registers the environment file, the file beside it and one icon font', async () => {
     const exportDir = path.join(outDir, 'export');
     // As npm runs it, without Expo's switches in the environment: the script sets what it needs.
     const run = await runNode(
@@ -50,6 +50,22 @@ describe('npm run build:android', () => {
     expect((await fs.readFile(path.join(exportDir, 'assets', envHash))).equals(envBytes)).toBe(
       true,
     );
+
+    // Each icon family ships its whole font: the screens draw from MaterialIcons alone.
+    const fontOf = async (family: string) =>
+      createHash('md5')
+        .update(
+          await fs.readFile(
+            require.resolve(
+              `@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/${family}.ttf`,
+            ),
+          ),
+        )
+        .digest('hex');
+    const fonts = android.assets.filter((asset) => ['ttf', 'otf'].includes(asset.ext));
+    expect(fonts.map((asset) => path.basename(asset.path))).toEqual([
+      await fontOf('MaterialIcons'),
+    ]);
   }, 180_000);
 });
 

@@ -60,6 +60,19 @@ export function checkIdentity(project: GeneratedProject, expected: Deployment): 
   if (plist.CFBundleVersion !== String(expected.buildNumber)) {
     problems.push(`Info.plist: CFBundleVersion is ${String(plist.CFBundleVersion)}`);
   }
+  // Xcode shows and archives the project's own numbers: they must say what Info.plist says.
+  const projectNumbers: Array<[string, string]> = [
+    ['MARKETING_VERSION', expected.version],
+    ['CURRENT_PROJECT_VERSION', String(expected.buildNumber)],
+  ];
+  for (const [key, want] of projectNumbers) {
+    const found = [...project.pbxproj.matchAll(new RegExp(`${key} = "?([^";]+)"?;`, 'g'))].map(
+      (m) => m[1],
+    );
+    if (found.length === 0 || found.some((value) => value !== want)) {
+      problems.push(`project.pbxproj: ${key} ${JSON.stringify(found)}, not ${want}`);
+    }
+  }
   if (attr(project.mainActivity, 'android:screenOrientation') !== 'portrait') {
     problems.push(`${MANIFEST}: the main activity is not held in portrait`);
   }
@@ -246,6 +259,26 @@ export function checkSdks(
   for (const marker of pluginMarkers) {
     if (!metaData.includes(marker))
       problems.push(`the SDK package's own config plugin did not run (${marker})`);
+  }
+  return problems;
+}
+
+/** The app draws for a light theme only; Android applies it through expo-system-ui. */
+export function checkLightOnly(project: GeneratedProject): Problems {
+  const problems: Problems = [];
+  if (!('expo-system-ui' in project.dependencies)) {
+    problems.push('package.json: expo-system-ui is not a dependency, so Android ignores the style');
+  }
+  const style = children(children(project.androidStrings, 'resources')[0], 'string').find(
+    (entry) => attr(entry, 'name') === 'expo_system_ui_user_interface_style',
+  );
+  if (style?._ !== 'light') {
+    problems.push(`strings.xml: expo_system_ui_user_interface_style is ${String(style?._)}`);
+  }
+  if (project.infoPlist.UIUserInterfaceStyle !== 'Light') {
+    problems.push(
+      `Info.plist: UIUserInterfaceStyle is ${String(project.infoPlist.UIUserInterfaceStyle)}`,
+    );
   }
   return problems;
 }

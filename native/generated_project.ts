@@ -17,6 +17,10 @@ export interface GeneratedProject {
   infoPlist: PlistObject;
   entitlements: PlistObject;
   pbxproj: string;
+  /** res/values/strings.xml. */
+  androidStrings: XmlNode;
+  /** The project's package.json, whose dependencies autolinking builds in. */
+  dependencies: Record<string, string>;
   xcodeEnv: string;
   /** Permission → the libraries whose manifests bring it in. */
   libraryPermissions: Map<string, string[]>;
@@ -50,6 +54,10 @@ export async function readGenerated(dir: string): Promise<GeneratedProject> {
     infoPlist: await readPlist(at(...IOS_APP, 'Info.plist')),
     entitlements: entitlementsFile ? await readPlist(at(...IOS_APP, entitlementsFile)) : {},
     pbxproj: await fs.readFile(at('ios', 'app.xcodeproj', 'project.pbxproj'), 'utf8'),
+    androidStrings: await readXml(at(...ANDROID_RES, 'values', 'strings.xml')),
+    dependencies:
+      (JSON.parse(await fs.readFile(at('package.json'), 'utf8')) as { dependencies?: never })
+        .dependencies ?? {},
     xcodeEnv: await fs.readFile(at('ios', '.xcode.env'), 'utf8').catch(() => ''),
     libraryPermissions: await libraryPermissions(dir),
   };

@@ -6,6 +6,7 @@ import path from 'path';
 
 import {
   checkIdentity,
+  checkLightOnly,
   checkPictures,
   checkQueriedSchemes,
   checkSdks,
@@ -185,6 +186,10 @@ describe.each(['committed development', 'release deployment with both SDK module
       expect(checkIdentity(project, variant.expected)).toEqual([]);
     });
 
+    it('holds the light theme on both platforms', () => {
+      expect(checkLightOnly(get().project)).toEqual([]);
+    });
+
     it('shows the icon and the splash picture from assets/', async () => {
       expect(await checkPictures(get().project)).toEqual([]);
     });
@@ -227,6 +232,7 @@ describe('the checks, on a bare template without our configuration', () => {
     const release = (await variants())[1].expected;
     const found = [
       ...checkIdentity(bare, release),
+      ...checkLightOnly(bare),
       ...(await checkPictures(bare)),
       ...checkQueriedSchemes(bare, SCHEMES),
       ...checkUniversalLink(bare, release.universalLinkHost),
@@ -238,6 +244,8 @@ describe('the checks, on a bare template without our configuration', () => {
     ];
     const expectedLines = [
       /^build\.gradle: applicationId/,
+      /^project\.pbxproj: MARKETING_VERSION \["1\.0","1\.0"\], not 2\.3\.4/,
+      /^strings\.xml: expo_system_ui_user_interface_style is undefined/,
       /^iOS icon differs from assets\/images\/icon\.png/,
       /^Android splash logo is not assets\/images\/splash\.png/,
       /^AndroidManifest\.xml: no <queries> VIEW intent for tbopen:\/\//,

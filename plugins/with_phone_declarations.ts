@@ -1,6 +1,7 @@
 // What the phone builds declare beyond app configuration: the schemes the app asks about, the
-// universal link's domain, no cleartext HTTP outside development, backups without the session, and
-// native builds that leave the app's environment file to the app. Expo loads this file on its own,
+// universal link's domain, no cleartext HTTP outside development, backups without the session, the
+// version in the iOS project as in Info.plist, and native builds that leave the app's environment
+// file to the app. Expo loads this file on its own,
 // so it imports nothing of ours. Every check throws from a mod: only a prebuild needs them, and a
 // web build of the same settings must not fail on a phone rule.
 import { promises as fs } from 'fs';
@@ -14,6 +15,7 @@ import {
   withDangerousMod,
   withEntitlementsPlist,
   withInfoPlist,
+  withXcodeProject,
 } from 'expo/config-plugins';
 
 export interface PhoneDeclarations {
@@ -220,6 +222,26 @@ const withIosDeclarations: ConfigPlugin<PhoneDeclarations> = (config, props) => 
     const domains = Array.isArray(current) ? current.map(String) : [];
     if (!domains.includes(domain)) domains.push(domain);
     mod.modResults[ASSOCIATED_DOMAINS] = domains;
+    return mod;
+  });
+
+  // The template's project says 1.0 and 1; Xcode shows and archives these beside Info.plist's.
+  config = withXcodeProject(config, (mod) => {
+    const versions = {
+      MARKETING_VERSION: mod.version,
+      CURRENT_PROJECT_VERSION: mod.ios?.buildNumber,
+    };
+    const configurations = mod.modResults.pbxXCBuildConfigurationSection() as Record<
+      string,
+      { buildSettings?: Record<string, unknown> } | string
+    >;
+    for (const entry of Object.values(configurations)) {
+      const settings = typeof entry === 'object' ? entry.buildSettings : undefined;
+      if (settings?.PRODUCT_BUNDLE_IDENTIFIER === undefined) continue;
+      for (const [key, value] of Object.entries(versions)) {
+        if (value !== undefined) settings[key] = value;
+      }
+    }
     return mod;
   });
 

@@ -1,6 +1,6 @@
 import { setLogSink } from '../core/logging';
 import { Env } from '../env';
-import { AppUpdater } from '../platform/app_updater_core';
+import { AppUpdater, OPENED_IN_BROWSER } from '../platform/app_updater_core';
 import { fetchPackageFetcher, RecordingInstaller } from '../platform/app_updater_simulator';
 import type { OtaEvent } from '../platform/app_updater';
 import { setOtaUpdateArguments } from '../services/ota_helper';
@@ -103,6 +103,7 @@ describe('the status line', () => {
     [{ status: 'installing', value: '' }, '安装中...', undefined],
     [{ status: 'downloadError', value: '下载失败：HTTP 404' }, '下载失败：HTTP 404', undefined],
     [{ status: 'installationError', value: '100' }, '100', 1],
+    [{ status: 'openedInBrowser', value: OPENED_IN_BROWSER }, OPENED_IN_BROWSER, undefined],
   ])('reads %j as %s with the bar at %s', (event, line, fill) => {
     expect(statusLine(event).trim()).toBe(line);
     expect(statusLine(event).endsWith(' \n')).toBe(true);

@@ -1,9 +1,16 @@
 import { setLogSink } from '../core/logging';
 import { Env } from '../env';
 import { startHttpTestServer, type HttpTestServer } from '../test/http_test_server';
-import { AppUpdater, isComplete } from './app_updater_core';
+import {
+  AppUpdater,
+  BROWSER_FAILED,
+  BrowserHandOver,
+  isComplete,
+  OPENED_IN_BROWSER,
+} from './app_updater_core';
 import { fetchPackageFetcher, RecordingInstaller } from './app_updater_simulator';
 import { AppUpdateError, type OtaEvent } from './app_updater_types';
+import { RecordingUrlLauncher } from './url_launcher';
 
 const PACKAGE = Buffer.alloc(64 * 1024, 7);
 
@@ -161,5 +168,37 @@ describe('isComplete', () => {
     [0, 0, false],
   ])('%d bytes of %s announced: %s', (size, expected, complete) => {
     expect(isComplete(pkg(size, expected))).toBe(complete);
+  });
+});
+
+describe('the browser hand-over of a build without in-app install', () => {
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  it.each<[string, boolean, OtaEvent]>([
+    ['a browser takes it', true, { status: 'openedInBrowser', value: OPENED_IN_BROWSER }],
+    ['no browser takes it', false, { status: 'browserError', value: BROWSER_FAILED }],
+  ])('reports when %s, and never downloads or installs itself', async (_name, taken, event) => {
+    const launcher = new RecordingUrlLauncher();
+    launcher.answer = taken;
+    const url = `${server.baseUrl}/downloads/ok.apk`;
+    new BrowserHandOver(() => launcher).start(url, (e) => events.push(e));
+    await settle();
+    expect(events).toEqual([event]);
+    expect(launcher.launched).toEqual([url]);
+    expect(server.requests).toEqual([]);
+    expect(installer.installed).toEqual([]);
+  });
+
+  it('refuses an address the downloader refuses, and a stopped one reports nothing', async () => {
+    const launcher = new RecordingUrlLauncher();
+    const handOver = new BrowserHandOver(() => launcher);
+    expect(() => handOver.start('http://downloads.example/bargain.apk', () => undefined)).toThrow(
+      expect.objectContaining({ status: 'refusedAddress' }),
+    );
+    expect(launcher.launched).toEqual([]);
+    handOver.start(`${server.baseUrl}/downloads/ok.apk`, (e) => events.push(e))();
+    await settle();
+    expect(launcher.launched).toHaveLength(1);
+    expect(events).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { isAllowedPackageAddress } from '../common/webview_route_policy';
 import { logger } from '../core/logging';
+import type { UrlLauncher } from './url_launcher_types';
 import {
   AppUpdateError,
   type AppUpdaterApi,
@@ -9,6 +10,9 @@ import {
   type StopUpdate,
   type StoredPackage,
 } from './app_updater_types';
+
+export const OPENED_IN_BROWSER = '已在浏览器中打开更新包下载，请在浏览器中完成安装';
+export const BROWSER_FAILED = '无法打开浏览器，请复制更新地址后在浏览器中打开';
 
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -114,4 +118,44 @@ export class AppUpdater implements AppUpdaterApi {
       emit({ status: 'installationError', value: `无法安装：${reason(error)}` });
     }
   }
+}
+
+/**
+ * A build without in-app install (no REQUEST_INSTALL_PACKAGES): the browser downloads the package
+ * and hands it to the installer under its own permission.
+ */
+export class BrowserHandOver implements AppUpdaterApi {
+  constructor(private readonly _launcher: () => UrlLauncher) {}
+
+  start(url: string, onEvent: (event: OtaEvent) => void): StopUpdate {
+    if (!isAllowedPackageAddress(url)) {
+      throw new AppUpdateError('更新包地址不安全，已拒绝下载', 'refusedAddress');
+    }
+    let listening = true;
+    void this._launcher()
+      .launch(url)
+      .then((opened) => {
+        if (!opened) logger.warning('no browser took the update package address');
+        if (listening) {
+          onEvent(
+            opened
+              ? { status: 'openedInBrowser', value: OPENED_IN_BROWSER }
+              : { status: 'browserError', value: BROWSER_FAILED },
+          );
+        }
+      });
+    return () => {
+      listening = false;
+    };
+  }
+}
+
+/** The updater the build's choice calls for: installing in the app, or the browser's download. */
+export function updaterForBuild(
+  inAppInstall: boolean,
+  fetcher: PackageFetcher,
+  installer: PackageInstaller,
+  launcher: () => UrlLauncher,
+): AppUpdaterApi {
+  return inAppInstall ? new AppUpdater(fetcher, installer) : new BrowserHandOver(launcher);
 }

@@ -1,8 +1,15 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
-import { AppUpdater } from './app_updater_core';
-import type { PackageFetcher, PackageInstaller, StoredPackage } from './app_updater_types';
+import { inAppUpdateEnabled } from './app_info';
+import { updaterForBuild } from './app_updater_core';
+import type {
+  AppUpdaterApi,
+  PackageFetcher,
+  PackageInstaller,
+  StoredPackage,
+} from './app_updater_types';
+import { urlLauncher } from './url_launcher';
 
 const PACKAGE_TYPE = 'application/vnd.android.package-archive';
 const FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
@@ -55,6 +62,7 @@ const intentInstaller: PackageInstaller = {
   },
 };
 
-export function nativeAppUpdater(): AppUpdater {
-  return new AppUpdater(fileFetcher, intentInstaller);
+/** Installs in the app only where the build declared the install permission. */
+export function nativeAppUpdater(): AppUpdaterApi {
+  return updaterForBuild(inAppUpdateEnabled(), fileFetcher, intentInstaller, urlLauncher);
 }

@@ -1,6 +1,13 @@
 import { logger } from '../core/logging';
-import { AppUpdater } from './app_updater_core';
-import type { PackageFetcher, PackageInstaller, StoredPackage } from './app_updater_types';
+import { inAppUpdateEnabled } from './app_info';
+import { updaterForBuild } from './app_updater_core';
+import type {
+  AppUpdaterApi,
+  PackageFetcher,
+  PackageInstaller,
+  StoredPackage,
+} from './app_updater_types';
+import { urlLauncher } from './url_launcher';
 
 export interface MemoryPackage extends StoredPackage {
   readonly bytes: Uint8Array;
@@ -67,6 +74,10 @@ export class RecordingInstaller implements PackageInstaller {
   }
 }
 
-export function simulatedAppUpdater(installer: PackageInstaller = new RecordingInstaller()) {
-  return new AppUpdater(fetchPackageFetcher, installer);
+/** As the phone's updater for the build's choice, with a download into memory and no installer. */
+export function simulatedAppUpdater(
+  installer: PackageInstaller = new RecordingInstaller(),
+  inAppInstall: boolean = inAppUpdateEnabled(),
+): AppUpdaterApi {
+  return updaterForBuild(inAppInstall, fetchPackageFetcher, installer, urlLauncher);
 }

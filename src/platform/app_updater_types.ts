@@ -5,7 +5,9 @@ export type OtaStatus =
   | 'downloadError'
   | 'installationError'
   | 'refusedAddress'
-  | 'alreadyRunning';
+  | 'alreadyRunning'
+  | 'openedInBrowser'
+  | 'browserError';
 
 export interface OtaEvent {
   readonly status: OtaStatus;

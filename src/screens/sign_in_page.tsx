@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useContext } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -104,7 +103,7 @@ export const SignInPage = observer(function SignInPage() {
             onPress={() => run(controller.appleLogin())}
             testID="apple-sign-in"
           >
-            <MaterialCommunityIcons name="apple" size={20} color={colors.white} />
+            <MaterialIcons name="apple" size={20} color={colors.white} />
             <Text style={styles.appleText}>Sign in with Apple</Text>
           </Pressable>
         ) : null}

@@ -1,16 +1,21 @@
-import { isAllowedPackageAddress } from '../common/webview_route_policy';
+import { isAllowedPackageAddress, parseWebAddress } from '../common/webview_route_policy';
 import { OTA_UPDATE_ROUTE } from '../common/route_paths';
 import { logger } from '../core/logging';
 import { viewServices, type DialogAction } from '../core/view_services';
-import { appVersion } from '../platform/app_info';
-import { currentPlatform } from '../platform/platform';
+import { appVersion, inAppUpdateEnabled } from '../platform/app_info';
+import { clipboard } from '../platform/clipboard';
+import { currentPlatform, type AppPlatform } from '../platform/platform';
 import { urlLauncher } from '../platform/url_launcher';
 import type { Ota } from './models/ota/ota';
 import { OtaRepository } from './models/ota/ota_repository';
 import { OtaRequest } from './models/ota/ota_request';
 
 export const OTA_DIALOG_TITLE = '发现新版本 ';
-type Choice = 'cancel' | 'update';
+export const NO_ADDRESS_NOTE = '更新地址无效，暂时无法更新，请稍后再试。';
+export const LAUNCH_FAILED = '无法打开更新地址，请稍后再试';
+export const ADDRESS_COPIED = '已复制更新地址，可在浏览器中打开';
+
+type Choice = 'cancel' | 'copy' | 'update';
 
 export interface OtaUpdateArguments {
   androidApkAddress: string;
@@ -29,6 +34,37 @@ export function takeOtaUpdateArguments(): readonly OtaUpdateArguments[] | undefi
   const args = pendingArguments;
   pendingArguments = undefined;
   return args;
+}
+
+// The App Store's own scheme; printable characters only, no backslash.
+const STORE_SCHEME_ADDRESS = /^itms-apps:\/\/[!-[\]-~]+$/i;
+
+/** An iOS update address the app opens: an https page or the App Store app. */
+export function isStoreAddress(address: string): boolean {
+  return parseWebAddress(address)?.scheme === 'https' || STORE_SCHEME_ADDRESS.test(address);
+}
+
+/**
+ * Where "马上更新" leads: the update screen (Android, installing in the app), the browser (an
+ * Android build without in-app install, and the web) or the store page (iOS).
+ */
+export interface UpdateTarget {
+  way: 'updateScreen' | 'browser' | 'store';
+  address: string;
+}
+
+/** The target on this platform and build; undefined when the server's address may not be opened. */
+export function updateTarget(
+  ota: Ota,
+  platform: AppPlatform,
+  inAppInstall: boolean,
+): UpdateTarget | undefined {
+  if (platform === 'ios') {
+    return isStoreAddress(ota.iosAddress) ? { way: 'store', address: ota.iosAddress } : undefined;
+  }
+  if (!isAllowedPackageAddress(ota.androidAddress)) return undefined;
+  const way = platform === 'android' && inAppInstall ? 'updateScreen' : 'browser';
+  return { way, address: ota.androidAddress };
 }
 
 /** The update check that the home view starts once after its first frame, and the offer. */
@@ -59,23 +95,62 @@ export class OtaHelper {
     }
     // Any difference is offered, an older version on the server too.
     if (ota.version === current) return;
-    await OtaHelper._offer(ota, mandatory);
+    const platform = currentPlatform();
+    const target = updateTarget(ota, platform, inAppUpdateEnabled());
+    if (!target) {
+      await OtaHelper._offerWithoutAddress(ota, platform, mandatory);
+      return;
+    }
+    await OtaHelper._offer(ota, target, mandatory);
   }
 
-  /** "马上更新" keeps the offer open, under the update screen or the store, until "取消". */
-  private static async _offer(ota: Ota, mandatory: boolean): Promise<void> {
+  /**
+   * A mandatory offer that nothing can fulfil would lock the app for good: the member reads the
+   * news and goes on with the version he has.
+   */
+  private static async _offerWithoutAddress(
+    ota: Ota,
+    platform: AppPlatform,
+    mandatory: boolean,
+  ): Promise<void> {
+    const address = platform === 'ios' ? ota.iosAddress : ota.androidAddress;
+    logger.error(
+      `the ${mandatory ? 'mandatory ' : ''}update ${JSON.stringify(ota.version)} has no ` +
+        `address the app may open on ${platform}: ${JSON.stringify(address.slice(0, 200))}; ` +
+        'the app stays usable',
+    );
+    await viewServices().dialog.show<Choice>({
+      title: OTA_DIALOG_TITLE,
+      content: `${ota.updateContent}\n\n${NO_ADDRESS_NOTE}`,
+      actions: [{ label: '知道了', value: 'cancel' }],
+    });
+  }
+
+  /**
+   * "马上更新" keeps the offer open, under the update screen or the store, until "取消". A
+   * mandatory offer also lets the member copy the address, for when opening it keeps failing.
+   */
+  private static async _offer(ota: Ota, target: UpdateTarget, mandatory: boolean): Promise<void> {
     const update = async () => {
       try {
-        await OtaHelper._update(ota);
+        await OtaHelper._update(target);
       } catch (error) {
         // Only for the app's general error handling; the offer stays.
         logger.error(String(error));
       }
     };
-    const actions: DialogAction<Choice>[] = [
-      ...(mandatory ? [] : [{ label: '取消', value: 'cancel' as const, tone: 'muted' as const }]),
-      { label: '马上更新', value: 'update', keepOpen: true, onPress: update },
-    ];
+    const actions: DialogAction<Choice>[] = mandatory
+      ? [
+          {
+            label: '复制地址',
+            value: 'copy',
+            tone: 'muted',
+            keepOpen: true,
+            onPress: () => OtaHelper._copy(target.address),
+          },
+        ]
+      : [{ label: '取消', value: 'cancel', tone: 'muted' }];
+    actions.push({ label: '马上更新', value: 'update', keepOpen: true, onPress: update });
     await viewServices().dialog.show<Choice>({
       title: OTA_DIALOG_TITLE,
       content: ota.updateContent,
@@ -84,28 +159,37 @@ export class OtaHelper {
     });
   }
 
-  private static async _update(ota: Ota): Promise<void> {
-    switch (currentPlatform()) {
-      case 'android':
-        setOtaUpdateArguments([{ androidApkAddress: ota.androidAddress }]);
+  private static async _copy(address: string): Promise<void> {
+    try {
+      await clipboard().setText(address);
+      viewServices().toast.show(ADDRESS_COPIED);
+    } catch (error) {
+      logger.warning('the update address could not be copied', String(error));
+      // The member can still read it and type it in.
+      viewServices().toast.show(`更新地址：${address}`);
+    }
+  }
+
+  private static async _update(target: UpdateTarget): Promise<void> {
+    const launcher = urlLauncher();
+    switch (target.way) {
+      case 'updateScreen':
+        setOtaUpdateArguments([{ androidApkAddress: target.address }]);
         await viewServices().navigation.push(OTA_UPDATE_ROUTE);
         return;
-      case 'ios': {
-        const launcher = urlLauncher();
-        if (!(await launcher.canLaunch(ota.iosAddress))) {
-          throw new Error(`Could not launch ${ota.iosAddress}`);
+      case 'store':
+        if (!(await launcher.canLaunch(target.address))) {
+          viewServices().toast.show(LAUNCH_FAILED);
+          throw new Error(`Could not launch ${target.address}`);
         }
-        await launcher.launch(ota.iosAddress);
+        if (!(await launcher.launch(target.address))) viewServices().toast.show(LAUNCH_FAILED);
         return;
-      }
-      default:
-        // A browser cannot install a package: it downloads it.
-        if (!isAllowedPackageAddress(ota.androidAddress)) {
-          logger.warning('the update package address is not trusted; not opening it');
-          viewServices().toast.show('更新地址无效，请稍后再试');
-          return;
+      case 'browser':
+        // The browser downloads the package and has it installed with its own permission.
+        if (!(await launcher.launch(target.address))) {
+          logger.warning('no browser took the update package address');
+          viewServices().toast.show(LAUNCH_FAILED);
         }
-        await urlLauncher().launch(ota.androidAddress);
     }
   }
 }
