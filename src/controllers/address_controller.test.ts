@@ -11,6 +11,7 @@ import { addressJson } from '../test/factories';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import {
   ADDRESS_FIELD_MESSAGES,
+  ADDRESS_NOT_STORED,
   AddressController,
   nextAddressId,
   NEW_ADDRESS_ID,
@@ -250,5 +251,34 @@ describe('AddressController: the list', () => {
     const warning = logs.find((line) => line.message.includes(UNREADABLE_ADDRESS_LIST_PREFIX));
     const backupKey = /address_list_unreadable_\d+/.exec(warning?.message ?? '')?.[0] ?? '';
     await expect(LocalStorageService.getItem(backupKey, 'string')).resolves.toBe('{"broken":');
+  });
+
+  it('keeps the good addresses of a partly damaged book and adds beside them', async () => {
+    await LocalStorageService.setItem(
+      'address_list',
+      JSON.stringify([addressJson({ id: 0 }), addressJson({ id: 'x' }), addressJson({ id: 1 })]),
+    );
+    const { controller } = await openBook();
+    expect(controller.addresses.map((a) => a.id)).toEqual([0, 1]);
+    await add(controller, '新');
+    expect((await storedBook(controller)).map((a) => a.id)).toEqual([2, 0, 1]);
+    expect(fakes.toast.messages).toEqual([]);
+  });
+
+  it('tells the member once when the book it could not read is left unwritten', async () => {
+    const stores = LocalStorageService.memoryStoresForTesting();
+    const raw = `string:${JSON.stringify([addressJson({ id: 0 }), null])}`;
+    stores.preferences.values.set('address_list', raw);
+    stores.preferences.setItem = async () => {
+      throw new Error('the store is full');
+    };
+    const { controller } = await openBook();
+    await add(controller, '甲');
+    await add(controller, '乙');
+    await controller.repository.flush();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(controller.addresses.map((a) => a.userName)).toEqual(['乙', '甲', '张三']);
+    expect(fakes.toast.messages).toEqual([ADDRESS_NOT_STORED]);
+    expect(stores.preferences.values.get('address_list')).toBe(raw);
   });
 });

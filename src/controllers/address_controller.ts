@@ -24,6 +24,9 @@ export const ADDRESS_FIELD_MESSAGES: Readonly<Record<AddressField, string>> = {
   detail: '请填写收货详细地址',
 };
 
+/** Shown once when the book could not be written (the stored one could not be read, or a full store). */
+export const ADDRESS_NOT_STORED = '地址簿暂时无法保存，本次填写的地址仅本次可用';
+
 export type AddressFieldErrors = Partial<Record<AddressField, string>>;
 
 /** "-1", "3" → the number; anything else is a new address. */
@@ -61,6 +64,7 @@ export class AddressController extends Controller {
   private _loaded: Promise<void> = Promise.resolve();
   // Set once a submit has closed the editor, so a second tap cannot add the address twice.
   private _submitted = false;
+  private _toldNotStored = false;
 
   constructor() {
     super();
@@ -101,7 +105,11 @@ export class AddressController extends Controller {
           // The book holds names and phone numbers: only its size is logged.
           logger.debug(`------------syncing---------------- ${list.length} address(es)`);
           void this.repository.saveAddresses(list).then((written) => {
-            if (!written) logger.warning('the address book could not be stored');
+            if (written) return;
+            logger.warning('the address book could not be stored');
+            // The address still serves this claim; the member should know it will not stay.
+            if (!this._toldNotStored) viewServices().toast.show(ADDRESS_NOT_STORED);
+            this._toldNotStored = true;
           });
         },
       ),
