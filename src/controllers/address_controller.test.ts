@@ -12,7 +12,11 @@ import { installFakeViewServices, type FakeViewServices } from '../test/fake_vie
 import {
   ADDRESS_FIELD_MESSAGES,
   ADDRESS_NOT_STORED,
+  ADDRESS_TOO_LONG,
   AddressController,
+  type AddressField,
+  checkAddressField,
+  PHONE_MALFORMED,
   nextAddressId,
   NEW_ADDRESS_ID,
   parseAddressId,
@@ -187,6 +191,54 @@ describe('AddressController: the editor form', () => {
     fill(controller, { region: '' });
     await controller.submit();
     expect(controller.fieldErrors).toEqual({ region: '请填写收货详细地址' });
+  });
+
+  it.each<[string, AddressField, string, string | undefined]>([
+    ['a name of 50 characters', 'name', '名'.repeat(50), undefined],
+    ['a name of 51 characters', 'name', '名'.repeat(51), ADDRESS_TOO_LONG.name],
+    ['a mobile number', 'phone', '13800000001', undefined],
+    ['a number with country code, spaces and dashes', 'phone', '+86 138-0000-0001', undefined],
+    ['a number of 7 digits', 'phone', '8765432', undefined],
+    ['a number of 6 digits', 'phone', '876543', PHONE_MALFORMED],
+    ['letters among the digits', 'phone', '1380000abcd', PHONE_MALFORMED],
+    ['a "+" inside the number', 'phone', '138+00000001', PHONE_MALFORMED],
+    ['spaces and dashes only', 'phone', '- - - - - - -', PHONE_MALFORMED],
+    ['a phone of 21 characters', 'phone', '1'.repeat(21), ADDRESS_TOO_LONG.phone],
+    ['a phone of blanks', 'phone', '   ', '请填写收货人联系电话'],
+    ['a detail of 200 characters', 'detail', '路'.repeat(200), undefined],
+    ['a detail of 201 characters', 'detail', '路'.repeat(201), ADDRESS_TOO_LONG.detail],
+  ])('checks %s', (_name, field, value, message) => {
+    expect(checkAddressField(field, value)).toBe(message);
+  });
+
+  it('stores nothing while a field holds what the server would refuse', async () => {
+    const { controller } = await openBook();
+    await controller.initState(NEW_ADDRESS_ID);
+    fill(controller, { name: '名'.repeat(51), phone: '12345' });
+    await expect(controller.submit()).resolves.toBe(false);
+    expect(controller.fieldErrors).toEqual({ name: ADDRESS_TOO_LONG.name, phone: PHONE_MALFORMED });
+    expect(controller.addresses).toEqual([]);
+    expect(fakes.navigation.events).toEqual([]);
+
+    fill(controller, { phone: '+86 138 0000 0001' });
+    await expect(controller.submit()).resolves.toBe(true);
+    expect(controller.addresses[0]?.mobile).toBe('+86 138 0000 0001');
+  });
+
+  it('clears the region message once a region is picked, and keeps it when none is', async () => {
+    const { controller } = await openBook();
+    await controller.initState(NEW_ADDRESS_ID);
+    fill(controller, { region: '', detail: '' });
+    await controller.submit();
+    expect(Object.keys(controller.fieldErrors).sort()).toEqual(['detail', 'region']);
+
+    fakes.sheet.responder = () => undefined;
+    await controller.openCityPicker();
+    expect(Object.keys(controller.fieldErrors).sort()).toEqual(['detail', 'region']);
+
+    fakes.sheet.responder = () => ({ province: '广东省', city: '深圳市', district: '南山区' });
+    await controller.openCityPicker();
+    expect(controller.fieldErrors).toEqual({ detail: '请填写收货详细地址' });
   });
 
   it('opens empty for -1 and for an id the book lacks, which then adds a new address', async () => {
