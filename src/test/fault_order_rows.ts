@@ -64,7 +64,7 @@ const myOrders = async () => {
 };
 
 /** The bargain screen below, holding the member's own bargain cut to zero. */
-class HeldAtZero extends SubmitOrderSource {
+export class HeldAtZero extends SubmitOrderSource {
   readonly order = Order.fromJson(
     orderJson({ sid: ORDER_SID, status: 1, surplus: 0, bargain: 59.9 }),
   );
