@@ -77,7 +77,7 @@ describe('SubmitOrderPage', () => {
       '继续砍价',
     ],
     ["another member's", { memberId: 8 }, 'notOwn', '只有发起人可以领取', undefined],
-    ['already claimed', { status: 2, deliverStatus: 1 }, 'claimed', '该订单已领取', '查看订单'],
+    ['already claimed', { status: 2, deliverStatus: 1 }, 'claimed', '该订单已领取', '前往我的订单'],
     [
       'ended before zero',
       { status: 3, surplus: 6.39, bargain: 33.51 },

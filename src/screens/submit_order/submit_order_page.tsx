@@ -116,7 +116,7 @@ function BlockedCard({
     block === 'notZero'
       ? { label: '继续砍价', run: () => controller.continueBargain() }
       : block === 'claimed'
-        ? { label: '查看订单', run: () => controller.openOrders() }
+        ? { label: '前往我的订单', run: () => controller.openOrders() }
         : undefined;
   return (
     <View style={[styles.card, styles.blocked]} testID={`submit-blocked-${block}`}>
