@@ -41,6 +41,24 @@ describe('the address book', () => {
     await shot(page, 'address-region-search');
     await tapText(page, '浙江省 / 杭州市 / 西湖区');
     await expectText(page, '浙江省/杭州市/西湖区');
+    // The picked region answers its message; the detail's stays until the next "提交".
+    assert.equal(await page.getByText('请填写收货详细地址').filter({ visible: true }).count(), 1);
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('refuses a phone number that is not one, and stops each field at what the server takes', async () => {
+    const page = await app.openApp('/address/edit/-1');
+    const field = (name: string) => page.getByTestId(`address-${name}`).filter({ visible: true });
+    await field('name').fill('名'.repeat(60));
+    assert.equal((await field('name').inputValue()).length, 50);
+    await expectText(page, '最多50个字符');
+    await field('phone').fill('12345');
+    await tapText(page, '提交');
+    await expectText(page, '请填写正确的联系电话');
+    await shot(page, 'address-editor-refused');
+    await field('phone').fill('+86 138-0000-0001');
+    await tapText(page, '提交');
+    await expectNoText(page, '请填写正确的联系电话');
     assert.deepEqual(app.pageErrors, []);
   });
 
@@ -95,6 +113,44 @@ describe('the address book', () => {
       await page.getByTestId('address-name').filter({ visible: true }).inputValue(),
       '王五',
     );
+    assert.deepEqual(app.pageErrors, []);
+  });
+});
+
+describe('an address book stored with a bad entry and without its type prefix', () => {
+  const good = {
+    id: 0,
+    province: '浙江省',
+    userName: '旧地址',
+    fullText: '文三路 1 号',
+    city: '杭州市',
+    district: '西湖区',
+    mobile: '13800000001',
+  };
+  const app = useApp({
+    server: false,
+    storage: { address_list: JSON.stringify([good, null, { ...good, id: 'x' }]) },
+  });
+
+  it('shows the good address, keeps the bad entries aside, and adds beside it', async () => {
+    const page = await app.openApp('/address/index');
+    await expectText(page, '文三路 1 号');
+    await shot(page, 'address-book-damaged');
+    await addAddress(page, {
+      name: '新地址',
+      phone: '13800000002',
+      detail: '中关村 2 号',
+      region: ['北京市', '北京市', '海淀区'],
+    });
+    await page.reload();
+    await expectText(page, '中关村 2 号');
+    await expectText(page, '文三路 1 号');
+    const aside = await page.evaluate(() =>
+      Object.keys(window.localStorage)
+        .filter((key) => key.startsWith('address_list_unreadable_'))
+        .map((key) => window.localStorage.getItem(key)),
+    );
+    assert.deepEqual(aside, [`string:${JSON.stringify([null, { ...good, id: 'x' }])}`]);
     assert.deepEqual(app.pageErrors, []);
   });
 });

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { expectNoText, expectText, shot, tapText, useApp } from './harness';
 import {
-  addAddress,
   chooseNewAddress,
   claimedOrders,
   demoToken,
@@ -89,23 +88,31 @@ describe('claiming a bargain cut to zero', () => {
     assert.deepEqual(app.pageErrors, []);
   });
 
-  it("refuses a second claim of the same order with the server's message", async () => {
+  it('shows an order it cannot claim as it stands, with the way on and no "立即领取"', async () => {
     const token = await demoToken(app);
     const [claimed] = await claimedOrders(app, token);
-    assert.ok(claimed, 'the demo member has claimed orders');
-    const page = await app.openApp('/address/index');
-    await addAddress(page, {
-      name: '李四',
-      phone: '13800000002',
-      detail: '中关村大街 1 号',
-      region: ['北京市', '北京市', '海淀区'],
-    });
-    await app.openApp(`/submit_order/${claimed.sid}`);
-    await tapText(page, '请填写收货地址');
-    await tapText(page, '中关村大街 1 号');
-    await tapText(page, '立即领取');
-    await expectText(page, '该订单已领取，请勿重复提交');
-    await expectText(page, '填写订单', { exact: true });
+    const running = (await runningBargains(app, token)).find((order) => order.surplus > 0);
+    assert.ok(claimed && running, 'the demo member has claimed orders and a running bargain');
+    const left = running.surplus.toFixed(2);
+    const cases: [string, number, RegExp, string | undefined][] = [
+      ['claim-missing-order', 99999999, /订单不存在/, undefined],
+      ['claim-already-claimed', claimed.sid, /该订单已领取/, '前往我的订单'],
+      // Last: its way on is followed below.
+      ['claim-not-at-zero', running.sid, new RegExp(`还差 ${left} 元砍到0元`), '继续砍价'],
+    ];
+    let page = app.page;
+    for (const [name, sid, state, wayOn] of cases) {
+      page = await app.openApp(`/submit_order/${sid}`);
+      await expectText(page, '填写订单', { exact: true });
+      await expectText(page, state);
+      await shot(page, name);
+      await expectNoText(page, '立即领取');
+      await expectNoText(page, '合计');
+      await expectNoText(page, '重试');
+      if (wayOn) await expectText(page, wayOn, { exact: true });
+    }
+    await tapText(page, '继续砍价');
+    await waitForPath(page, `/order_bargain/${running.sid}`);
     assert.deepEqual(app.pageErrors, []);
   });
 });

@@ -128,20 +128,28 @@ describe('offline', () => {
       const network = await cutNetwork(app);
 
       await tapText(page, '我的砍价');
-      await expectText(page, '加载失败，点击重试');
+      await expectText(page, '我的砍价加载失败');
+      await expectText(page, '网络连接失败，请检查网络后重试');
       await shot(page, 'offline-my-bargains');
       await network.reconnect();
-      await tapText(page, '加载失败，点击重试');
+      await tapText(page, '重试', { exact: true });
       await expectText(page, /^(继续砍价|马上领取)$/);
       await back(page);
 
       const again = await cutNetwork(app);
       await tapText(page, '我的订单');
       const skeleton = page.getByTestId('list-skeleton').filter({ visible: true });
-      await skeleton.first().waitFor();
-      // A failed tab keeps its skeleton until it is selected again.
+      // A failed tab says why, with a retry; selecting it again also loads it.
+      await expectText(page, '订单加载失败');
+      await expectText(page, '网络连接失败，请检查网络后重试');
       await shot(page, 'offline-my-orders');
       await again.reconnect();
+      await tapText(page, '重试', { exact: true });
+      await page
+        .getByTestId(/^order-card-/)
+        .filter({ visible: true })
+        .first()
+        .waitFor();
       await tapText(page, '已发货');
       await tapText(page, '全部');
       await skeleton.first().waitFor({ state: 'hidden' });

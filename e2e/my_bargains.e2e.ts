@@ -24,6 +24,15 @@ describe('my bargains', () => {
     await card.waitFor();
     assert.match(await card.innerText(), /秒后结束/);
     await expectText(page, '马上领取', { exact: true });
+    // A bargain cut to zero has nothing to count down.
+    const atZero = running.find((order) => order.surplus === 0 && order.status === 1);
+    assert.ok(atZero, 'the demo member has a bargain cut to zero');
+    const zeroText = await page
+      .getByTestId(`bargain-card-${atZero.sid}`)
+      .filter({ visible: true })
+      .innerText();
+    assert.match(zeroText, /已砍到0元，快去免费领取吧/);
+    assert.doesNotMatch(zeroText, /秒后结束/);
     await shot(page, 'my-bargains');
 
     await page.getByTestId(`bargain-cancel-${gone.sid}`).filter({ visible: true }).tap();

@@ -45,6 +45,15 @@ describe('my orders', () => {
     assert.equal(await card(waiting.sid).count(), 0);
     await shot(page, 'orders-shipped');
 
+    // Delivered goods take no new address either: the server would refuse it.
+    const completed = claimed.find((order) => order.deliverStatus === 3);
+    assert.ok(completed, 'the demo member has a completed order');
+    await tapText(page, '已完成');
+    await card(completed.sid).waitFor();
+    assert.doesNotMatch(await card(completed.sid).innerText(), /修改地址/);
+    await shot(page, 'orders-completed');
+    await tapText(page, '已发货');
+
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: app.appUrl,
     });

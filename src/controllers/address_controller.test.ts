@@ -11,7 +11,12 @@ import { addressJson } from '../test/factories';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import {
   ADDRESS_FIELD_MESSAGES,
+  ADDRESS_NOT_STORED,
+  ADDRESS_TOO_LONG,
   AddressController,
+  type AddressField,
+  checkAddressField,
+  PHONE_MALFORMED,
   nextAddressId,
   NEW_ADDRESS_ID,
   parseAddressId,
@@ -188,6 +193,54 @@ describe('AddressController: the editor form', () => {
     expect(controller.fieldErrors).toEqual({ region: '请填写收货详细地址' });
   });
 
+  it.each<[string, AddressField, string, string | undefined]>([
+    ['a name of 50 characters', 'name', '名'.repeat(50), undefined],
+    ['a name of 51 characters', 'name', '名'.repeat(51), ADDRESS_TOO_LONG.name],
+    ['a mobile number', 'phone', '13800000001', undefined],
+    ['a number with country code, spaces and dashes', 'phone', '+86 138-0000-0001', undefined],
+    ['a number of 7 digits', 'phone', '8765432', undefined],
+    ['a number of 6 digits', 'phone', '876543', PHONE_MALFORMED],
+    ['letters among the digits', 'phone', '1380000abcd', PHONE_MALFORMED],
+    ['a "+" inside the number', 'phone', '138+00000001', PHONE_MALFORMED],
+    ['spaces and dashes only', 'phone', '- - - - - - -', PHONE_MALFORMED],
+    ['a phone of 21 characters', 'phone', '1'.repeat(21), ADDRESS_TOO_LONG.phone],
+    ['a phone of blanks', 'phone', '   ', '请填写收货人联系电话'],
+    ['a detail of 200 characters', 'detail', '路'.repeat(200), undefined],
+    ['a detail of 201 characters', 'detail', '路'.repeat(201), ADDRESS_TOO_LONG.detail],
+  ])('checks %s', (_name, field, value, message) => {
+    expect(checkAddressField(field, value)).toBe(message);
+  });
+
+  it('stores nothing while a field holds what the server would refuse', async () => {
+    const { controller } = await openBook();
+    await controller.initState(NEW_ADDRESS_ID);
+    fill(controller, { name: '名'.repeat(51), phone: '12345' });
+    await expect(controller.submit()).resolves.toBe(false);
+    expect(controller.fieldErrors).toEqual({ name: ADDRESS_TOO_LONG.name, phone: PHONE_MALFORMED });
+    expect(controller.addresses).toEqual([]);
+    expect(fakes.navigation.events).toEqual([]);
+
+    fill(controller, { phone: '+86 138 0000 0001' });
+    await expect(controller.submit()).resolves.toBe(true);
+    expect(controller.addresses[0]?.mobile).toBe('+86 138 0000 0001');
+  });
+
+  it('clears the region message once a region is picked, and keeps it when none is', async () => {
+    const { controller } = await openBook();
+    await controller.initState(NEW_ADDRESS_ID);
+    fill(controller, { region: '', detail: '' });
+    await controller.submit();
+    expect(Object.keys(controller.fieldErrors).sort()).toEqual(['detail', 'region']);
+
+    fakes.sheet.responder = () => undefined;
+    await controller.openCityPicker();
+    expect(Object.keys(controller.fieldErrors).sort()).toEqual(['detail', 'region']);
+
+    fakes.sheet.responder = () => ({ province: '广东省', city: '深圳市', district: '南山区' });
+    await controller.openCityPicker();
+    expect(controller.fieldErrors).toEqual({ detail: '请填写收货详细地址' });
+  });
+
   it('opens empty for -1 and for an id the book lacks, which then adds a new address', async () => {
     await storeBook([0]);
     const { controller } = await openBook();
@@ -250,5 +303,34 @@ describe('AddressController: the list', () => {
     const warning = logs.find((line) => line.message.includes(UNREADABLE_ADDRESS_LIST_PREFIX));
     const backupKey = /address_list_unreadable_\d+/.exec(warning?.message ?? '')?.[0] ?? '';
     await expect(LocalStorageService.getItem(backupKey, 'string')).resolves.toBe('{"broken":');
+  });
+
+  it('keeps the good addresses of a partly damaged book and adds beside them', async () => {
+    await LocalStorageService.setItem(
+      'address_list',
+      JSON.stringify([addressJson({ id: 0 }), addressJson({ id: 'x' }), addressJson({ id: 1 })]),
+    );
+    const { controller } = await openBook();
+    expect(controller.addresses.map((a) => a.id)).toEqual([0, 1]);
+    await add(controller, '新');
+    expect((await storedBook(controller)).map((a) => a.id)).toEqual([2, 0, 1]);
+    expect(fakes.toast.messages).toEqual([]);
+  });
+
+  it('tells the member once when the book it could not read is left unwritten', async () => {
+    const stores = LocalStorageService.memoryStoresForTesting();
+    const raw = `string:${JSON.stringify([addressJson({ id: 0 }), null])}`;
+    stores.preferences.values.set('address_list', raw);
+    stores.preferences.setItem = async () => {
+      throw new Error('the store is full');
+    };
+    const { controller } = await openBook();
+    await add(controller, '甲');
+    await add(controller, '乙');
+    await controller.repository.flush();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(controller.addresses.map((a) => a.userName)).toEqual(['乙', '甲', '张三']);
+    expect(fakes.toast.messages).toEqual([ADDRESS_NOT_STORED]);
+    expect(stores.preferences.values.get('address_list')).toBe(raw);
   });
 });

@@ -24,6 +24,40 @@ export const ADDRESS_FIELD_MESSAGES: Readonly<Record<AddressField, string>> = {
   detail: '请填写收货详细地址',
 };
 
+/** Shown once when the book could not be written (the stored one could not be read, or a full store). */
+export const ADDRESS_NOT_STORED = '地址簿暂时无法保存，本次填写的地址仅本次可用';
+
+/** The longest text the server takes for each field it stores (the region comes from the picker). */
+export const ADDRESS_FIELD_LIMITS: Readonly<Record<Exclude<AddressField, 'region'>, number>> = {
+  name: 50,
+  phone: 20,
+  detail: 200,
+};
+
+export const ADDRESS_TOO_LONG: Readonly<Record<Exclude<AddressField, 'region'>, string>> = {
+  name: `收货人姓名不能超过${ADDRESS_FIELD_LIMITS.name}个字`,
+  phone: `联系电话不能超过${ADDRESS_FIELD_LIMITS.phone}位`,
+  detail: `详细地址不能超过${ADDRESS_FIELD_LIMITS.detail}个字`,
+};
+
+export const PHONE_MALFORMED = '请填写正确的联系电话';
+
+/** Digits, with a leading "+" and spaces or "-" between them allowed; at least 7 digits. */
+export function isPhoneNumber(text: string): boolean {
+  const trimmed = text.trim();
+  return /^\+?[\d -]+$/.test(trimmed) && (trimmed.match(/\d/g)?.length ?? 0) >= 7;
+}
+
+/** The message of one field's value, or undefined when it passes. */
+export function checkAddressField(field: AddressField, value: string): string | undefined {
+  if (value.trim() === '') return ADDRESS_FIELD_MESSAGES[field];
+  if (field !== 'region' && value.length > ADDRESS_FIELD_LIMITS[field]) {
+    return ADDRESS_TOO_LONG[field];
+  }
+  if (field === 'phone' && !isPhoneNumber(value)) return PHONE_MALFORMED;
+  return undefined;
+}
+
 export type AddressFieldErrors = Partial<Record<AddressField, string>>;
 
 /** "-1", "3" → the number; anything else is a new address. */
@@ -61,6 +95,7 @@ export class AddressController extends Controller {
   private _loaded: Promise<void> = Promise.resolve();
   // Set once a submit has closed the editor, so a second tap cannot add the address twice.
   private _submitted = false;
+  private _toldNotStored = false;
 
   constructor() {
     super();
@@ -101,7 +136,11 @@ export class AddressController extends Controller {
           // The book holds names and phone numbers: only its size is logged.
           logger.debug(`------------syncing---------------- ${list.length} address(es)`);
           void this.repository.saveAddresses(list).then((written) => {
-            if (!written) logger.warning('the address book could not be stored');
+            if (written) return;
+            logger.warning('the address book could not be stored');
+            // The address still serves this claim; the member should know it will not stay.
+            if (!this._toldNotStored) viewServices().toast.show(ADDRESS_NOT_STORED);
+            this._toldNotStored = true;
           });
         },
       ),
@@ -155,6 +194,13 @@ export class AddressController extends Controller {
     this.regionController.text = region
       ? [region.province, region.city, region.district].join(REGION_SEPARATOR)
       : '';
+    // A picked region answers the field's message; an empty one keeps it until the next submit.
+    if (region && this.fieldErrors.region) {
+      const { region: _answered, ...rest } = this.fieldErrors;
+      runInAction(() => {
+        this.fieldErrors = rest;
+      });
+    }
   }
 
   /** Runs the validators; the messages show at their fields. */
@@ -167,7 +213,8 @@ export class AddressController extends Controller {
     };
     const errors: AddressFieldErrors = {};
     for (const field of Object.keys(values) as AddressField[]) {
-      if (values[field].trim() === '') errors[field] = ADDRESS_FIELD_MESSAGES[field];
+      const message = checkAddressField(field, values[field]);
+      if (message) errors[field] = message;
     }
     runInAction(() => {
       this.fieldErrors = errors;

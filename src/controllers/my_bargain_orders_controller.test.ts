@@ -5,7 +5,7 @@ import { MemoryClipboard, setClipboardForTesting } from '../platform/clipboard';
 import { Address } from '../services/models/address/address';
 import { MemberRepository } from '../services/models/member/member_repository';
 import { MemberRequest } from '../services/models/member/member_request';
-import type { Order } from '../services/models/order/order';
+import { Order } from '../services/models/order/order';
 import { OrderRepository } from '../services/models/order/order_repository';
 import { OrderRequest } from '../services/models/order/order_request';
 import { pointClientAt, type TestClient } from '../services/models/test_client';
@@ -16,6 +16,7 @@ import { installFakeViewServices, type FakeViewServices } from '../test/fake_vie
 import { sendJson, startHttpTestServer } from '../test/http_test_server';
 import { startRecordingProxy, type RecordingProxy } from '../test/recording_proxy';
 import {
+  canChangeAddress,
   COPIED_MESSAGE,
   MODIFY_STATUS,
   MyBargainOrdersController,
@@ -207,11 +208,35 @@ describe('MyBargainOrdersController: cards', () => {
     const controller = await openOrders();
     await select(controller, 2);
     const [shipped] = shown(controller, 2);
+    // Shown while it waited; shipped on the server since.
+    const stale = Order.fromJson({ ...shipped.toJson(), deliverStatus: 1 });
     fakes.navigation.pushResult = () => newAddress;
-    await controller.changeAddress(shipped);
+    await controller.changeAddress(stale);
     expect(fakes.toast.messages).toEqual(['订单已发货，无法修改地址']);
     expect(shown(controller, 2)[0]).toBe(shipped);
     expect(fakes.overlay.isShowing).toBe(false);
+  });
+
+  it('offers no change of address once the goods have left, which the server would refuse', async () => {
+    const controller = await openOrders();
+    await select(controller, 2);
+    await select(controller, 3);
+    const gone = [...shown(controller, 2), ...shown(controller, 3)];
+    expect(gone.length).toBeGreaterThan(0);
+    fakes.navigation.pushResult = () => newAddress;
+    for (const order of gone) await controller.changeAddress(order);
+    expect(fakes.navigation.pushes).toEqual([]);
+    expect(proxy.requests.filter((r) => r.method === 'PUT')).toEqual([]);
+  });
+
+  it.each([
+    [1, true],
+    [undefined, true],
+    [2, false],
+    [3, false],
+  ])('takes a new address with the delivery state %s: %s', (deliverStatus, offered) => {
+    const order = Order.fromJson(orderJson({ status: 2, deliverStatus: deliverStatus ?? null }));
+    expect(canChangeAddress(order)).toBe(offered);
   });
 
   it('copies the order number and the tracking number', async () => {

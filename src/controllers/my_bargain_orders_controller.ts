@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
 
 import { httpErrorOf } from '../common/bargain_interceptor';
+import { failureReason } from '../common/failure_reason';
 import { ADDRESS_LIST_ROUTE } from '../common/route_paths';
 import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
@@ -22,6 +23,18 @@ export const COPIED_MESSAGE = '复制成功';
 /** From this scroll offset on, the title sits in the bar instead of the large header. */
 export const TITLE_SCROLL_OFFSET = 18;
 export const SHIPPED = 2;
+/** The only delivery state in which the server takes a new address. */
+export const WAITING_FOR_DISPATCH = 1;
+export const NOT_SIGNED_IN = '请先登录后查看订单';
+
+/** "修改地址" only while the goods wait for dispatch; an order without a state counts as waiting. */
+export function canChangeAddress(order: Order): boolean {
+  return (order.deliverStatus ?? WAITING_FOR_DISPATCH) === WAITING_FOR_DISPATCH;
+}
+
+class NoMemberError extends Error {
+  override readonly name = 'NoMemberError';
+}
 
 export interface OrderTab {
   readonly text: string;
@@ -52,6 +65,10 @@ export class MyBargainOrdersController extends Controller {
   readonly criteriaByTab = new Map<number, OrderCriteria>();
   /** Tabs fetching their next page. */
   readonly loadingMore = observable.set<number>();
+  /** Tabs fetching their first page. */
+  readonly loadingTabs = observable.set<number>();
+  /** Why a tab's last load failed, in the member's words; gone once it loads. */
+  readonly failureByTab = observable.map<number, string>();
   readonly orderRepository: OrderRepository;
 
   private _tabController: TabController | undefined;
@@ -129,18 +146,25 @@ export class MyBargainOrdersController extends Controller {
   loadTab(index: number): Promise<void> {
     const running = this._loads.get(index);
     if (running) return running;
+    runInAction(() => this.loadingTabs.add(index));
     const load = (async () => {
       try {
         const criteria = this.criteriaByTab.get(index) ?? this._criteria(this.tabs[index], 1);
         const result = await this._search(criteria);
         // Marked loaded first: views redraw when the list is set and read the flag then.
         this.loadedByTab.set(index, true);
-        runInAction(() => this.ordersByTab.set(index, result.list));
+        runInAction(() => {
+          this.ordersByTab.set(index, result.list);
+          this.failureByTab.delete(index);
+        });
         this._pageCounts.set(index, { page: 1, pageCount: result.paginator.pageCount });
       } catch (error) {
         logger.error(`the orders of tab ${index} could not be loaded`, reason(error));
+        const why = error instanceof NoMemberError ? NOT_SIGNED_IN : failureReason(error);
+        runInAction(() => this.failureByTab.set(index, why));
       } finally {
         this._loads.delete(index);
+        runInAction(() => this.loadingTabs.delete(index));
       }
     })();
     this._loads.set(index, load);
@@ -188,7 +212,7 @@ export class MyBargainOrdersController extends Controller {
     runInAction(() => (this.isLoading = true));
     try {
       const member = await SessionService.getMember();
-      if (!member) throw new Error('no member is signed in');
+      if (!member) throw new NoMemberError('no member is signed in');
       criteria.memberId = member.id;
       return await this.orderRepository.search(criteria);
     } finally {
@@ -219,7 +243,7 @@ export class MyBargainOrdersController extends Controller {
   /** "修改地址": picks an address from the book and puts the updated order in place. Never rejects. */
   async changeAddress(order: Order): Promise<void> {
     // A second tap before the first change is done would open a second book and send it twice.
-    if (this._changing.has(order.sid)) return;
+    if (this._changing.has(order.sid) || !canChangeAddress(order)) return;
     this._changing.add(order.sid);
     try {
       await this._changeAddress(order);

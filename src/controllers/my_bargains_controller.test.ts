@@ -119,6 +119,11 @@ describe('MyBargainsController: the list', () => {
       [],
       true,
     ]);
+    expect(controller.failure).toBe('服务器暂时无法访问（500），请稍后重试');
+    proxy.clearFaults();
+    await controller.load();
+    expect([controller.loadFailed, controller.failure]).toEqual([false, undefined]);
+    expect(controller.orders.length).toBeGreaterThan(0);
   });
 
   it.each([
@@ -198,7 +203,7 @@ describe('MyBargainsController: cancelling', () => {
     expect(controller.orders.map((o) => o.sid)).toEqual(before);
   });
 
-  it('keeps the card and shows nothing when the cancel fails without a server message', async () => {
+  it('keeps the card and says why when the cancel fails without a server message', async () => {
     const controller = await openMyBargains();
     const before = controller.orders.map((o) => o.sid);
     proxy.fail((request) => request.method === 'DELETE');
@@ -206,6 +211,7 @@ describe('MyBargainsController: cancelling', () => {
     await controller.cancelBargain(controller.orders[0]);
 
     expect(fakes.dialog.shown).toHaveLength(1);
+    expect(fakes.toast.messages).toEqual(['取消失败：服务器暂时无法访问（500），请稍后重试']);
     expect(fakes.overlay.isShowing).toBe(false);
     expect(controller.orders.map((o) => o.sid)).toEqual(before);
     expect(client.logs.some((line) => line.level === 'error')).toBe(true);

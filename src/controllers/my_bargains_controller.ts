@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { httpErrorOf } from '../common/bargain_interceptor';
+import { failureReason } from '../common/failure_reason';
 import { orderBargainRoute } from '../common/route_paths';
 import { clock } from '../core/clock';
 import { Controller } from '../core/controller';
@@ -33,6 +34,8 @@ export class MyBargainsController extends Controller {
   orders: Order[] = [];
   /** Whether the last load failed (the list is then empty). */
   loadFailed = false;
+  /** Why the last load failed, in the member's words. */
+  failure: string | undefined = undefined;
   /** When the orders arrived (clock time), from which their `timeLeft` counts down. */
   loadedAt = 0;
 
@@ -51,6 +54,7 @@ export class MyBargainsController extends Controller {
       isLoading: observable,
       orders: observable.shallow,
       loadFailed: observable,
+      failure: observable,
       loadedAt: observable,
     });
   }
@@ -74,6 +78,7 @@ export class MyBargainsController extends Controller {
     runInAction(() => {
       this.isLoading = true;
       this.loadFailed = false;
+      this.failure = undefined;
     });
     try {
       const orders = await this.orderRepository.getMyRunningBargains();
@@ -85,6 +90,7 @@ export class MyBargainsController extends Controller {
       runInAction(() => {
         this.orders = [];
         this.loadFailed = true;
+        this.failure = failureReason(error);
       });
       throw error;
     } finally {
@@ -155,8 +161,9 @@ export class MyBargainsController extends Controller {
       });
       this._homeModel.runningOrderList = [...this.orders];
     } catch (error) {
-      // Not a refusal of the server: nothing to tell the member, the card stays.
+      // Not a refusal of the server (those were shown): the card stays, and the member hears why.
       logger.error(`cancelling the bargain ${sid} failed`, reason(error));
+      viewServices().toast.show(`取消失败：${failureReason(error)}`);
     } finally {
       this._cancelling.delete(sid);
     }

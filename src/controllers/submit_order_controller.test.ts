@@ -5,12 +5,12 @@ import { registry, type RouteInfo } from '../core/registry';
 import { Address } from '../services/models/address/address';
 import { MemberRepository } from '../services/models/member/member_repository';
 import { MemberRequest } from '../services/models/member/member_request';
-import type { Order } from '../services/models/order/order';
+import { Order } from '../services/models/order/order';
 import { OrderRepository } from '../services/models/order/order_repository';
 import { OrderRequest } from '../services/models/order/order_request';
 import { pointClientAt, type TestClient } from '../services/models/test_client';
 import { SessionService } from '../services/session_service';
-import { addressJson } from '../test/factories';
+import { addressJson, orderJson } from '../test/factories';
 import {
   installFakeViewServices,
   LEAVE_OPEN,
@@ -18,7 +18,10 @@ import {
 } from '../test/fake_view_services';
 import { startRecordingProxy, type RecordingProxy } from '../test/recording_proxy';
 import {
+  type ClaimBlock,
+  claimBlockOf,
   NO_ADDRESS_MESSAGE,
+  ORDER_NOT_FOUND,
   SUBMIT_STATUS,
   SubmitOrderController,
   SubmitOrderSource,
@@ -115,6 +118,25 @@ describe('SubmitOrderController: the order and the address', () => {
       undefined,
       true,
       false,
+    ]);
+    // Nothing to retry: the order is not there.
+    expect([controller.notFound, controller.failure]).toEqual([true, ORDER_NOT_FOUND]);
+  });
+
+  it('tells why an order could not be loaded, and loads it on a retry', async () => {
+    const order = await runningBargain(true);
+    proxy.fail((request) => request.method === 'GET');
+    const controller = await openSubmit(order.sid);
+    expect([controller.notFound, controller.failure]).toEqual([
+      false,
+      '服务器暂时无法访问（500），请稍后重试',
+    ]);
+    proxy.clearFaults();
+    await controller.loadOrder();
+    expect([controller.order?.sid, controller.loadFailed, controller.failure]).toEqual([
+      order.sid,
+      false,
+      undefined,
     ]);
   });
 
@@ -225,8 +247,11 @@ describe('SubmitOrderController: claiming', () => {
   });
 
   it("shows a refusal as the server's message and stays, ready to try again", async () => {
+    // The screen below still holds the order at zero, which the server no longer is.
     const order = await runningBargain(false);
-    const controller = await chosen(order.sid);
+    const stale = Order.fromJson({ ...order.toJson(), surplus: 0, bargain: order.price });
+    const controller = await chosen(order.sid, new HeldOrder(stale));
+    expect(controller.claimBlock).toBeUndefined();
     await controller.claim();
     expect(fakes.toast.messages).toEqual(['还没有砍到0元，暂不能领取']);
     expect(fakes.overlay.isShowing).toBe(false);
@@ -234,14 +259,51 @@ describe('SubmitOrderController: claiming', () => {
     expect(controller.isClaiming).toBe(false);
   });
 
-  it('shows nothing for a failure without a server message, and logs it', async () => {
+  it('tells why for a failure without a server message, and logs it', async () => {
     const order = await runningBargain(true);
     const controller = await chosen(order.sid);
     proxy.fail((request) => request.method === 'PUT');
     await controller.claim();
-    expect(fakes.toast.messages).toEqual([]);
+    expect(fakes.toast.messages).toEqual(['领取失败：服务器暂时无法访问（500），请稍后重试']);
     expect(fakes.dialog.shown).toEqual([]);
     expect(fakes.overlay.isShowing).toBe(false);
     expect(client.logs.some((line) => line.level === 'error')).toBe(true);
+  });
+});
+
+describe('SubmitOrderController: orders that cannot be claimed', () => {
+  const base = orderJson({ memberId: 7, status: 1, surplus: 0, bargain: 59.9 });
+  it.each<[string, Record<string, unknown>, number | undefined, ClaimBlock | undefined]>([
+    ['its owner, at zero', {}, 7, undefined],
+    ['a member not yet known, at zero', {}, undefined, undefined],
+    ['another member', {}, 8, 'notOwn'],
+    ['its owner, already claimed', { status: 2 }, 7, 'claimed'],
+    ['its owner, not at zero', { surplus: 6.39, bargain: 53.51 }, 7, 'notZero'],
+    ['its owner, without a status, not at zero', { status: null, surplus: 1 }, 7, 'notZero'],
+    ['its owner, ended before zero', { status: 3, surplus: 6.39 }, 7, 'ended'],
+  ])('for %s', (_name, overrides, memberId, block) => {
+    expect(claimBlockOf(Order.fromJson({ ...base, ...overrides }), memberId)).toBe(block);
+  });
+
+  it('sends no claim for an order not at zero, and leads back to its bargain', async () => {
+    const order = await runningBargain(false);
+    const controller = await chosen(order.sid);
+    expect(controller.claimBlock).toBe('notZero');
+    await controller.claim();
+    expect(puts()).toEqual([]);
+    controller.continueBargain();
+    expect(fakes.navigation.pushes).toEqual(['/address/index', `/order_bargain/${order.sid}`]);
+  });
+
+  it('shows an order claimed once it is, opened again or after the claim', async () => {
+    const order = await runningBargain(true);
+    const controller = await chosen(order.sid);
+    fakes.dialog.responder = () => 'home';
+    await controller.claim();
+    expect(controller.claimBlock).toBe('claimed');
+    const again = await openSubmit(order.sid);
+    expect(again.claimBlock).toBe('claimed');
+    await again.claim();
+    expect(puts()).toHaveLength(1);
   });
 });

@@ -1,7 +1,14 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 
 import { httpErrorOf } from '../common/bargain_interceptor';
-import { ADDRESS_LIST_ROUTE, MAIN_ROUTE, MY_BARGAIN_ORDERS_ROUTE } from '../common/route_paths';
+import { failureReason } from '../common/failure_reason';
+import {
+  ADDRESS_LIST_ROUTE,
+  MAIN_ROUTE,
+  MY_BARGAIN_ORDERS_ROUTE,
+  orderBargainRoute,
+} from '../common/route_paths';
+import { isHttpCallError } from '../core/http_error';
 import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
 import { registry } from '../core/registry';
@@ -9,11 +16,37 @@ import { viewServices } from '../core/view_services';
 import { Address } from '../services/models/address/address';
 import type { Order } from '../services/models/order/order';
 import { OrderRepository } from '../services/models/order/order_repository';
+import { SessionService } from '../services/session_service';
 
 export const SUBMIT_STATUS = '正在提交';
 export const NO_ADDRESS_MESSAGE = '请填写收货地址信息';
 
+export const ORDER_NOT_FOUND = '订单不存在';
+export const CLAIM_UNCONFIRMED = '领取结果未能确认，请稍后在“我的订单”中查看';
+/** The server's code for an order it does not know. */
+const ORDER_NOT_FOUND_CODE = 2002;
+const CLAIMED_STATUS = 2;
+const RUNNING_STATUS = 1;
+
 export type ClaimedChoice = 'home' | 'orders';
+
+/** Why an order cannot be claimed from this screen; the server would refuse each. */
+export type ClaimBlock = 'notOwn' | 'claimed' | 'ended' | 'notZero';
+
+/** The claim is open only to the owner of a running bargain cut to zero. */
+export function claimBlockOf(order: Order, memberId: number | undefined): ClaimBlock | undefined {
+  if (memberId !== undefined && order.memberId !== memberId) return 'notOwn';
+  if (order.status === CLAIMED_STATUS) return 'claimed';
+  if (order.surplus > 0) {
+    return order.status === undefined || order.status === RUNNING_STATUS ? 'notZero' : 'ended';
+  }
+  return undefined;
+}
+
+function isNotFound(error: unknown): boolean {
+  if (httpErrorOf(error)?.errCode === ORDER_NOT_FOUND_CODE) return true;
+  return isHttpCallError(error) && error.status === 404;
+}
 
 /**
  * What already holds the order when the claim screen opens over it (the bargain screen's
@@ -46,7 +79,12 @@ export class SubmitOrderController extends Controller {
   loadedOrder: Order | undefined = undefined;
   isLoadingOrder = false;
   loadFailed = false;
+  /** Why the last load failed, for the member; with `notFound` there is nothing to retry. */
+  failure: string | undefined = undefined;
+  notFound = false;
   isClaiming = false;
+  /** The signed-in member, once read: another member's order is shown but not claimed. */
+  memberId: number | undefined = undefined;
 
   readonly orderRepository: OrderRepository;
   private readonly _source: SubmitOrderSource | undefined;
@@ -61,9 +99,13 @@ export class SubmitOrderController extends Controller {
       loadedOrder: observable.ref,
       isLoadingOrder: observable,
       loadFailed: observable,
+      failure: observable,
+      notFound: observable,
       isClaiming: observable,
+      memberId: observable,
       hasAddress: computed,
       order: computed,
+      claimBlock: computed,
     });
   }
 
@@ -76,13 +118,35 @@ export class SubmitOrderController extends Controller {
     return this._source?.order ?? this.loadedOrder;
   }
 
+  /** Why the shown order cannot be claimed here, if it cannot. */
+  get claimBlock(): ClaimBlock | undefined {
+    return this.order ? claimBlockOf(this.order, this.memberId) : undefined;
+  }
+
   get whenLoaded(): Promise<void> {
     return this._loading;
   }
 
   override onInit(): Promise<void> {
-    if (this._source?.order) return this._loading;
-    return this.loadOrder();
+    const member = this._readMember();
+    if (this._source?.order) {
+      this._loading = member;
+      return this._loading;
+    }
+    const load = this.loadOrder();
+    this._loading = Promise.all([member, load]).then(() => undefined);
+    return this._loading;
+  }
+
+  private async _readMember(): Promise<void> {
+    try {
+      const member = await SessionService.getMember();
+      runInAction(() => {
+        this.memberId = member?.id;
+      });
+    } catch (error) {
+      logger.warning('the signed-in member could not be read', reason(error));
+    }
   }
 
   /** Loads the order of the route's orderId (a reload or a link straight onto this screen). */
@@ -96,9 +160,19 @@ export class SubmitOrderController extends Controller {
     runInAction(() => {
       this.isLoadingOrder = true;
       this.loadFailed = false;
+      this.failure = undefined;
+      this.notFound = false;
     });
     try {
-      if (!/^\d+$/.test(sid)) throw new Error(`not an order number: ${JSON.stringify(sid)}`);
+      if (!/^\d+$/.test(sid)) {
+        logger.warning(`the claim screen was opened with ${JSON.stringify(sid)}`);
+        runInAction(() => {
+          this.loadFailed = true;
+          this.notFound = true;
+          this.failure = ORDER_NOT_FOUND;
+        });
+        return;
+      }
       const order = (await this.orderRepository.getById(sid)).data;
       if (!order) throw new Error(`the server answered order ${sid} with nothing`);
       runInAction(() => {
@@ -106,8 +180,11 @@ export class SubmitOrderController extends Controller {
       });
     } catch (error) {
       logger.error('the order to claim could not be loaded', reason(error));
+      const missing = isNotFound(error);
       runInAction(() => {
         this.loadFailed = true;
+        this.notFound = missing;
+        this.failure = missing ? ORDER_NOT_FOUND : failureReason(error);
       });
     } finally {
       runInAction(() => {
@@ -143,7 +220,7 @@ export class SubmitOrderController extends Controller {
       return;
     }
     const order = this.order;
-    if (!order) return;
+    if (!order || this.claimBlock) return;
 
     runInAction(() => {
       this.isClaiming = true;
@@ -155,7 +232,14 @@ export class SubmitOrderController extends Controller {
     } catch (error) {
       const httpError = httpErrorOf(error);
       if (httpError) services.toast.show(httpError.errorMessage);
-      else logger.error(`claiming order ${order.sid} failed`, reason(error));
+      else {
+        logger.error(`claiming order ${order.sid} failed`, reason(error));
+        // Without an answer the member may try again; an answer that does not decode came after
+        // the server acted, so the claim may well have gone through.
+        services.toast.show(
+          isHttpCallError(error) ? `领取失败：${failureReason(error)}` : CLAIM_UNCONFIRMED,
+        );
+      }
     } finally {
       services.overlay.dismiss();
       runInAction(() => {
@@ -174,6 +258,20 @@ export class SubmitOrderController extends Controller {
       logger.error('the screen below could not take the claimed order', reason(error));
     }
     await this._showClaimed();
+  }
+
+  /** The way on from an order not yet at zero: back to its bargain screen. */
+  continueBargain(): void {
+    const order = this.order;
+    if (!order) return;
+    const navigation = viewServices().navigation;
+    if (this._source) navigation.back();
+    else void navigation.push(orderBargainRoute(order.sid));
+  }
+
+  /** The way on from a claimed order: the order list. */
+  openOrders(): void {
+    void viewServices().navigation.push(MY_BARGAIN_ORDERS_ROUTE);
   }
 
   /**

@@ -74,7 +74,13 @@ const STORES: Record<string, StoreCase> = {
   },
 };
 
-const DAMAGE: [string, keyof typeof STORES, string][] = [
+/** Where only part of a value is damaged, the good part is read and only the rest is kept aside. */
+interface PartlyDamaged {
+  reads: unknown;
+  aside: string;
+}
+
+const DAMAGE: [string, keyof typeof STORES, string, PartlyDamaged?][] = [
   ['a cut write', 'session', `{"member":{"id":7,"nickName":"柚子","gender":1},"token":"${TOKEN}`],
   [
     'a token of another type',
@@ -89,6 +95,10 @@ const DAMAGE: [string, keyof typeof STORES, string][] = [
     'an address without an id',
     'address book',
     JSON.stringify([addressJson(), addressJson({ id: undefined })]),
+    {
+      reads: [Address.fromJson(addressJson())],
+      aside: JSON.stringify([addressJson({ id: undefined })]),
+    },
   ],
   ['a cut write', 'site-content copy', '[{"id":1,"key":"bargain_detail_pop","val'],
   ['an object for the list', 'site-content copy', JSON.stringify(siteContentJson())],
@@ -123,8 +133,9 @@ afterAll(() => {
   );
 });
 
-describe.each(DAMAGE)('a stored value with %s in the %s', (_damage, store, text) => {
+describe.each(DAMAGE)('a stored value with %s in the %s', (_damage, store, text, partly) => {
   const kind = STORES[store];
+  const keptAside = partly?.aside ?? text;
 
   beforeEach(async () => {
     await fx.clientFor((_request, response) => sendJson(response, 200, [siteContentJson()]));
@@ -134,10 +145,10 @@ describe.each(DAMAGE)('a stored value with %s in the %s', (_damage, store, text)
 
   it('reads as empty, is kept aside in its own store and reported without its content', async () => {
     tally.damaged += 1;
-    await expect(kind.read()).resolves.toEqual(kind.empty);
+    await expect(kind.read()).resolves.toEqual(partly?.reads ?? kind.empty);
     const aside = asideKeys(kind);
     expect(aside).toHaveLength(1);
-    expect(raw(kind, aside[0] ?? '')).toBe(text);
+    expect(raw(kind, aside[0] ?? '')).toBe(keptAside);
     // A session carries a token: its copy stays in the protected store only.
     if (kind.store === 'credentials') {
       expect([...fx.stores.preferences.values.values()].join()).not.toContain(TOKEN);
@@ -150,7 +161,7 @@ describe.each(DAMAGE)('a stored value with %s in the %s', (_damage, store, text)
   it('is replaced by the next fresh value, and the copy aside stays', async () => {
     await kind.read();
     await expect(kind.replace()).resolves.toEqual(kind.fresh);
-    expect(asideKeys(kind).map((key) => raw(kind, key))).toEqual([text]);
+    expect(asideKeys(kind).map((key) => raw(kind, key))).toEqual([keptAside]);
     tally.replaced += 1;
   });
 });

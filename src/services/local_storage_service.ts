@@ -115,6 +115,16 @@ export class LocalStorageService {
     }
   }
 
+  /**
+   * The value under the key exactly as the store holds it, type prefix included; undefined when
+   * nothing is stored. Unlike `getItem` a failed read is raised, so that a caller can tell it from
+   * an empty key before writing over it.
+   */
+  static async getRawItem(key: string): Promise<string | undefined> {
+    const store = isCredentialKey(key) ? credentials : LocalStorageService._getInstance();
+    return (await store.getItem(key)) ?? undefined;
+  }
+
   static async removeItem(key: string): Promise<void> {
     if (isCredentialKey(key)) await credentials.removeItem(key);
     else await LocalStorageService._getInstance().removeItem(key);

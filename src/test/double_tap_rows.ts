@@ -12,7 +12,9 @@ import { MyBargainOrdersController } from '../controllers/my_bargain_orders_cont
 import { MyBargainsController } from '../controllers/my_bargains_controller';
 import { SettingsController } from '../controllers/settings_controller';
 import { SignInController, WECHAT_CLOSE_DELAY_MS } from '../controllers/sign_in_controller';
-import { SubmitOrderController } from '../controllers/submit_order_controller';
+import { SubmitOrderController, SubmitOrderSource } from '../controllers/submit_order_controller';
+import type { Binding } from '../core/binding';
+import { registry } from '../core/registry';
 import { setWeChatForTesting } from '../platform/wechat';
 import { WeChatSimulator } from '../platform/wechat_simulator';
 import { Address } from '../services/models/address/address';
@@ -21,7 +23,7 @@ import { addressJson } from './factories';
 import { faultClock } from './fault_run';
 import type { FakeViewServices } from './fake_view_services';
 import { openBargain, tapCut } from './fault_bargain_rows';
-import { enterRoute } from './fault_order_rows';
+import { enterRoute, HeldAtZero } from './fault_order_rows';
 import { GOODS_SID, ORDER_SID, type EndpointName } from './fuzz_endpoints';
 
 export interface DoubleTapRow {
@@ -80,17 +82,19 @@ export const DOUBLE_TAP_ROWS: readonly DoubleTapRow[] = [
   {
     name: 'claim',
     write: 'redeem',
-    endpoints: ['orderById', 'redeem'],
+    endpoints: ['redeem'],
     signedIn: true,
     async tapTwice(views) {
       views.navigation.pushResult = () => address();
       const params = { orderId: String(ORDER_SID) };
-      const controller = enterRoute(
-        '/submit_order/:orderId',
-        params,
-        new SubmitOrderBinding(),
-        SubmitOrderController,
-      );
+      // Only an order at zero is offered the claim: the one the bargain screen below holds.
+      const below: Binding = {
+        dependencies() {
+          registry.put(SubmitOrderSource, new HeldAtZero());
+          new SubmitOrderBinding().dependencies();
+        },
+      };
+      const controller = enterRoute('/submit_order/:orderId', params, below, SubmitOrderController);
       await controller.whenLoaded;
       await controller.chooseAddress();
       await twice(() => controller.claim());

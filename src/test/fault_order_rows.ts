@@ -10,11 +10,12 @@ import { MyBargainOrdersController } from '../controllers/my_bargain_orders_cont
 import { MyBargainsController } from '../controllers/my_bargains_controller';
 import { SettingsController } from '../controllers/settings_controller';
 import { SIGNED_IN, SignInController } from '../controllers/sign_in_controller';
-import { SubmitOrderController } from '../controllers/submit_order_controller';
+import { SubmitOrderController, SubmitOrderSource } from '../controllers/submit_order_controller';
 import type { Binding } from '../core/binding';
 import { registry, type ClassKey, type RouteInfo } from '../core/registry';
 import { Address } from '../services/models/address/address';
-import { addressJson } from './factories';
+import { Order } from '../services/models/order/order';
+import { addressJson, orderJson } from './factories';
 import type { FaultScreen, ScreenEnd } from './fault_screens';
 import { ORDER_SID } from './fuzz_endpoints';
 
@@ -62,11 +63,24 @@ const myOrders = async () => {
   return controller;
 };
 
-const submitOrder = async () => {
+/** The bargain screen below, holding the member's own bargain cut to zero. */
+export class HeldAtZero extends SubmitOrderSource {
+  readonly order = Order.fromJson(
+    orderJson({ sid: ORDER_SID, status: 1, surplus: 0, bargain: 59.9 }),
+  );
+}
+
+const submitOrder = async (below?: SubmitOrderSource) => {
+  const binding: Binding = {
+    dependencies() {
+      if (below) registry.put(SubmitOrderSource, below);
+      new SubmitOrderBinding().dependencies();
+    },
+  };
   const controller = enterRoute(
     '/submit_order/:orderId',
     { orderId: String(ORDER_SID) },
-    new SubmitOrderBinding(),
+    binding,
     SubmitOrderController,
   );
   await controller.whenLoaded;
@@ -150,13 +164,14 @@ export const ORDER_ROWS: readonly FaultScreen[] = [
   },
   {
     name: 'submit order: claim',
-    endpoints: ['orderById', 'redeem'],
+    endpoints: ['redeem'],
     fuzzed: ['redeem'],
     signedIn: true,
     fuzzCount: 400,
     async open({ views }) {
       views.navigation.pushResult = () => chosen();
-      const controller = await submitOrder();
+      // Only an order at zero is offered the claim: the one the bargain screen below holds.
+      const controller = await submitOrder(new HeldAtZero());
       await controller.chooseAddress();
       await controller.claim();
       return endOf(views.dialog.shown.length > 0, views.toast.messages);

@@ -15,7 +15,11 @@ import { SimpleAppBar } from '../../components/simple_app_bar';
 import { StyledButton } from '../../components/styled_button';
 import { smallRoundButton } from '../../components/styles/button_styles';
 import { colors } from '../../components/styles/colors';
-import { AddressController, parseAddressId } from '../../controllers/address_controller';
+import {
+  ADDRESS_FIELD_LIMITS,
+  AddressController,
+  parseAddressId,
+} from '../../controllers/address_controller';
 import type { TextEditingController } from '../../controllers/text_editing_controller';
 import { useController } from '../../core/controller';
 import { useRouteInfo } from '../../core/route_context';
@@ -39,8 +43,11 @@ function TextField(props: {
   error?: string;
   keyboardType?: KeyboardTypeOptions;
   name: string;
+  maxLength: number;
 }) {
   const { text } = useNotifier(props.input);
+  // The field stops at the server's length; saying so keeps a stopped keyboard from looking broken.
+  const full = text.length >= props.maxLength;
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{props.label}</Text>
@@ -50,10 +57,17 @@ function TextField(props: {
         placeholder={props.placeholder}
         placeholderTextColor={colors.grey}
         keyboardType={props.keyboardType}
+        maxLength={props.maxLength}
         style={[styles.input, props.error ? styles.inputError : null]}
         testID={`address-${props.name}`}
       />
-      <FieldError message={props.error} testID={`address-${props.name}-error`} />
+      {props.error ? (
+        <FieldError message={props.error} testID={`address-${props.name}-error`} />
+      ) : full ? (
+        <Text style={styles.hint} testID={`address-${props.name}-full`}>
+          {`最多${props.maxLength}个字符`}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -109,6 +123,7 @@ export const AddressEditPage = observer(function AddressEditPage() {
           input={controller.nameController}
           placeholder="请输入收货人姓名"
           error={errors.name}
+          maxLength={ADDRESS_FIELD_LIMITS.name}
         />
         <TextField
           label="联系电话"
@@ -117,6 +132,7 @@ export const AddressEditPage = observer(function AddressEditPage() {
           placeholder="请输入收货人联系电话"
           keyboardType="phone-pad"
           error={errors.phone}
+          maxLength={ADDRESS_FIELD_LIMITS.phone}
         />
         <RegionField controller={controller} />
         <TextField
@@ -125,6 +141,7 @@ export const AddressEditPage = observer(function AddressEditPage() {
           input={controller.detailController}
           placeholder="街道、楼牌号等"
           error={errors.detail}
+          maxLength={ADDRESS_FIELD_LIMITS.detail}
         />
         <StyledButton
           label="提交"

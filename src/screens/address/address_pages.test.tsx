@@ -109,6 +109,32 @@ describe('AddressEditPage', () => {
     expect(fakes.navigation.events).toEqual([]);
   });
 
+  it('drops the region message once a region is picked', async () => {
+    await showEditor('-1');
+    await act(async () => fireEvent.press(screen.getByText('提交')));
+    expect(screen.getByTestId('address-region-error')).toBeOnTheScreen();
+    fakes.sheet.responder = () => ({ province: '广东省', city: '深圳市', district: '南山区' });
+    await act(async () => fireEvent.press(screen.getByTestId('address-region')));
+    expect(screen.queryByTestId('address-region-error')).toBeNull();
+    expect(screen.getByText('广东省/深圳市/南山区')).toBeOnTheScreen();
+    expect(screen.getByText(REGION_HINT)).toBeOnTheScreen();
+    expect(screen.getByTestId('address-detail-error')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['name', 50],
+    ['phone', 20],
+    ['detail', 200],
+  ])('stops the %s field at %d characters and says so', async (name, limit) => {
+    await showEditor('-1');
+    const input = screen.getByTestId(`address-${name}`);
+    expect(input).toHaveProp('maxLength', limit);
+    fireEvent.changeText(input, '1'.repeat(limit - 1));
+    expect(screen.queryByTestId(`address-${name}-full`)).toBeNull();
+    fireEvent.changeText(input, '1'.repeat(limit));
+    expect(screen.getByTestId(`address-${name}-full`)).toHaveTextContent(`最多${limit}个字符`);
+  });
+
   it('opens an existing address with its values and the region as province/city/district', async () => {
     await LocalStorageService.setItem('address_list', JSON.stringify([addressJson({ id: 3 })]));
     await showEditor('3');

@@ -39,9 +39,20 @@ const shipped = orderJson({
   goods: goodsJson({ name: '保温杯', skuDict: null }),
 });
 
+const completed = orderJson({
+  sid: 13,
+  status: 2,
+  deliverStatus: 3,
+  courierName: '中通快递',
+  courierNumber: 'ZT55501',
+  name: '王五',
+  mobile: '13800000003',
+  address: '科技园 8 号',
+});
+
 // The views preset has no working HTTP: the tabs are answered from memory by their query.
 function answer(query: QueryMap) {
-  const all = [waiting, shipped];
+  const all = [waiting, shipped, completed];
   return searchJson(
     query.deliver_status === undefined
       ? all
@@ -121,6 +132,10 @@ describe('MyBargainOrdersPage', () => {
     expect(card(12).getByText('删除订单')).toBeOnTheScreen();
     expect(card(12).queryByText('修改地址')).toBeNull();
     expect(card(12).getByText('顺丰速运：SF1234567890')).toBeOnTheScreen();
+
+    // Delivered: the server takes no new address for it either.
+    expect(card(13).getByText('删除订单')).toBeOnTheScreen();
+    expect(card(13).queryByText('修改地址')).toBeNull();
   });
 
   it('loads "已发货" when its tab is first pressed, and only then', async () => {

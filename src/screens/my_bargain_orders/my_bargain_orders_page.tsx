@@ -13,6 +13,7 @@ import {
 import { observer } from 'mobx-react-lite';
 
 import { ListSkeleton } from '../../components/list_skeleton';
+import { LoadFailure } from '../../components/load_failure';
 import { SimpleAppBar } from '../../components/simple_app_bar';
 import { colors } from '../../components/styles/colors';
 import { MyBargainOrdersController } from '../../controllers/my_bargain_orders_controller';
@@ -22,6 +23,7 @@ import type { Order } from '../../services/models/order/order';
 import { OrderCard } from './order_card';
 
 const LARGE_TITLE_HEIGHT = 56;
+export const ORDERS_FAILED = '订单加载失败';
 
 const TabBar = observer(function TabBar({ controller }: { controller: MyBargainOrdersController }) {
   const selected = useNotifier(controller.tabController).index;
@@ -50,7 +52,11 @@ const TabBar = observer(function TabBar({ controller }: { controller: MyBargainO
 });
 
 type Row =
-  { kind: 'title' } | { kind: 'tabs' } | { kind: 'skeleton' } | { kind: 'order'; order: Order };
+  | { kind: 'title' }
+  | { kind: 'tabs' }
+  | { kind: 'skeleton' }
+  | { kind: 'failure'; reason: string }
+  | { kind: 'order'; order: Order };
 
 function keyOf(row: Row): string {
   return row.kind === 'order' ? String(row.order.sid) : row.kind;
@@ -69,13 +75,18 @@ const TabPage = observer(function TabPage({
 }) {
   const [height, setHeight] = useState(0);
   const orders = controller.ordersByTab.get(index) ?? [];
-  const loading = orders.length === 0 && controller.loadedByTab.get(index) !== true;
+  const waiting = orders.length === 0 && controller.loadedByTab.get(index) !== true;
+  const failure = controller.failureByTab.get(index);
+  // A failed tab says why, until a retry (or selecting it again) starts another load.
+  const failed = waiting && failure !== undefined && !controller.loadingTabs.has(index);
   const rows: Row[] = [
     { kind: 'title' },
     { kind: 'tabs' },
-    ...(loading
-      ? [{ kind: 'skeleton' } as const]
-      : orders.map((order) => ({ kind: 'order' as const, order }))),
+    ...(failed
+      ? [{ kind: 'failure', reason: failure } as const]
+      : waiting
+        ? [{ kind: 'skeleton' } as const]
+        : orders.map((order) => ({ kind: 'order' as const, order }))),
   ];
   const renderRow = ({ item }: { item: Row }) => {
     switch (item.kind) {
@@ -89,6 +100,15 @@ const TabPage = observer(function TabPage({
         return <TabBar controller={controller} />;
       case 'skeleton':
         return <ListSkeleton />;
+      case 'failure':
+        return (
+          <LoadFailure
+            message={ORDERS_FAILED}
+            hint={item.reason}
+            onRetry={() => void controller.loadTab(index)}
+            testID={`orders-failure-${index}`}
+          />
+        );
       case 'order':
         return (
           <View style={styles.cardBox}>

@@ -7,6 +7,7 @@ import { SimpleOutlinedButton } from '../../components/simple_buttons';
 import { colors } from '../../components/styles/colors';
 import { orderCardStyles as frame } from '../../components/styles/order_card_styles';
 import {
+  canChangeAddress,
   SHIPPED,
   type MyBargainOrdersController,
 } from '../../controllers/my_bargain_orders_controller';
@@ -78,7 +79,7 @@ export function OrderCard({
       <View style={styles.actions}>
         {shipped ? <InertOutlinedLabel label="查看物流" color={colors.teal} /> : null}
         <InertOutlinedLabel label="删除订单" color={colors.red} />
-        {!shipped ? (
+        {canChangeAddress(order) ? (
           <SimpleOutlinedButton
             label="修改地址"
             borderColor={colors.grey}

@@ -11,7 +11,8 @@ import { renderOnRoute } from '../../test/render_on_route';
 import { installFakeViewServices, type FakeViewServices } from '../../test/fake_view_services';
 import { ManualClock } from '../../test/manual_clock';
 import { MemoryOrderRepository } from '../../test/memory_order_repository';
-import { MyBargainsPage } from './my_bargains_page';
+import { SERVER_GARBLED } from '../../common/failure_reason';
+import { AT_ZERO, AT_ZERO_CLAIMABLE, MY_BARGAINS_FAILED, MyBargainsPage } from './my_bargains_page';
 import { closedOrigin } from '../../test/closed_origin';
 
 // The views preset has no working HTTP: the page is fed from memory.
@@ -105,13 +106,35 @@ describe('MyBargainsPage', () => {
     expect(clock.pendingTimers).toBe(0);
   });
 
-  it('offers a retry after a failed load', async () => {
+  it.each([
+    ['claimable', 1, AT_ZERO_CLAIMABLE],
+    ['not claimable', 3, AT_ZERO],
+  ])(
+    'says a bargain at zero is cut to zero (%s) instead of counting down',
+    async (_n, status, text) => {
+      answer = searchJson([
+        orderJson({ sid: 3, price: 39.9, bargain: 39.9, surplus: 0, status, timeLeft: 0 }),
+        orderJson({ sid: 4, surplus: 1, timeLeft: 60 }),
+      ]);
+      await showPage();
+      expect(screen.getByTestId('bargain-at-zero-3')).toHaveTextContent(text);
+      expect(screen.queryByTestId('bargain-at-zero-4')).toBeNull();
+      // Only the bargain still running counts down.
+      expect(screen.getAllByTestId('bargain-countdown')).toHaveLength(1);
+      expect(screen.getByTestId('bargain-countdown')).toHaveTextContent('00时01分00秒后结束');
+    },
+  );
+
+  it('says why a load failed and offers a retry', async () => {
     answer = { list: 'broken' };
     const controller = await showPage();
     expect(controller.loadFailed).toBe(true);
+    expect(screen.getByTestId('my-bargains-failure')).toHaveTextContent(
+      new RegExp(`${MY_BARGAINS_FAILED}.*${SERVER_GARBLED}`),
+    );
     answer = searchJson([orderJson({ sid: 5 })]);
     await act(async () => {
-      fireEvent.press(screen.getByText('加载失败，点击重试'));
+      fireEvent.press(screen.getByText('重试'));
       await controller.whenLoaded;
     });
     expect(screen.getByText('订单编号: 5')).toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 
@@ -6,14 +6,23 @@ import { CachedImage } from '../../components/cached_image';
 import { Countdown, endsInText } from '../../components/countdown';
 import { decimalText } from '../../components/format';
 import { ListSkeleton } from '../../components/list_skeleton';
+import { LoadFailure } from '../../components/load_failure';
 import { fixed2 } from '../../components/money';
 import { SimpleAppBar } from '../../components/simple_app_bar';
 import { SimpleElevatedButton, SimpleOutlinedButton } from '../../components/simple_buttons';
 import { colors } from '../../components/styles/colors';
 import { orderCardStyles as frame } from '../../components/styles/order_card_styles';
-import { bargainActionLabel, MyBargainsController } from '../../controllers/my_bargains_controller';
+import {
+  bargainActionLabel,
+  CLAIM_LABEL,
+  MyBargainsController,
+} from '../../controllers/my_bargains_controller';
 import { useController } from '../../core/controller';
 import type { Order } from '../../services/models/order/order';
+
+export const AT_ZERO_CLAIMABLE = '已砍到0元，快去免费领取吧';
+export const AT_ZERO = '已砍到0元';
+export const MY_BARGAINS_FAILED = '我的砍价加载失败';
 
 function BargainCard({
   order,
@@ -40,7 +49,12 @@ function BargainCard({
             已砍<Text style={styles.accent}>{decimalText(cut)}</Text>，仅差
             <Text style={styles.accent}>{fixed2(order.price - cut)}</Text>
           </Text>
-          {order.timeLeft !== undefined ? (
+          {order.surplus <= 0 ? (
+            // Nothing is left to cut: a countdown would only read "00时00分00秒后结束".
+            <Text style={styles.atZero} testID={`bargain-at-zero-${order.sid}`}>
+              {bargainActionLabel(order) === CLAIM_LABEL ? AT_ZERO_CLAIMABLE : AT_ZERO}
+            </Text>
+          ) : order.timeLeft !== undefined ? (
             <Countdown
               endsAt={loadedAt + order.timeLeft * 1000}
               format={endsInText}
@@ -81,13 +95,12 @@ const BargainList = observer(function BargainList({
   if (controller.isLoading) return <ListSkeleton />;
   if (controller.loadFailed) {
     return (
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => controller.reload()}
-        style={styles.failed}
-      >
-        <Text style={styles.failedText}>加载失败，点击重试</Text>
-      </Pressable>
+      <LoadFailure
+        message={MY_BARGAINS_FAILED}
+        hint={controller.failure}
+        onRetry={() => controller.reload()}
+        testID="my-bargains-failure"
+      />
     );
   }
   const loadedAt = controller.loadedAt;
@@ -134,6 +147,5 @@ const styles = StyleSheet.create({
   countdown: { fontSize: 12, color: colors.grey },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 12 },
   gap: { width: 10 },
-  failed: { padding: 32, alignItems: 'center' },
-  failedText: { color: colors.grey, fontSize: 14 },
+  atZero: { fontSize: 12, color: colors.accent },
 });

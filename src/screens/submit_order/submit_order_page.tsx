@@ -3,12 +3,18 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 
 import { CachedImage } from '../../components/cached_image';
+import { LoadFailure } from '../../components/load_failure';
 import { fixed2 } from '../../components/money';
 import { SimpleAppBar } from '../../components/simple_app_bar';
 import { StyledButton } from '../../components/styled_button';
 import { bargainBtn } from '../../components/styles/button_styles';
 import { colors } from '../../components/styles/colors';
-import { SubmitOrderController } from '../../controllers/submit_order_controller';
+import { SimpleElevatedButton } from '../../components/simple_buttons';
+import {
+  type ClaimBlock,
+  ORDER_NOT_FOUND,
+  SubmitOrderController,
+} from '../../controllers/submit_order_controller';
 import { useController } from '../../core/controller';
 import type { Order } from '../../services/models/order/order';
 
@@ -55,32 +61,77 @@ function AmountRow({ label, value, strong }: { label: string; value: string; str
   );
 }
 
-function OrderBody({ order }: { order: Order }) {
+function GoodsCard({ order }: { order: Order }) {
   const { goods } = order;
   return (
-    <>
-      <View style={[styles.card, styles.goods]}>
-        <CachedImage uri={goods.cover.url} style={styles.cover} alt={goods.name} />
-        <View style={styles.goodsTexts}>
-          <Text style={styles.goodsName} numberOfLines={2} ellipsizeMode="tail">
-            {goods.name}
+    <View style={[styles.card, styles.goods]}>
+      <CachedImage uri={goods.cover.url} style={styles.cover} alt={goods.name} />
+      <View style={styles.goodsTexts}>
+        <Text style={styles.goodsName} numberOfLines={2} ellipsizeMode="tail">
+          {goods.name}
+        </Text>
+        <View style={styles.skuRow}>
+          <Text style={styles.sku} numberOfLines={1}>
+            {goods.skuDict ?? '无'}
           </Text>
-          <View style={styles.skuRow}>
-            <Text style={styles.sku} numberOfLines={1}>
-              {goods.skuDict ?? '无'}
-            </Text>
-            <Text style={styles.sku}>x1</Text>
-          </View>
+          <Text style={styles.sku}>x1</Text>
         </View>
       </View>
-      <View style={styles.card}>
-        <AmountRow label="商品金额" value={fixed2(goods.price)} />
-        <AmountRow label="选购" value={fixed2(-goods.price)} />
-        <AmountRow label="邮费" value="包邮" />
-        <View style={styles.divider} />
-        <AmountRow label="合计" value={fixed2(goods.price - (order.bargain ?? 0))} strong />
-      </View>
-    </>
+    </View>
+  );
+}
+
+function AmountCard({ order }: { order: Order }) {
+  const { goods } = order;
+  return (
+    <View style={styles.card}>
+      <AmountRow label="商品金额" value={fixed2(goods.price)} />
+      <AmountRow label="选购" value={fixed2(-goods.price)} />
+      <AmountRow label="邮费" value="包邮" />
+      <View style={styles.divider} />
+      <AmountRow label="合计" value={fixed2(goods.price - (order.bargain ?? 0))} strong />
+    </View>
+  );
+}
+
+const BLOCK_TEXTS: Readonly<Record<ClaimBlock, (order: Order) => string>> = {
+  notOwn: () => '这是其他会员的砍价，只有发起人可以领取',
+  claimed: () => '该订单已领取，可在“我的订单”中查看',
+  ended: () => '该砍价已结束，未能砍到0元，无法领取',
+  notZero: (order) =>
+    `还差 ${fixed2(order.price - (order.bargain ?? 0))} 元砍到0元，砍到0元即可免费领取`,
+};
+
+/** In place of the amounts and the claim: why this order cannot be claimed, and the way on. */
+function BlockedCard({
+  block,
+  order,
+  controller,
+}: {
+  block: ClaimBlock;
+  order: Order;
+  controller: SubmitOrderController;
+}) {
+  const action =
+    block === 'notZero'
+      ? { label: '继续砍价', run: () => controller.continueBargain() }
+      : block === 'claimed'
+        ? { label: '前往我的订单', run: () => controller.openOrders() }
+        : undefined;
+  return (
+    <View style={[styles.card, styles.blocked]} testID={`submit-blocked-${block}`}>
+      <MaterialIcons name="info-outline" size={28} color={colors.grey} />
+      <Text style={styles.blockedText}>{BLOCK_TEXTS[block](order)}</Text>
+      {action ? (
+        <SimpleElevatedButton
+          label={action.label}
+          radius={16}
+          padding={{ horizontal: 18, vertical: 8 }}
+          onPressed={action.run}
+          testID="submit-blocked-action"
+        />
+      ) : null}
+    </View>
   );
 }
 
@@ -93,30 +144,46 @@ const claimStyle = (() => {
 export const SubmitOrderPage = observer(function SubmitOrderPage() {
   const controller = useController(SubmitOrderController);
   const order = controller.order;
+  const block = controller.claimBlock;
   return (
     <View style={styles.page} testID="submit-order-page">
       <SimpleAppBar title="填写订单" />
       {order ? (
         <>
           <ScrollView contentContainerStyle={styles.body}>
-            <AddressRow controller={controller} />
-            <OrderBody order={order} />
+            {block ? (
+              <>
+                <GoodsCard order={order} />
+                <BlockedCard block={block} order={order} controller={controller} />
+              </>
+            ) : (
+              <>
+                <AddressRow controller={controller} />
+                <GoodsCard order={order} />
+                <AmountCard order={order} />
+              </>
+            )}
           </ScrollView>
-          <View style={styles.bottom}>
-            <StyledButton
-              label="立即领取"
-              buttonStyle={claimStyle}
-              onPress={() => void controller.claim()}
-              testID="submit-claim"
-            />
-          </View>
+          {block ? null : (
+            <View style={styles.bottom}>
+              <StyledButton
+                label="立即领取"
+                buttonStyle={claimStyle}
+                onPress={() => void controller.claim()}
+                testID="submit-claim"
+              />
+            </View>
+          )}
         </>
       ) : (
         <View style={styles.centre}>
           {controller.loadFailed ? (
-            <Pressable accessibilityRole="button" onPress={() => void controller.loadOrder()}>
-              <Text style={styles.failed}>订单加载失败，点击重试</Text>
-            </Pressable>
+            <LoadFailure
+              message={controller.notFound ? ORDER_NOT_FOUND : '订单加载失败'}
+              hint={controller.notFound ? undefined : controller.failure}
+              onRetry={controller.notFound ? undefined : () => void controller.loadOrder()}
+              testID="submit-load-failure"
+            />
           ) : (
             <ActivityIndicator color={colors.accent} testID="submit-loading" />
           )}
@@ -157,5 +224,6 @@ const styles = StyleSheet.create({
   },
   bottom: { padding: 12, backgroundColor: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  failed: { color: colors.grey, fontSize: 14 },
+  blocked: { alignItems: 'center', paddingVertical: 20, gap: 12 },
+  blockedText: { fontSize: 14, color: colors.text, textAlign: 'center', lineHeight: 20 },
 });

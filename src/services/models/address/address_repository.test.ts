@@ -153,3 +153,135 @@ describe('AddressRepository.saveAddresses', () => {
     await expect(repository.getAddresses()).resolves.toHaveLength(2);
   });
 });
+
+describe('AddressRepository.loadBook on damaged books', () => {
+  const clock = new ManualClock(1_700_000_000_000);
+  let restoreLog: () => void;
+
+  beforeEach(() => {
+    restoreLog = setLogSink(() => {});
+    setClock(clock);
+  });
+  afterEach(() => {
+    restoreLog();
+    setClock(undefined);
+  });
+
+  const good = (id: number) => addressJson({ id, userName: `收件人${id}` });
+  const json = (value: unknown) => JSON.stringify(value);
+
+  function asideValues(): string[] {
+    return [...preferences.values.entries()]
+      .filter(([key]) => key.startsWith(UNREADABLE_ADDRESS_LIST_PREFIX))
+      .map(([, value]) => value.replace(/^string:/, ''));
+  }
+
+  // The value exactly as the store holds it; the ids read; what is set aside; what stays.
+  it.each<[string, string, number[], string | undefined, string | undefined]>([
+    [
+      'a JSON array without the type prefix',
+      json([good(1), good(0)]),
+      [0, 1],
+      undefined,
+      json([good(1), good(0)]),
+    ],
+    [
+      'an entry with the id "x"',
+      `string:${json([good(0), addressJson({ id: 'x' }), good(2)])}`,
+      [0, 2],
+      json([addressJson({ id: 'x' })]),
+      `string:${json([good(0), good(2)])}`,
+    ],
+    [
+      'an entry without an id',
+      `string:${json([good(1), addressJson({ id: undefined })])}`,
+      [1],
+      json([addressJson({ id: undefined })]),
+      `string:${json([good(1)])}`,
+    ],
+    ['a null entry', `string:${json([null, good(3)])}`, [3], '[null]', `string:${json([good(3)])}`],
+    [
+      'a null entry in an unprefixed array',
+      json([good(0), null]),
+      [0],
+      '[null]',
+      `string:${json([good(0)])}`,
+    ],
+    [
+      'a phone of another type',
+      `string:${json([addressJson({ id: 4, mobile: 138 }), good(5)])}`,
+      [5],
+      json([addressJson({ id: 4, mobile: 138 })]),
+      `string:${json([good(5)])}`,
+    ],
+    [
+      'only entries that are not addresses',
+      `string:${json(['x', 7])}`,
+      [],
+      json(['x', 7]),
+      'string:[]',
+    ],
+    ['a value of another type', 'bool:true', [], 'bool:true', undefined],
+    ['a number stored as an int', 'int:5', [], 'int:5', undefined],
+    ['a JSON object for the list', `string:${json(good(1))}`, [], json(good(1)), undefined],
+    [
+      'a cut write',
+      'string:[{"id":1,"userName":"张三","mobile":"139',
+      [],
+      '[{"id":1,"userName":"张三","mobile":"139',
+      undefined,
+    ],
+  ])(
+    'with %s keeps every good entry and sets the rest aside once',
+    async (_name, raw, ids, aside, stays) => {
+      preferences.values.set('address_list', raw);
+
+      const first = await repository.loadBook();
+      expect(first.map((address) => address.id)).toEqual(ids);
+      expect(asideValues()).toEqual(aside === undefined ? [] : [aside]);
+      expect(preferences.values.get('address_list')).toBe(stays);
+      expect(repository.canSave).toBe(true);
+
+      // Opening the book again reads the same and copies nothing more.
+      clock.advance(60_000);
+      const again = new AddressRepository();
+      expect((await again.loadBook()).map((address) => address.id)).toEqual(ids);
+      expect(asideValues()).toHaveLength(aside === undefined ? 0 : 1);
+
+      // The next save keeps the old good entries beside the new one, and the copy aside stays.
+      await again.saveAddresses([...first, Address.fromJson(good(9))]);
+      const stored = await repository.getAddresses();
+      expect(stored.map((address) => address.id)).toEqual([...ids, 9]);
+      expect(asideValues()).toEqual(aside === undefined ? [] : [aside]);
+    },
+  );
+
+  it('never writes over a book that it could not set aside', async () => {
+    const raw = `string:${json([good(0), null])}`;
+    preferences.values.set('address_list', raw);
+    const setItem = preferences.setItem.bind(preferences);
+    preferences.setItem = async (key, value) => {
+      if (key.startsWith(UNREADABLE_ADDRESS_LIST_PREFIX)) throw new Error('the store is full');
+      return setItem(key, value);
+    };
+
+    expect((await repository.loadBook()).map((address) => address.id)).toEqual([0]);
+    expect(repository.canSave).toBe(false);
+    await expect(repository.saveAddresses([Address.fromJson(good(1))])).resolves.toBe(false);
+    expect(preferences.values.get('address_list')).toBe(raw);
+  });
+
+  it('never writes over a book that the store failed to read', async () => {
+    const raw = `string:${json([good(0)])}`;
+    preferences.values.set('address_list', raw);
+    const getItem = preferences.getItem.bind(preferences);
+    preferences.getItem = async (key) => {
+      if (key === 'address_list') throw new Error('I/O error');
+      return getItem(key);
+    };
+
+    await expect(repository.loadBook()).resolves.toEqual([]);
+    await expect(repository.saveAddresses([Address.fromJson(good(1))])).resolves.toBe(false);
+    expect(preferences.values.get('address_list')).toBe(raw);
+  });
+});
