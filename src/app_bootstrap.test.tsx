@@ -23,7 +23,7 @@ describe('AppBootstrap', () => {
       return { ok: true as const, initialRoute: '/protocal/index' };
     };
     render(<AppBootstrap start={start} />);
-    expect(await screen.findByText('欢迎使用柚柚坊')).toBeTruthy();
+    expect(await screen.findByText('欢迎使用柚柚坊')).toBeOnTheScreen();
     fakes.uninstall();
   });
 
@@ -43,7 +43,7 @@ describe('AppBootstrap', () => {
     ],
   ])('shows a plain error screen with the message %s', async (_case, start) => {
     render(<AppBootstrap start={start} />);
-    expect(await screen.findByText('柚柚坊无法启动')).toBeTruthy();
-    expect(screen.getByText(/the environment file .env.production is empty/)).toBeTruthy();
+    expect(await screen.findByText('柚柚坊无法启动')).toBeOnTheScreen();
+    expect(screen.getByText(/the environment file .env.production is empty/)).toBeOnTheScreen();
   });
 });

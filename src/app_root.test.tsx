@@ -54,14 +54,14 @@ describe('the root view with fake view services', () => {
 
   it('shows the main tabs on the tab that was asked for', async () => {
     renderApp('/0');
-    expect(await screen.findByTestId('main-tab-page')).toBeTruthy();
-    expect(screen.getByRole('tab', { selected: true, name: /柚柚商城/ })).toBeTruthy();
+    expect(await screen.findByTestId('main-tab-page')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { selected: true, name: /柚柚商城/ })).toBeOnTheScreen();
     expect(viewServices()).toBe(fakes);
   });
 
   it('starts on the consent screen when start-up asks for it', async () => {
     renderApp('/protocal/index');
-    expect(await screen.findByText('欢迎使用柚柚坊')).toBeTruthy();
+    expect(await screen.findByText('欢迎使用柚柚坊')).toBeOnTheScreen();
   });
 
   it('registers the profile controller for the process before the first route', async () => {
@@ -163,7 +163,7 @@ describe('the root view with its own view services', () => {
     await bargainScreens(1);
     act(() => viewServices().navigation.offAll('/signin/index?onlyWeChat=1'));
     // The sign-in screen in WeChat-only mode: no one-click button.
-    expect(await screen.findByText('微信一键登录')).toBeTruthy();
+    expect(await screen.findByText('微信一键登录')).toBeOnTheScreen();
     expect(screen.queryByText('手机号一键登录')).toBeNull();
     await expect(pushed).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByTestId('main-tab-page')).toBeNull());
@@ -193,7 +193,7 @@ describe('the root view with its own view services', () => {
     renderApp('/protocal/index');
     await screen.findByText('欢迎使用柚柚坊');
     act(() => viewServices().navigation.replace('/0'));
-    expect(await screen.findByTestId('main-tab-page')).toBeTruthy();
+    expect(await screen.findByTestId('main-tab-page')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByText('欢迎使用柚柚坊')).toBeNull());
   });
 
@@ -205,14 +205,14 @@ describe('the root view with its own view services', () => {
       pushed = viewServices().navigation.push('/no/such/route/here');
     });
     await expect(pushed).resolves.toBeUndefined();
-    expect(screen.getByTestId('main-tab-page')).toBeTruthy();
+    expect(screen.getByTestId('main-tab-page')).toBeOnTheScreen();
   });
 
   it('shows the progress overlay with its status text until dismissed', async () => {
     renderApp();
     await screen.findByTestId('main-tab-page');
     act(() => viewServices().overlay.show('正在砍价...'));
-    expect(screen.getByText('正在砍价...')).toBeTruthy();
+    expect(screen.getByText('正在砍价...')).toBeOnTheScreen();
     expect(viewServices().overlay.isShowing).toBe(true);
     act(() => viewServices().overlay.dismiss());
     expect(screen.queryByText('正在砍价...')).toBeNull();
@@ -232,7 +232,7 @@ describe('the root view with its own view services', () => {
         ],
       });
     });
-    expect(await screen.findByText('确定删除吗？')).toBeTruthy();
+    expect(await screen.findByText('确定删除吗？')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('确定'));
     await expect(answer).resolves.toBe('yes');
     await waitFor(() => expect(screen.queryByText('确定删除吗？')).toBeNull());
@@ -258,7 +258,7 @@ describe('the root view with its own view services', () => {
       });
     });
     fireEvent.press(await screen.findByTestId('modal-backdrop'));
-    expect(screen.getByText('必须选择')).toBeTruthy();
+    expect(screen.getByText('必须选择')).toBeOnTheScreen();
   });
 
   it('closes a bottom sheet with the value its content hands over', async () => {
@@ -281,7 +281,7 @@ describe('the root view with its own view services', () => {
     renderApp();
     await screen.findByTestId('main-tab-page');
     act(() => viewServices().toast.show('砍成 1.5 元'));
-    expect(await screen.findByText('砍成 1.5 元')).toBeTruthy();
+    expect(await screen.findByText('砍成 1.5 元')).toBeOnTheScreen();
   });
 });
 
@@ -292,11 +292,11 @@ describe('a routed screen whose code is still loading', () => {
     const dependencies = jest.fn(() => registry.put(DetailProbe, new DetailProbe()));
     const route = { key: 'order-9', path: '/order_bargain/:orderId', params: { orderId: '9' } };
     render(<RoutedScreen route={route} binding={{ dependencies }} screen={Loading} />);
-    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
     expect(registry.find(DetailProbe, route).id).toBe('9');
 
     await act(async () => finish({ default: () => <Text>已加载</Text> }));
-    expect(await screen.findByText('已加载')).toBeTruthy();
+    expect(await screen.findByText('已加载')).toBeOnTheScreen();
     expect(screen.queryByTestId('screen-loading')).toBeNull();
     expect(dependencies).toHaveBeenCalledTimes(1);
   });

@@ -40,10 +40,10 @@ describe('a screen split into a file of its own', () => {
     const { load, calls } = controlledLoad();
     const Split = splitScreen(load, (module) => module.Screen);
     render(<Split />);
-    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
     await act(async () => calls[0]?.resolve({ Screen: Loaded }));
-    expect(screen.getByText('已加载')).toBeTruthy();
+    expect(screen.getByText('已加载')).toBeOnTheScreen();
     expect(screen.queryByTestId('screen-loading')).toBeNull();
   });
 
@@ -55,7 +55,7 @@ describe('a screen split into a file of its own', () => {
     await act(async () => calls[0]?.resolve({ Screen: Loaded }));
     await preloaded;
     render(<Split />);
-    expect(screen.getByText('已加载')).toBeTruthy();
+    expect(screen.getByText('已加载')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -69,12 +69,12 @@ describe('a screen split into a file of its own', () => {
     );
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await act(async () => calls[0]?.reject(new Error('offline')));
-    expect(screen.getByText('出错 offline')).toBeTruthy();
+    expect(screen.getByText('出错 offline')).toBeOnTheScreen();
     first.unmount();
 
     render(<Split />);
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => calls[1]?.resolve({ Screen: Loaded }));
-    expect(screen.getByText('已加载')).toBeTruthy();
+    expect(screen.getByText('已加载')).toBeOnTheScreen();
   });
 });

@@ -50,7 +50,7 @@ describe('useController', () => {
     expect(controller.calls[1]).toMatch(/^onReady after [1-9]/);
 
     act(() => runInAction(() => (controller.count = 3)));
-    expect(await screen.findByText('count 3')).toBeTruthy();
+    expect(await screen.findByText('count 3')).toBeOnTheScreen();
     view.rerender(<Counter />);
     expect(registry.find(CounterController)).toBe(controller);
   });
@@ -115,7 +115,7 @@ describe('useController', () => {
         <Screen />
       </>,
     );
-    expect(await screen.findByText('overlay 加载中...')).toBeTruthy();
+    await screen.findByText('overlay 加载中...');
     const duringRender = errors.mock.calls.filter(([message]) =>
       String(message).includes('while rendering a different component'),
     );

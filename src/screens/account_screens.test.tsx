@@ -100,7 +100,7 @@ describe('SignInPage', () => {
   ])('on %s shows its ways', async (_name, platform, params, phone, apple) => {
     await showSignIn(platform, params);
     for (const text of ['微信一键登录', '已阅读并同意', '《柚柚坊隐私政策》', '其他登录方式']) {
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text)).toBeOnTheScreen();
     }
     expect(screen.queryByText('手机号一键登录') !== null).toBe(phone);
     expect(screen.queryByText('Sign in with Apple') !== null).toBe(apple);
@@ -153,12 +153,12 @@ describe('Profile', () => {
       '常见问题',
       '设置',
     ]) {
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text)).toBeOnTheScreen();
     }
     expect(screen.getByTestId('member-id')).toHaveTextContent('ID(未登录)');
-    expect(screen.getByTestId('avatar-empty')).toBeTruthy();
+    expect(screen.getByTestId('avatar-empty')).toBeOnTheScreen();
     expect(screen.queryByText('退出登录')).toBeNull();
-    await waitFor(() => expect(screen.getByText('0.00B')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('0.00B')).toBeOnTheScreen());
     fireEvent.press(screen.getByText('我的砍价'));
     await waitFor(() => expect(fakes.navigation.pushes).toEqual(['/signin/index']));
   });
@@ -170,12 +170,12 @@ describe('Profile', () => {
     await act(async () => {
       store.get(Session).hasSession = true;
     });
-    expect(await screen.findByText('橙子')).toBeTruthy();
+    expect(await screen.findByText('橙子')).toBeOnTheScreen();
     expect(screen.getByTestId('member-id')).toHaveTextContent('ID(42)');
     fakes.dialog.responder = () => 'cancel';
     await act(async () => fireEvent.press(screen.getByText('退出登录')));
     expect(fakes.dialog.shown).toHaveLength(1);
-    expect(screen.getByText('橙子')).toBeTruthy();
+    expect(screen.getByText('橙子')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('我的订单'));
     await waitFor(() => expect(fakes.navigation.pushes).toEqual(['/my_bargain_orders/index']));
   });
@@ -193,19 +193,19 @@ describe('SettingsPage', () => {
 
   it('shows three entries when signed out and flips "个性化推荐"', async () => {
     await showSettings();
-    expect(screen.getByText('设置')).toBeTruthy();
+    expect(screen.getByText('设置')).toBeOnTheScreen();
     for (const text of ['隐私政策', '用户服务协议', '个性化推荐', '开']) {
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text)).toBeOnTheScreen();
     }
     expect(screen.queryByText('注销账号')).toBeNull();
     await act(async () => fireEvent.press(screen.getByText('个性化推荐')));
-    expect(screen.getByText('关')).toBeTruthy();
+    expect(screen.getByText('关')).toBeOnTheScreen();
   });
 
   it('offers "注销账号" to a signed-in member', async () => {
     const member = Member.fromJson(memberJson());
     await SessionService.setSession(new SessionMember(member, 't'));
     await showSettings();
-    expect(await screen.findByText('注销账号')).toBeTruthy();
+    expect(await screen.findByText('注销账号')).toBeOnTheScreen();
   });
 });

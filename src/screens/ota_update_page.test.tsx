@@ -55,7 +55,7 @@ describe('OtaUpdatePage', () => {
   it('is blank until the first event, then follows the download to the installer', async () => {
     setOtaUpdateArguments([{ androidApkAddress: 'https://downloads.example/bargain.apk' }]);
     await openUpdate();
-    expect(screen.getByText(OTA_UPDATE_TITLE)).toBeTruthy();
+    expect(screen.getByText(OTA_UPDATE_TITLE)).toBeOnTheScreen();
     expect(started).toEqual(['https://downloads.example/bargain.apk']);
     expect(screen.queryByTestId('ota-status')).toBeNull();
 

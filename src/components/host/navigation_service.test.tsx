@@ -52,7 +52,7 @@ describe('back from the first screen on the stack', () => {
 
     act(() => pressBack());
     expect(await screen.findByTestId('main-tab-page')).toBeVisible();
-    expect(screen.getByRole('tab', { selected: true, name: /柚柚商城/ })).toBeTruthy();
+    expect(screen.getByRole('tab', { selected: true, name: /柚柚商城/ })).toBeOnTheScreen();
     expect(navigation().routeKeys).toHaveLength(1);
     expect(navigation().topRouteKey).not.toBe(first);
   });

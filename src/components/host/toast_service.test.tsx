@@ -26,11 +26,11 @@ describe('toasts whose library loads with the first message', () => {
     act(() => service.show('已复制'));
     expect(load).toHaveBeenCalledTimes(1);
     await act(async () => loads[0]?.resolve(realLibrary()));
-    expect(await screen.findByText('已复制')).toBeTruthy();
+    expect(await screen.findByText('已复制')).toBeOnTheScreen();
 
     // Later messages show at once, without loading again.
     act(() => service.show('砍成 3.50'));
-    expect(await screen.findByText('砍成 3.50')).toBeTruthy();
+    expect(await screen.findByText('砍成 3.50')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -45,7 +45,7 @@ describe('toasts whose library loads with the first message', () => {
     act(() => service.show('第二条'));
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => loads[1]?.resolve(realLibrary()));
-    expect(await screen.findByText('第二条')).toBeTruthy();
+    expect(await screen.findByText('第二条')).toBeOnTheScreen();
     expect(screen.queryByText('第一条')).toBeNull();
   });
 });
