@@ -141,6 +141,11 @@ export class Env {
     return optional('AVATAR_PLACEHOLDER_URL');
   }
 
+  /** More origins the app may open pages of, beyond its own addresses: "a.example, https://b.example:8443". */
+  static get TRUSTED_PAGE_HOSTS(): string | undefined {
+    return optional('TRUSTED_PAGE_HOSTS');
+  }
+
   static get isProduction(): boolean {
     return Env.ENV === 'production';
   }

@@ -1,9 +1,13 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { isAllowedPageAddress, sameOrigin } from '../common/webview_route_policy';
+import {
+  isAllowedInPageAddress,
+  isAllowedPageAddress,
+  schemeOf,
+} from '../common/webview_route_policy';
 import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
-import type { NavigationDecision, NavigationRequest } from '../platform/web_view';
+import type { NavigationDecision, NavigationRequest, WebViewHandle } from '../platform/web_view';
 
 export const REFUSED_PAGE_TEXT = '出于安全考虑，应用内只能打开受信任的网页';
 
@@ -14,9 +18,44 @@ export function newWebViewKey(prefix: string): string {
   return `${prefix}-${nextKey++}`;
 }
 
-/** Whether a frame inside the page may load: an empty frame, or an address a web view may load. */
+/** Whether a frame inside the page may load: an empty frame, or an address a page may go on to. */
 export function allowsSubframe(url: string): boolean {
-  return url.startsWith('about:') || isAllowedPageAddress(url);
+  return url.startsWith('about:') || isAllowedInPageAddress(url);
+}
+
+/** The web address an Android intent link names for browsers without the app, if any. */
+export function intentFallback(url: string): string | undefined {
+  if (schemeOf(url) !== 'intent') return undefined;
+  const found = /[#;]S\.browser_fallback_url=([^;]*)/.exec(url);
+  if (!found) return undefined;
+  try {
+    const fallback = decodeURIComponent(found[1] ?? '');
+    return isAllowedInPageAddress(fallback) ? fallback : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The rule for navigations inside a loaded page: https goes anywhere, plain http only where
+ * development allows it, an intent link to its web fallback; script, data, file and unknown
+ * schemes never load.
+ */
+export function decideInPage(
+  request: NavigationRequest,
+  handle: WebViewHandle | undefined,
+  where: string,
+): NavigationDecision {
+  const { url } = request;
+  if (!request.isTopFrame) return allowsSubframe(url) ? 'allow' : 'cancel';
+  if (isAllowedInPageAddress(url)) return 'allow';
+  const fallback = intentFallback(url);
+  if (fallback !== undefined && handle) {
+    handle.loadUrl(fallback);
+    return 'cancel';
+  }
+  logger.warning(`${where}: a link of the scheme ${schemeOf(url) ?? 'none'} was not followed`);
+  return 'cancel';
 }
 
 /** The in-app web view of "/webview/index/:title/:url": a title over one page. */
@@ -28,6 +67,7 @@ export class WebviewController extends Controller {
   isLoaded = false;
   /** Set when the address may not be loaded; the screen shows it instead of the page. */
   refused = false;
+  webViewController: WebViewHandle | undefined;
 
   constructor() {
     super();
@@ -63,11 +103,12 @@ export class WebviewController extends Controller {
     runInAction(() => (this.isLoaded = true));
   }
 
-  /** Links stay on the page's own site; anything else is not followed. */
+  onWebViewCreated(handle: WebViewHandle): void {
+    this.webViewController = handle;
+  }
+
+  /** Once a trusted page is in, its links may go on to other sites. */
   onNavigation(request: NavigationRequest): NavigationDecision {
-    if (!request.isTopFrame) return allowsSubframe(request.url) ? 'allow' : 'cancel';
-    if (sameOrigin(request.url, this.url) && isAllowedPageAddress(request.url)) return 'allow';
-    logger.warning('web view: a link to another site was not followed');
-    return 'cancel';
+    return decideInPage(request, this.webViewController, 'web view');
   }
 }

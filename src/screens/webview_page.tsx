@@ -27,6 +27,7 @@ export const WebviewPage = observer(function WebviewPage() {
           <PlatformWebView
             key={controller.webViewKey}
             initialUrl={controller.url}
+            onCreated={(handle) => controller.onWebViewCreated(handle)}
             onProgressChanged={(percent) => controller.onProgressChanged(percent)}
             onLoadStop={() => controller.onLoadStop()}
             onNavigation={(request) => controller.onNavigation(request)}
