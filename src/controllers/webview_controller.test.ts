@@ -97,6 +97,15 @@ describe('WebviewController from its route', () => {
   });
 
   it.each([
+    '/webview/index/x/https%3A%2F%2Fshop.example%2F%E0%A4%A',
+    '/webview/index/%ZZ/https%3A%2F%2Fshop.example%2F',
+    '/webview/index/%E4%B8/https%3A%2F%2Fshop.example%2F?_=3',
+  ])('opens %s as an invalid address rather than no screen at all', (route) => {
+    const controller = openedWith(route);
+    expect([controller.invalid, controller.refused, controller.url]).toEqual([true, true, '']);
+  });
+
+  it.each([
     'http://evil.example/phish.html',
     // Any https page under a title of the link's choosing would be phishing by link.
     'https://evil.example/phish',

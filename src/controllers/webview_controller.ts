@@ -7,9 +7,17 @@ import {
 } from '../common/webview_route_policy';
 import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
+import { viewServices } from '../core/view_services';
 import type { NavigationDecision, NavigationRequest, WebViewHandle } from '../platform/web_view';
 
 export const REFUSED_PAGE_TEXT = '出于安全考虑，应用内只能打开受信任的网页';
+export const INVALID_ADDRESS_TEXT = '页面地址无效';
+export const OPENED_IN_TAB_TEXT = '已在新标签页中打开';
+
+/** A browser's frame sent a link of another site to a tab of its own: the member is told. */
+export function announceBrowserTab(): void {
+  viewServices().toast.show(OPENED_IN_TAB_TEXT);
+}
 
 let nextKey = 1;
 
@@ -67,6 +75,8 @@ export class WebviewController extends Controller {
   isLoaded = false;
   /** Set when the address may not be loaded; the screen shows it instead of the page. */
   refused = false;
+  /** Set when the route's parameters could not be decoded at all. */
+  invalid = false;
   webViewController: WebViewHandle | undefined;
 
   constructor() {
@@ -77,20 +87,24 @@ export class WebviewController extends Controller {
       progress: observable,
       isLoaded: observable,
       refused: observable,
+      invalid: observable,
     });
   }
 
   override onInit(): void {
     // The route table has decoded both parameters once. Decoding the address again would turn the
     // page's own escapes into characters ("%26" into "&") and change the address it names.
+    const invalid = this.params.title === undefined || this.params.url === undefined;
     const title = this.params.title ?? '';
     const url = this.params.url ?? '';
-    const refused = !isAllowedPageAddress(url);
-    if (refused) logger.warning('web view: the address is not a trusted page; not loading it');
+    const refused = invalid || !isAllowedPageAddress(url);
+    if (invalid) logger.warning('web view: the route holds no readable address');
+    else if (refused) logger.warning('web view: the address is not a trusted page; not loading it');
     runInAction(() => {
       this.title = title;
       this.url = url;
       this.refused = refused;
+      this.invalid = invalid;
     });
   }
 
