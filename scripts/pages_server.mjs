@@ -20,13 +20,13 @@ const PASSED_HEADERS = [
   'content-security-policy',
 ];
 
-/* eslint-disable no-undef -- runs in the framed page, not here */
 /**
  * The bridge, as it runs in the framed page. It reports each loaded page to the app, asks the app
  * before any link or script leaves the page, and runs the app's scripts in a scope of their own.
  * Messages are sent to and taken from the app's origins only.
  */
-function frameBridge(appOrigins, status) {
+// Kept as text: a build step must not rewrite what runs in another page.
+const FRAME_BRIDGE = `function frameBridge(appOrigins, status) {
   'use strict';
   var parentWindow = window.parent;
   if (!parentWindow || parentWindow === window) return;
@@ -77,7 +77,7 @@ function frameBridge(appOrigins, status) {
     } else if (data.type === 'run' && typeof data.source === 'string') {
       var answer = { bridge: 'yyf', type: 'ran', id: data.id, ok: true };
       try {
-        new Function('"use strict";\n' + data.source)();
+        new Function('"use strict";\\n' + data.source)();
       } catch (error) {
         answer.ok = false;
         answer.error = String((error && error.message) || error);
@@ -90,8 +90,7 @@ function frameBridge(appOrigins, status) {
   }
   if (document.readyState === 'complete') report();
   else window.addEventListener('load', report);
-}
-/* eslint-enable no-undef */
+}`;
 
 /**
  * The bridge as a script element for a page answered with `status`, accepting `appOrigins`.
@@ -100,7 +99,7 @@ function frameBridge(appOrigins, status) {
  */
 export function bridgeScript(appOrigins, status) {
   const args = JSON.stringify([appOrigins, status]).replace(/</g, '\\u003c');
-  return `<script>(${frameBridge.toString()}).apply(null, ${args});</script>`;
+  return `<script>(${FRAME_BRIDGE}).apply(null, ${args});</script>`;
 }
 
 /**

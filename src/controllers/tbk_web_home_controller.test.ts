@@ -87,6 +87,17 @@ describe.each([
     ]);
   });
 
+  it('marks the page loaded (lifting the iOS cover) only once the footer script has answered', async () => {
+    let answer: () => void = () => undefined;
+    browser.scriptResult = () => new Promise<void>((resolve) => (answer = resolve));
+    await load();
+    expect(browser.scripts).toHaveLength(1);
+    expect(controller.isLoaded).toBe(false);
+    answer();
+    await settle();
+    expect(controller.isLoaded).toBe(true);
+  });
+
   it('finishes the load step when the page has no footer and the script fails', async () => {
     browser.scriptResult = () => {
       throw new TypeError("Cannot read properties of null (reading 'remove')");
