@@ -108,7 +108,7 @@ async function main() {
   });
 
   const onSignal = () => {
-    console.log('\nstopping the web server and the reference server');
+    console.log('\nstopping the web server, the page server and the reference server');
     void stop(0);
   };
   process.on('SIGINT', onSignal);
@@ -143,7 +143,7 @@ async function main() {
   );
   console.log(`  reference server:  ${apiOrigin}`);
   console.log(`  operator's pages:  ${pages.url}/pages/`);
-  console.log('  press Ctrl-C to stop both');
+  console.log('  press Ctrl-C to stop them');
   console.log('');
 }
 
