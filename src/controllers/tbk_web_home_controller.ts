@@ -115,7 +115,13 @@ export class TbkWebHomeController extends Controller {
     }
     runInAction(() => (this.launchedApp = true));
     // A browser has no shop app to hand the link to: the member is told where it opens.
-    if (currentPlatform() === 'web') viewServices().toast.show(handOverNotice(url));
+    if (currentPlatform() !== 'web') return;
+    try {
+      viewServices().toast.show(handOverNotice(url));
+    } catch (error) {
+      // Before the root view is up there is nowhere to show it; the link is dropped all the same.
+      logger.debug('affiliate home: no toast for the hand-over', String(error));
+    }
   }
 
   private async _refreshCanGoBack(handle: WebViewHandle): Promise<void> {
