@@ -19,7 +19,7 @@ const STORED_CMS = `string:${JSON.stringify([
   { id: 1, displayName: '砍价弹窗', key: 'bargain_detail_pop', value: '上次存下的弹窗' },
 ])}`;
 const SHOP_HEADING = '柚柚坊 · 好券精选';
-const NOT_SHOWN = '这个页面不能在应用内显示';
+const NOT_SHOWN = '页面加载失败';
 const NO_RESULT = '未找到相关商品，可以试试别的关键词哦～';
 
 interface Goods {

@@ -139,8 +139,14 @@ describe('static server for the web build', () => {
     }
   });
 
-  it('refuses malformed percent-encoding with 400', async () => {
-    assert.equal((await get(url, '/%E0%A4%A', NAVIGATION)).status, 400);
+  it('refuses malformed percent-encoding with 400, but hands a navigation to the app', async () => {
+    assert.equal((await get(url, '/%E0%A4%A')).status, 400);
+    assert.equal((await get(url, '/_expo/static/%E0%A4%A.js')).status, 400);
+    // The app then says what is wrong with the address.
+    const navigation = await get(url, '/webview/index/x/%E0%A4%A', NAVIGATION);
+    assert.equal(navigation.status, 200);
+    assert.match(String(navigation.headers['content-type']), /^text\/html/);
+    assert.doesNotMatch(navigation.body, /SECRET/);
   });
 
   it('answers the environment file from its provider, read on every request', async () => {

@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
 import { after, before, describe, it } from 'node:test';
 import { pointApiAt, readEnvValue } from '../scripts/env_file.mjs';
+import { startPagesServer } from '../scripts/pages_server.mjs';
 import { pointPagesAt, startStaticServer } from '../scripts/static_server.mjs';
 import { launchBrowser, newPhoneContext } from './harness/browser';
 import { DIST_DIR, ENV_FILE } from './harness/paths';
@@ -41,6 +43,11 @@ function startPageServer(seen: string[]): Promise<{ server: Server; origin: stri
     if (req.url === '/pages/denied.html') {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'x-frame-options': 'DENY' });
       res.end('<p>不许嵌入</p>');
+    } else if (req.url === '/pages/start.html') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end(
+        '<html><head><title>起点</title></head><body><a href="/pages/denied.html">去不许嵌入的页面</a></body></html>',
+      );
     } else if (req.url?.startsWith('/pages/')) {
       res.writeHead(200, {
         'content-type': 'text/html; charset=utf-8',
@@ -60,40 +67,72 @@ function startPageServer(seen: string[]): Promise<{ server: Server; origin: stri
   );
 }
 
-describe("the development proxy of the operator's pages", () => {
+describe("the page server of the operator's pages", () => {
   const seen: string[] = [];
   let pages: { server: Server; origin: string };
+  let pageServer: { url: string; close: () => Promise<void> };
   let app: { url: string; close: () => Promise<void> };
 
   before(async () => {
     pages = await startPageServer(seen);
+    pageServer = await startPagesServer({
+      upstream: pages.origin,
+      appOrigins: () => (app ? [app.url] : []),
+    });
     app = await startStaticServer({
       root: DIST_DIR,
       envFile: () => pointApiAt(readFileSync(ENV_FILE, 'utf8'), pages.origin),
       pagesOrigin: pages.origin,
+      pagesServer: pageServer.url,
     });
   });
 
   after(async () => {
     await app.close();
+    await pageServer.close();
     await new Promise((resolve) => pages.server.close(resolve));
   });
 
-  it('serves the pages from its own origin with their framing rules, and nothing else of that server', async () => {
-    const page = await get(app.url, '/pages/privacy.html?lang=zh');
+  it('serves the pages on an origin of their own with the bridge and their framing rules, and nothing else', async () => {
+    const page = await get(pageServer.url, '/pages/privacy.html?lang=zh');
     assert.equal(page.status, 200);
-    assert.equal(page.body, '<p>page /pages/privacy.html?lang=zh</p>');
+    assert.match(page.body, /<p>page \/pages\/privacy\.html\?lang=zh<\/p>$/);
+    // The bridge talks to the app's origin alone.
+    assert.match(page.body, new RegExp(`^<script>[^]*\\["${app.url}"\\],200\\]\\);</script>`));
     assert.equal(page.headers['content-type'], 'text/html; charset=utf-8');
-    assert.equal((await get(app.url, '/pages/denied.html')).headers['x-frame-options'], 'DENY');
+    assert.equal(Number(page.headers['content-length']), Buffer.byteLength(page.body));
+    assert.equal(
+      (await get(pageServer.url, '/pages/denied.html')).headers['x-frame-options'],
+      'DENY',
+    );
     seen.length = 0;
-    const escaped = await get(app.url, '/pages/%2e%2e/api/v1/ota');
-    assert.notEqual(escaped.body, 'no');
+    for (const path of ['/pages/%2e%2e/api/v1/ota', '/api/v1/ota', '/']) {
+      const escaped = await get(pageServer.url, path);
+      assert.equal(escaped.status, 404);
+      assert.match(escaped.body, /页面不存在/);
+    }
     assert.deepEqual(seen, []);
+    // The app's own origin serves none of them.
+    assert.doesNotMatch((await get(app.url, '/pages/privacy.html')).body, /page \/pages/);
   });
 
-  it('names the pages on its own origin in the environment file, and the API where it was', async () => {
+  it('answers with a page of its own, carrying the failure, when the server behind it is down', async () => {
+    const closed = await startPagesServer({
+      upstream: 'http://127.0.0.1:9',
+      appOrigins: [app.url],
+    });
+    try {
+      const answer = await get(closed.url, '/pages/faq.html');
+      assert.equal(answer.status, 502);
+      assert.match(answer.body, /,502\]\);<\/script>/);
+    } finally {
+      await closed.close();
+    }
+  });
+
+  it('names the pages on the page server in the environment file, and the API where it was', async () => {
     const env = (await get(app.url, '/.env.production')).body;
-    const own = new URL(app.url).origin;
+    const own = new URL(pageServer.url).origin;
     assert.equal(readEnvValue(env, 'PRIVACY_URL'), `${own}/pages/privacy.html`);
     assert.equal(readEnvValue(env, 'TBK_HOME_URL'), `${own}/pages/tbk.html`);
     assert.equal(readEnvValue(env, 'API_END_POINT'), `${pages.origin}/`);
@@ -117,8 +156,11 @@ describe("the development proxy of the operator's pages", () => {
       const context = await newPhoneContext(browser, []);
       await context.addInitScript(() => window.localStorage.setItem('agreed', 'bool:true'));
       const page = await context.newPage();
-      const denied = `${new URL(app.url).origin}/pages/denied.html`;
-      await page.goto(`${app.url}/webview/index/x/${encodeURIComponent(denied)}`);
+      const start = `${pageServer.url}/pages/start.html`;
+      const denied = `${pageServer.url}/pages/denied.html`;
+      await page.goto(`${app.url}/webview/index/x/${encodeURIComponent(start)}`);
+      const frame = page.frameLocator('[data-testid="webview-page-web-view"] iframe');
+      await frame.getByText('去不许嵌入的页面').tap();
       await expectText(page, '这个页面不能在应用内显示', { exact: true });
       const link = page.getByText('在新标签页中打开', { exact: true });
       assert.equal(await link.getAttribute('href'), denied);

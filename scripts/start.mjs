@@ -1,5 +1,6 @@
 // `npm start`: builds the web bundle when needed, starts the reference server (development sign-ins
-// on) and serves dist/ with an environment file that points the app at that server.
+// on), serves dist/ with an environment file that points the app at that server, and serves the
+// server's pages on an origin of their own (PAGES_PORT), so a framed page cannot read the app.
 import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import { createServer, connect } from 'node:net';
@@ -9,6 +10,7 @@ import { clearTimeout, setTimeout } from 'node:timers';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { URL, fileURLToPath } from 'node:url';
 import { envFileSource, pointApiAt, readEnvValue } from './env_file.mjs';
+import { startPagesServer } from './pages_server.mjs';
 import { startStaticServer } from './static_server.mjs';
 import { ensureWebBundle } from './web_bundle.mjs';
 
@@ -68,12 +70,14 @@ async function waitForServer(child, port) {
 
 let server;
 let web;
+let pages;
 let stopping = false;
 
 async function stop(code) {
   if (stopping) return;
   stopping = true;
   await web?.close();
+  await pages?.close();
   if (server && server.exitCode === null && server.signalCode === null) {
     server.kill('SIGTERM');
     const forced = setTimeout(() => server.kill('SIGKILL'), 5000);
@@ -100,8 +104,10 @@ function servedWebAppUrl(text, webOrigin) {
 async function main() {
   const apiPort = portSetting('API_PORT', 3000);
   const webPort = portSetting('WEB_PORT', 8081);
+  const pagesPort = portSetting('PAGES_PORT', 8082);
   await assertPortFree(apiPort, 'API_PORT');
   await assertPortFree(webPort, 'WEB_PORT');
+  await assertPortFree(pagesPort, 'PAGES_PORT');
 
   await ensureWebBundle({ rootDir });
   const envSource = envFileSource(rootDir);
@@ -116,7 +122,7 @@ async function main() {
   });
 
   const onSignal = () => {
-    console.log('\nstopping the web server and the reference server');
+    console.log('\nstopping the web server, the page server and the reference server');
     void stop(0);
   };
   process.on('SIGINT', onSignal);
@@ -128,6 +134,13 @@ async function main() {
   });
 
   await waitForServer(server, apiPort);
+  pages = await startPagesServer({
+    upstream: apiOrigin,
+    // The browser may name the app by either address.
+    appOrigins: [`http://${HOST}:${webPort}`, `http://localhost:${webPort}`],
+    host: HOST,
+    port: pagesPort,
+  });
   web = await startStaticServer({
     root: distDir,
     host: HOST,
@@ -138,6 +151,7 @@ async function main() {
       return pointApiAt(text, apiOrigin, servedWebAppUrl(text, `http://${HOST}:${webPort}`));
     },
     pagesOrigin: apiOrigin,
+    pagesServer: pages.url,
   });
 
   console.log('');
@@ -145,7 +159,8 @@ async function main() {
     `  柚柚坊 is running: open ${web.url}/ in a browser (a phone-sized window works best)`,
   );
   console.log(`  reference server:  ${apiOrigin}`);
-  console.log('  press Ctrl-C to stop both');
+  console.log(`  operator's pages:  ${pages.url}/pages/`);
+  console.log('  press Ctrl-C to stop them');
   console.log('');
 }
 

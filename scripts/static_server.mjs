@@ -1,4 +1,4 @@
-import { createServer, request as httpRequest } from 'node:http';
+import { createServer } from 'node:http';
 import { promises as fs, createReadStream } from 'node:fs';
 import path from 'node:path';
 import { URL, fileURLToPath } from 'node:url';
@@ -41,21 +41,8 @@ export const APP_ICON = path.resolve(
   'icon-60.png',
 );
 
-/** Paths of the operator's pages that the development server serves from the app's own origin. */
+/** Paths of the operator's pages, which the environment file may point at the page server. */
 export const PROXIED_PREFIX = '/pages/';
-
-// Headers of the operator's answer passed on: the browser's framing rules must still apply.
-const PASSED_HEADERS = [
-  'content-type',
-  'content-length',
-  'cache-control',
-  'last-modified',
-  'etag',
-  'x-frame-options',
-  'content-security-policy',
-];
-
-const HOST_HEADER = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
 
 function envLines(text) {
   const lines = text.split(/\r?\n/);
@@ -65,7 +52,7 @@ function envLines(text) {
 
 /**
  * Points every entry of the environment file that names a page under PROXIED_PREFIX on
- * `pagesOrigin` at `ownOrigin` instead, keeping path, query and fragment.
+ * `pagesOrigin` at `ownOrigin` (the page server) instead, keeping path, query and fragment.
  * @param {string} text
  * @param {string} pagesOrigin
  * @param {string} ownOrigin
@@ -87,40 +74,6 @@ export function pointPagesAt(text, pagesOrigin, ownOrigin) {
     return `${match[1]}${match[2]}${to}${url.pathname}${url.search}${url.hash}${match[2]}`;
   });
   return out.join('\n') + '\n';
-}
-
-function ownOriginOf(req, fallbackPort) {
-  const host = req.headers.host;
-  return `http://${typeof host === 'string' && HOST_HEADER.test(host) ? host : `127.0.0.1:${fallbackPort}`}`;
-}
-
-function proxyPage(req, res, pagesOrigin, pathname, search, head) {
-  const target = new URL(pathname + search, pagesOrigin);
-  const upstream = httpRequest(
-    target,
-    { method: head ? 'HEAD' : 'GET', headers: { accept: req.headers.accept ?? '*/*' } },
-    (answer) => {
-      const headers = { 'X-Content-Type-Options': 'nosniff' };
-      for (const name of PASSED_HEADERS) {
-        const value = answer.headers[name];
-        if (value !== undefined) headers[name] = value;
-      }
-      res.writeHead(answer.statusCode ?? 502, headers);
-      answer.pipe(res);
-    },
-  );
-  upstream.on('error', (error) => {
-    if (!res.headersSent) {
-      send(
-        res,
-        502,
-        { 'Content-Type': 'text/plain; charset=utf-8' },
-        `the page server did not answer: ${error.message}`,
-        head,
-      );
-    } else res.destroy();
-  });
-  upstream.end();
 }
 
 /** @param {string} file */
@@ -188,6 +141,46 @@ async function gzipCopyOf(realRoot, found) {
   return copy && copy.modified >= found.modified ? copy : undefined;
 }
 
+function decodes(pathname) {
+  try {
+    decodeURIComponent(pathname);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function sendFile(req, res, realRoot, pathname, found, head) {
+  const headers = {
+    'Content-Type': contentTypeOf(found.file),
+    'Content-Length': String(found.size),
+    // Bundle names carry a content hash; everything else must be re-read after a rebuild.
+    'Cache-Control': /\/_expo\/static\//.test(pathname)
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache',
+  };
+  let body = found;
+  if (COMPRESSIBLE.has(path.extname(found.file).toLowerCase())) {
+    headers.Vary = 'Accept-Encoding';
+    const copy = acceptsGzip(req.headers['accept-encoding'])
+      ? await gzipCopyOf(realRoot, found)
+      : undefined;
+    if (copy) {
+      body = copy;
+      headers['Content-Encoding'] = 'gzip';
+      headers['Content-Length'] = String(copy.size);
+    }
+  }
+  if (head) {
+    send(res, 200, headers, undefined, true);
+    return;
+  }
+  res.writeHead(200, { 'X-Content-Type-Options': 'nosniff', ...headers });
+  const stream = createReadStream(body.file);
+  stream.on('error', () => res.destroy());
+  stream.pipe(res);
+}
+
 function send(res, status, headers, body, head) {
   res.writeHead(status, { 'X-Content-Type-Options': 'nosniff', ...headers });
   res.end(head ? undefined : body);
@@ -199,10 +192,12 @@ function send(res, status, headers, body, head) {
  * "/.env.production" is answered with its result instead of the file on disk. "/favicon.ico" that
  * `root` lacks is answered with `favicon` (the app's icon unless given; null for none).
  *
- * With `pagesOrigin` (the development server), the operator's pages under "/pages/" are fetched from
- * there and served from this origin, and the environment file names them here: a browser lets the
- * app script a framed page (remove its footer, follow its links) only on the app's own origin.
- * @param {{ root: string, host?: string, port?: number, envFile?: () => string | Promise<string>, favicon?: string | null, pagesOrigin?: string | (() => string) }} options
+ * With `pagesOrigin` (the development server) and `pagesServer` (the page server that serves its
+ * pages on an origin of their own, see pages_server.mjs), the environment file names the pages
+ * there. They are never served from this origin: a framed page here could read the app.
+ * A navigation to a path whose escapes cannot be decoded gets index.html, so the app says what is
+ * wrong with the address.
+ * @param {{ root: string, host?: string, port?: number, envFile?: () => string | Promise<string>, favicon?: string | null, pagesOrigin?: string | (() => string), pagesServer?: string | (() => string) }} options
  * @returns {Promise<{ port: number, url: string, close: () => Promise<void> }>}
  */
 export async function startStaticServer({
@@ -212,11 +207,11 @@ export async function startStaticServer({
   envFile,
   favicon = APP_ICON,
   pagesOrigin,
+  pagesServer,
 }) {
   const absoluteRoot = path.resolve(root);
   const realRoot = await fs.realpath(absoluteRoot);
 
-  let boundPort = port;
   const server = createServer(async (req, res) => {
     const head = req.method === 'HEAD';
     if (req.method !== 'GET' && !head) {
@@ -230,24 +225,20 @@ export async function startStaticServer({
       return;
     }
     let pathname;
-    let search;
     try {
-      ({ pathname, search } = new URL(req.url ?? '/', 'http://localhost'));
+      ({ pathname } = new URL(req.url ?? '/', 'http://localhost'));
     } catch {
       send(res, 400, { 'Content-Type': 'text/plain; charset=utf-8' }, 'Bad Request', head);
       return;
     }
 
     const pages = typeof pagesOrigin === 'function' ? pagesOrigin() : pagesOrigin;
-    if (pages && pathname.startsWith(PROXIED_PREFIX)) {
-      proxyPage(req, res, pages, pathname, search, head);
-      return;
-    }
+    const pagesAt = typeof pagesServer === 'function' ? pagesServer() : pagesServer;
 
     if (envFile && pathname === ENV_FILE_PATH) {
       try {
         const raw = await envFile();
-        const text = pages ? pointPagesAt(raw, pages, ownOriginOf(req, boundPort)) : raw;
+        const text = pages && pagesAt ? pointPagesAt(raw, pages, pagesAt) : raw;
         send(
           res,
           200,
@@ -267,6 +258,14 @@ export async function startStaticServer({
       return;
     }
 
+    const navigation = (req.headers.accept ?? '').includes('text/html');
+    if (navigation && !decodes(pathname)) {
+      const app = await regularFileUnder(realRoot, path.join(realRoot, 'index.html'));
+      if (app) {
+        sendFile(req, res, realRoot, pathname, app, head);
+        return;
+      }
+    }
     const mapped = resolveUnder(absoluteRoot, pathname);
     if (mapped === undefined) {
       send(res, 400, { 'Content-Type': 'text/plain; charset=utf-8' }, 'Bad Request', head);
@@ -282,7 +281,6 @@ export async function startStaticServer({
     }
     // A fixed file of our own, not a path from the request.
     if (!found && pathname === FAVICON_PATH && favicon) found = await regularFile(favicon);
-    const navigation = (req.headers.accept ?? '').includes('text/html');
     if (!found && navigation) {
       found = await regularFileUnder(realRoot, path.join(realRoot, 'index.html'));
     }
@@ -291,34 +289,7 @@ export async function startStaticServer({
       return;
     }
 
-    const headers = {
-      'Content-Type': contentTypeOf(found.file),
-      'Content-Length': String(found.size),
-      // Bundle names carry a content hash; everything else must be re-read after a rebuild.
-      'Cache-Control': /\/_expo\/static\//.test(pathname)
-        ? 'public, max-age=31536000, immutable'
-        : 'no-cache',
-    };
-    let body = found;
-    if (COMPRESSIBLE.has(path.extname(found.file).toLowerCase())) {
-      headers.Vary = 'Accept-Encoding';
-      const copy = acceptsGzip(req.headers['accept-encoding'])
-        ? await gzipCopyOf(realRoot, found)
-        : undefined;
-      if (copy) {
-        body = copy;
-        headers['Content-Encoding'] = 'gzip';
-        headers['Content-Length'] = String(copy.size);
-      }
-    }
-    if (head) {
-      send(res, 200, headers, undefined, true);
-      return;
-    }
-    res.writeHead(200, { 'X-Content-Type-Options': 'nosniff', ...headers });
-    const stream = createReadStream(body.file);
-    stream.on('error', () => res.destroy());
-    stream.pipe(res);
+    await sendFile(req, res, realRoot, pathname, found, head);
   });
 
   await new Promise((resolve, reject) => {
@@ -329,7 +300,7 @@ export async function startStaticServer({
     });
   });
   const address = server.address();
-  boundPort = typeof address === 'object' && address ? address.port : port;
+  const boundPort = typeof address === 'object' && address ? address.port : port;
   return {
     port: boundPort,
     url: `http://${host}:${boundPort}`,

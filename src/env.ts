@@ -146,6 +146,11 @@ export class Env {
     return optional('WEB_APP_URL');
   }
 
+  /** More origins the app may open pages of, beyond its own addresses: "a.example, https://b.example:8443". */
+  static get TRUSTED_PAGE_HOSTS(): string | undefined {
+    return optional('TRUSTED_PAGE_HOSTS');
+  }
+
   static get isProduction(): boolean {
     return Env.ENV === 'production';
   }

@@ -16,7 +16,7 @@ import { TabBinding } from './bindings/tab_binding';
 import { WebviewBinding } from './bindings/webview_binding';
 import { ROUTE_PATHS as P, type RoutePath } from './common/route_paths';
 import type { Binding } from './core/binding';
-import { createRouteMatcher, linkingConfigFor } from './core/route_matcher';
+import { createRouteMatcher, linkingConfigFor, type MatchedRoute } from './core/route_matcher';
 import {
   AddresListPage,
   BargainResultPage,
@@ -66,4 +66,17 @@ export const routePaths: readonly string[] = routes.map((entry) => entry.path);
 
 /** Web URLs and route strings are read through the same table. */
 export const linkingConfig = linkingConfigFor(routePaths);
-export const matchRoute = createRouteMatcher(routePaths, linkingConfig);
+const matchTable = createRouteMatcher(routePaths, linkingConfig);
+
+// Two segments of any text after the web view's path: its shape, whatever its escapes.
+const WEBVIEW_SHAPE = /^\/webview\/index\/[^/?#]+\/[^/?#]+\/?(?:[?#]|$)/;
+
+/**
+ * Resolves a route string against the table. A web-view route whose escapes cannot be decoded
+ * still opens its screen, without parameters, which then says that the address is invalid.
+ */
+export function matchRoute(route: string): MatchedRoute | undefined {
+  return (
+    matchTable(route) ?? (WEBVIEW_SHAPE.test(route) ? { name: P.webview, params: {} } : undefined)
+  );
+}

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 import { OUTPUT_DIR } from './paths';
 
 export interface TextOptions {
@@ -82,4 +82,33 @@ export async function shot(page: Page, name: string): Promise<string> {
   const file = path.join(OUTPUT_DIR, `${safe}.png`);
   await page.screenshot({ path: file, animations: 'disabled' });
   return file;
+}
+
+/** The page inside the iframe under `selector`, once the frame is in the document. */
+export async function framedPage(page: Page, selector: string): Promise<Frame> {
+  const element = await page.locator(selector).first().elementHandle();
+  const frame = await element?.contentFrame();
+  if (!frame) throw new Error(`no framed page under ${selector}`);
+  return frame;
+}
+
+/** Adds a link to the framed page, as its own content would hold one. */
+export async function addLink(
+  frame: Frame,
+  href: string,
+  label: string,
+  target?: string,
+): Promise<void> {
+  await frame.evaluate(
+    ([href, label, target]) => {
+      const link = document.createElement('a');
+      link.href = href;
+      link.textContent = label;
+      link.style.display = 'block';
+      link.style.padding = '12px';
+      if (target) link.target = target;
+      document.body.prepend(link);
+    },
+    [href, label, target ?? ''] as const,
+  );
 }

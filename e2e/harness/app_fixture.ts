@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { after, afterEach, before, beforeEach } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { pointApiAt } from '../../scripts/env_file.mjs';
+import { startPagesServer } from '../../scripts/pages_server.mjs';
 import { startStaticServer } from '../../scripts/static_server.mjs';
 import { launchBrowser, newPhoneContext } from './browser';
 import { DIST_DIR, ENV_FILE } from './paths';
@@ -46,6 +47,8 @@ export interface AppFixture {
   readonly serverDbFile: string;
   /** Origin that serves the web build, for example "http://127.0.0.1:40124". */
   readonly appUrl: string;
+  /** Origin of the page server, which serves the reference server's pages apart from the app. */
+  readonly pagesUrl: string;
   /** Uncaught errors raised in the current test's pages. */
   readonly pageErrors: readonly string[];
   /** What the current test's pages printed to the console. */
@@ -100,6 +103,7 @@ export function useApp(options: AppFixtureOptions = {}): AppFixture {
   let pageEnv: EnvOverrides = {};
   let server: ReferenceServer | undefined;
   let staticServer: { url: string; close: () => Promise<void> } | undefined;
+  let pagesServer: { url: string; close: () => Promise<void> } | undefined;
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   let page: Page | undefined;
@@ -121,10 +125,17 @@ export function useApp(options: AppFixtureOptions = {}): AppFixture {
     // Fail here, with the reason, rather than as a broken page later.
     envFile();
     if (options.server !== false) server = await startReferenceServer(options.serverOptions);
+    if (server) {
+      pagesServer = await startPagesServer({
+        upstream: apiOrigin,
+        appOrigins: () => (staticServer ? [staticServer.url] : []),
+      });
+    }
     staticServer = await startStaticServer({
       root: DIST_DIR,
       envFile,
       pagesOrigin: server ? apiOrigin : undefined,
+      pagesServer: pagesServer?.url,
     });
     browser = await launchBrowser();
   });
@@ -167,6 +178,7 @@ export function useApp(options: AppFixtureOptions = {}): AppFixture {
   after(async () => {
     await browser?.close();
     await staticServer?.close();
+    await pagesServer?.close();
     await server?.close();
   });
 
@@ -185,6 +197,9 @@ export function useApp(options: AppFixtureOptions = {}): AppFixture {
     },
     get appUrl() {
       return required(staticServer, 'the app server').url;
+    },
+    get pagesUrl() {
+      return required(pagesServer, 'the page server').url;
     },
     get pageErrors() {
       return pageErrors;

@@ -6,8 +6,10 @@ export {
   type OpenOptions,
 } from './app_fixture';
 export {
+  addLink,
   expectNoText,
   expectText,
+  framedPage,
   shot,
   tapText,
   typeInto,

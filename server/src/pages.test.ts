@@ -47,6 +47,16 @@ describe('pages and pictures served by the server', () => {
     expect(answer.text).toContain(text);
   });
 
+  it.each(['/pages/gone.html', '/pages/a/b?x=1', '/pages/'])(
+    'answers the missing page %s with a page of its own, not JSON',
+    async (path) => {
+      const answer = await api.get(path);
+      expect(answer.status).toBe(404);
+      expect(answer.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(answer.text).toContain('页面不存在');
+    },
+  );
+
   it('gives the affiliate page a footer, app links and an ordinary link', async () => {
     const html = (await api.get('/?cid=cms')).text;
     expect(html).toMatch(/class="footer"/);

@@ -57,38 +57,87 @@ export function sameOrigin(a: string, b: string): boolean {
 }
 
 /** The page that runs the app in a browser; undefined on a phone. */
-function appOrigin(): string | undefined {
+export function appOrigin(): string | undefined {
   const location = (globalThis as { location?: { origin?: unknown } }).location;
   return typeof location?.origin === 'string' ? originOf(location.origin) : undefined;
 }
 
-/**
- * Origins trusted in development on top of https: the server's own origin and, in a browser, the
- * app's own origin, through which the development server serves the operator's pages.
- */
-export function developmentOrigins(): string[] {
-  if (!Env.isLoaded || Env.isProduction) return [];
-  const origins: string[] = [];
-  const server = Env.API_END_POINT === undefined ? undefined : originOf(Env.API_END_POINT);
-  if (server) origins.push(server);
-  const app = appOrigin();
-  if (app && !origins.includes(app)) origins.push(app);
-  return origins;
+// The file's addresses whose sites the operator runs: their pages may be opened by the app.
+const ADDRESS_KEYS = [
+  'API_END_POINT',
+  'PRIVACY_URL',
+  'AGREEMENT_URL',
+  'FAQ_URL',
+  'TBK_HOME_URL',
+  'AVATAR_PLACEHOLDER_URL',
+  'WECHAT_CUSTOM_SERVICE_URL',
+  'IOS_UNIVERSAL_LINK',
+] as const;
+
+/** One entry of TRUSTED_PAGE_HOSTS: an origin, or a bare host (and port) meaning https. */
+function trustedEntryOrigin(entry: string): string | undefined {
+  return originOf(entry.includes('://') ? entry : `https://${entry}`);
 }
 
 /**
- * Whether a web view may load the address: https anywhere, plain http only on the development
- * origins. A deep link must not turn the app into a frame for any page at all.
+ * The origins whose pages the app itself may be asked to open: those of the environment file's
+ * addresses and of TRUSTED_PAGE_HOSTS. Never the app's own origin in a browser: a frame on it
+ * could read the app's storage and document.
+ */
+export function trustedOrigins(): string[] {
+  if (!Env.isLoaded) return [];
+  const found = new Set<string>();
+  for (const key of ADDRESS_KEYS) {
+    const value = Env.entry(key);
+    const origin = value === undefined ? undefined : originOf(value);
+    if (origin) found.add(origin);
+  }
+  for (const entry of (Env.TRUSTED_PAGE_HOSTS ?? '').split(/[\s,]+/)) {
+    const origin = entry === '' ? undefined : trustedEntryOrigin(entry);
+    if (origin) found.add(origin);
+  }
+  const app = appOrigin();
+  if (app) found.delete(app);
+  return [...found];
+}
+
+/** Plain http is only trusted outside production, and only on the trusted origins. */
+export function developmentOrigins(): string[] {
+  if (!Env.isLoaded || Env.isProduction) return [];
+  return trustedOrigins().filter((origin) => origin.startsWith('http://'));
+}
+
+function isAppOrigin(origin: string): boolean {
+  return origin === appOrigin();
+}
+
+/**
+ * Whether the app may open the address through the web-view route (a deep link, a server's
+ * content, a passcode, a typed address): only on trusted origins, so a link cannot put the app's
+ * title over any page at all.
  */
 export function isAllowedPageAddress(address: string): boolean {
   const parsed = parseWebAddress(address);
   if (!parsed) return false;
+  if (parsed.scheme === 'http') return developmentOrigins().includes(parsed.origin);
+  return trustedOrigins().includes(parsed.origin);
+}
+
+/**
+ * Whether a page already loaded may go on to the address (a link, a redirect): https on any host,
+ * plain http only on the development origins, never the app's own origin in a browser.
+ */
+export function isAllowedInPageAddress(address: string): boolean {
+  const parsed = parseWebAddress(address);
+  if (!parsed || isAppOrigin(parsed.origin)) return false;
   return parsed.scheme === 'https' || developmentOrigins().includes(parsed.origin);
 }
 
-/** The update downloader follows the same rule for the package it fetches. */
+/** The update downloader fetches from wherever the server says, on the in-page rule. */
 export function isAllowedPackageAddress(address: string): boolean {
-  return isAllowedPageAddress(address);
+  const parsed = parseWebAddress(address);
+  if (!parsed) return false;
+  return parsed.scheme === 'https' || developmentOrigins().includes(parsed.origin);
 }
 
 export function isHandOverAddress(address: string): boolean {
@@ -96,4 +145,12 @@ export function isHandOverAddress(address: string): boolean {
   if (address !== address.trim()) return false;
   const scheme = schemeOf(address);
   return scheme !== undefined && HAND_OVER_SCHEMES.includes(scheme);
+}
+
+/** What a member reads on the web, where no shop app can take the link. */
+export function handOverNotice(address: string): string {
+  const scheme = schemeOf(address);
+  if (scheme === 'tb' || scheme === 'tbopen') return '请在手机上打开淘宝';
+  if (scheme === 'weixin') return '请在手机上打开微信';
+  return '请在手机上打开对应的应用';
 }

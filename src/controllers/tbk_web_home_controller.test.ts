@@ -1,4 +1,6 @@
 import { setLogSink } from '../core/logging';
+import { setViewServices } from '../core/view_services';
+import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import { Env } from '../env';
 import { setPlatformForTesting, type AppPlatform } from '../platform/platform';
 import { RecordingUrlLauncher } from '../platform/url_launcher';
@@ -18,6 +20,7 @@ let restoreLog: () => void;
 let launcher: RecordingUrlLauncher;
 let browser: WebViewSimulator;
 let controller: TbkWebHomeController;
+let services: FakeViewServices;
 
 /** Lets the callbacks' awaited steps (script, history question, launcher) finish. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -48,11 +51,17 @@ async function load(): Promise<void> {
 
 beforeEach(() => {
   restoreLog = setLogSink(() => undefined);
-  Env.loadForTesting({ API_END_POINT: 'http://localhost:3000/', ENV: 'development' });
+  services = installFakeViewServices();
+  Env.loadForTesting({
+    API_END_POINT: 'http://localhost:3000/',
+    ENV: 'development',
+    TBK_HOME_URL: HOME,
+  });
 });
 
 afterEach(() => {
   restoreLog();
+  setViewServices(undefined);
   setPlatformForTesting(undefined);
   Env.resetForTesting();
 });
@@ -78,6 +87,17 @@ describe.each([
     ]);
   });
 
+  it('marks the page loaded (lifting the iOS cover) only once the footer script has answered', async () => {
+    let answer: () => void = () => undefined;
+    browser.scriptResult = () => new Promise<void>((resolve) => (answer = resolve));
+    await load();
+    expect(browser.scripts).toHaveLength(1);
+    expect(controller.isLoaded).toBe(false);
+    answer();
+    await settle();
+    expect(controller.isLoaded).toBe(true);
+  });
+
   it('finishes the load step when the page has no footer and the script fails', async () => {
     browser.scriptResult = () => {
       throw new TypeError("Cannot read properties of null (reading 'remove')");
@@ -100,21 +120,49 @@ describe.each([
       expect(controller.launchedApp).toBe(true);
       expect(browser.currentUrl).toBe(HOME);
       expect(browser.pendingLoad).toBeUndefined();
+      // Only a browser, where no shop app can take it, tells the member where the link opens.
+      const notice = link.startsWith('weixin')
+        ? '请在手机上打开微信'
+        : link.startsWith('openapp')
+          ? '请在手机上打开对应的应用'
+          : '请在手机上打开淘宝';
+      expect(services.toast.messages).toEqual(platform === 'web' ? [notice] : []);
     },
   );
 
   it.each([
     [MORE, 'allow'],
-    ['https://other.example/', 'cancel'],
+    // A shop's goods pages and a page's agreements live on other https hosts.
+    ['https://detail.tmall.example/item.htm?id=1', 'allow'],
+    ['HTTPS://uland.taobao.example:8443/coupon', 'allow'],
     ['http://shop.example/more', 'cancel'],
+    ['http://localhost:3000/pages/tbk_more.html', 'allow'],
     ['javascript:alert(1)', 'cancel'],
+    ['data:text/html,<script>alert(1)</script>', 'cancel'],
+    ['file:///etc/hosts', 'cancel'],
     ['taobao://item', 'cancel'],
+    ['intent://item#Intent;scheme=taobao;package=com.taobao.taobao;end', 'cancel'],
   ] as const)('decides a link to %s: %s, handing nothing over', async (link, decision) => {
     await load();
     expect(browser.tapLink(link)).toBe(decision);
     await settle();
     expect(launcher.launched).toEqual([]);
     expect(controller.launchedApp).toBe(false);
+  });
+
+  it.each([
+    [
+      'intent://item?id=1#Intent;scheme=taobao;S.browser_fallback_url=https%3A%2F%2Fm.shop.example%2Fitem%3Fid%3D1;end',
+      'https://m.shop.example/item?id=1',
+    ],
+    // A fallback that is no page the web view may go on to is dropped with the link.
+    ['intent://x#Intent;S.browser_fallback_url=javascript%3Aalert(1);end', undefined],
+    ['intent://x#Intent;S.browser_fallback_url=%E0%A4%A;end', undefined],
+  ])('loads the web fallback of %s instead of the intent: %s', async (link, fallback) => {
+    await load();
+    expect(browser.tapLink(link)).toBe('cancel');
+    expect(browser.pendingLoad).toBe(fallback);
+    expect(launcher.launched).toEqual([]);
   });
 
   it('shows the back button only once a navigation left history behind', async () => {
@@ -142,25 +190,25 @@ describe('the back button after a hand-over', () => {
     await settle();
   }
 
-  it.each(['android', 'web'] as const)(
-    'goes back two entries once on %s, then one per press',
-    async (platform) => {
-      await onThirdPageAfterHandOver(platform);
-      controller.goBack();
-      expect(browser.pendingLoad).toBe(HOME);
-      expect(controller.launchedApp).toBe(false);
-      await load();
-      browser.tapLink(MORE);
-      await load();
-      controller.goBack();
-      expect(browser.pendingLoad).toBe(HOME);
-    },
-  );
+  it('goes back two entries once on android, then one per press', async () => {
+    await onThirdPageAfterHandOver('android');
+    controller.goBack();
+    expect(browser.pendingLoad).toBe(HOME);
+    expect(controller.launchedApp).toBe(false);
+    await load();
+    browser.tapLink(MORE);
+    await load();
+    controller.goBack();
+    expect(browser.pendingLoad).toBe(HOME);
+  });
 
-  it('goes back one entry on iOS', async () => {
-    await onThirdPageAfterHandOver('ios');
+  // A cancelled link leaves no entry behind in a browser's frame nor on iOS.
+  it.each(['ios', 'web'] as const)('goes back one entry on %s', async (platform) => {
+    await onThirdPageAfterHandOver(platform);
     controller.goBack();
     expect(browser.pendingLoad).toBe(MORE);
+    controller.goBack();
+    expect(browser.pendingLoad).toBe(HOME);
   });
 
   it('does nothing while there is no history', async () => {
@@ -173,9 +221,20 @@ describe('the back button after a hand-over', () => {
 });
 
 describe('the affiliate home page setting', () => {
+  // Trusted through the deployment's extra hosts rather than as the file's own address.
+  beforeEach(() =>
+    Env.loadForTesting({
+      API_END_POINT: 'http://localhost:3000/',
+      ENV: 'development',
+      TRUSTED_PAGE_HOSTS: 'shop.example',
+    }),
+  );
+
   it.each([
     [null, undefined],
     ['http://evil.example/?cid=cms', undefined],
+    // An address given to the controller must still be one of the trusted sites.
+    ['https://evil.example/?cid=cms', undefined],
     ['http://localhost:3000/pages/tbk.html', 'http://localhost:3000/pages/tbk.html'],
     [HOME, HOME],
   ])('%s gives the home page %s', (setting, home) => {

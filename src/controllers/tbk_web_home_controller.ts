@@ -1,9 +1,9 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import {
+  handOverNotice,
   isAllowedPageAddress,
   isHandOverAddress,
-  sameOrigin,
 } from '../common/webview_route_policy';
 import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
@@ -11,7 +11,8 @@ import { Env } from '../env';
 import { currentPlatform } from '../platform/platform';
 import { urlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import type { NavigationDecision, NavigationRequest, WebViewHandle } from '../platform/web_view';
-import { allowsSubframe, newWebViewKey } from './webview_controller';
+import { viewServices } from '../core/view_services';
+import { decideInPage, newWebViewKey } from './webview_controller';
 
 /** The page's own scripts do not see what runs in this world. */
 export const FOOTER_SCRIPT_WORLD = 'myCustomWorld';
@@ -79,8 +80,8 @@ export class TbkWebHomeController extends Controller {
   }
 
   /**
-   * Shop-app links go to the phone and never load here; the page's own site loads; anything else
-   * is not followed.
+   * Shop-app links go to the phone and never load here; other links follow the rule for a loaded
+   * page (a shop's goods pages are on other hosts).
    */
   onNavigation(request: NavigationRequest): NavigationDecision {
     const { url } = request;
@@ -88,20 +89,16 @@ export class TbkWebHomeController extends Controller {
       void this._handOver(url);
       return 'cancel';
     }
-    if (!request.isTopFrame) return allowsSubframe(url) ? 'allow' : 'cancel';
-    if (this.homeUrl !== undefined && sameOrigin(url, this.homeUrl) && isAllowedPageAddress(url)) {
-      return 'allow';
-    }
-    logger.warning('affiliate home: a link to another site was not followed');
-    return 'cancel';
+    return decideInPage(request, this.webViewController, 'affiliate home');
   }
 
   /** The app bar's back arrow. */
   goBack(): void {
     const handle = this.webViewController;
     if (!this.canGoBack || !handle) return;
-    // After a hand-over the Android web view keeps the page that led to the app as well.
-    if (currentPlatform() !== 'ios' && this.launchedApp) {
+    // After a hand-over the Android web view keeps the page that led to the app as well; a
+    // browser's frame and iOS keep no entry for a cancelled link.
+    if (currentPlatform() === 'android' && this.launchedApp) {
       handle.goBackOrForward(-2);
       runInAction(() => (this.launchedApp = false));
       return;
@@ -117,6 +114,14 @@ export class TbkWebHomeController extends Controller {
       logger.warning('affiliate home: the link could not be handed over', String(error));
     }
     runInAction(() => (this.launchedApp = true));
+    // A browser has no shop app to hand the link to: the member is told where it opens.
+    if (currentPlatform() !== 'web') return;
+    try {
+      viewServices().toast.show(handOverNotice(url));
+    } catch (error) {
+      // Before the root view is up there is nowhere to show it; the link is dropped all the same.
+      logger.debug('affiliate home: no toast for the hand-over', String(error));
+    }
   }
 
   private async _refreshCanGoBack(handle: WebViewHandle): Promise<void> {

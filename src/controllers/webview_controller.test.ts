@@ -11,7 +11,11 @@ let restoreLog: () => void;
 
 beforeEach(() => {
   restoreLog = setLogSink(() => undefined);
-  Env.loadForTesting({ API_END_POINT: 'http://localhost:3000/', ENV: 'development' });
+  Env.loadForTesting({
+    API_END_POINT: 'http://localhost:3000/',
+    ENV: 'development',
+    TRUSTED_PAGE_HOSTS: 'help.example,shop.example',
+  });
 });
 
 afterEach(() => {
@@ -62,8 +66,51 @@ describe('WebviewController from its route', () => {
     );
   });
 
+  it('keeps escapes and "+" of titles and addresses exactly as encoded, on any trusted page', () => {
+    // Percent escapes, "+" and "%" are the characters a second decode or a query decode would change.
+    const units = ['%', '2', '0', 'B', '+', '&', '=', '?', '/', '#', '中', 'a'];
+    const title = fc.string({ unit: fc.constantFrom(...units, ' '), minLength: 1 });
+    // A web address holds no white space.
+    const tail = fc.string({ unit: fc.constantFrom(...units) });
+    fc.assert(
+      fc.property(title, tail, (title, tail) => {
+        const url = `https://shop.example/p?q=${tail}`;
+        const controller = openedWith(webviewRoute(title, url));
+        expect([controller.title, controller.url, controller.refused]).toEqual([title, url, false]);
+      }),
+    );
+  });
+
+  it.each([
+    // A "+" written into the route by hand is a plus, not a space.
+    [
+      '/webview/index/a+b/https%3A%2F%2Fshop.example%2Fs%3Fq%3Dx+y',
+      'a+b',
+      'https://shop.example/s?q=x+y',
+    ],
+    // An escape of the address itself stays an escape: decoded once only.
+    ['/webview/index/t/https%3A%2F%2Fshop.example%2Fa%2520b', 't', 'https://shop.example/a%20b'],
+    ['/webview/index/%2B%20/https%3A%2F%2Fshop.example%2F%2B', '+ ', 'https://shop.example/+'],
+  ])('reads %s as the title %j and the address %s', (route, title, url) => {
+    const controller = openedWith(route);
+    expect([controller.title, controller.url]).toEqual([title, url]);
+  });
+
+  it.each([
+    '/webview/index/x/https%3A%2F%2Fshop.example%2F%E0%A4%A',
+    '/webview/index/%ZZ/https%3A%2F%2Fshop.example%2F',
+    '/webview/index/%E4%B8/https%3A%2F%2Fshop.example%2F?_=3',
+  ])('opens %s as an invalid address rather than no screen at all', (route) => {
+    const controller = openedWith(route);
+    expect([controller.invalid, controller.refused, controller.url]).toEqual([true, true, '']);
+  });
+
   it.each([
     'http://evil.example/phish.html',
+    // Any https page under a title of the link's choosing would be phishing by link.
+    'https://evil.example/phish',
+    'https://help.example.evil.example/login',
+    'https://help.example@evil.example/',
     'http://localhost:3001/pages/privacy.html',
     'javascript:alert(1)',
     'file:///data/data/app/secrets.xml',
@@ -98,9 +145,15 @@ describe('WebviewController with its web view', () => {
 
   it.each([
     ['https://help.example/other', true, 'allow'],
-    ['https://other.example/', true, 'cancel'],
+    // Inside a trusted page, https goes on to any site (a government page in an agreement).
+    ['https://www.gov.example/law?id=1', true, 'allow'],
     ['http://help.example/faq', true, 'cancel'],
+    ['http://localhost:3000/pages/faq.html', true, 'allow'],
+    ['javascript:alert(document.cookie)', true, 'cancel'],
+    ['data:text/html,<script>alert(1)</script>', true, 'cancel'],
+    ['file:///data/data/app/shared_prefs/a.xml', true, 'cancel'],
     ['tbopen://item?id=1', true, 'cancel'],
+    ['intent://x#Intent;scheme=y;end', true, 'cancel'],
     ['about:blank', false, 'allow'],
     ['https://ads.example/frame', false, 'allow'],
     ['http://ads.example/frame', false, 'cancel'],

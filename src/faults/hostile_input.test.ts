@@ -136,6 +136,8 @@ describe(`hostile input (fast-check seed ${SEED})`, () => {
           controller.attachToRegistry(info);
           if (!controller.refused) {
             expect(loadsSafely(controller.url, development)).toBe(true);
+            // Opened by a link, a page loads only from a trusted origin: here the server's alone.
+            expect(parsedUrl(controller.url)?.origin).toBe(development);
             loaded += 1;
           }
           for (const isTopFrame of [true, false]) {
@@ -169,7 +171,9 @@ describe(`hostile input (fast-check seed ${SEED})`, () => {
             allowed += 1;
             const emptyFrame = !isTopFrame && address.startsWith('about:');
             expect(emptyFrame || loadsSafely(address, development)).toBe(true);
-            if (isTopFrame) expect(parsedUrl(address)?.origin).toBe('https://shop.example');
+            // Inside the page, https goes to any host; plain http only to the development server.
+            if (parsedUrl(address)?.protocol !== 'https:' && !emptyFrame)
+              expect(parsedUrl(address)?.origin).toBe(development);
           }
         }),
         { seed: SEED, numRuns: COUNTS.handOvers },

@@ -1,33 +1,41 @@
 import { createElement, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { appOrigin, originOf } from '../common/webview_route_policy';
 import { logger } from '../core/logging';
+import { PageLoadError } from './web_view_error';
 import { FrameHistory } from './web_view_history';
 import type { PlatformWebViewProps, WebViewHandle } from './web_view_types';
 
-// The browser's web view: an iframe. A page on the app's own origin (in development the static
-// server serves the operator's pages there) can be driven like a phone's web view: its links are
-// decided by the screen, scripts run against it and it has a history of its own. A page on another
-// origin only loads; the browser lets nobody look inside it.
+// The browser's web view: an iframe, never on the app's own origin, where a page could read the
+// app's storage (the session) and document. A page that carries the frame bridge (the page server
+// puts it into the operator's pages) is driven through messages: it reports each load, asks before
+// a link or script leaves it, and runs the app's scripts. A page without the bridge only loads.
 
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
+/** How long after the frame's load event a bridged page may take to report itself. */
+const REPORT_GRACE_MS = 1500;
+const SCRIPT_TIMEOUT_MS = 5000;
 
-function sameOriginAsApp(url: string): boolean {
-  try {
-    return new URL(url, window.location.href).origin === window.location.origin;
-  } catch {
-    return false;
-  }
+// Origins whose pages carried the bridge: a page of one that stays silent was not shown.
+const bridgedOrigins = new Set<string>();
+
+interface BridgeMessage {
+  bridge?: unknown;
+  type?: unknown;
+  href?: unknown;
+  status?: unknown;
+  url?: unknown;
+  newWindow?: unknown;
+  id?: unknown;
+  ok?: unknown;
+  error?: unknown;
 }
 
-/** The frame's address, or undefined when the browser keeps it from us (another origin, an error page). */
-function frameAddress(frame: HTMLIFrameElement): string | undefined {
-  try {
-    const href = frame.contentWindow?.location.href;
-    return href && href !== 'about:blank' ? href : undefined;
-  } catch {
-    return undefined;
-  }
+interface PendingScript {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+  timer: ReturnType<typeof setTimeout>;
 }
 
 function withoutFragment(url: string): string {
@@ -35,11 +43,25 @@ function withoutFragment(url: string): string {
   return hash < 0 ? url : url.slice(0, hash);
 }
 
-function anchorOf(target: EventTarget | null): HTMLAnchorElement | undefined {
-  const element = target as { closest?: (selector: string) => Element | null } | null;
-  const found = element?.closest?.('a[href]');
-  return found ? (found as HTMLAnchorElement) : undefined;
+function normalised(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
 }
+
+/** Whether anything answers at the address; an opaque answer counts, a network error does not. */
+async function reachable(url: string): Promise<boolean> {
+  try {
+    await fetch(url, { mode: 'no-cors', credentials: 'omit', cache: 'no-store' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+type Trouble = { kind: 'failed' | 'unframeable'; url: string };
 
 export function FrameWebView(props: PlatformWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
@@ -47,21 +69,33 @@ export function FrameWebView(props: PlatformWebViewProps) {
   latest.current = props;
   const [history] = useState(() => new FrameHistory(props.initialUrl));
   const [initialUrl] = useState(props.initialUrl);
-  const [current, setCurrent] = useState(props.initialUrl);
-  const [unframeable, setUnframeable] = useState<string | undefined>();
-  // The address a load was started for; the load event compares the frame's address with it.
-  const expected = useRef(props.initialUrl);
-  // Loads an address in the frame again (a page that could not be shown, once the network is back).
+  const [trouble, setTrouble] = useState<Trouble | undefined>();
+  // The page shows but carries no bridge: the app cannot follow it.
+  const [uncontrolled, setUncontrolled] = useState<string | undefined>();
   const reopen = useRef<(url: string) => void>(() => undefined);
 
   useEffect(() => {
     const frame = frameRef.current;
     if (!frame) return;
+    // The address a load was started for, and what the page reported of itself.
+    let expected = initialUrl;
+    let reported = false;
+    let page: { href: string; origin: string } | undefined;
+    let grace: ReturnType<typeof setTimeout> | undefined;
+    let nextScript = 1;
+    const scripts = new Map<number, PendingScript>();
+    let closed = false;
 
+    const stopGrace = () => {
+      if (grace !== undefined) clearTimeout(grace);
+      grace = undefined;
+    };
     const started = (url: string) => {
-      expected.current = url;
-      setCurrent(url);
-      setUnframeable(undefined);
+      expected = url;
+      reported = false;
+      stopGrace();
+      setTrouble(undefined);
+      setUncontrolled(undefined);
       latest.current.onLoadStart?.(url);
       latest.current.onProgressChanged?.(10);
     };
@@ -72,63 +106,103 @@ export function FrameWebView(props: PlatformWebViewProps) {
     };
 
     const open = (url: string) => {
-      const window = frame.contentWindow;
-      const here = frameAddress(frame);
+      const origin = originOf(url);
+      if (origin === undefined || origin === appOrigin()) {
+        // Framed on the app's origin, a page could read the app: it is never loaded here.
+        logger.warning("web view: a page on the app's own origin is not framed");
+        setTrouble({ kind: 'failed', url });
+        return;
+      }
+      const here = page;
       started(url);
-      if (here && withoutFragment(here) === withoutFragment(url) && url.includes('#')) {
-        // Only the fragment changes: the document stays and fires no load.
-        window?.location.replace(url);
-        finished(url);
-        return;
-      }
-      // Replacing keeps the frame's moves out of the browser's own history (the app's back).
-      if (window) window.location.replace(url);
-      else frame.src = url;
-    };
-
-    const onClick = (event: MouseEvent) => {
-      if (event.defaultPrevented || event.button !== 0) return;
-      if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
-      const anchor = anchorOf(event.target);
-      if (!anchor) return;
-      const url = anchor.href;
-      // Script links belong to the page itself; a phone's web view does not ask about them either.
-      if (/^javascript:/i.test(url)) return;
-      event.preventDefault();
-      const decision = latest.current.onNavigation?.({ url, isTopFrame: true }) ?? 'allow';
-      if (decision !== 'allow') return;
-      history.push(url);
-      open(url);
-    };
-
-    const onLoad = () => {
-      const address = frameAddress(frame);
-      if (!address) {
-        if (sameOriginAsApp(expected.current)) {
-          // A page of our own origin that we cannot see into was refused by the browser.
-          logger.warning('the page could not be shown in a frame');
-          setUnframeable(expected.current);
+      const target = frame.contentWindow;
+      if (here && origin === here.origin && target) {
+        if (url.includes('#') && withoutFragment(here.href) === withoutFragment(url)) {
+          // Only the fragment changes: the document stays and reports no load.
+          target.postMessage({ bridge: 'yyf', type: 'open', url }, here.origin);
+          page = { href: url, origin };
+          reported = true;
+          finished(url);
+          return;
         }
-        finished(expected.current);
+        target.postMessage({ bridge: 'yyf', type: 'open', url }, here.origin);
         return;
       }
-      if (address !== expected.current) {
-        // The page moved by itself (a script, a form, a redirect).
-        history.push(address);
-        expected.current = address;
-        setCurrent(address);
-      }
-      try {
-        frame.contentWindow?.addEventListener('click', onClick);
-      } catch (error) {
-        logger.warning('cannot follow the links of the framed page', String(error));
-      }
-      finished(address);
+      page = undefined;
+      // Replacing keeps the frame's moves out of the browser's own history (the app's back).
+      if (target) target.location.replace(url);
+      else frame.src = url;
     };
 
     const go = (steps: number) => {
       const url = history.go(steps);
       if (url !== undefined) open(url);
+    };
+
+    const pageReported = (href: string, status: number, origin: string) => {
+      reported = true;
+      stopGrace();
+      page = { href, origin };
+      bridgedOrigins.add(origin);
+      if (normalised(href) !== normalised(expected)) {
+        // The page moved by itself (a redirect, a form).
+        history.push(href);
+        expected = href;
+      }
+      if (status >= 400) setTrouble({ kind: 'failed', url: href });
+      finished(href);
+    };
+
+    const navigationRequested = (url: string, newWindow: boolean) => {
+      const decision = latest.current.onNavigation?.({ url, isTopFrame: true }) ?? 'allow';
+      if (decision !== 'allow') return;
+      if (page && originOf(url) === page.origin) {
+        history.push(url);
+        open(url);
+        return;
+      }
+      // Another origin's page cannot be followed under the app's control: a tab of its own.
+      logger.debug(`web view: ${newWindow ? 'a new window' : 'a link'} opens in a new tab`);
+      window.open(url, '_blank', 'noopener,noreferrer');
+      latest.current.onOpenedInBrowserTab?.(url);
+    };
+
+    const onMessage = (event: MessageEvent) => {
+      if (event.source !== frame.contentWindow) return;
+      const data = event.data as BridgeMessage | null;
+      if (!data || typeof data !== 'object' || data.bridge !== 'yyf') return;
+      const origin = originOf(event.origin);
+      if (origin === undefined || origin === appOrigin()) return;
+      if (data.type === 'page' && typeof data.href === 'string') {
+        pageReported(data.href, Number(data.status) || 200, origin);
+      } else if (data.type === 'navigate' && typeof data.url === 'string') {
+        navigationRequested(data.url, data.newWindow === true);
+      } else if (data.type === 'ran' && typeof data.id === 'number') {
+        const pending = scripts.get(data.id);
+        if (!pending) return;
+        scripts.delete(data.id);
+        clearTimeout(pending.timer);
+        if (data.ok === true) pending.resolve(undefined);
+        else pending.reject(new Error(String(data.error ?? 'the script failed')));
+      }
+    };
+
+    const silent = async (url: string) => {
+      const origin = originOf(url) ?? '';
+      const answered = await reachable(url);
+      if (closed || reported || url !== expected) return;
+      page = undefined;
+      if (!answered) setTrouble({ kind: 'failed', url });
+      else if (bridgedOrigins.has(origin)) setTrouble({ kind: 'unframeable', url });
+      else setUncontrolled(url);
+      finished(url);
+    };
+
+    const onLoad = () => {
+      if (reported) return;
+      stopGrace();
+      const url = expected;
+      grace = setTimeout(() => void silent(url), REPORT_GRACE_MS);
     };
 
     const handle: WebViewHandle = {
@@ -145,35 +219,53 @@ export function FrameWebView(props: PlatformWebViewProps) {
       goBackOrForward(steps) {
         go(steps);
       },
-      async evaluateJavascript(source) {
-        const window = frame.contentWindow;
-        const document = frameAddress(frame) ? frame.contentDocument : null;
-        if (!window || !document)
-          throw new Error('the framed page cannot be scripted from the app');
-        // Runs in the app's own script world, against the page's window and document: the page's
-        // scripts share the document but none of the script's variables.
-        const run = new Function('window', 'document', `"use strict";\n${source}`) as (
-          w: Window,
-          d: Document,
-        ) => unknown;
-        return run(window, document);
+      evaluateJavascript(source) {
+        const target = frame.contentWindow;
+        const shown = page;
+        if (!target || !shown) {
+          return Promise.reject(new Error('the framed page cannot be scripted from the app'));
+        }
+        const id = nextScript++;
+        return new Promise((resolve, reject) => {
+          const timer = setTimeout(() => {
+            scripts.delete(id);
+            reject(new Error('the framed page did not answer the script'));
+          }, SCRIPT_TIMEOUT_MS);
+          scripts.set(id, { resolve, reject, timer });
+          // Runs in a function scope of the page: the page's scripts see none of its variables.
+          target.postMessage({ bridge: 'yyf', type: 'run', id, source }, shown.origin);
+        });
       },
     };
 
     reopen.current = open;
+    window.addEventListener('message', onMessage);
     frame.addEventListener('load', onLoad);
-    latest.current.onLoadStart?.(initialUrl);
-    latest.current.onProgressChanged?.(10);
+    if (originOf(initialUrl) === appOrigin()) open(initialUrl);
+    else {
+      latest.current.onLoadStart?.(initialUrl);
+      latest.current.onProgressChanged?.(10);
+    }
     latest.current.onCreated?.(handle);
-    return () => frame.removeEventListener('load', onLoad);
+    return () => {
+      closed = true;
+      stopGrace();
+      window.removeEventListener('message', onMessage);
+      frame.removeEventListener('load', onLoad);
+      for (const pending of scripts.values()) {
+        clearTimeout(pending.timer);
+        pending.reject(new Error('the web view closed'));
+      }
+      scripts.clear();
+    };
   }, [history, initialUrl]);
 
-  const foreign = !sameOriginAsApp(current);
+  const framedSrc = originOf(initialUrl) === appOrigin() ? 'about:blank' : initialUrl;
   return (
     <View style={styles.page} testID={props.testID}>
       {createElement('iframe', {
         ref: frameRef,
-        src: initialUrl,
+        src: framedSrc,
         title: 'web page',
         sandbox: SANDBOX,
         referrerPolicy: 'no-referrer',
@@ -181,27 +273,20 @@ export function FrameWebView(props: PlatformWebViewProps) {
           border: 0,
           width: '100%',
           height: '100%',
-          display: unframeable ? 'none' : 'block',
+          display: trouble ? 'none' : 'block',
         },
       })}
-      {unframeable ? (
+      {trouble?.kind === 'failed' ? (
+        <PageLoadError onReload={() => reopen.current(trouble.url)} />
+      ) : trouble?.kind === 'unframeable' ? (
         <View style={styles.refusal} testID="web-view-unframeable">
           <Text style={styles.refusalText}>这个页面不能在应用内显示</Text>
-          {/* Offline the browser shows its error page, which looks the same from here. */}
-          <Pressable
-            onPress={() => reopen.current(unframeable)}
-            accessibilityRole="button"
-            testID="web-view-reload"
-            style={styles.reload}
-          >
-            <Text style={styles.reloadText}>重新加载</Text>
-          </Pressable>
-          <OpenInBrowserTab url={unframeable} label="在新标签页中打开" />
+          <OpenInBrowserTab url={trouble.url} label="在新标签页中打开" />
         </View>
-      ) : foreign ? (
+      ) : uncontrolled ? (
         <View style={styles.notice}>
           <Text style={styles.noticeText}>页面显示不出来？</Text>
-          <OpenInBrowserTab url={current} label="在新标签页中打开" />
+          <OpenInBrowserTab url={uncontrolled} label="在新标签页中打开" />
         </View>
       ) : null}
     </View>
@@ -225,8 +310,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   refusal: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   refusalText: { fontSize: 15, color: '#555555', marginBottom: 12 },
-  reload: { paddingHorizontal: 16, paddingVertical: 8, marginBottom: 8 },
-  reloadText: { fontSize: 15, color: '#FF5A5F' },
   notice: {
     flexDirection: 'row',
     justifyContent: 'center',

@@ -2,16 +2,43 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { PageLoadError } from './web_view_error';
 import type { PlatformWebViewProps, WebViewHandle } from './web_view_types';
 
+/** How long a script may take to report back before it counts as failed. */
+export const SCRIPT_TIMEOUT_MS = 5000;
+
 /**
- * A script wrapped so that it runs in a scope of its own: this web view has no separate script
- * worlds, so a function scope keeps the page's scripts from seeing anything the script defines.
- * Errors stay inside the page; the result is not reported back.
+ * A script wrapped so that it runs in a scope of its own and reports its outcome under `id`.
+ * react-native-webview offers no separate script worlds for injected scripts, so a function scope
+ * keeps the page's scripts from seeing anything the script defines.
  */
-export function isolatedScript(source: string): string {
-  return `(function(){try{${source}\n}catch(e){}})();true;`;
+export function isolatedScript(source: string, id: string): string {
+  const tag = JSON.stringify(id);
+  return (
+    `(function(){var ok=true,error=null;try{${source}\n}catch(e){ok=false;` +
+    `error=String(e&&e.message||e);}var bridge=window.ReactNativeWebView;` +
+    `if(bridge)bridge.postMessage(JSON.stringify({yyfScript:${tag},ok:ok,error:error}));})();true;`
+  );
 }
+
+interface ScriptReport {
+  yyfScript?: unknown;
+  ok?: unknown;
+  error?: unknown;
+}
+
+function scriptReport(data: string): ScriptReport | undefined {
+  if (!data.startsWith('{')) return undefined;
+  try {
+    const parsed = JSON.parse(data) as unknown;
+    return parsed && typeof parsed === 'object' ? (parsed as ScriptReport) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+let nextScript = 1;
 
 /** The phone's web view: file access off, every navigation decided by the screen. */
 export function NativeWebView(props: PlatformWebViewProps) {
@@ -20,6 +47,17 @@ export function NativeWebView(props: PlatformWebViewProps) {
   const latest = useRef(props);
   latest.current = props;
   const [source] = useState(() => ({ uri: props.initialUrl }));
+  const [scripts] = useState(
+    () =>
+      new Map<
+        string,
+        {
+          resolve: (value: unknown) => void;
+          reject: (error: Error) => void;
+          timer: ReturnType<typeof setTimeout>;
+        }
+      >(),
+  );
 
   useEffect(() => {
     const handle: WebViewHandle = {
@@ -42,13 +80,30 @@ export function NativeWebView(props: PlatformWebViewProps) {
             : `history.go(${n});true;`,
         );
       },
-      async evaluateJavascript(script) {
-        ref.current?.injectJavaScript(isolatedScript(script));
-        return undefined;
+      evaluateJavascript(script) {
+        const view = ref.current;
+        if (!view) return Promise.reject(new Error('the web view is gone'));
+        // Not guessable by the page, which could otherwise answer for the script.
+        const id = `${nextScript++}-${Math.random().toString(36).slice(2)}`;
+        return new Promise((resolve, reject) => {
+          const timer = setTimeout(() => {
+            scripts.delete(id);
+            reject(new Error('the page did not report the script back'));
+          }, SCRIPT_TIMEOUT_MS);
+          scripts.set(id, { resolve, reject, timer });
+          view.injectJavaScript(isolatedScript(script, id));
+        });
       },
     };
     latest.current.onCreated?.(handle);
-  }, []);
+    return () => {
+      for (const pending of scripts.values()) {
+        clearTimeout(pending.timer);
+        pending.reject(new Error('the web view closed'));
+      }
+      scripts.clear();
+    };
+  }, [scripts]);
 
   return (
     <WebView
@@ -65,6 +120,18 @@ export function NativeWebView(props: PlatformWebViewProps) {
       javaScriptCanOpenWindowsAutomatically={false}
       setSupportMultipleWindows={false}
       mixedContentMode="never"
+      // Our own view of a failed load instead of the library's English default.
+      renderError={() => <PageLoadError onReload={() => ref.current?.reload()} />}
+      onMessage={(event) => {
+        const report = scriptReport(event.nativeEvent.data);
+        if (!report || typeof report.yyfScript !== 'string') return;
+        const pending = scripts.get(report.yyfScript);
+        if (!pending) return;
+        scripts.delete(report.yyfScript);
+        clearTimeout(pending.timer);
+        if (report.ok === true) pending.resolve(undefined);
+        else pending.reject(new Error(String(report.error ?? 'the script failed')));
+      }}
       onShouldStartLoadWithRequest={(request) => {
         const decide = latest.current.onNavigation;
         if (!decide) return true;

@@ -34,6 +34,11 @@ export interface PlatformWebViewProps {
   onUpdateVisitedHistory?(url: string, isReload: boolean): void;
   /** Decides, synchronously, whether a navigation the page starts may go ahead. */
   onNavigation?(request: NavigationRequest): NavigationDecision;
+  /**
+   * An allowed link went to a new browser tab instead (web only): the frame cannot follow a page
+   * of another origin under the app's control.
+   */
+  onOpenedInBrowserTab?(url: string): void;
   testID?: string;
 }
 

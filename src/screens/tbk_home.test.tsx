@@ -111,7 +111,11 @@ describe('TbkHome', () => {
 
   it.each([
     ['no address', {}],
-    ['an untrusted address', { TBK_HOME_URL: 'http://shop.example/?cid=cms' }],
+    [
+      'plain http in a release',
+      { ENV: 'production', TBK_HOME_URL: 'http://shop.example/?cid=cms' },
+    ],
+    ['an address that is no web page', { TBK_HOME_URL: 'javascript:alert(1)' }],
   ])('says so and loads nothing with %s', async (_case, entries) => {
     settings(entries);
     await renderTab('android');

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../components/styles/colors';
 import { TbkWebHomeController } from '../controllers/tbk_web_home_controller';
+import { announceBrowserTab } from '../controllers/webview_controller';
 import { useController } from '../core/controller';
 import { currentPlatform } from '../platform/platform';
 import { PlatformWebView } from '../platform/web_view';
@@ -39,6 +40,7 @@ export const TbkHome = observer(function TbkHome() {
               void controller.onUpdateVisitedHistory(url, isReload)
             }
             onNavigation={(request) => controller.onNavigation(request)}
+            onOpenedInBrowserTab={announceBrowserTab}
             testID="tbk-web-view"
           />
           {cover ? <LoadingCover colour={colors.accent} /> : null}

@@ -2,7 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../components/styles/colors';
-import { REFUSED_PAGE_TEXT, WebviewController } from '../controllers/webview_controller';
+import {
+  announceBrowserTab,
+  INVALID_ADDRESS_TEXT,
+  REFUSED_PAGE_TEXT,
+  WebviewController,
+} from '../controllers/webview_controller';
 import { useController } from '../core/controller';
 import { viewServices } from '../core/view_services';
 import { currentPlatform } from '../platform/platform';
@@ -19,7 +24,9 @@ export const WebviewPage = observer(function WebviewPage() {
         title={controller.title}
         leading={<BackArrow onPress={() => viewServices().navigation.back()} />}
       />
-      {controller.refused ? (
+      {controller.invalid ? (
+        <PageRefusal message={INVALID_ADDRESS_TEXT} />
+      ) : controller.refused ? (
         <PageRefusal message={REFUSED_PAGE_TEXT} detail={controller.url} />
       ) : (
         <View style={styles.body}>
@@ -27,9 +34,11 @@ export const WebviewPage = observer(function WebviewPage() {
           <PlatformWebView
             key={controller.webViewKey}
             initialUrl={controller.url}
+            onCreated={(handle) => controller.onWebViewCreated(handle)}
             onProgressChanged={(percent) => controller.onProgressChanged(percent)}
             onLoadStop={() => controller.onLoadStop()}
             onNavigation={(request) => controller.onNavigation(request)}
+            onOpenedInBrowserTab={announceBrowserTab}
             testID="webview-page-web-view"
           />
           {cover ? <LoadingCover /> : null}

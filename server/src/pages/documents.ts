@@ -67,3 +67,10 @@ export const IOS_UPDATE_PAGE = page(
   `<h1>更新柚柚坊</h1>
 <p>新版本已发布，请前往 App Store 搜索“柚柚坊”更新到最新版本。</p>`,
 );
+
+/** Answered with 404 for any other address under the pages. */
+export const MISSING_PAGE = page(
+  '页面不存在',
+  `<h1>页面不存在</h1>
+<p class="muted">这个页面已经删除或从未存在，请返回上一页。</p>`,
+);

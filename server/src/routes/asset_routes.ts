@@ -3,7 +3,13 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context';
 import { ERRORS, sendRefusal } from '../http/errors';
 import { AFFILIATE_HOME_PAGE, AFFILIATE_MORE_PAGE } from '../pages/affiliate';
-import { AGREEMENT_PAGE, FAQ_PAGE, IOS_UPDATE_PAGE, PRIVACY_PAGE } from '../pages/documents';
+import {
+  AGREEMENT_PAGE,
+  FAQ_PAGE,
+  IOS_UPDATE_PAGE,
+  MISSING_PAGE,
+  PRIVACY_PAGE,
+} from '../pages/documents';
 
 export const PAGE_PATHS = {
   affiliateHome: '/?cid=cms#/index/home',
@@ -40,6 +46,8 @@ export function registerAssetRoutes(app: FastifyInstance, ctx: ServerContext): v
   for (const [path, html] of Object.entries(pages)) {
     app.get(path, async (_request, reply) => sendHtml(reply, html));
   }
+  // A web view shows what it gets: a page of the site, not the API's JSON refusal.
+  app.get('/pages/*', async (_request, reply) => sendHtml(reply.code(404), MISSING_PAGE));
 
   app.get('/images/*', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
