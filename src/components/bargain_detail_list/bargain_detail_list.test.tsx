@@ -139,10 +139,11 @@ describe('BargainDetailList', () => {
     expect(await screen.findByText('暂无领取记录', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it('keeps 1 on the tab and shows no receivers when nothing answers', async () => {
+  it('shows 1 until the count fails, then no number, and no receivers when nothing answers', async () => {
     show(<BargainDetailList orderId={21} />);
     fireEvent.press(screen.getByRole('tab', { name: '已有1人领取' }));
     expect(await screen.findByText('暂无领取记录')).toBeOnTheScreen();
-    expect(screen.getByRole('tab', { name: '已有1人领取' })).toBeSelected();
+    expect(await screen.findByRole('tab', { name: '领取记录' })).toBeSelected();
+    expect(screen.queryByText(/已有\d+人领取/)).toBeNull();
   });
 });
