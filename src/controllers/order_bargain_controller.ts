@@ -171,7 +171,7 @@ export class OrderBargainController extends Controller {
     try {
       const orderId = parseOrderId(this.params.orderId);
       runInAction(() => (this.orderId = orderId));
-      this.setOrder((await this.orderRepository.getById(String(orderId))).data);
+      this.setOrder(await this._readOrder(orderId));
       const signedIn = await SessionService.isValid();
       runInAction(() => (this.isSignedIn = signedIn));
       await this.syncStatus();
@@ -188,6 +188,13 @@ export class OrderBargainController extends Controller {
     provider.isLoading = true;
     // Without the whole bargain there is no list to show.
     if (this.order && !this.loadFailure) await this.loadHelpList();
+  }
+
+  /** The order by its `sid`; an answer without one is a failure, not an empty screen. */
+  async _readOrder(sid: number): Promise<Order> {
+    const order = (await this.orderRepository.getById(String(sid))).data;
+    if (!order) throw new Error(`the server answered order ${sid} with no body`);
+    return order;
   }
 
   private _failLoad(error: unknown): void {
@@ -244,7 +251,7 @@ export class OrderBargainController extends Controller {
     try {
       const current = this.order;
       if (!current) return;
-      this.setOrder((await this.orderRepository.getById(String(current.sid))).data);
+      this.setOrder(await this._readOrder(current.sid));
       const signedIn = await SessionService.isValid();
       runInAction(() => (this.isSignedIn = signedIn));
       await this.syncStatus();

@@ -49,7 +49,7 @@ function chosenMission(result: MissionPannelResult | undefined): number | undefi
 export async function whyNoCut(controller: OrderBargainController): Promise<string | undefined> {
   const current = controller.order;
   if (!current) return BARGAIN_NOT_FOUND;
-  controller.setOrder((await controller.orderRepository.getById(String(current.sid))).data);
+  controller.setOrder(await controller._readOrder(current.sid));
   const mine = controller.isOwnOrder
     ? undefined
     : await controller._getCurrentOrderBargain(controller.orderId);
