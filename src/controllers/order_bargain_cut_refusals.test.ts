@@ -19,6 +19,7 @@ import {
   BARGAIN_AT_ZERO,
   BARGAIN_CLAIMED,
   BARGAIN_ENDED,
+  MISSION_DONE,
   NO_CUTS_LEFT_TODAY,
 } from './order_bargain_support';
 
@@ -182,4 +183,30 @@ describe('a cut that can no longer be made spends no mission', () => {
       expect(await usedCounts()).toEqual(before);
     },
   );
+});
+
+describe('a mission done as often as it may be today', () => {
+  it('is refused before its completion is sent, and the cut can go on through another', async () => {
+    const controller = await openRunning('owner');
+    // The daily sign-in may be done once a day.
+    const signIn = (await missionRepository().search(new MissionCriteria({ size: 20 }))).list.find(
+      (m) => m.repeatCount === 1,
+    );
+    if (!signIn) throw new Error('the demo missions have none that may be done once a day');
+    await goBargain(controller, async () => ({ missionId: signIn.id }));
+    expect(suite.fakes.toast.messages).toHaveLength(1);
+    suite.fakes.toast.messages.length = 0;
+    suite.fakes.navigation.events.length = 0;
+    const before = await usedCounts();
+    expect(before[signIn.id]).toBe(1);
+    const from = suite.proxy.requests.length;
+
+    await goBargain(controller, async () => ({ missionId: signIn.id }));
+    expect(suite.fakes.toast.messages).toEqual([MISSION_DONE]);
+    expect(requestLines(suite.proxy, from).filter((line) => line.endsWith('/complete'))).toEqual(
+      [],
+    );
+    expect(suite.fakes.navigation.pushes).toEqual([]);
+    expect(await usedCounts()).toEqual(before);
+  });
 });
