@@ -101,6 +101,37 @@ describe('the bargain screen where things go wrong', () => {
     assert.deepEqual(app.pageErrors, []);
   });
 
+  it('shows a mission done as often as it may be today as done, not to be picked', async () => {
+    const me = await demoSession(app.serverUrl, 1);
+    const order = (await runningOrders(app.serverUrl, me.token)).find(
+      (o) => o.surplus > 0 && o.todayBargainNumLeft >= 2,
+    );
+    assert.ok(order, 'demo member 1 has a running bargain with two own cuts left today');
+    const { list } = await api<{ list: ApiMission[] }>(app.serverUrl, 'missions/search?size=20', {
+      token: me.token,
+    });
+    const once = list.find((m) => m.repeatCount === 1);
+    assert.ok(once, 'the demo missions have one that may be done once a day');
+
+    const page = await app.openApp(`/order_bargain/${order.sid}`);
+    await closePopUp(page);
+    if (once.usedCount < 1) {
+      await tapCutButton(page);
+      await page.getByTestId(`mission-action-${once.id}`).tap();
+      await page.waitForURL(/\/bargain_detail\/\d+$/);
+      await page.getByTestId('bargain-back').filter({ visible: true }).tap();
+      await page.waitForURL(new RegExp(`/order_bargain/${order.sid}$`));
+    }
+    await tapCutButton(page);
+    await expectText(page, '砍价列表');
+    const action = page.getByTestId(`mission-action-${once.id}`);
+    await expectText(page, `${once.name}(1/1)`);
+    assert.equal((await action.innerText()).trim(), '已完成');
+    assert.equal(await action.isDisabled(), true);
+    await shot(page, 'bargain-missions-done');
+    assert.deepEqual(app.pageErrors, []);
+  });
+
   it('shows its owner a bargain that ran out of time as ended, without share or cut', async () => {
     const me = await demoSession(app.serverUrl, 1);
     const order = (await runningOrders(app.serverUrl, me.token)).find((o) => o.surplus > 0);
