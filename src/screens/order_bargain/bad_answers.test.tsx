@@ -7,8 +7,10 @@ import { OrderBargainBinding } from '../../bindings/order_bargain_binding';
 import { RouteScope } from '../../components/host/route_scope';
 import { BargainResultController } from '../../controllers/bargain_result_controller';
 import { OrderBargainController } from '../../controllers/order_bargain_controller';
+import { setClock } from '../../core/clock';
 import { registry, type RouteInfo } from '../../core/registry';
 import { Env } from '../../env';
+import { HelpListProvider } from '../../models/help_list_provider';
 import { RootModelStore, setRootModels } from '../../models/root_model_store';
 import { RootModels } from '../../models/root_models';
 import { SessionMember } from '../../services/models/member/session_member';
@@ -17,6 +19,7 @@ import { SessionService } from '../../services/session_service';
 import { orderBargainJson, orderJson, searchJson, sessionMemberJson } from '../../test/factories';
 import { installFakeViewServices, type FakeViewServices } from '../../test/fake_view_services';
 import { startHttpTestServer, type HttpTestServer } from '../../test/http_test_server';
+import { ManualClock } from '../../test/manual_clock';
 import { installNodeHttpTransport } from '../../test/node_http_transport';
 import { BargainResultPage } from '../bargain_result/bargain_result_page';
 import { OrderBargainPage } from './order_bargain_page';
@@ -89,6 +92,8 @@ beforeEach(async () => {
   installNodeHttpTransport();
   Env.loadForTesting({ API_END_POINT: `${server.baseUrl}/`, ENV: 'test', FORCE_BIND_WECHAT: '0' });
   fakes = installFakeViewServices();
+  // The cut button's breathing and the countdown stand still.
+  setClock(new ManualClock());
   store = new RootModelStore();
   setRootModels(store);
   // The order's owner, member 7.
@@ -100,6 +105,7 @@ afterEach(() => {
   store.dispose();
   fakes.uninstall();
   client.restore();
+  setClock(undefined);
 });
 
 function bargainRoute(orderId: string): RouteInfo {
@@ -146,7 +152,7 @@ describe('the bargain screen with every answer broken', () => {
     'says why after %s, offers "重试" and the way home',
     async (_kind, answer) => {
       bad = answer;
-      await showBargain();
+      const { controller } = await showBargain();
       const failure = screen.getByTestId('bargain-load-failed');
       expect(failure).toHaveTextContent(/请稍后重试/);
       expect(screen.queryByTestId('bargain-main-card')).toBeNull();
@@ -154,8 +160,11 @@ describe('the bargain screen with every answer broken', () => {
 
       // Once the server mends, "重试" shows the bargain.
       wellAnswered = new Set([ORDER_PATH, MINE_PATH]);
-      fireEvent.press(screen.getByText('重试'));
-      expect(await screen.findByTestId('bargain-main-card')).toBeOnTheScreen();
+      await act(async () => {
+        fireEvent.press(screen.getByText('重试'));
+        await controller.whenStarted;
+      });
+      expect(screen.getByTestId('bargain-main-card')).toBeOnTheScreen();
       expect(screen.queryByTestId('bargain-load-failed')).toBeNull();
     },
   );
@@ -207,8 +216,15 @@ describe('the bargain and result screens with all but the order broken', () => {
       expect(result.getByTestId('bargain-detail-top')).toBeOnTheScreen();
 
       wellAnswered.add(HELP_LIST_PATH);
-      fireEvent.press(result.getByText('重试'));
-      expect(await result.findByText('暂无数据')).toBeOnTheScreen();
+      const provider = store.get(HelpListProvider);
+      await act(async () => {
+        fireEvent.press(result.getByText('重试'));
+        // The list answers on loopback; the press itself hands back no promise to wait for.
+        for (let tries = 0; tries < 500 && provider.helpList === undefined; tries += 1) {
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+      });
+      expect(result.getByText('暂无数据')).toBeOnTheScreen();
       expect(screen.queryByText('帮砍记录加载失败')).toBeNull();
     },
   );
