@@ -355,8 +355,11 @@ describe('two bargains at once', () => {
         sent.push(`${request.method()} ${url.pathname}`);
       }
     });
-    const refreshed = page.waitForResponse((answer) =>
-      answer.url().includes(`/api/v1/orderBargains/${theirs.sid}/mine`),
+    // The flags are asked again once the cut is made.
+    const refreshed = page.waitForResponse(
+      (answer) =>
+        answer.url().includes(`/api/v1/orderBargains/${theirs.sid}/mine`) &&
+        sent.includes('POST /api/v1/orderBargains'),
     );
     const mission = await openMission(app.serverUrl, owner.token);
     await tapCutButton(page);
@@ -367,8 +370,13 @@ describe('two bargains at once', () => {
     await expectText(page, `我在APP，帮你砍了${newest.money.toFixed(2)}元`);
     await expectText(page, theirs.goods.name);
     await refreshed;
+    // The order and the friend's own cut are read again before the panel and before the mission.
     assert.deepEqual(sent, [
+      `GET /api/v1/orders/${theirs.sid}`,
+      `GET /api/v1/orderBargains/${theirs.sid}/mine`,
       'GET /api/v1/missions/search',
+      `GET /api/v1/orders/${theirs.sid}`,
+      `GET /api/v1/orderBargains/${theirs.sid}/mine`,
       `POST /api/v1/missions/${mission.id}/complete`,
       'POST /api/v1/orderBargains',
       `GET /api/v1/orderBargains/${theirs.sid}/mine`,

@@ -36,12 +36,12 @@ describe('BargainDetailListController', () => {
     expect(members.some((member) => member.avatar?.url)).toBe(true);
   });
 
-  it('keeps 1 and shows no receivers when both requests fail', async () => {
+  it('drops the count rather than keep a wrong one, and shows no receivers, when both fail', async () => {
     const order = await bargainWithReceivers();
     suite.proxy.fail((request) => request.path.startsWith('/api/v1/orders/'));
     const list = new BargainDetailListController(order.id);
     await Promise.all([list.loadReceiveCount(), list.loadReceivers()]);
-    expect(list.receiveCount).toBe(1);
+    expect(list.receiveCount).toBeUndefined();
     expect(list.receiverList).toEqual({ state: 'done', members: [] });
   });
 });

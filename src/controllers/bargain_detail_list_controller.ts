@@ -13,7 +13,8 @@ export type ReceiverList = { state: 'loading' } | { state: 'done'; members: read
  * receivers, each asked once, by the order's `id`. Owned by the list view.
  */
 export class BargainDetailListController {
-  receiveCount = 1;
+  /** Undefined once the count failed: no number is better than a wrong one. */
+  receiveCount: number | undefined = 1;
   receiverList: ReceiverList = { state: 'loading' };
   private readonly _orders = new OrderRepository(new OrderRequest('orders'));
   private _countAsked = false;
@@ -23,7 +24,7 @@ export class BargainDetailListController {
     makeObservable(this, { receiveCount: observable, receiverList: observable.ref });
   }
 
-  /** After the list's first frame; a failure leaves 1. */
+  /** After the list's first frame; a failure leaves no count. */
   async loadReceiveCount(): Promise<void> {
     if (this._countAsked) return;
     this._countAsked = true;
@@ -32,6 +33,7 @@ export class BargainDetailListController {
       runInAction(() => (this.receiveCount = count));
     } catch (error) {
       logger.warning('the receive count could not be loaded', describeFailure(error));
+      runInAction(() => (this.receiveCount = undefined));
     }
   }
 

@@ -84,28 +84,77 @@ describe('loading the bargain', () => {
   });
 
   it.each([
-    ['a route id that is no integer', 'abc'],
-    ['an order that does not exist', '999999999'],
-  ])('shows no bargain for %s, logs why and fetches no cuts', async (_case, id) => {
+    ['letters', 'abc'],
+    ['digits then letters', '12abc'],
+    ['a sign', '-1'],
+    ['a plus sign', '+12'],
+    ['zero', '0'],
+    ['a fraction', '80003018.5'],
+    ['twenty digits', '12345678901234567890'],
+    ['nothing', ''],
+  ])(
+    'sends nothing for a route id of %s and says the bargain does not exist',
+    async (_case, id) => {
+      const from = suite.proxy.requests.length;
+      const controller = await openBargain(id);
+      expect(requestLines(suite.proxy, from)).toEqual([]);
+      expect(controller.order).toBeUndefined();
+      expect(controller.loadFailure).toEqual({ message: '该砍价不存在', canRetry: false });
+      expect(suite.fakes.overlay.isShowing).toBe(false);
+      expect(suite.client.logs.some((line) => line.level === 'error')).toBe(true);
+    },
+  );
+
+  it("shows the server's word for an order that does not exist, and fetches no cuts", async () => {
     const from = suite.proxy.requests.length;
-    const controller = await openBargain(id);
+    const controller = await openBargain('999999999');
+    expect(requestLines(suite.proxy, from)).toEqual(['GET /api/v1/orders/999999999']);
     expect(controller.order).toBeUndefined();
-    expect(suite.fakes.overlay.isShowing).toBe(false);
-    expect(requestLines(suite.proxy, from).some((line) => line.includes('orderBargains'))).toBe(
-      false,
-    );
+    expect(controller.loadFailure).toEqual({ message: '订单不存在', canRetry: false });
     const provider = suite.store.get(HelpListProvider);
     expect([provider.helpList, provider.isLoading]).toEqual([undefined, true]);
-    expect(suite.client.logs.some((line) => line.level === 'error')).toBe(true);
   });
 
-  it('leaves the help list loading when its request fails', async () => {
+  it.each<[string, 'fail' | 'reset', string]>([
+    ['answers 500 without a message', 'fail', '服务异常，请稍后重试'],
+    ['drops the connection', 'reset', '网络异常，请稍后重试'],
+  ])(
+    'offers "重试" when the server %s, and shows the bargain once it answers',
+    async (_case, fault, message) => {
+      const { order } = await ownRunningOrder();
+      const matcher = (request: { path: string }) => request.path.startsWith('/api/v1/orders/');
+      if (fault === 'fail') suite.proxy.fail(matcher);
+      else suite.proxy.reset(matcher);
+      const controller = await openBargain(order.sid);
+      expect(controller.loadFailure).toEqual({ message, canRetry: true });
+      expect(suite.fakes.overlay.isShowing).toBe(false);
+
+      suite.proxy.clearFaults();
+      await controller.reload();
+      expect(controller.loadFailure).toBeUndefined();
+      expect(controller.order?.sid).toBe(order.sid);
+      expect(controller.canShare).toBe(true);
+      expect(suite.store.get(HelpListProvider).helpList).toBe(controller.helpList);
+    },
+  );
+
+  it('says the help list failed, and loads it on "重试"', async () => {
     const { order } = await ownRunningOrder();
     suite.proxy.fail((request) => request.path === '/api/v1/orderBargains/search');
     const controller = await openBargain(order.sid);
     expect(controller.order?.sid).toBe(order.sid);
+    expect(controller.loadFailure).toBeUndefined();
     expect(controller.helpList).toBeUndefined();
-    expect(suite.store.get(HelpListProvider).isLoading).toBe(true);
+    const provider = suite.store.get(HelpListProvider);
+    expect(provider.isLoading).toBe(false);
+    expect(provider.failure).toBeDefined();
+
+    suite.proxy.clearFaults();
+    await provider.failure?.retry();
+    expect(provider.failure).toBeUndefined();
+    expect(provider.isLoading).toBe(false);
+    expect(provider.helpList).toBe(controller.helpList);
+    expect(controller.helpList?.length).toBe(1);
   });
 });
 

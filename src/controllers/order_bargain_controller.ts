@@ -1,7 +1,8 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { computed, makeObservable, observable, runInAction } from 'mobx';
 
 import { bargainResultRoute, goodsDetailRoute, submitOrderRoute } from '../common/route_paths';
 import { AnimationController } from '../core/animation_controller';
+import { clock, type Cancel } from '../core/clock';
 import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
 import { viewServices } from '../core/view_services';
@@ -18,12 +19,24 @@ import { OrderBargainRepository } from '../services/models/order_bargain/order_b
 import { OrderBargainRequest } from '../services/models/order_bargain/order_bargain_request';
 import { SiteContentRepository } from '../services/models/site_content/site_content_repository';
 import { SessionService } from '../services/session_service';
-import { describeFailure, parseOrderId } from './order_bargain_support';
+import { endInstantOf, isEndedOrder } from './order_bargain_deadline';
+import {
+  describeFailure,
+  failureMessage,
+  isRetryable,
+  parseOrderId,
+} from './order_bargain_support';
 
 export const BARGAIN_START_STATUS = '加载中...';
 export const BARGAIN_LOADING_STATUS = '正在加载';
 export const POP_KEY = 'bargain_detail_pop';
 export const MARQUEE_KEY = 'bargain_detail_marquee';
+
+/** Why the bargain cannot be shown, and whether trying again may help. */
+export interface BargainLoadFailure {
+  message: string;
+  canRetry: boolean;
+}
 
 /**
  * The bargain screen "/order_bargain/:orderId": the order, who is looking at it and what he may do,
@@ -48,6 +61,14 @@ export class OrderBargainController extends Controller {
   isOwnOrder = false;
   /** A cut is under way: the cut button takes no second tap. */
   isBargaining = false;
+  /** The bargain could not be shown; the screen says why in its place. */
+  loadFailure: BargainLoadFailure | undefined = undefined;
+  /** The clock time the order's time runs out, the same for every countdown of this order. */
+  orderEndsAt: number | undefined = undefined;
+  /** The help list of this screen failed to load; it is offered again from the list. */
+  helpListFailed = false;
+  private _timeUp = false;
+  private _cancelTimeUp: Cancel | undefined;
 
   readonly orderRepository: OrderRepository;
   readonly siteContentRepository: SiteContentRepository;
@@ -64,7 +85,7 @@ export class OrderBargainController extends Controller {
     this.orderBargainRepository = this.find(OrderBargainRepository);
     this.siteContentRepository = this.find(SiteContentRepository);
     this.missionRepository = this.find(MissionRepository);
-    makeObservable(this, {
+    makeObservable<this, '_timeUp'>(this, {
       canBargain: observable,
       canShare: observable,
       currentOrderBargain: observable.ref,
@@ -76,7 +97,44 @@ export class OrderBargainController extends Controller {
       marqueeText: observable,
       isOwnOrder: observable,
       isBargaining: observable,
+      loadFailure: observable.ref,
+      orderEndsAt: observable,
+      helpListFailed: observable,
+      _timeUp: observable,
+      isEnded: computed,
     });
+    this.own(() => this._cancelTimeUp?.());
+  }
+
+  /** The order ran out of time before it was cut to zero: nothing more can be cut or shared. */
+  get isEnded(): boolean {
+    return isEndedOrder(this.order, this._timeUp);
+  }
+
+  /**
+   * Takes a newer copy of the order. Its end instant stays the one first known for the order
+   * unless the server moved it, so that no countdown of it jumps back.
+   */
+  setOrder(order: Order | undefined): void {
+    const now = clock().now();
+    const endsAt = endInstantOf(order, this.order?.sid, this.orderEndsAt, now);
+    this._cancelTimeUp?.();
+    this._cancelTimeUp = undefined;
+    runInAction(() => {
+      this.order = order;
+      this.orderEndsAt = endsAt;
+      this._timeUp = endsAt !== undefined && endsAt <= now;
+    });
+    if (endsAt !== undefined && endsAt > now && !this.isClosed) {
+      this._cancelTimeUp = clock().after(endsAt - now, () => this._onTimeUp());
+    }
+  }
+
+  private _onTimeUp(): void {
+    this._cancelTimeUp = undefined;
+    runInAction(() => (this._timeUp = true));
+    this._decideCanBargain(this.currentOrderBargain);
+    this._checkCanShare();
   }
 
   /** Shows the app-wide overlay with "正在加载", or dismisses it. */
@@ -97,44 +155,92 @@ export class OrderBargainController extends Controller {
 
   private async _start(): Promise<void> {
     this.listen(rootModels().get(Session), this._onSessionChanged);
+    await this._load();
+  }
+
+  /** "重试" of a failed load: everything is asked again. */
+  reload(): Promise<void> {
+    this._starting = this._load();
+    return this._starting;
+  }
+
+  private async _load(): Promise<void> {
     const overlay = viewServices().overlay;
     overlay.show(BARGAIN_START_STATUS);
+    runInAction(() => (this.loadFailure = undefined));
     try {
       const orderId = parseOrderId(this.params.orderId);
       runInAction(() => (this.orderId = orderId));
-      const order = (await this.orderRepository.getById(String(orderId))).data;
-      runInAction(() => (this.order = order));
+      this.setOrder(await this._readOrder(orderId));
       const signedIn = await SessionService.isValid();
       runInAction(() => (this.isSignedIn = signedIn));
       await this.syncStatus();
     } catch (error) {
       logger.error('the bargain could not be loaded', describeFailure(error));
+      this._failLoad(error);
     } finally {
       overlay.dismiss();
     }
 
     const provider = rootModels().get(HelpListProvider);
+    provider.failure = undefined;
     provider.helpList = undefined;
     provider.isLoading = true;
+    // Without the whole bargain there is no list to show.
+    if (this.order && !this.loadFailure) await this.loadHelpList();
+  }
+
+  /** The order by its `sid`; an answer without one is a failure, not an empty screen. */
+  async _readOrder(sid: number): Promise<Order> {
+    const order = (await this.orderRepository.getById(String(sid))).data;
+    if (!order) throw new Error(`the server answered order ${sid} with no body`);
+    return order;
+  }
+
+  private _failLoad(error: unknown): void {
+    runInAction(() => {
+      this.loadFailure = { message: failureMessage(error), canRetry: isRetryable(error) };
+    });
+  }
+
+  /** The cuts of this order into the app-wide list; a failure there offers "重试". */
+  async loadHelpList(): Promise<void> {
     const order = this.order;
     if (!order) return;
+    const provider = rootModels().get(HelpListProvider);
+    runInAction(() => (this.helpListFailed = false));
+    if (provider.failure !== undefined || provider.helpList !== undefined) {
+      provider.isLoading = true;
+      provider.failure = undefined;
+    }
     try {
       const list = await this.orderBargainRepository.getHelpList(order.id);
       runInAction(() => (this.helpList = list));
       provider.isLoading = false;
       provider.helpList = list;
     } catch (error) {
-      // The list stays in its loading state.
       logger.error('the help list could not be loaded', describeFailure(error));
+      runInAction(() => (this.helpListFailed = true));
+      this._publishHelpListFailure(provider);
     }
+  }
+
+  private _publishHelpListFailure(provider: HelpListProvider): void {
+    provider.isLoading = false;
+    provider.failure = { retry: () => this.loadHelpList() };
   }
 
   /** Hands this screen's help list to the app-wide provider again (back on top of another bargain). */
   publishHelpList(): void {
+    const provider = rootModels().get(HelpListProvider);
+    if (this.helpListFailed) {
+      this._publishHelpListFailure(provider);
+      return;
+    }
     const list = this.helpList;
     if (!list) return;
-    const provider = rootModels().get(HelpListProvider);
     provider.isLoading = false;
+    provider.failure = undefined;
     provider.helpList = list;
   }
 
@@ -145,13 +251,13 @@ export class OrderBargainController extends Controller {
     try {
       const current = this.order;
       if (!current) return;
-      const order = (await this.orderRepository.getById(String(current.sid))).data;
-      runInAction(() => (this.order = order));
+      this.setOrder(await this._readOrder(current.sid));
       const signedIn = await SessionService.isValid();
       runInAction(() => (this.isSignedIn = signedIn));
       await this.syncStatus();
     } catch (error) {
       logger.error('the bargain could not be reloaded after a sign-in', describeFailure(error));
+      this._failLoad(error);
     } finally {
       overlay.dismiss();
     }
@@ -210,14 +316,15 @@ export class OrderBargainController extends Controller {
     this._decideCanBargain(await this._getCurrentOrderBargain(this.orderId));
   }
 
-  private _decideCanBargain(mine: OrderBargain | undefined): void {
-    const running = this.order !== undefined && this.order.surplus > 0;
+  _decideCanBargain(mine: OrderBargain | undefined): void {
+    const ended = this.isEnded;
+    const running = this.order !== undefined && this.order.surplus > 0 && !ended;
     runInAction(() => {
       if (this.isOwnOrder) this.canBargain = running;
       // A helper gets one cut per order.
       else if (this.isSignedIn) this.canBargain = mine === undefined && running;
-      // A visitor is offered the button; pressing it leads to the sign-in.
-      else this.canBargain = true;
+      // A visitor is offered the button, which leads to the sign-in, unless time is up for all.
+      else this.canBargain = !ended;
     });
   }
 
@@ -230,7 +337,8 @@ export class OrderBargainController extends Controller {
 
   _checkCanShare(): void {
     runInAction(() => {
-      this.canShare = this.order !== undefined && this.order.surplus > 0 && this.isOwnOrder;
+      this.canShare =
+        this.order !== undefined && this.order.surplus > 0 && this.isOwnOrder && !this.isEnded;
     });
   }
 
@@ -295,7 +403,7 @@ export class OrderBargainController extends Controller {
    * claimed order alone, without asking the server again.
    */
   onClaimed(order: Order): void {
-    runInAction(() => (this.order = order));
+    this.setOrder(order);
     this._decideCanBargain(this.currentOrderBargain);
     this._checkCanShare();
   }

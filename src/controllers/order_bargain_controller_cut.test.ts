@@ -2,6 +2,7 @@ import { registry } from '../core/registry';
 import { HelpListProvider } from '../models/help_list_provider';
 import { HomeModel } from '../models/home_model';
 import type { Mission } from '../services/models/mission/mission';
+import type { Order } from '../services/models/order/order';
 import { OrderBargainRepository } from '../services/models/order_bargain/order_bargain_repository';
 import { OrderBargainRequest } from '../services/models/order_bargain/order_bargain_request';
 import { SessionService } from '../services/session_service';
@@ -19,6 +20,7 @@ import {
   type MissionChooser,
   type MissionPannelResult,
 } from './order_bargain_controller_cut';
+import { BAD_ANSWER, NETWORK_FAILURE } from './order_bargain_support';
 
 const suite = bargainSuite();
 const cuts = () => new OrderBargainRepository(new OrderBargainRequest('orderBargains'));
@@ -32,6 +34,8 @@ const pickOpenMission: MissionChooser = async (controller) => {
   if (!mission) throw new Error('no mission can be done now');
   return { missionId: mission.id };
 };
+
+const amounts = (order: Order | undefined) => order && { sid: order.sid, bargain: order.bargain };
 
 const answering =
   (result: MissionPannelResult | undefined): MissionChooser =>
@@ -58,14 +62,17 @@ describe('one cut', () => {
       return result;
     });
 
-    // The road of one cut, and nothing more: four requests.
+    // The road of one cut, and nothing more: the order is read before the panel opens and again
+    // before a mission is spent on it.
     expect(requestLines(suite.proxy, from)).toEqual([
+      `GET /api/v1/orders/${before?.sid}`,
       'GET /api/v1/missions/search',
+      `GET /api/v1/orders/${before?.sid}`,
       `POST /api/v1/missions/${chosen[0]}/complete`,
       'POST /api/v1/orderBargains',
       `GET /api/v1/orderBargains/${before?.sid}/mine`,
     ]);
-    expect(suite.proxy.requests[from].query).toEqual({ page: '1', size: '20' });
+    expect(suite.proxy.requests[from + 1].query).toEqual({ page: '1', size: '20' });
 
     const cut = controller.newestBargain;
     expect(cut).toBeDefined();
@@ -85,6 +92,8 @@ describe('one cut', () => {
     );
     expect(registry.isRegistered(OrderBargainController, null)).toBe(false);
     expect(suite.fakes.overlay.events.slice(overlayFrom)).toEqual([
+      { kind: 'show', status: '正在加载' },
+      { kind: 'dismiss' },
       { kind: 'show', status: '正在加载' },
       { kind: 'dismiss' },
       { kind: 'show', status: '正在砍价...' },
@@ -119,8 +128,11 @@ describe('one cut', () => {
     const from = suite.proxy.requests.length;
 
     await goBargain(controller, answering(result));
-    expect(requestLines(suite.proxy, from)).toEqual(['GET /api/v1/missions/search']);
-    expect(controller.order).toBe(order);
+    expect(requestLines(suite.proxy, from)).toEqual([
+      `GET /api/v1/orders/${order?.sid}`,
+      'GET /api/v1/missions/search',
+    ]);
+    expect(amounts(controller.order)).toEqual(amounts(order));
     expect(controller.newestBargain).toBeUndefined();
     expect(suite.fakes.navigation.events).toEqual([]);
     expect(suite.fakes.toast.messages).toEqual([]);
@@ -150,19 +162,6 @@ describe('one cut', () => {
 describe('a refused cut', () => {
   it.each([
     [
-      'a helper who has cut before: the cut is refused',
-      async () => {
-        await signInNewMember();
-        const order = await startOrder();
-        await signInNewMember();
-        const controller = await openBargain(order.sid);
-        await cuts().create(new OrderBargainRequest('', order.sid));
-        return controller;
-      },
-      pickOpenMission,
-      '您已经帮好友砍过了，每人只能帮砍一次',
-    ],
-    [
       'a mission cooling down: its completion is refused',
       async () => {
         const controller = await ownBargain();
@@ -189,20 +188,42 @@ describe('a refused cut', () => {
     await goBargain(controller, chooser);
     expect(suite.fakes.toast.messages).toEqual([message]);
     expect(suite.fakes.navigation.pushes).toEqual([]);
-    expect(controller.order).toBe(order);
+    expect(amounts(controller.order)).toEqual(amounts(order));
     expect(controller.helpList).toEqual(helpList);
     expect(suite.fakes.overlay.isShowing).toBe(false);
     expect(suite.client.logs).toContainEqual({ level: 'warning', message });
   });
 
-  it('passes on a failure without a server message and shows nothing', async () => {
-    const controller = await ownBargain();
-    suite.proxy.fail((request) => request.path === '/api/v1/missions/search');
-    await expect(goBargain(controller, pickOpenMission)).rejects.toThrow();
-    expect(suite.fakes.toast.messages).toEqual([]);
-    expect(suite.fakes.overlay.isShowing).toBe(false);
-    expect(controller.isBargaining).toBe(false);
-  });
+  it.each<[string, string, 'fail' | 'reset', string]>([
+    ['the order read again', 'GET /api/v1/orders/', 'reset', NETWORK_FAILURE],
+    ['the missions', 'GET /api/v1/missions/search', 'fail', BAD_ANSWER],
+    ['the mission completion', '/complete', 'reset', NETWORK_FAILURE],
+    ['the cut', 'POST /api/v1/orderBargains', 'fail', BAD_ANSWER],
+    ['the cut', 'POST /api/v1/orderBargains', 'reset', NETWORK_FAILURE],
+  ])(
+    'tells of %s failing without a server message (%s, %s) and leaves the screen usable',
+    async (_case, call, fault, message) => {
+      const controller = await ownBargain();
+      const matcher = (request: { method: string; path: string }) =>
+        `${request.method} ${request.path}`.includes(call);
+      if (fault === 'fail') suite.proxy.fail(matcher);
+      else suite.proxy.reset(matcher);
+
+      await goBargain(controller, pickOpenMission);
+      expect(suite.fakes.toast.messages).toEqual([message]);
+      expect(suite.fakes.navigation.pushes).toEqual([]);
+      expect(suite.fakes.overlay.isShowing).toBe(false);
+      expect(controller.isBargaining).toBe(false);
+
+      // Once the server answers again, the same screen cuts.
+      suite.proxy.clearFaults();
+      suite.fakes.toast.messages.length = 0;
+      await goBargain(controller, pickOpenMission);
+      expect(suite.fakes.toast.messages).toEqual([
+        `砍成${controller.newestBargain?.money.toFixed(2)}`,
+      ]);
+    },
+  );
 });
 
 describe('the other actions of the screen', () => {

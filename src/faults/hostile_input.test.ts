@@ -231,6 +231,11 @@ describe(`hostile input (fast-check seed ${SEED})`, () => {
       const id = /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : Number.NaN;
       return Number.isSafeInteger(id) ? id : undefined;
     };
+    // A bargain is named by a positive number written with digits alone.
+    const bargainNamed = (text: string) => {
+      const id = named(text);
+      return id !== undefined && id > 0 && /^\d+$/.test(text.trim()) ? id : undefined;
+    };
 
     interface IdRoute {
       readonly name: string;
@@ -273,9 +278,14 @@ describe(`hostile input (fast-check seed ${SEED})`, () => {
             params: { orderId: id },
           };
           registry.runInScope(route, () => new OrderBargainBinding().dependencies());
-          await registry.find(OrderBargainController, route).whenStarted;
+          const controller = registry.find(OrderBargainController, route);
+          await controller.whenStarted;
+          if (bargainNamed(id) === undefined) {
+            expect(controller.loadFailure).toEqual({ message: '该砍价不存在', canRetry: false });
+          }
         }),
-        first: (id) => (named(id) === undefined ? undefined : `/api/v1/orders/${named(id)}`),
+        first: (id) =>
+          bargainNamed(id) === undefined ? undefined : `/api/v1/orders/${bargainNamed(id)}`,
       },
       {
         name: 'submit order',

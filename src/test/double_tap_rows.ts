@@ -167,8 +167,8 @@ export const DOUBLE_TAP_ROWS: readonly DoubleTapRow[] = [
     write,
     endpoints: ['orderById', 'ownCut', 'helpList', 'missions', 'missionComplete', 'cut'],
     signedIn: true,
-    // The flags are asked again after a cut.
-    intents: { ownCut: 2 },
+    // The order is read again before the panel and before the mission is done; the flags after.
+    intents: { orderById: 3, ownCut: 2 },
     async tapTwice() {
       const controller = await openBargain();
       await twice(() => tapCut(controller));

@@ -44,7 +44,15 @@ export const BARGAIN_ROWS: readonly FaultScreen[] = [
     fuzzCount: 900,
     async open() {
       const controller = await openBargain();
-      return controller.order ? 'loaded' : 'failed';
+      // Either the whole bargain, or a reason for the member; never a part without a word.
+      if (controller.loadFailure) {
+        if (controller.loadFailure.message.trim() === '')
+          throw new Error('a failure without words');
+        return 'failed';
+      }
+      if (!controller.order)
+        throw new Error('the bargain ended with neither an order nor a reason');
+      return 'loaded';
     },
   },
   {
@@ -52,8 +60,9 @@ export const BARGAIN_ROWS: readonly FaultScreen[] = [
     endpoints: ['orderById', 'ownCut', 'helpList', 'missions', 'missionComplete', 'cut'],
     fuzzed: ['missions', 'missionComplete', 'cut'],
     signedIn: true,
-    // After a cut the screen asks again who may cut.
-    intents: { ownCut: 2 },
+    // The order is read again before the panel and before the mission is done; after a cut the
+    // screen asks again who may cut.
+    intents: { orderById: 3, ownCut: 2 },
     fuzzCount: 900,
     async open({ views }) {
       const controller = await openBargain();

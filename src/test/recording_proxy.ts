@@ -21,6 +21,8 @@ export interface RecordingProxy {
   count(method: string, path: string): number;
   /** Answers matching requests with a 500 until `clearFaults`. */
   fail(matcher: Matcher): void;
+  /** Drops the connection of matching requests without an answer until `clearFaults`. */
+  reset(matcher: Matcher): void;
   clearFaults(): void;
   /** Holds the answers of matching requests until the returned release is called. */
   hold(matcher: Matcher): { release(): void; readonly arrived: Promise<void> };
@@ -40,11 +42,16 @@ export async function startRecordingProxy(targetBaseUrl: string): Promise<Record
   const target = new URL(targetBaseUrl);
   const requests: ProxiedRequest[] = [];
   let faults: Matcher[] = [];
+  let resets: Matcher[] = [];
   const holds: { matcher: Matcher; gate: Promise<void>; arrive: () => void }[] = [];
 
-  const server = await startHttpTestServer(async (recorded, response) => {
+  const server = await startHttpTestServer(async (recorded, response, raw) => {
     const described = describeRequest(recorded, target.origin);
     requests.push(described);
+    if (resets.some((matches) => matches(described))) {
+      raw.socket.destroy();
+      return;
+    }
     if (faults.some((matches) => matches(described))) {
       response.writeHead(500, { 'content-type': 'application/json' });
       response.end('{"code":1000,"message":"proxy fault"}');
@@ -88,8 +95,12 @@ export async function startRecordingProxy(targetBaseUrl: string): Promise<Record
     fail: (matcher) => {
       faults.push(matcher);
     },
+    reset: (matcher) => {
+      resets.push(matcher);
+    },
     clearFaults: () => {
       faults = [];
+      resets = [];
     },
     hold: (matcher) => {
       let release = () => {};

@@ -68,6 +68,8 @@ const malformed = OrderBargain.fromJson(
   orderBargainJson({ id: 4, money: 0.7, assit: bargainAssitJson({ data: { nickName: 5 } }) }),
 );
 
+const PLACEHOLDER = 'https://img.example.com/placeholder.png';
+
 function show(element: React.JSX.Element) {
   render(<RootModels store={store}>{element}</RootModels>);
   return store.get(HelpListProvider);
@@ -118,6 +120,46 @@ describe('HelpList', () => {
   });
 });
 
+describe('HelpList when its load failed', () => {
+  it('says so with "重试", which asks again and shows the loading state', async () => {
+    const provider = show(<HelpList />);
+    let asked = 0;
+    act(() => {
+      provider.isLoading = false;
+      provider.failure = {
+        retry: async () => {
+          asked += 1;
+          provider.isLoading = true;
+          provider.failure = undefined;
+        },
+      };
+    });
+    expect(screen.getByText('帮砍记录加载失败')).toBeOnTheScreen();
+    expect(screen.queryByTestId('help-list-loading')).toBeNull();
+    fireEvent.press(screen.getByText('重试'));
+    expect(asked).toBe(1);
+    expect(await screen.findByTestId('help-list-loading')).toBeOnTheScreen();
+  });
+
+  it("shows the deployment's placeholder for a helper without a picture", () => {
+    Env.loadForTesting({ API_END_POINT: closed, ENV: 'test', AVATAR_PLACEHOLDER_URL: PLACEHOLDER });
+    const provider = show(<HelpList />);
+    const bare = OrderBargain.fromJson(
+      orderBargainJson({
+        id: 5,
+        assit: bargainAssitJson({ data: memberJson({ id: 9, nickName: '青柠', avatar: null }) }),
+      }),
+    );
+    act(() => {
+      provider.helpList = [bare];
+    });
+    const image = within(screen.getByTestId('help-list-row')).getByTestId('cached-image', {
+      includeHiddenElements: true,
+    });
+    expect(image.props.source).toEqual([{ uri: PLACEHOLDER }]);
+  });
+});
+
 describe('BargainDetailList', () => {
   it('starts on the help list with 1 received, and keeps both tabs as they are when switching', async () => {
     const provider = show(<BargainDetailList orderId={21} />);
@@ -139,10 +181,11 @@ describe('BargainDetailList', () => {
     expect(await screen.findByText('暂无领取记录', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it('keeps 1 on the tab and shows no receivers when nothing answers', async () => {
+  it('shows 1 until the count fails, then no number, and no receivers when nothing answers', async () => {
     show(<BargainDetailList orderId={21} />);
     fireEvent.press(screen.getByRole('tab', { name: '已有1人领取' }));
     expect(await screen.findByText('暂无领取记录')).toBeOnTheScreen();
-    expect(screen.getByRole('tab', { name: '已有1人领取' })).toBeSelected();
+    expect(await screen.findByRole('tab', { name: '领取记录' })).toBeSelected();
+    expect(screen.queryByText(/已有\d+人领取/)).toBeNull();
   });
 });

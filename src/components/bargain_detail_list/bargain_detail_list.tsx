@@ -28,6 +28,13 @@ function TabButton({
   );
 }
 
+export const RECEIVERS_LABEL = '领取记录';
+
+/** "已有3人领取"; without a count (it failed) only what the tab holds. */
+export function receiveLabel(count: number | undefined): string {
+  return count === undefined ? RECEIVERS_LABEL : `已有${count}人领取`;
+}
+
 /**
  * Two tabs under the bargain: who has cut it ("帮砍记录") and who received these goods ("已有 N
  * 人领取"). Both stay alive; switching reloads neither. `orderId` is the order's `id`.
@@ -48,7 +55,7 @@ export const BargainDetailList = observer(function BargainDetailList({
       <View style={styles.tabs}>
         <TabButton label="帮砍记录" selected={tabIndex === 0} onPress={() => changeTabIndex(0)} />
         <TabButton
-          label={`已有${list.receiveCount}人领取`}
+          label={receiveLabel(list.receiveCount)}
           selected={tabIndex === 1}
           onPress={() => changeTabIndex(1)}
         />

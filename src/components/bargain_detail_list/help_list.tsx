@@ -2,17 +2,26 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { HelpListProvider } from '../../models/help_list_provider';
 import { useRootModel } from '../../models/root_models';
+import { LoadFailure } from '../load_failure';
 import { colors } from '../styles/colors';
 import { HelpListRow } from './help_list_row';
 
 export const HELP_LIST_HEIGHT = 320;
+export const HELP_LIST_FAILED = '帮砍记录加载失败';
 
 /** The cuts of the last loaded bargain, as `HelpListProvider` holds them, in a box of fixed height. */
 export function HelpList() {
   const provider = useRootModel(HelpListProvider);
   const list = provider.helpList;
+  const failure = provider.failure;
   let content;
-  if (provider.isLoading) {
+  if (failure) {
+    content = (
+      <View style={styles.centre}>
+        <LoadFailure message={HELP_LIST_FAILED} onRetry={failure.retry} testID="help-list-failed" />
+      </View>
+    );
+  } else if (provider.isLoading) {
     content = (
       <View style={styles.centre}>
         <ActivityIndicator color={colors.red} testID="help-list-loading" />

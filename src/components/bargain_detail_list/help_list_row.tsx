@@ -5,6 +5,7 @@ import { clock } from '../../core/clock';
 import { Member } from '../../services/models/member/member';
 import { MemberActivity } from '../../services/models/member_activity/member_activity';
 import type { OrderBargain } from '../../services/models/order_bargain/order_bargain';
+import { avatarUrlOf } from '../avatar_url';
 import { CachedImage } from '../cached_image';
 import { colors } from '../styles/colors';
 import { Tag } from './tag';
@@ -28,7 +29,7 @@ export function whoCut(cut: OrderBargain): Who {
       const member = Member.fromJson(assit.data);
       return {
         name: member.nickName,
-        avatarUrl: member.avatar?.url,
+        avatarUrl: avatarUrlOf(member),
         tag: { text: 'App帮砍', color: colors.teal },
       };
     }

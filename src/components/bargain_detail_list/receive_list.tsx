@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { observer } from 'mobx-react-lite';
 
 import type { BargainDetailListController } from '../../controllers/bargain_detail_list_controller';
+import { avatarUrlOf } from '../avatar_url';
 import { CachedImage } from '../cached_image';
 import { colors } from '../styles/colors';
 
@@ -10,6 +11,10 @@ export interface ReceiveListProps {
   /** At most this many rows. */
   count: number;
   list: BargainDetailListController;
+}
+
+function ReceiverAvatar({ url }: { url: string | undefined }) {
+  return url ? <CachedImage uri={url} style={styles.fill} /> : null;
 }
 
 /** The members who received these goods, one row each, loaded once when the list is created. */
@@ -39,9 +44,7 @@ export const ReceiveList = observer(function ReceiveList({ count, list }: Receiv
           {index > 0 ? <View style={styles.divider} /> : null}
           <View style={styles.row} testID="receive-list-row">
             <View style={styles.avatar}>
-              {member.avatar?.url ? (
-                <CachedImage uri={member.avatar.url} style={styles.fill} />
-              ) : null}
+              <ReceiverAvatar url={avatarUrlOf(member)} />
             </View>
             <Text style={styles.name} numberOfLines={1}>
               {member.nickName}

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { makeAutoObservable } from 'mobx';
+import { StyleSheet } from 'react-native';
 
 import { setClock } from '../../core/clock';
 import { Mission } from '../../services/models/mission/mission';
@@ -35,13 +36,14 @@ class MissionList {
 const mission = (overrides: Parameters<typeof missionJson>[0]) =>
   Mission.fromJson(missionJson(overrides));
 
-function showPannel(missions: Mission[]) {
+function showPannel(missions: Mission[], onShare?: () => void) {
   const list = new MissionList(missions);
   const results: unknown[] = [];
   render(
     <MissionPannel
       missions={() => list.missions}
       onClose={() => results.push({ result: false })}
+      onShare={onShare}
       itemBuilder={(item, position) => (
         <MissionRow
           mission={item}
@@ -56,12 +58,34 @@ function showPannel(missions: Mission[]) {
 }
 
 describe('MissionPannel', () => {
-  it('shows its title and, without missions, only the text and the close control', () => {
-    const { results } = showPannel([]);
+  it('shows its title and, without missions, the text, the share button and the close control', () => {
+    const shared: string[] = [];
+    const { results } = showPannel([], () => shared.push('share'));
     expect(screen.getByText('砍价列表')).toBeOnTheScreen();
-    expect(screen.getByText(NO_MISSIONS_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText('今日任务已做完，别慌！可以寻求好友帮助哦！')).toBeOnTheScreen();
+    expect(screen.queryByText(/待做/)).toBeNull();
+    fireEvent.press(screen.getByText('喊朋友帮忙砍一刀'));
+    expect(shared).toEqual(['share']);
     fireEvent.press(screen.getByTestId('mission-pannel-close'));
     expect(results).toEqual([{ result: false }]);
+    expect(NO_MISSIONS_TEXT).toBe('今日任务已做完，别慌！可以寻求好友帮助哦！');
+  });
+
+  it.each([
+    ['used as often as it may be, cool-down over', 1, 1, 0],
+    ['used as often as it may be, still cooling down', 3, 3, 120],
+    ['used more often than it may be', 4, 3, 0],
+  ])('shows a mission %s as done, greyed, and not to be picked', (_case, used, repeat, cd) => {
+    const { results } = showPannel([
+      mission({ id: 9, name: '每日签到', usedCount: used, repeatCount: repeat, cdSeconds: cd }),
+    ]);
+    expect(screen.getByText(`每日签到(${used}/${repeat})`)).toBeOnTheScreen();
+    const action = screen.getByTestId('mission-action-9');
+    expect(action).toHaveTextContent('已完成');
+    expect(action).toBeDisabled();
+    expect(StyleSheet.flatten(screen.getByTestId('mission-row-9').props.style).opacity).toBe(0.5);
+    fireEvent.press(action);
+    expect(results).toEqual([]);
   });
 
   it('closes with the id of a mission whose cool-down has run out', () => {

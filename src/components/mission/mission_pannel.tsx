@@ -4,9 +4,11 @@ import { observer } from 'mobx-react-lite';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { Mission } from '../../services/models/mission/mission';
+import { gradientRoundbtn } from '../gradient_round_btn';
 import { colors } from '../styles/colors';
 
-export const NO_MISSIONS_TEXT = '今日任务已做完，别慌！可以寻求好友帮助哦！分享按钮待做';
+export const NO_MISSIONS_TEXT = '今日任务已做完，别慌！可以寻求好友帮助哦！';
+export const SHARE_LABEL = '喊朋友帮忙砍一刀';
 
 export interface MissionPannelProps {
   /** Read while drawing, so the rows follow the controller's observable list. */
@@ -14,6 +16,8 @@ export interface MissionPannelProps {
   itemBuilder: (mission: Mission, position: number) => ReactNode;
   /** The close control: the sheet closes with {"result": false}. */
   onClose: () => void;
+  /** With no missions left, the way to friends' help: the share sheet. */
+  onShare?: () => void;
 }
 
 /** The missions a cut goes through, as a bottom sheet about half the screen high. */
@@ -21,6 +25,7 @@ export const MissionPannel = observer(function MissionPannel({
   missions,
   itemBuilder,
   onClose,
+  onShare,
 }: MissionPannelProps) {
   const { height } = useWindowDimensions();
   const list = missions();
@@ -42,6 +47,11 @@ export const MissionPannel = observer(function MissionPannel({
       {list.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>{NO_MISSIONS_TEXT}</Text>
+          {onShare ? (
+            <View style={styles.share}>
+              {gradientRoundbtn(SHARE_LABEL, onShare, { width: 200, testID: 'mission-share' })}
+            </View>
+          ) : null}
         </View>
       ) : (
         <ScrollView style={styles.list}>
@@ -67,4 +77,5 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey, marginLeft: 68 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontSize: 14, color: colors.grey, textAlign: 'center', lineHeight: 22 },
+  share: { marginTop: 20 },
 });

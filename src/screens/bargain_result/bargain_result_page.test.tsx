@@ -54,6 +54,9 @@ const owner = memberJson({
   avatar: coverJson({ url: 'https://img.example.com/owner.png' }),
 });
 const order = Order.fromJson(orderJson({ sid: 300021, member: owner }));
+const PLACEHOLDER = 'https://img.example.com/placeholder.png';
+const orderOf = (member: ReturnType<typeof memberJson>) =>
+  Order.fromJson(orderJson({ sid: 300021, member })).toJson();
 
 function cutOf(overrides: Parameters<typeof orderBargainJson>[0] = {}): OrderBargain {
   return OrderBargain.fromJson(
@@ -70,6 +73,18 @@ describe('ChatTile', () => {
     expect(tile.getByText('橙子')).toBeOnTheScreen();
     expect(tile.getByText('谢谢你帮我助力')).toBeOnTheScreen();
     expect(tile.getByTestId('chat-cutter-avatar')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the owner', 'chat-owner-avatar', { order: orderOf(memberJson({ id: 7, avatar: null })) }],
+    ['the cutter', 'chat-cutter-avatar', { fromMember: memberJson({ id: 8, avatar: null }) }],
+  ])("shows the deployment's placeholder for %s without a picture", (_who, testID, fields) => {
+    Env.loadForTesting({ API_END_POINT: closed, ENV: 'test', AVATAR_PLACEHOLDER_URL: PLACEHOLDER });
+    render(<ChatTile cut={cutOf(fields)} />);
+    const image = within(screen.getByTestId(testID)).getByTestId('cached-image', {
+      includeHiddenElements: true,
+    });
+    expect(image.props.source).toEqual([{ uri: PLACEHOLDER }]);
   });
 
   it('names a cut granted by an activity "activity placeholder", without an avatar', () => {
@@ -143,5 +158,30 @@ describe('BargainResultPage', () => {
     expect(screen.getByText('我在APP，帮你砍了2.50元')).toBeOnTheScreen();
     expect(screen.getByText('帮砍记录')).toBeOnTheScreen();
     expect(screen.getAllByTestId('help-list-row')).toHaveLength(1);
+  });
+
+  it("counts down to the bargain screen's end of the order, not from when it was loaded", async () => {
+    const time = new ManualClock();
+    setClock(time);
+    const bargainRoute: RouteInfo = {
+      key: 'bargain-with-time',
+      path: '/order_bargain/:orderId',
+      params: { orderId: '300021' },
+    };
+    setRootModels(store);
+    registry.runInScope(bargainRoute, () => new OrderBargainBinding().dependencies());
+    const bargain = registry.find(OrderBargainController, bargainRoute);
+    await bargain.whenStarted;
+    // Loaded with an hour left; the member looks at his earlier cut 100 seconds later.
+    const timed = Order.fromJson(orderJson({ sid: 300021, member: owner, timeLeft: 3600 }));
+    bargain.setOrder(timed);
+    time.advance(100_000);
+    bargain.newestBargain = cutOf();
+
+    const result = showResult('300021');
+    act(() => result.markReady());
+    expect(screen.getByTestId('bargain-countdown')).toHaveTextContent('00时58分20秒后结束');
+    act(() => time.advance(1000));
+    expect(screen.getByTestId('bargain-countdown')).toHaveTextContent('00时58分19秒后结束');
   });
 });

@@ -33,6 +33,9 @@ export const BargainResultPage = observer(function BargainResultPage() {
   const shown = controller.orderBargainController !== undefined;
   const order = shown ? model.order : undefined;
   const cut = shown ? model.newestBargain : undefined;
+  // The bargain screen's end instant, so that this countdown does not start over from its load.
+  const bargain = controller.orderBargainController;
+  const endsAt = order && bargain?.order?.sid === order.sid ? bargain.orderEndsAt : undefined;
 
   return (
     <View style={styles.page} testID="bargain-result-page">
@@ -42,7 +45,7 @@ export const BargainResultPage = observer(function BargainResultPage() {
         alwaysBounceVertical
       >
         {order ? (
-          <BargainDetailTop order={order} showFloatBtns={false} />
+          <BargainDetailTop order={order} showFloatBtns={false} endsAt={endsAt} />
         ) : (
           <View style={styles.emptyTop} />
         )}

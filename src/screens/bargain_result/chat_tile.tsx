@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { avatarUrlOf } from '../../components/avatar_url';
 import { CachedImage } from '../../components/cached_image';
 import { colors } from '../../components/styles/colors';
 import type { OrderBargain } from '../../services/models/order_bargain/order_bargain';
@@ -27,7 +28,7 @@ export function ChatTile({ cut }: { cut: OrderBargain }) {
   return (
     <View style={styles.tile} testID="chat-tile">
       <View style={styles.left}>
-        <Avatar url={owner.avatar?.url} testID="chat-owner-avatar" />
+        <Avatar url={avatarUrlOf(owner)} testID="chat-owner-avatar" />
         <View style={styles.leftColumn}>
           <Text style={styles.name}>{owner.nickName}</Text>
           <View style={styles.bubble}>
@@ -43,7 +44,7 @@ export function ChatTile({ cut }: { cut: OrderBargain }) {
             <Text style={styles.bubbleText}>谢谢你帮我助力</Text>
           </View>
         </View>
-        {cutter ? <Avatar url={cutter.avatar?.url} testID="chat-cutter-avatar" /> : null}
+        {cutter ? <Avatar url={avatarUrlOf(cutter)} testID="chat-cutter-avatar" /> : null}
       </View>
     </View>
   );

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { avatarUrlOf } from '../../components/avatar_url';
 import { CachedImage } from '../../components/cached_image';
 import { decimalText } from '../../components/format';
 import { colors } from '../../components/styles/colors';
@@ -14,7 +15,7 @@ export function cutAndLeft(order: Order): { cut: string; left: string } {
 /** The owner of the bargain and how far it is cut. */
 export function BargainDetailCard({ order }: { order: Order }) {
   const { cut, left } = cutAndLeft(order);
-  const avatar = order.member.avatar?.url;
+  const avatar = avatarUrlOf(order.member);
   return (
     <View style={styles.row} testID="bargain-detail-card">
       <View style={styles.avatar}>

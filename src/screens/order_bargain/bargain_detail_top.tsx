@@ -9,10 +9,12 @@ export interface BargainDetailTopProps {
   order: Order | undefined;
   /** The badges "订单" and "在砍" at the right edge; shown unless false. */
   showFloatBtns?: boolean;
+  /** The clock time the order's time runs out, shared by every countdown of the order. */
+  endsAt?: number;
 }
 
 /** The goods under bargain with the time left, over the top of the bargain and result screens. */
-export function BargainDetailTop({ order, showFloatBtns = true }: BargainDetailTopProps) {
+export function BargainDetailTop({ order, showFloatBtns = true, endsAt }: BargainDetailTopProps) {
   if (!order) return null;
   const timeLeft = order.timeLeft;
   return (
@@ -24,7 +26,7 @@ export function BargainDetailTop({ order, showFloatBtns = true }: BargainDetailT
         </Text>
         {timeLeft !== undefined && timeLeft !== 0 ? (
           <Countdown
-            seconds={timeLeft}
+            {...(endsAt === undefined ? { seconds: timeLeft } : { endsAt })}
             format={endsInText}
             style={styles.countdown}
             testID="bargain-countdown"

@@ -7,9 +7,12 @@ import { Marquee } from '../../components/marquee';
 import { ProgressBar } from '../../components/progress_bar';
 import { colors } from '../../components/styles/colors';
 import type { OrderBargainController } from '../../controllers/order_bargain_controller';
+import { BARGAIN_ENDED } from '../../controllers/order_bargain_support';
 import type { Order } from '../../services/models/order/order';
 import { BargainDetailCard } from './bargain_detail_card';
 import { CutButton } from './cut_button';
+
+export const ENDED_HINT = '这次没砍完，再挑一件重新开始吧';
 
 export interface MainCardActions {
   onCut: () => void;
@@ -26,8 +29,12 @@ export const MainCard = observer(function MainCard({
   onCut,
   onShare,
 }: MainCardActions & { controller: OrderBargainController; order: Order }) {
-  const { isOwnOrder, isSignedIn, canBargain, canShare, currentOrderBargain } = controller;
-  const running = order.surplus > 0;
+  const { isOwnOrder, isSignedIn, currentOrderBargain, isEnded } = controller;
+  // Time up: nothing to cut or share, whatever the flags last said.
+  const canBargain = controller.canBargain && !isEnded;
+  const canShare = controller.canShare && !isEnded;
+  const running = order.surplus > 0 && !isEnded;
+  const helped = isSignedIn && currentOrderBargain !== undefined && !isOwnOrder;
   const claimable =
     isOwnOrder && currentOrderBargain === undefined && order.surplus <= 0 && order.status !== 2;
   const full = { width: '100%' as const };
@@ -49,15 +56,26 @@ export const MainCard = observer(function MainCard({
           </View>
         </>
       ) : null}
+      {isEnded ? (
+        <View testID="bargain-ended">
+          <Text style={styles.ended}>{BARGAIN_ENDED}</Text>
+          <Text style={styles.endedHint}>{ENDED_HINT}</Text>
+          {helped ? null : (
+            <View style={styles.buttons}>
+              {gradientRoundbtn('我也要免费拿', () => controller.wantOneToo(), full)}
+            </View>
+          )}
+        </View>
+      ) : null}
       {!isOwnOrder && canBargain ? <Text style={styles.call}>快来帮我砍一刀吧</Text> : null}
-      {isSignedIn && currentOrderBargain !== undefined && !isOwnOrder ? (
+      {helped ? (
         <View style={styles.buttons}>
           {gradientRoundbtn('我也要免费拿', () => controller.wantOneToo(), full)}
           <View style={styles.gap} />
           {gradientRoundbtn('查看砍价结果', () => controller.showMyResult(), full)}
         </View>
       ) : null}
-      {isSignedIn ? (
+      {isSignedIn && !isEnded ? (
         <Text style={styles.left}>{`今日还可以砍${order.todayBargainNumLeft ?? 0}刀`}</Text>
       ) : null}
       <View style={styles.buttons}>
@@ -110,6 +128,14 @@ const styles = StyleSheet.create({
     marginTop: 20,
   },
   buttons: { marginTop: 16, alignItems: 'stretch' },
+  ended: {
+    fontSize: 22,
+    fontWeight: 'bold',
+    color: colors.grey,
+    textAlign: 'center',
+    marginTop: 20,
+  },
+  endedHint: { fontSize: 13, color: colors.grey, textAlign: 'center', marginTop: 8 },
   gap: { height: 12 },
   left: { fontSize: 12, color: colors.grey, textAlign: 'center', marginTop: 14 },
   claim: { marginTop: 12 },

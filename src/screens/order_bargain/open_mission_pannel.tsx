@@ -5,6 +5,7 @@ import type {
   MissionPannelResult,
 } from '../../controllers/order_bargain_controller_cut';
 import { viewServices } from '../../core/view_services';
+import { openSharePop } from './open_share_pop';
 
 /** Opens the missions panel over the controller's missions; it closes with the member's choice. */
 export const openMissionPannel: MissionChooser = (controller) =>
@@ -12,6 +13,11 @@ export const openMissionPannel: MissionChooser = (controller) =>
     <MissionPannel
       missions={() => controller.missions}
       onClose={() => close({ result: false })}
+      onShare={() => {
+        // No cut comes of it: the panel closes as by its close control, then the share sheet opens.
+        close({ result: false });
+        openSharePop(controller);
+      }}
       itemBuilder={(mission, position) => (
         <MissionRow
           mission={mission}

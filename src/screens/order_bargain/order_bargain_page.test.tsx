@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
@@ -110,6 +110,8 @@ async function showPage(order: Order | undefined, looker: Looker) {
   act(() =>
     runInAction(() => {
       controller.order = order;
+      // Nothing answers the load here; the state is the test's.
+      controller.loadFailure = undefined;
       Object.assign(controller, looker);
     }),
   );
@@ -301,5 +303,62 @@ describe('OrderBargainPage', () => {
     await waitFor(() => expect(fakes.toast.messages).toEqual([LINK_COPIED]));
     expect(closedWith).toEqual([undefined]);
     expect(clipboard.text).toBe('https://m.example.com/app/order_bargain/300021');
+  });
+
+  it.each<[string, Looker, Parameters<typeof orderJson>[0]]>([
+    ['its owner, from the status', owner, { status: 3, timeLeft: 0 }],
+    ['its owner, with no time left', owner, { status: 1, timeLeft: 0 }],
+    ['a friend who has not cut', friend, { status: 3, timeLeft: 0 }],
+    ['a visitor', visitor, { status: 3, timeLeft: 0 }],
+  ])(
+    'shows an ended bargain ended to %s: no share, no cut, "我也要免费拿"',
+    async (_c, looker, f) => {
+      const controller = await showPage(orderOf(f), looker);
+      // The flags as they were before the end; the screen goes by the order.
+      expect(controller.isEnded).toBe(true);
+      expect(screen.getByText('砍价已结束')).toBeOnTheScreen();
+      for (const gone of [
+        '喊朋友帮忙砍一刀',
+        '立即砍一刀',
+        '快来帮我砍一刀吧',
+        '加油!',
+        '今日还可以砍',
+      ]) {
+        expect(screen.queryByText(gone, { exact: false })).toBeNull();
+      }
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.queryByTestId('bargain-countdown')).toBeNull();
+      fireEvent.press(screen.getByText('我也要免费拿'));
+      expect(fakes.navigation.replaces).toEqual(['/detail/100011']);
+    },
+  );
+
+  it('turns to ended when the countdown runs out while the screen is open', async () => {
+    const controller = await showPage(orderOf({ timeLeft: 5 }), owner);
+    act(() => controller.setOrder(orderOf({ timeLeft: 5 })));
+    expect(screen.getByText('立即砍一刀')).toBeOnTheScreen();
+    expect(screen.queryByText('砍价已结束')).toBeNull();
+    act(() => time.advance(5000));
+    expect(screen.getByText('砍价已结束')).toBeOnTheScreen();
+    expect(screen.queryByText('立即砍一刀')).toBeNull();
+    expect([controller.canBargain, controller.canShare]).toEqual([false, false]);
+  });
+
+  it("shows the deployment's placeholder on the owner's card when he has no picture", async () => {
+    const placeholder = 'https://img.example.com/placeholder.png';
+    Env.loadForTesting({
+      API_END_POINT: closed,
+      ENV: 'test',
+      FORCE_BIND_WECHAT: '0',
+      AVATAR_PLACEHOLDER_URL: placeholder,
+    });
+    await showPage(
+      orderOf({ member: memberJson({ id: 7, nickName: '柚子', avatar: null }) }),
+      owner,
+    );
+    const image = within(screen.getByTestId('bargain-detail-card')).getByTestId('cached-image', {
+      includeHiddenElements: true,
+    });
+    expect(image.props.source).toEqual([{ uri: placeholder }]);
   });
 });

@@ -8,46 +8,17 @@ import { BargainDetailList } from '../../components/bargain_detail_list/bargain_
 import { colors } from '../../components/styles/colors';
 import { OrderBargainController } from '../../controllers/order_bargain_controller';
 import { goBargain } from '../../controllers/order_bargain_controller_cut';
-import {
-  appShare,
-  copyLink,
-  copyPasscode,
-  webLinkOf,
-} from '../../controllers/order_bargain_controller_share';
 import { describeFailure } from '../../controllers/order_bargain_support';
 import { useController } from '../../core/controller';
 import { logger } from '../../core/logging';
-import { viewServices } from '../../core/view_services';
 import { APP_BAR_HEIGHT, BARGAIN_GRADIENT, BargainAppBar, useTopInset } from './bargain_app_bar';
 import { openBargainRules } from './bargain_rules';
 import { BargainDetailTop } from './bargain_detail_top';
+import { BargainLoadFailure } from './bargain_load_failure';
 import { MainCard } from './main_card';
 import { MenuCard } from './menu_card';
 import { openMissionPannel } from './open_mission_pannel';
-import { SharePop } from './share_pop';
-
-function openSharePop(controller: OrderBargainController): void {
-  void viewServices().sheet.open<void>((close) => (
-    <SharePop
-      onAppShare={() => {
-        close();
-        void appShare(controller);
-      }}
-      onCopy={() => {
-        close();
-        void copyPasscode(controller);
-      }}
-      onCopyLink={
-        webLinkOf(controller) === undefined
-          ? undefined
-          : () => {
-              close();
-              void copyLink(controller);
-            }
-      }
-    />
-  ));
-}
+import { openSharePop } from './open_share_pop';
 
 /** Republishes this screen's cuts when it is on top again, e.g. back from a cut's result. */
 function useHelpListOnFocus(controller: OrderBargainController): void {
@@ -63,7 +34,9 @@ export const OrderBargainPage = observer(function OrderBargainPage() {
   const controller = useController(OrderBargainController);
   const top = useTopInset();
   useHelpListOnFocus(controller);
-  const order = controller.order;
+  // A bargain that could not be read whole is not shown in part.
+  const failure = controller.loadFailure;
+  const order = failure ? undefined : controller.order;
 
   const cut = () => {
     goBargain(controller, openMissionPannel).catch((error: unknown) =>
@@ -80,7 +53,14 @@ export const OrderBargainPage = observer(function OrderBargainPage() {
         alwaysBounceVertical
         testID="order-bargain-scroll"
       >
-        {order ? <BargainDetailTop order={order} /> : <View style={styles.emptyTop} />}
+        {order ? (
+          <BargainDetailTop order={order} endsAt={controller.orderEndsAt} />
+        ) : (
+          <View style={styles.emptyTop} />
+        )}
+        {failure ? (
+          <BargainLoadFailure failure={failure} onRetry={() => void controller.reload()} />
+        ) : null}
         {order ? (
           <>
             <MainCard
