@@ -17,10 +17,12 @@ async function main(): Promise<number> {
   const cluster = await startPostgresCluster(binaries);
   process.stdout.write(`Running the server suites on PostgreSQL (${binaries})\n`);
   const stop = () => cluster.stop();
-  process.once('SIGINT', () => {
-    stop();
-    process.exit(130);
-  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      stop();
+      process.exit(130);
+    });
+  }
   try {
     const args = process.argv.slice(2);
     const jestArgs = [
