@@ -7,6 +7,7 @@ import path from 'node:path';
 import { benchColdStart, printColdStart } from './cold_start';
 import { benchFeedPaging, EXTRA_GOODS, printFeedPaging } from './feed_paging';
 import { benchRequests, printRequests } from './requests_per_action';
+import { benchServer } from './server_load';
 import {
   androidHermesBytes,
   buildAppWeb,
@@ -17,7 +18,7 @@ import {
 import { launchBrowser, serveApp, serveBuild } from './lib/site';
 import { kb, printTable } from './lib/stats';
 
-const ALL = ['start', 'paging', 'requests', 'hermes'] as const;
+const ALL = ['start', 'paging', 'requests', 'hermes', 'server'] as const;
 type BenchName = (typeof ALL)[number];
 
 function chosen(args: readonly string[]): BenchName[] {
@@ -42,6 +43,12 @@ function heading(text: string): void {
 
 async function main(): Promise<void> {
   const names = chosen(process.argv.slice(2));
+  if (names.includes('server')) {
+    heading('reference server under load: SQLite, PostgreSQL with one and with three processes');
+    await benchServer();
+    // The server alone needs no app build.
+    if (names.length === 1) return;
+  }
   const runs = Math.round(setting('BENCH_RUNS', 9, 7));
   const cpuSlowdown = setting('BENCH_CPU_SLOWDOWN', 1, 1);
   const appEnv = { ENV: process.env.BENCH_APP_ENV ?? 'production' };
