@@ -165,7 +165,15 @@ describe('the first page already in when the home is created', () => {
     ['failed', true],
   ])('%s, is left to the start', async (_, fails) => {
     if (fails) proxy.fail((r) => r.path === '/api/v1/goods/search');
-    prefetchHomeFirstPage();
+    // The first page's own requests, so that the case can wait for both: a failure ends the
+    // first page at once, while the other request is still under way.
+    let settled: Promise<unknown> = Promise.resolve();
+    prefetchHomeFirstPage(() => {
+      const categories = new CategoryRepository(new CategoryRequest('categories')).search();
+      const goods = new GoodsRepository(new GoodsRequest('goods')).search();
+      settled = Promise.allSettled([categories, goods]);
+      return Promise.all([categories, goods]).then(([c, g]) => ({ categories: c, goods: g }));
+    });
     if (fails) {
       await peekHomeFirstPage()?.answer.catch(() => undefined);
       await Promise.resolve();
@@ -182,5 +190,6 @@ describe('the first page already in when the home is created', () => {
       { kind: 'dismiss' },
     ]);
     expect(firstPageRequests()).toHaveLength(2);
+    await settled;
   });
 });
