@@ -75,7 +75,13 @@ export class SqliteDb implements Db {
   all<T>(sql: string, params?: Params): Promise<T[]> {
     return this.step(() => {
       const { statement, compiled } = this.prepared(sql);
-      return statement.all(...bindValues(compiled, params)) as T[];
+      const values = bindValues(compiled, params);
+      // A write without RETURNING has no rows, as on PostgreSQL.
+      if (!statement.reader) {
+        statement.run(...values);
+        return [];
+      }
+      return statement.all(...values) as T[];
     });
   }
 
