@@ -8,6 +8,7 @@ import { benchColdStart, printColdStart } from './cold_start';
 import { benchFeedPaging, EXTRA_GOODS, printFeedPaging } from './feed_paging';
 import { benchPictureBurst, printPictureBurst } from './picture_burst';
 import { benchRequests, printRequests } from './requests_per_action';
+import { benchServer } from './server_load';
 import {
   androidHermesBytes,
   buildAppWeb,
@@ -18,7 +19,7 @@ import {
 import { launchBrowser, serveApp, serveBuild } from './lib/site';
 import { kb, printTable } from './lib/stats';
 
-const ALL = ['start', 'paging', 'requests', 'hermes', 'pictures'] as const;
+const ALL = ['start', 'paging', 'requests', 'hermes', 'pictures', 'server'] as const;
 type BenchName = (typeof ALL)[number];
 
 function chosen(args: readonly string[]): BenchName[] {
@@ -43,6 +44,10 @@ function heading(text: string): void {
 
 async function main(): Promise<void> {
   const names = chosen(process.argv.slice(2));
+  if (names.includes('server')) {
+    heading('reference server under load: SQLite, PostgreSQL with one and with three processes');
+    await benchServer();
+  }
   const runs = Math.round(setting('BENCH_RUNS', 9, 7));
   const cpuSlowdown = setting('BENCH_CPU_SLOWDOWN', 1, 1);
   const appEnv = { ENV: process.env.BENCH_APP_ENV ?? 'production' };
@@ -50,8 +55,8 @@ async function main(): Promise<void> {
     heading('API answers of the reference server during a burst of pictures after a fresh start');
     printPictureBurst(await benchPictureBurst(runs));
   }
-  // The others measure the built app.
-  if (names.every((name) => name === 'pictures')) return;
+  // The others measure the built app; the server's benches need none.
+  if (names.every((name) => name === 'pictures' || name === 'server')) return;
   const work = mkdtempSync(path.join(tmpdir(), 'bargain-bench-'));
   try {
     console.log('building the app and the blank baseline (web, with source maps)…');

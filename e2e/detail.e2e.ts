@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import Database from 'better-sqlite3';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectNoText, expectText, shot, tapText, useApp, type AppFixture } from './harness';
@@ -214,9 +213,11 @@ describe('the goods detail with the development sign-in', () => {
     await expectText(page, '立即选购');
 
     // Sold out while the member looks at it.
-    const db = new Database(app.serverDbFile);
-    const stock = db.prepare('SELECT stock FROM goods WHERE sid = ?').pluck().get(goods.sid);
-    db.prepare('UPDATE goods SET stock = 0 WHERE sid = ?').run(goods.sid);
+    const [{ stock }] = await app.serverQuery<{ stock: number }>(
+      'SELECT stock FROM goods WHERE sid = ?',
+      [goods.sid],
+    );
+    await app.serverQuery('UPDATE goods SET stock = 0 WHERE sid = ?', [goods.sid]);
     try {
       const refused = await api(app, 'orders', { token, body: { goodsId: goods.goods?.[0].id } });
       assert.equal(refused.errorCode, '2004');
@@ -235,8 +236,7 @@ describe('the goods detail with the development sign-in', () => {
       assert.equal(pathOf(page), `/detail/${goods.sid}`);
       await expectText(page, '立即选购');
     } finally {
-      db.prepare('UPDATE goods SET stock = ? WHERE sid = ?').run(stock, goods.sid);
-      db.close();
+      await app.serverQuery('UPDATE goods SET stock = ? WHERE sid = ?', [stock, goods.sid]);
     }
     assert.deepEqual(app.pageErrors, []);
   });

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import Database from 'better-sqlite3';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectText, useApp, type AppFixture } from './harness';
@@ -21,13 +20,8 @@ async function storedSession(page: Page): Promise<StoredSession> {
 }
 
 /** Lets every session of the suite's server run out, so the next call is renewed. */
-function expireSessions(app: AppFixture): void {
-  const db = new Database(app.serverDbFile);
-  try {
-    db.prepare('UPDATE sessions SET expires_at = ?').run(Date.now() - 60_000);
-  } finally {
-    db.close();
-  }
+async function expireSessions(app: AppFixture): Promise<void> {
+  await app.serverQuery('UPDATE sessions SET expires_at = ?', [Date.now() - 60_000]);
 }
 
 /** Sends the page to the background and back, as a member switching apps does. */
@@ -65,7 +59,7 @@ describe('secrets in the browser', () => {
     const signedIn = await storedSession(page);
 
     // A renewal: the next call is refused for its stale token and resent with a new one.
-    expireSessions(app);
+    await expireSessions(app);
     const renewed = page.waitForResponse(
       (answer) => answer.headers()['x-bargain-refresh-token'] !== undefined,
     );

@@ -45,6 +45,8 @@ export interface AppFixture {
   readonly serverUrl: string;
   /** The SQLite file of the suite's reference server, for tests that set up a state the API cannot. */
   readonly serverDbFile: string;
+  /** Runs SQL on the suite's reference server's database, whichever engine it is on. */
+  serverQuery<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
   /** Origin that serves the web build, for example "http://127.0.0.1:40124". */
   readonly appUrl: string;
   /** Origin of the page server, which serves the reference server's pages apart from the app. */
@@ -194,6 +196,9 @@ export function useApp(options: AppFixtureOptions = {}): AppFixture {
     },
     get serverDbFile() {
       return required(server, 'the reference server').dbFile;
+    },
+    serverQuery(sql, params) {
+      return required(server, 'the reference server').query(sql, params);
     },
     get appUrl() {
       return required(staticServer, 'the app server').url;

@@ -4,6 +4,8 @@ export interface ReferenceServer {
   /** Without a trailing "/", for example "http://127.0.0.1:41234". */
   baseUrl: string;
   dbFile: string;
+  /** Runs SQL on the server's database (SQLite or PostgreSQL), on a connection of its own. */
+  query: <T = Record<string, unknown>>(sql: string, params?: unknown[]) => Promise<T[]>;
   close: () => Promise<void>;
 }
 
@@ -23,6 +25,7 @@ export async function startReferenceServer(
   const server = await startTestServer({ ...options, devAuth: true });
   return {
     dbFile: server.dbFile,
+    query: (sql, params) => server.query(sql, params),
     close: () => server.close(),
     baseUrl: server.baseUrl.replace(/\/+$/, ''),
   };

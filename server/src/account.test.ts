@@ -1,5 +1,3 @@
-import Database from 'better-sqlite3';
-
 import { ORDER_STATUS } from './domain/order_state';
 import { REMOVED_MEMBER_NAME } from './services/account_service';
 import { ApiClient, cents, field } from './test_support/api_client';
@@ -19,15 +17,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
 });
-
-function readDb<T>(read: (db: Database.Database) => T): T {
-  const db = new Database(server.dbFile, { readonly: true, fileMustExist: true });
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
-}
 
 const removeAccount = (memberId: number | string, token?: string) =>
   api.delete(`api/v1/members/${memberId}`, { token });
@@ -49,9 +38,7 @@ describe('removing an account', () => {
       expectRefusal(await api.get('api/v1/orders/mine', { token }), 'sessionEnded');
     }
     expectRefusal(await api.get(`api/v1/orders/${order.sid}`), 'orderNotFound');
-    const row = readDb((db) =>
-      db.prepare('SELECT * FROM members WHERE id = ?').get(first.memberId),
-    ) as Record<string, unknown>;
+    const [row] = await server.query('SELECT * FROM members WHERE id = ?', [first.memberId]);
     expect(row).toMatchObject({
       nick_name: REMOVED_MEMBER_NAME,
       mobile: null,
@@ -82,10 +69,9 @@ describe('removing an account', () => {
 
     // Demo member 1 has claimed orders waiting for dispatch, dispatched and completed.
     const demo = await api.signIn('demo1');
-    const claimedBefore = readDb((db) =>
-      db
-        .prepare('SELECT id, name, mobile, address FROM orders WHERE member_id = ? AND status = ?')
-        .all(demo.memberId, ORDER_STATUS.claimed),
+    const claimedBefore = await server.query(
+      'SELECT id, name, mobile, address FROM orders WHERE member_id = ? AND status = ? ORDER BY id',
+      [demo.memberId, ORDER_STATUS.claimed],
     );
     expect(claimedBefore.length).toBeGreaterThan(0);
 
@@ -97,23 +83,17 @@ describe('removing an account', () => {
     const help = await api.get(`api/v1/orderBargains/search?orderId=${order.id}`);
     expect(field(help.json, 'list', 0, 'fromMember', 'nickName')).toBe(REMOVED_MEMBER_NAME);
 
-    const claimedAfter = readDb((db) =>
-      db
-        .prepare(
-          `SELECT id, name, mobile, address FROM orders
-           WHERE member_id = ? AND status = ? AND deleted_at IS NULL`,
-        )
-        .all(demo.memberId, ORDER_STATUS.claimed),
+    const claimedAfter = await server.query(
+      `SELECT id, name, mobile, address FROM orders
+       WHERE member_id = ? AND status = ? AND deleted_at IS NULL ORDER BY id`,
+      [demo.memberId, ORDER_STATUS.claimed],
     );
     expect(claimedAfter).toEqual(claimedBefore);
-    const running = readDb((db) =>
-      db
-        .prepare(
-          'SELECT count(*) AS n FROM orders WHERE member_id = ? AND status != ? AND deleted_at IS NULL',
-        )
-        .get(demo.memberId, ORDER_STATUS.claimed),
+    const running = await server.query(
+      'SELECT count(*) AS n FROM orders WHERE member_id = ? AND status != ? AND deleted_at IS NULL',
+      [demo.memberId, ORDER_STATUS.claimed],
     );
-    expect(running).toEqual({ n: 0 });
+    expect(running).toEqual([{ n: 0 }]);
   });
 
   it('clears the address and device his cuts came from, and leaves those of others', async () => {
@@ -142,16 +122,14 @@ describe('removing an account', () => {
     );
     await cutAs(leaver, own.sid, 'LeaverPhone/1.0');
 
+    type CutRow = { id: number; order_id: number; kind: string; ip: string; equipment: string };
     const cutsOf = (memberId: number) =>
-      readDb((db) =>
-        db
-          .prepare(
-            'SELECT id, order_id, kind, ip, equipment FROM order_bargains WHERE member_id = ? ORDER BY id',
-          )
-          .all(memberId),
-      ) as { id: number; order_id: number; kind: string; ip: string; equipment: string }[];
-    const leaverCuts = cutsOf(leaver.memberId);
-    const otherCuts = cutsOf(other.memberId);
+      server.query<CutRow>(
+        'SELECT id, order_id, kind, ip, equipment FROM order_bargains WHERE member_id = ? ORDER BY id',
+        [memberId],
+      );
+    const leaverCuts = await cutsOf(leaver.memberId);
+    const otherCuts = await cutsOf(other.memberId);
     expect(leaverCuts.map((cut) => [cut.kind, cut.equipment, cut.ip !== ''])).toEqual([
       ['helper', 'LeaverPhone/1.0', true],
       ['own', 'LeaverPhone/1.0', true],
@@ -159,10 +137,10 @@ describe('removing an account', () => {
 
     expect((await removeAccount(leaver.memberId, leaver.token)).status).toBe(204);
 
-    expect(cutsOf(leaver.memberId)).toEqual(
+    expect(await cutsOf(leaver.memberId)).toEqual(
       leaverCuts.map((cut) => ({ ...cut, ip: '', equipment: '' })),
     );
-    expect(cutsOf(other.memberId)).toEqual(otherCuts);
+    expect(await cutsOf(other.memberId)).toEqual(otherCuts);
     // The owner still sees the cut, under the removed name and without where it came from.
     const help = await api.get(`api/v1/orderBargains/search?orderId=${helped.id}`, {
       token: owner.token,

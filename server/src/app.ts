@@ -32,7 +32,12 @@ export const DEFAULT_RENEWAL_WINDOW_SECONDS = 30 * 24 * 60 * 60;
 export const RENEWAL_GRACE_SECONDS = 30;
 
 export interface BuildServerOptions {
+  /** The SQLite file, used when there is no `databaseUrl`. */
   dbFile: string;
+  /** A postgres:// URL: the data lives in that PostgreSQL database instead. */
+  databaseUrl?: string;
+  /** Connections of this process's pool (PostgreSQL only). */
+  poolSize?: number;
   devAuth: boolean;
   tokenTtlSeconds?: number;
   renewalWindowSeconds?: number;
@@ -63,20 +68,24 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     otaMandatory: options.otaMandatory,
     publicBaseUrl: options.publicBaseUrl,
   };
-  const db = openDatabase(options.dbFile, now(), seedDatabase);
+  const db = await openDatabase(
+    { dbFile: options.dbFile, databaseUrl: options.databaseUrl, poolSize: options.poolSize },
+    now(),
+    seedDatabase,
+  );
   // Read once the server listens: the port may be an ephemeral one.
   let listening: FastifyInstance | undefined;
   const publicBaseUrl = () =>
     options.publicBaseUrl ?? listeningOrigin(listening?.server.address() ?? null);
   try {
-    if (options.extraGoods) seedExtraGoods(db, options.extraGoods);
+    if (options.extraGoods) await seedExtraGoods(db, options.extraGoods);
     listening = await assemble(
-      createContext(db, settings, now, options.random, publicBaseUrl),
+      await createContext(db, settings, now, options.random, publicBaseUrl),
       options,
     );
     return listening;
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
 }
@@ -95,7 +104,7 @@ async function assemble(ctx: ServerContext, options: BuildServerOptions): Promis
   });
   app.addHook('onClose', async () => {
     await ctx.pictures.stop();
-    ctx.db.close();
+    await ctx.db.close();
   });
   registerHostCheck(app);
   registerCors(app);
@@ -103,6 +112,16 @@ async function assemble(ctx: ServerContext, options: BuildServerOptions): Promis
   registerErrorHandling(app, writeLine);
   registerJsonBody(app);
   app.options('*', ANY_PATH, async (_request, reply) => reply.code(204).send());
+
+  // For a load balancer: 200 while the database answers, else 503.
+  app.get('/healthz', async (_request, reply) => {
+    try {
+      await ctx.db.get('SELECT 1 AS ok');
+      return reply.type('application/json; charset=utf-8').send('{"status":"ok"}');
+    } catch {
+      return reply.code(503).type('application/json; charset=utf-8').send('{"status":"down"}');
+    }
+  });
 
   registerAuthRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
@@ -114,7 +133,7 @@ async function assemble(ctx: ServerContext, options: BuildServerOptions): Promis
   registerAssetRoutes(app, ctx);
   await app.ready();
   if (options.preparePictures) {
-    ctx.pictures.prepare([PLACEHOLDER_AVATAR_ALIAS, ...ctx.catalogue.allCoverPaths()]);
+    ctx.pictures.prepare([PLACEHOLDER_AVATAR_ALIAS, ...ctx.knownPictures]);
   }
   return app;
 }

@@ -32,21 +32,26 @@ export interface ServerContext {
   orders: OrderStore;
   cuts: CutStore;
   missions: MissionStore;
+  /** Picture paths found in the database so far (only grows; see createContext). */
+  knownPictures: Set<string>;
   pictures: PictureStore;
 }
 
 export const secureRandomInt: RandomInt = (min, max) => randomInt(min, max + 1);
 
-export function createContext(
+export async function createContext(
   db: Db,
   settings: ServerSettings,
   now: () => number,
   random: RandomInt = secureRandomInt,
   publicBaseUrl: () => string = () => settings.publicBaseUrl ?? 'http://127.0.0.1',
-): ServerContext {
-  const secret = readMeta(db, 'token_secret');
+): Promise<ServerContext> {
+  const secret = await readMeta(db, 'token_secret');
   if (!secret) throw new Error('the database has no token secret');
   const catalogue = new CatalogueStore(db);
+  // Picture paths the database is known to name. Covers are never removed, so a path once found
+  // stays right on every instance; one not (yet) known here is looked up (see asset_routes).
+  const knownPictures = new Set(await catalogue.allCoverPaths());
   return {
     db,
     now,
@@ -59,6 +64,7 @@ export function createContext(
     orders: new OrderStore(db, now),
     cuts: new CutStore(db, now),
     missions: new MissionStore(db, now),
-    pictures: new PictureStore((path) => isPlaceholderAvatar(path) || catalogue.hasCoverPath(path)),
+    knownPictures,
+    pictures: new PictureStore((path) => isPlaceholderAvatar(path) || knownPictures.has(path)),
   };
 }

@@ -1,7 +1,5 @@
 // The development sign-in codes of a demo member whose account was removed: each case on a freshly
 // seeded server, so that no case depends on what another removed.
-import Database from 'better-sqlite3';
-
 import { DEMO_MEMBERS } from './seed/seed_people';
 import { REMOVED_MEMBER_NAME } from './services/account_service';
 import { ApiClient, field, type ApiAnswer } from './test_support/api_client';
@@ -20,15 +18,6 @@ afterEach(async () => {
   await server.close();
 });
 
-function readDb<T>(read: (db: Database.Database) => T): T {
-  const db = new Database(server.dbFile, { readonly: true, fileMustExist: true });
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
-}
-
 interface Session {
   token: string;
   member: { id: number; nickName: string; mobile: string | null; unionid: string | null };
@@ -46,7 +35,7 @@ const removeAccount = (who: Session) =>
   api.delete(`api/v1/members/${who.member.id}`, { token: who.token });
 
 const demoRows = (slot: number) =>
-  readDb((db) => db.prepare('SELECT id FROM members WHERE demo_slot = ?').all(slot));
+  server.query('SELECT id FROM members WHERE demo_slot = ?', [slot]);
 
 describe('a demo code after its member removed his account', () => {
   it.each([
@@ -73,8 +62,8 @@ describe('a demo code after its member removed his account', () => {
     expect(field(mine.json, 'list')).toEqual([]);
     expectRefusal(await api.get('api/v1/orders/mine', { token: old.token }), 'sessionEnded');
     expect(
-      readDb((db) => db.prepare('SELECT nick_name FROM members WHERE id = ?').get(old.member.id)),
-    ).toEqual({ nick_name: REMOVED_MEMBER_NAME });
+      await server.query('SELECT nick_name FROM members WHERE id = ?', [old.member.id]),
+    ).toEqual([{ nick_name: REMOVED_MEMBER_NAME }]);
   });
 
   it('leaves the phone number to whoever took it since', async () => {
@@ -102,6 +91,6 @@ describe('a demo code after its member removed his account', () => {
     const bound = session(await api.post('api/v1/auth/dev-wechat-2', { token: byPhone.token }));
     expect(bound.member).toMatchObject({ id: byPhone.member.id, mobile: '13712345678' });
     expect(bound.member.unionid).toEqual(expect.any(String));
-    expect(demoRows(2)).toEqual([]);
+    expect(await demoRows(2)).toEqual([]);
   });
 });

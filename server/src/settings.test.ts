@@ -1,4 +1,4 @@
-import { readEnvironment } from './settings';
+import { databaseLabel, readEnvironment } from './settings';
 
 describe('server settings', () => {
   it.each([
@@ -22,5 +22,30 @@ describe('server settings', () => {
     ['a fragment', 'http://bargain.example/#top'],
   ])('refuses a public base URL with %s', (_what, value) => {
     expect(() => readEnvironment({ PUBLIC_BASE_URL: value })).toThrow(/PUBLIC_BASE_URL/);
+  });
+
+  it.each([
+    [
+      'postgres://bargain:secret@db.internal:5432/bargain',
+      'postgres://bargain:***@db.internal:5432/bargain',
+    ],
+    ['postgresql://db.internal/bargain', 'postgresql://db.internal/bargain'],
+  ])('takes the PostgreSQL URL %s, and names it without its password', (url, label) => {
+    const { options } = readEnvironment({ DATABASE_URL: url });
+    expect(options.databaseUrl).toBe(url);
+    expect(databaseLabel(options)).toBe(label);
+  });
+
+  it.each([
+    ['a file name', '/var/lib/bargain.db'],
+    ['another scheme', 'mysql://db.internal/bargain'],
+  ])('refuses a DATABASE_URL that is %s', (_what, value) => {
+    expect(() => readEnvironment({ DATABASE_URL: value })).toThrow(/DATABASE_URL/);
+  });
+
+  it('keeps the SQLite file when no DATABASE_URL is set', () => {
+    const { options } = readEnvironment({ DB_FILE: 'x.db' });
+    expect(options.databaseUrl).toBeUndefined();
+    expect(databaseLabel(options)).toMatch(/x\.db$/);
   });
 });

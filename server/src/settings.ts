@@ -32,6 +32,30 @@ function baseUrl(env: Environment, key: string): string | undefined {
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
+/** A postgres:// (or postgresql://) URL; anything else is refused rather than taken for a file. */
+function databaseUrl(env: Environment): string | undefined {
+  const raw = env.DATABASE_URL;
+  if (raw === undefined || raw === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error('DATABASE_URL must be a postgres:// URL');
+  }
+  if (!['postgres:', 'postgresql:'].includes(url.protocol)) {
+    throw new Error('DATABASE_URL must be a postgres:// URL');
+  }
+  return raw;
+}
+
+/** Where the database is, for messages: the SQLite file, or the PostgreSQL URL without its password. */
+export function databaseLabel(options: Pick<BuildServerOptions, 'dbFile' | 'databaseUrl'>): string {
+  if (!options.databaseUrl) return options.dbFile;
+  const url = new URL(options.databaseUrl);
+  if (url.password) url.password = '***';
+  return url.toString();
+}
+
 export interface ServerEnvironment {
   port: number;
   host: string;
@@ -51,6 +75,8 @@ export function readEnvironment(env: Environment = process.env): ServerEnvironme
     host: env.API_HOST || '127.0.0.1',
     options: {
       dbFile: env.DB_FILE ? resolve(env.DB_FILE) : DEFAULT_DB_FILE,
+      databaseUrl: databaseUrl(env),
+      poolSize: positiveInt(env, 'DB_POOL_SIZE'),
       devAuth: env.DEV_AUTH === '1',
       tokenTtlSeconds: positiveInt(env, 'TOKEN_TTL_SECONDS'),
       renewalWindowSeconds: positiveInt(env, 'RENEWAL_WINDOW_SECONDS'),

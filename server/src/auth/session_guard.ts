@@ -13,10 +13,13 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /** The signed-in member; refuses without a usable session (with a new token when renewable). */
-export function requireMember(tokens: TokenService, request: FastifyRequest): number {
+export async function requireMember(
+  tokens: TokenService,
+  request: FastifyRequest,
+): Promise<number> {
   const token = bearerToken(request);
   if (token === undefined) throw new ApiError('signInRequired');
-  const check = tokens.check(token);
+  const check = await tokens.check(token);
   if (check.kind === 'valid') return check.memberId;
   if (check.kind === 'renewed') throw new ApiError('sessionRenewed', { refreshToken: check.token });
   throw new ApiError('sessionEnded');
@@ -26,10 +29,13 @@ export function requireMember(tokens: TokenService, request: FastifyRequest): nu
  * For endpoints that also serve visitors: no token or a dead one reads as a visitor, but an
  * expired renewable token is refused with the new token so that the app retries as the member.
  */
-export function optionalMember(tokens: TokenService, request: FastifyRequest): number | undefined {
+export async function optionalMember(
+  tokens: TokenService,
+  request: FastifyRequest,
+): Promise<number | undefined> {
   const token = bearerToken(request);
   if (token === undefined) return undefined;
-  const check = tokens.check(token);
+  const check = await tokens.check(token);
   if (check.kind === 'valid') return check.memberId;
   if (check.kind === 'renewed') throw new ApiError('sessionRenewed', { refreshToken: check.token });
   return undefined;

@@ -36,8 +36,8 @@ function specConfigsOf(goods: GoodsRow): SpecConfig[] {
   return JSON.parse(goods.spec_configs) as SpecConfig[];
 }
 
-function requireCover(scope: JsonScope, id: number): CoverRow {
-  const cover = scope.ctx.catalogue.cover(id);
+async function requireCover(scope: JsonScope, id: number): Promise<CoverRow> {
+  const cover = await scope.ctx.catalogue.cover(id);
   if (!cover) throw new Error(`cover ${id} is missing`);
   return cover;
 }
@@ -47,19 +47,33 @@ function requireCover(scope: JsonScope, id: number): CoverRow {
  * "skuDict" (the order screens show it as the order's specification); in the catalogue
  * "skuDict" names the specifications on offer.
  */
-export function goodsJson(scope: JsonScope, goods: GoodsRow, skuKey?: string): JsonObject {
+export function goodsJson(scope: JsonScope, goods: GoodsRow, skuKey?: string): Promise<JsonObject> {
   // The catalogue form (no SKU) and an order's form (a SKU, maybe without a key) differ in skuDict.
   const cacheKey = skuKey === undefined ? `${goods.id}` : `${goods.id}:${skuKey}`;
   const cached = scope.goodsCache.get(cacheKey);
   if (cached) return cached;
-  const category = scope.ctx.catalogue.category(goods.category_id);
+  const json = buildGoodsJson(scope, goods, skuKey);
+  scope.goodsCache.set(cacheKey, json);
+  return json;
+}
+
+async function buildGoodsJson(
+  scope: JsonScope,
+  goods: GoodsRow,
+  skuKey: string | undefined,
+): Promise<JsonObject> {
+  const [category, skus, cover, detailImages] = await Promise.all([
+    scope.ctx.catalogue.category(goods.category_id),
+    scope.ctx.catalogue.skusOf(goods.id),
+    requireCover(scope, goods.cover_id),
+    scope.ctx.catalogue.detailImagesOf(goods.id),
+  ]);
   if (!category) throw new Error(`category ${goods.category_id} is missing`);
   const specs = specConfigsOf(goods);
-  const skus = scope.ctx.catalogue.skusOf(goods.id);
   const catalogueDict = specs.length > 0 ? specs.map((s) => s.specName).join('+') : null;
   // The same parameters the cut rules read, under the same names.
   const { priceCents: _priceCents, ...bargaining } = cutParametersOf(goods, goods.price_cents);
-  const json: JsonObject = {
+  return {
     id: goods.id,
     ...resourceDates(goods.created_at, goods.updated_at),
     category: categoryJson(category),
@@ -81,15 +95,13 @@ export function goodsJson(scope: JsonScope, goods: GoodsRow, skuKey?: string): J
     bargainTime: goods.bargain_time,
     bargainNum: goods.bargain_num,
     forChannel: goods.for_channel,
-    cover: coverJson(scope, requireCover(scope, goods.cover_id)),
-    detailImages: scope.ctx.catalogue.detailImagesOf(goods.id).map((c) => coverJson(scope, c)),
+    cover: coverJson(scope, cover),
+    detailImages: detailImages.map((c) => coverJson(scope, c)),
     sucCount: goods.suc_count,
     skuDict: skuKey !== undefined ? (specs.length > 0 ? skuKey : null) : catalogueDict,
     goods: skus.map((sku) => ({ id: sku.id, skuKey: sku.sku_key })),
     specConfigs: specs.map((s) => ({ specName: s.specName, specValues: s.specValues })),
   };
-  scope.goodsCache.set(cacheKey, json);
-  return json;
 }
 
 export function siteContentJson(content: SiteContentRow): JsonObject {

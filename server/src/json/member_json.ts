@@ -6,10 +6,10 @@ import { resourceDates, type JsonObject, type JsonScope } from './scope';
  * A member. Others see only the public part: the phone number, the WeChat union id and the
  * inviter stay with the member himself.
  */
-export function memberJson(scope: JsonScope, member: MemberRow): JsonObject {
+export async function memberJson(scope: JsonScope, member: MemberRow): Promise<JsonObject> {
   const self = scope.viewerId === member.id;
   const avatar =
-    member.avatar_id === null ? undefined : scope.ctx.catalogue.cover(member.avatar_id);
+    member.avatar_id === null ? undefined : await scope.ctx.catalogue.cover(member.avatar_id);
   return {
     id: member.id,
     ...resourceDates(member.created_at, member.updated_at),
@@ -29,12 +29,13 @@ export function memberJson(scope: JsonScope, member: MemberRow): JsonObject {
 }
 
 /** A member as the scope's viewer sees him, built once per answer (lists repeat the same members). */
-export function memberJsonById(scope: JsonScope, memberId: number): JsonObject {
+export function memberJsonById(scope: JsonScope, memberId: number): Promise<JsonObject> {
   const cached = scope.memberCache.get(memberId);
   if (cached) return cached;
-  const member = scope.ctx.members.member(memberId);
-  if (!member) throw new Error(`member ${memberId} is missing`);
-  const json = memberJson(scope, member);
+  const json = scope.ctx.members.member(memberId).then((member) => {
+    if (!member) throw new Error(`member ${memberId} is missing`);
+    return memberJson(scope, member);
+  });
   scope.memberCache.set(memberId, json);
   return json;
 }

@@ -2,10 +2,12 @@ import type { MissionRow } from '../db/rows';
 import { missionState } from '../services/mission_service';
 import { resourceDates, type JsonObject, type JsonScope } from './scope';
 
-export function missionJson(scope: JsonScope, mission: MissionRow): JsonObject {
-  const promote = scope.ctx.missions.promote(mission.promote_id);
+export async function missionJson(scope: JsonScope, mission: MissionRow): Promise<JsonObject> {
+  const [promote, state] = await Promise.all([
+    scope.ctx.missions.promote(mission.promote_id),
+    missionState(scope.ctx, mission, scope.viewerId),
+  ]);
   if (!promote) throw new Error(`promote ${mission.promote_id} is missing`);
-  const state = missionState(scope.ctx, mission, scope.viewerId);
   return {
     id: mission.id,
     ...resourceDates(mission.created_at, mission.created_at),

@@ -25,29 +25,32 @@ export function memberActivityJson(activity: MemberActivityRow): JsonObject {
   };
 }
 
-function viewerOf(scope: JsonScope, order: OrderRow): Viewer {
+async function viewerOf(scope: JsonScope, order: OrderRow): Promise<Viewer> {
   if (scope.viewerId === undefined) return { kind: 'visitor' };
   if (scope.viewerId === order.member_id) {
     return {
       kind: 'owner',
-      ownCutsToday: scope.ctx.cuts.ownCutsSince(order.id, chinaDayStart(scope.now)),
+      ownCutsToday: await scope.ctx.cuts.ownCutsSince(order.id, chinaDayStart(scope.now)),
     };
   }
   return {
     kind: 'helper',
-    hasCut: scope.ctx.cuts.helperCutOf(order.id, scope.viewerId) !== undefined,
+    hasCut: (await scope.ctx.cuts.helperCutOf(order.id, scope.viewerId)) !== undefined,
   };
 }
 
 /** An order; the delivery details are shown to its owner only. */
-export function orderJson(scope: JsonScope, order: OrderRow): JsonObject {
-  const goods = scope.ctx.catalogue.goods(order.goods_id);
-  if (!goods) throw new Error(`goods ${order.goods_id} is missing`);
-  const sku = scope.ctx.catalogue.sku(order.sku_id);
-  const activity =
+export async function orderJson(scope: JsonScope, order: OrderRow): Promise<JsonObject> {
+  const [goods, sku, activity, member, viewer] = await Promise.all([
+    scope.ctx.catalogue.goods(order.goods_id),
+    scope.ctx.catalogue.sku(order.sku_id),
     order.member_activity_id === null
       ? undefined
-      : scope.ctx.orders.activity(order.member_activity_id);
+      : scope.ctx.orders.activity(order.member_activity_id),
+    memberJsonById(scope, order.member_id),
+    viewerOf(scope, order),
+  ]);
+  if (!goods) throw new Error(`goods ${order.goods_id} is missing`);
   const mine = scope.viewerId === order.member_id;
   const own = <T>(value: T): T | null => (mine ? value : null);
   return {
@@ -59,10 +62,10 @@ export function orderJson(scope: JsonScope, order: OrderRow): JsonObject {
     price: centsToYuan(order.price_cents),
     integral: order.integral,
     bargain: centsToYuan(order.bargain_cents),
-    goods: goodsJson(scope, goods, sku?.sku_key ?? ''),
-    member: memberJsonById(scope, order.member_id),
+    goods: await goodsJson(scope, goods, sku?.sku_key ?? ''),
+    member,
     timeLeft: timeLeftSeconds(order, scope.now),
-    todayBargainNumLeft: todayBargainNumLeft(order, viewerOf(scope, order), scope.now),
+    todayBargainNumLeft: todayBargainNumLeft(order, viewer, scope.now),
     timeStart: isoDate(order.time_start),
     timeEnd: isoDate(order.time_end),
     successTime: isoDate(order.success_time),
@@ -94,9 +97,9 @@ function maskedIp(ip: string): string {
   return `${ip.split(':').slice(0, 2).join(':')}:*`;
 }
 
-function assitJson(scope: JsonScope, cut: OrderBargainRow): JsonObject | null {
+async function assitJson(scope: JsonScope, cut: OrderBargainRow): Promise<JsonObject | null> {
   if (cut.kind === 'activity' && cut.member_activity_id !== null) {
-    const activity = scope.ctx.orders.activity(cut.member_activity_id);
+    const activity = await scope.ctx.orders.activity(cut.member_activity_id);
     if (!activity) return null;
     return {
       id: cut.id,
@@ -112,17 +115,22 @@ function assitJson(scope: JsonScope, cut: OrderBargainRow): JsonObject | null {
     bargainId: cut.id,
     assitableType: 'member',
     assitableId: cut.member_id,
-    data: memberJsonById(scope, cut.member_id),
+    data: await memberJsonById(scope, cut.member_id),
   };
 }
 
 /** A cut; `orderAnswer` is the order as it stands now (the same for every cut of a list). */
-export function orderBargainJson(
+export async function orderBargainJson(
   scope: JsonScope,
   cut: OrderBargainRow,
   order: OrderRow,
-  orderAnswer: JsonObject = orderJson(scope, order),
-): JsonObject {
+  orderAnswer?: JsonObject,
+): Promise<JsonObject> {
+  const [orderJsonNow, fromMember, assit] = await Promise.all([
+    orderAnswer ?? orderJson(scope, order),
+    cut.member_id === null ? null : memberJsonById(scope, cut.member_id),
+    assitJson(scope, cut),
+  ]);
   const cutter = scope.viewerId !== undefined && scope.viewerId === cut.member_id;
   return {
     id: cut.id,
@@ -135,8 +143,8 @@ export function orderBargainJson(
     ip: cutter ? cut.ip : maskedIp(cut.ip),
     // The app shows nobody's device; a User-Agent tells others more than they need to see.
     equipment: cutter ? cut.equipment : '',
-    order: orderAnswer,
-    fromMember: cut.member_id === null ? null : memberJsonById(scope, cut.member_id),
-    assit: assitJson(scope, cut),
+    order: orderJsonNow,
+    fromMember,
+    assit,
   };
 }

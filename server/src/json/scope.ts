@@ -9,8 +9,8 @@ export interface JsonScope {
   baseUrl: string;
   viewerId: number | undefined;
   now: number;
-  goodsCache: Map<string, JsonObject>;
-  memberCache: Map<number, JsonObject>;
+  goodsCache: Map<string, Promise<JsonObject>>;
+  memberCache: Map<number, Promise<JsonObject>>;
 }
 
 export function jsonScope(

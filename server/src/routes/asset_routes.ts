@@ -51,6 +51,10 @@ export function registerAssetRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   app.get('/images/*', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
+    // Another instance may have added goods since this one started.
+    if (!ctx.knownPictures.has(path) && (await ctx.catalogue.hasCoverPath(path))) {
+      ctx.knownPictures.add(path);
+    }
     const png = await ctx.pictures.picture(path);
     if (!png) return notFound(reply);
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);

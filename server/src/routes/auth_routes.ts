@@ -18,24 +18,27 @@ import {
 const MAX_CODE_LENGTH = 512;
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const answerSession = (member: MemberRow) => ({
-    member: memberJson(scopeFor(ctx, member.id), member),
-    token: ctx.tokens.issue(member.id),
-  });
+  const answerSession = async (signIn: Promise<MemberRow>) => {
+    const member = await signIn;
+    return {
+      member: await memberJson(scopeFor(ctx, member.id), member),
+      token: await ctx.tokens.issue(member.id),
+    };
+  };
 
   app.post('/api/v1/devAuth', async (request, reply) =>
-    sendJson(reply, answerSession(signInDevelopment(ctx))),
+    sendJson(reply, await answerSession(signInDevelopment(ctx))),
   );
 
   app.post('/api/v1/auth/:code', CREDENTIALS_IN_PATH, async (request, reply) => {
     const code = pathText(request.params, 'code', '授权码', MAX_CODE_LENGTH);
-    const signedIn = optionalMember(ctx.tokens, request);
-    return sendJson(reply, answerSession(signInWeChat(ctx, code, signedIn)));
+    const signedIn = await optionalMember(ctx.tokens, request);
+    return sendJson(reply, await answerSession(signInWeChat(ctx, code, signedIn)));
   });
 
   app.post('/api/v1/oneClickLogin/:token', CREDENTIALS_IN_PATH, async (request, reply) => {
     const token = pathText(request.params, 'token', '登录凭证', MAX_CODE_LENGTH);
-    return sendJson(reply, answerSession(signInOneClick(ctx, token)));
+    return sendJson(reply, await answerSession(signInOneClick(ctx, token)));
   });
 
   app.post('/api/v1/appleLogin', async (request, reply) => {
@@ -46,6 +49,6 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       4096,
     );
     if (!identityToken) throw new ApiError('appleTokenInvalid');
-    return sendJson(reply, answerSession(signInApple(ctx, identityToken)));
+    return sendJson(reply, await answerSession(signInApple(ctx, identityToken)));
   });
 }

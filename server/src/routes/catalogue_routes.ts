@@ -13,7 +13,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
     const { page, size, offset } = paging(request.query);
     const categoryId = queryInt(request.query, 'categoryId', '分类编号', { min: 1 });
     const searchText = queryText(request.query, 'searchText', '搜索内容', 100)?.trim();
-    const { rows, total } = ctx.catalogue.searchGoods(
+    const { rows, total } = await ctx.catalogue.searchGoods(
       { categoryId, searchText: searchText || undefined },
       size,
       offset,
@@ -21,33 +21,28 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
     const scope = scopeFor(ctx, undefined);
     return sendJson(
       reply,
-      searchAnswer(
-        rows.map((g) => goodsJson(scope, g)),
-        total,
-        page,
-        size,
-      ),
+      searchAnswer(await Promise.all(rows.map((g) => goodsJson(scope, g))), total, page, size),
     );
   });
 
   app.get('/api/v1/goods/:sid', async (request, reply) => {
-    const goods = ctx.catalogue.goodsOnSaleBySid(pathInt(request.params, 'sid', '商品编号'));
+    const goods = await ctx.catalogue.goodsOnSaleBySid(pathInt(request.params, 'sid', '商品编号'));
     if (!goods) throw new ApiError('goodsNotFound');
-    return sendJson(reply, goodsJson(scopeFor(ctx, undefined), goods));
+    return sendJson(reply, await goodsJson(scopeFor(ctx, undefined), goods));
   });
 
   app.get('/api/v1/categories/search', async (request, reply) => {
     const { page, size, offset } = paging(request.query);
-    const { rows, total } = ctx.catalogue.categories(size, offset);
+    const { rows, total } = await ctx.catalogue.categories(size, offset);
     return sendJson(reply, searchAnswer(rows.map(categoryJson), total, page, size));
   });
 
   app.get('/api/v1/siteContents/all', async (_request, reply) =>
-    sendJson(reply, ctx.catalogue.allSiteContents().map(siteContentJson)),
+    sendJson(reply, (await ctx.catalogue.allSiteContents()).map(siteContentJson)),
   );
 
   app.get('/api/v1/ota', async (request, reply) => {
-    const row = ctx.catalogue.ota();
+    const row = await ctx.catalogue.ota();
     if (!row || ctx.settings.otaVersion === 'none') return sendNothing(reply);
     const published = {
       row,

@@ -11,22 +11,17 @@ import { completeMission } from '../services/mission_service';
 export function registerMissionRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/v1/missions/search', async (request, reply) => {
     const { page, size, offset } = paging(request.query);
-    const scope = scopeFor(ctx, optionalMember(ctx.tokens, request));
-    const { rows, total } = ctx.missions.missions(size, offset);
+    const scope = scopeFor(ctx, await optionalMember(ctx.tokens, request));
+    const { rows, total } = await ctx.missions.missions(size, offset);
     return sendJson(
       reply,
-      searchAnswer(
-        rows.map((m) => missionJson(scope, m)),
-        total,
-        page,
-        size,
-      ),
+      searchAnswer(await Promise.all(rows.map((m) => missionJson(scope, m))), total, page, size),
     );
   });
 
   app.post('/api/v1/missions/:id/complete', async (request, reply) => {
-    const memberId = requireMember(ctx.tokens, request);
-    const mission = completeMission(ctx, memberId, pathInt(request.params, 'id', '任务编号'));
-    return sendJson(reply, missionJson(scopeFor(ctx, memberId), mission));
+    const memberId = await requireMember(ctx.tokens, request);
+    const mission = await completeMission(ctx, memberId, pathInt(request.params, 'id', '任务编号'));
+    return sendJson(reply, await missionJson(scopeFor(ctx, memberId), mission));
   });
 }

@@ -9,39 +9,40 @@ import { orderJson } from '../json/order_json';
 import { searchAnswer, type JsonScope } from '../json/scope';
 import type { OrderRow } from '../db/rows';
 
-function orderPage(scope: JsonScope, rows: OrderRow[], total: number, page: number, size: number) {
-  return searchAnswer(
-    rows.map((o) => orderJson(scope, o)),
-    total,
-    page,
-    size,
-  );
+async function orderPage(
+  scope: JsonScope,
+  rows: OrderRow[],
+  total: number,
+  page: number,
+  size: number,
+) {
+  return searchAnswer(await Promise.all(rows.map((o) => orderJson(scope, o))), total, page, size);
 }
 
 export function registerOrderReadRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/v1/orders/mine', async (request, reply) => {
-    const memberId = requireMember(ctx.tokens, request);
+    const memberId = await requireMember(ctx.tokens, request);
     const { page, size, offset } = paging(request.query);
-    const { rows, total } = ctx.orders.running(memberId, size, offset);
+    const { rows, total } = await ctx.orders.running(memberId, size, offset);
     const scope = scopeFor(ctx, memberId);
-    return sendJson(reply, orderPage(scope, rows, total, page, size));
+    return sendJson(reply, await orderPage(scope, rows, total, page, size));
   });
 
   app.get('/api/v1/orders/goods/:sid/mine', async (request, reply) => {
-    const goods = ctx.catalogue.goodsOnSaleBySid(pathInt(request.params, 'sid', '商品编号'));
+    const goods = await ctx.catalogue.goodsOnSaleBySid(pathInt(request.params, 'sid', '商品编号'));
     if (!goods) throw new ApiError('goodsNotFound');
-    const memberId = optionalMember(ctx.tokens, request);
+    const memberId = await optionalMember(ctx.tokens, request);
     if (memberId === undefined) return sendNothing(reply);
-    const order = ctx.orders.runningOrderOnGoods(memberId, goods.id);
+    const order = await ctx.orders.runningOrderOnGoods(memberId, goods.id);
     if (!order) return sendNothing(reply);
-    return sendJson(reply, orderJson(scopeFor(ctx, memberId), order));
+    return sendJson(reply, await orderJson(scopeFor(ctx, memberId), order));
   });
 
   // Takes the order's id (not its sid): how many members received the goods of that order.
   app.get('/api/v1/orders/:id/receiveCount', async (request, reply) => {
-    const order = ctx.orders.order(pathInt(request.params, 'id', '订单ID'));
+    const order = await ctx.orders.order(pathInt(request.params, 'id', '订单ID'));
     if (!order) throw new ApiError('orderNotFound');
-    return sendText(reply, String(ctx.orders.receiveCount(order.goods_id)));
+    return sendText(reply, String(await ctx.orders.receiveCount(order.goods_id)));
   });
 
   app.get('/api/v1/orders/search', async (request, reply) => {
@@ -51,14 +52,14 @@ export function registerOrderReadRoutes(app: FastifyInstance, ctx: ServerContext
     });
     if (receiversOf !== undefined) {
       // Public: who received the goods of the given order (by the order's id).
-      const viewerId = optionalMember(ctx.tokens, request);
-      const order = ctx.orders.order(receiversOf);
+      const viewerId = await optionalMember(ctx.tokens, request);
+      const order = await ctx.orders.order(receiversOf);
       if (!order) throw new ApiError('orderNotFound');
-      const { rows, total } = ctx.orders.receivers(order.goods_id, size, offset);
+      const { rows, total } = await ctx.orders.receivers(order.goods_id, size, offset);
       const scope = scopeFor(ctx, viewerId);
-      return sendJson(reply, orderPage(scope, rows, total, page, size));
+      return sendJson(reply, await orderPage(scope, rows, total, page, size));
     }
-    const viewerId = requireMember(ctx.tokens, request);
+    const viewerId = await requireMember(ctx.tokens, request);
     const memberId = queryInt(request.query, 'memberId', 'memberId', { min: 1 });
     const status = queryInt(request.query, 'status', 'status', { max: 99 });
     const deliverStatus = queryInt(request.query, 'deliver_status', 'deliver_status', { max: 99 });
@@ -66,15 +67,15 @@ export function registerOrderReadRoutes(app: FastifyInstance, ctx: ServerContext
     if (memberId !== undefined && memberId !== viewerId) {
       return sendJson(reply, searchAnswer([], 0, page, size));
     }
-    const { rows, total } = ctx.orders.own(viewerId, { status, deliverStatus }, size, offset);
+    const { rows, total } = await ctx.orders.own(viewerId, { status, deliverStatus }, size, offset);
     const scope = scopeFor(ctx, viewerId);
-    return sendJson(reply, orderPage(scope, rows, total, page, size));
+    return sendJson(reply, await orderPage(scope, rows, total, page, size));
   });
 
   app.get('/api/v1/orders/:sid', async (request, reply) => {
-    const order = ctx.orders.orderBySid(pathInt(request.params, 'sid', '订单编号'));
+    const order = await ctx.orders.orderBySid(pathInt(request.params, 'sid', '订单编号'));
     if (!order) throw new ApiError('orderNotFound');
-    const viewerId = optionalMember(ctx.tokens, request);
-    return sendJson(reply, orderJson(scopeFor(ctx, viewerId), order));
+    const viewerId = await optionalMember(ctx.tokens, request);
+    return sendJson(reply, await orderJson(scopeFor(ctx, viewerId), order));
   });
 }

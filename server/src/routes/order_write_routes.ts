@@ -27,31 +27,31 @@ function deliveryFrom(body: JsonBody): Delivery {
 
 export function registerOrderWriteRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/v1/orders', async (request, reply) => {
-    const memberId = requireMember(ctx.tokens, request);
+    const memberId = await requireMember(ctx.tokens, request);
     const goodsId = bodyInt(bodyObject(request.body), 'goodsId', 'goodsId');
-    const order = startBargain(ctx, memberId, goodsId);
-    return sendJson(reply, orderJson(scopeFor(ctx, memberId), order));
+    const order = await startBargain(ctx, memberId, goodsId);
+    return sendJson(reply, await orderJson(scopeFor(ctx, memberId), order));
   });
 
   app.put('/api/v1/orders/:sid', async (request, reply) => {
-    const memberId = requireMember(ctx.tokens, request);
+    const memberId = await requireMember(ctx.tokens, request);
     const sid = pathInt(request.params, 'sid', '订单编号');
     const delivery = deliveryFrom(bodyObject(request.body));
-    const order = changeDelivery(ctx, memberId, sid, delivery);
-    return sendJson(reply, orderJson(scopeFor(ctx, memberId), order));
+    const order = await changeDelivery(ctx, memberId, sid, delivery);
+    return sendJson(reply, await orderJson(scopeFor(ctx, memberId), order));
   });
 
   app.put('/api/v1/orders/:sid/redeem', async (request, reply) => {
-    const memberId = requireMember(ctx.tokens, request);
+    const memberId = await requireMember(ctx.tokens, request);
     const sid = pathInt(request.params, 'sid', '订单编号');
     const delivery = deliveryFrom(bodyObject(request.body));
-    const order = redeemOrder(ctx, memberId, sid, delivery);
-    return sendJson(reply, orderJson(scopeFor(ctx, memberId), order));
+    const order = await redeemOrder(ctx, memberId, sid, delivery);
+    return sendJson(reply, await orderJson(scopeFor(ctx, memberId), order));
   });
 
   app.delete('/api/v1/orders/:sid', async (request, reply) => {
-    const memberId = requireMember(ctx.tokens, request);
-    cancelOrder(ctx, memberId, pathInt(request.params, 'sid', '订单编号'));
+    const memberId = await requireMember(ctx.tokens, request);
+    await cancelOrder(ctx, memberId, pathInt(request.params, 'sid', '订单编号'));
     return sendNothing(reply);
   });
 }

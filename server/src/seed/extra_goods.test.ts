@@ -79,6 +79,7 @@ describe('extra goods for a big catalogue', () => {
   it('adds nothing when the same database is opened again with the same count', async () => {
     const again = await buildServer({
       dbFile: big.dbFile,
+      databaseUrl: big.databaseUrl,
       devAuth: false,
       logRequests: false,
       extraGoods: EXTRA,

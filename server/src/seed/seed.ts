@@ -49,27 +49,27 @@ const COOLING_MISSION_ID = MISSIONS.findIndex((m) => m.cdSeconds === LONGEST_COO
  * at any hour: nothing of "today" is used up except one mission done a few minutes ago, whose
  * cool-down is still running and whose cut is one of today's three.
  */
-export function seedDatabase(db: Db, now: number): void {
+export async function seedDatabase(db: Db, now: number): Promise<void> {
   const day = chinaDayStart(now);
   const random = new SeededRandom(SEED);
   const covers = new CoverWriter(db);
-  seedCatalogue(db, covers, random, day);
-  seedMissions(db, day - 60 * DAY);
-  seedSiteContents(db, day - 60 * DAY);
-  seedBargainRules(db, day - 60 * DAY);
-  seedOta(db, day - 30 * DAY);
-  const people = seedPeople(db, covers, day);
+  await seedCatalogue(db, covers, random, day);
+  await seedMissions(db, day - 60 * DAY);
+  await seedSiteContents(db, day - 60 * DAY);
+  await seedBargainRules(db, day - 60 * DAY);
+  await seedOta(db, day - 30 * DAY);
+  const people = await seedPeople(db, covers, day);
 
   // The demo's running bargains must still have time left when the seed is fresh.
-  db.prepare('UPDATE goods SET bargain_time = 72 WHERE id IN (?, ?, ?, ?)').run(
+  await db.run('UPDATE goods SET bargain_time = 72 WHERE id IN (?, ?, ?, ?)', [
     G.charger,
     G.oranges,
     G.magnets,
     G.earbuds,
-  );
+  ]);
 
   const clock = { t: day - 40 * DAY };
-  const ctx = createContext(
+  const ctx = await createContext(
     db,
     { devAuth: false, tokenTtlSeconds: 1, renewalWindowSeconds: 1, renewalGraceSeconds: 1 },
     () => clock.t,
@@ -91,55 +91,63 @@ export function seedDatabase(db: Db, now: number): void {
     [G.oranges, '5斤装'],
     [G.tshirt, '黑色+L'],
   ];
-  receivers.forEach(([goodsId, skuKey], index) => {
+  for (const [index, [goodsId, skuKey]] of receivers.entries()) {
     const owner = people.extras[index] as number;
     seeder.at(day - (34 - index * 2) * DAY);
-    const order = seeder.toZero(seeder.start(owner, seeder.skuOf(goodsId, skuKey)));
-    const claimed = seeder.redeem(order, extraAddress(index));
-    seeder.ship(
+    const order = await seeder.toZero(seeder.start(owner, await seeder.skuOf(goodsId, skuKey)));
+    const claimed = await seeder.redeem(order, extraAddress(index));
+    await seeder.ship(
       claimed,
       index % 4 === 3 ? 2 : 3,
       '中通快递',
       `7731${String(50000000 + index * 7919)}`,
     );
-  });
+  }
 
   const demo = people.demo1;
   // Claimed orders in each delivery state: completed, dispatched, waiting.
   seeder.at(day - 20 * DAY);
-  const completed = seeder.redeem(
-    seeder.toZero(seeder.start(demo, seeder.skuOf(G.coffee))),
+  const completed = await seeder.redeem(
+    seeder.toZero(seeder.start(demo, await seeder.skuOf(G.coffee))),
     DEMO_ADDRESS,
   );
-  seeder.ship(completed, 3, '中通快递', '77315502836104');
+  await seeder.ship(completed, 3, '中通快递', '77315502836104');
   seeder.at(day - 6 * DAY);
-  const dispatched = seeder.redeem(
-    seeder.toZero(seeder.start(demo, seeder.skuOf(G.tshirt, '黑色+L'))),
+  const dispatched = await seeder.redeem(
+    seeder.toZero(seeder.start(demo, await seeder.skuOf(G.tshirt, '黑色+L'))),
     DEMO_ADDRESS,
   );
-  seeder.ship(dispatched, 2, '顺丰速运', 'SF1428365970213');
+  await seeder.ship(dispatched, 2, '顺丰速运', 'SF1428365970213');
   seeder.at(day - 3 * DAY);
-  seeder.redeem(
-    seeder.toZero(seeder.start(demo, seeder.skuOf(G.cup, '500ml+星空黑'))),
+  await seeder.redeem(
+    seeder.toZero(seeder.start(demo, await seeder.skuOf(G.cup, '500ml+星空黑'))),
     DEMO_ADDRESS,
   );
 
   // Running bargains: one cut to zero and not claimed, two under way.
   seeder.at(day - 40 * HOUR);
-  seeder.toZero(seeder.start(demo, seeder.skuOf(G.earbuds, '珍珠白')));
+  await seeder.toZero(seeder.start(demo, await seeder.skuOf(G.earbuds, '珍珠白')));
   seeder.at(day - 26 * HOUR);
-  seeder.cutWhile(seeder.start(demo, seeder.skuOf(G.charger)), (_o, cuts) => cuts < 8, 30);
+  await seeder.cutWhile(
+    seeder.start(demo, await seeder.skuOf(G.charger)),
+    (_o, cuts) => cuts < 8,
+    30,
+  );
   seeder.at(day - 20 * HOUR);
   // The second demo member's first bargain (with its newcomer gift), for the first to help.
-  seeder.cutWhile(seeder.start(people.demo2, seeder.skuOf(G.magnets)), (_o, cuts) => cuts < 2, 40);
+  await seeder.cutWhile(
+    seeder.start(people.demo2, await seeder.skuOf(G.magnets)),
+    (_o, cuts) => cuts < 2,
+    40,
+  );
   seeder.at(day - 3 * HOUR);
-  const oranges = seeder.cutWhile(
-    seeder.start(demo, seeder.skuOf(G.oranges, '10斤装')),
+  const oranges = await seeder.cutWhile(
+    seeder.start(demo, await seeder.skuOf(G.oranges, '10斤装')),
     (_o, cuts) => cuts < 2,
     30,
   );
 
   // Today so far: one mission done moments ago (still cooling down) and its own cut.
   seeder.at(Math.max(day, now - COOLING_AGO));
-  seeder.ownCutAfter(oranges, COOLING_MISSION_ID);
+  await seeder.ownCutAfter(oranges, COOLING_MISSION_ID);
 }

@@ -39,46 +39,46 @@ export class BargainSeeder {
     };
   }
 
-  start(memberId: number, skuId: number): OrderRow {
+  start(memberId: number, skuId: number): Promise<OrderRow> {
     return startBargain(this.ctx, memberId, skuId);
   }
 
-  private refresh(order: OrderRow): OrderRow {
-    return this.ctx.orders.order(order.id) as OrderRow;
+  private async refresh(order: OrderRow): Promise<OrderRow> {
+    return (await this.ctx.orders.order(order.id)) as OrderRow;
   }
 
-  ownCut(order: OrderRow): OrderRow {
-    const missions = this.ctx.missions.missions(10, 0).rows;
+  async ownCut(order: OrderRow): Promise<OrderRow> {
+    const missions = (await this.ctx.missions.missions(10, 0)).rows;
     const mission = missions[this.random.int(0, missions.length - 1)];
     if (!mission) throw new Error('no missions seeded');
     return this.ownCutAfter(order, mission.id);
   }
 
   /** The owner completes the given mission and makes the own cut it allows, now. */
-  ownCutAfter(order: OrderRow, missionId: number): OrderRow {
-    this.ctx.missions.complete(order.member_id, missionId, chinaDay(this.clock.t));
-    return cutOrder(this.ctx, order.member_id, order.sid, this.origin()).order;
+  async ownCutAfter(order: OrderRow, missionId: number): Promise<OrderRow> {
+    await this.ctx.missions.complete(order.member_id, missionId, chinaDay(this.clock.t));
+    return (await cutOrder(this.ctx, order.member_id, order.sid, this.origin())).order;
   }
 
-  help(order: OrderRow, helperId: number): OrderRow {
-    return cutOrder(this.ctx, helperId, order.sid, this.origin()).order;
+  async help(order: OrderRow, helperId: number): Promise<OrderRow> {
+    return (await cutOrder(this.ctx, helperId, order.sid, this.origin())).order;
   }
 
   /** Cuts step by step (own cuts while the day allows, else the next helper) until `until` says stop. */
-  cutWhile(
-    order: OrderRow,
+  async cutWhile(
+    order: OrderRow | Promise<OrderRow>,
     keepGoing: (o: OrderRow, cuts: number) => boolean,
     stepMinutes = 15,
-  ): OrderRow {
-    let current = this.refresh(order);
+  ): Promise<OrderRow> {
+    let current = await this.refresh(await order);
     let helperIndex = this.random.int(0, this.helperPool.length - 1);
     let cuts = 0;
     let helpersTried = 0;
     while (surplusCents(current) > 0 && keepGoing(current, cuts)) {
       this.at(this.clock.t + stepMinutes * MINUTE + this.random.int(0, 59) * 1000);
-      const ownToday = this.ctx.cuts.ownCutsSince(current.id, chinaDayStart(this.clock.t));
+      const ownToday = await this.ctx.cuts.ownCutsSince(current.id, chinaDayStart(this.clock.t));
       if (ownToday < DAILY_OWN_CUTS && this.random.int(0, 2) === 0) {
-        current = this.ownCut(current);
+        current = await this.ownCut(current);
       } else {
         let helper: number | undefined;
         while (helper === undefined) {
@@ -87,35 +87,40 @@ export class BargainSeeder {
           const candidate = this.helperPool[helperIndex++ % this.helperPool.length] as number;
           if (candidate !== current.member_id) helper = candidate;
         }
-        current = this.help(current, helper);
+        current = await this.help(current, helper);
       }
       cuts += 1;
     }
     return current;
   }
 
-  toZero(order: OrderRow): OrderRow {
+  toZero(order: OrderRow | Promise<OrderRow>): Promise<OrderRow> {
     return this.cutWhile(order, () => true);
   }
 
-  redeem(order: OrderRow, delivery: Delivery): OrderRow {
+  async redeem(order: OrderRow | Promise<OrderRow>, delivery: Delivery): Promise<OrderRow> {
+    const zero = await order;
     this.at(this.clock.t + HOUR);
-    return redeemOrder(this.ctx, order.member_id, order.sid, delivery);
+    return redeemOrder(this.ctx, zero.member_id, zero.sid, delivery);
   }
 
   /** The operator dispatches (2) or completes (3) a claimed order. */
-  ship(order: OrderRow, deliverStatus: 2 | 3, courierName: string, courierNumber: string): void {
+  async ship(
+    order: OrderRow,
+    deliverStatus: 2 | 3,
+    courierName: string,
+    courierNumber: string,
+  ): Promise<void> {
     const dispatchedAt = this.clock.t + 20 * HOUR;
-    this.db
-      .prepare(
-        `UPDATE orders SET deliver_status = ?, courier_name = ?, courier_number = ?, delivery_time = ?,
-           updated_at = ? WHERE id = ?`,
-      )
-      .run(deliverStatus, courierName, courierNumber, dispatchedAt, dispatchedAt, order.id);
+    await this.db.run(
+      `UPDATE orders SET deliver_status = ?, courier_name = ?, courier_number = ?, delivery_time = ?,
+         updated_at = ? WHERE id = ?`,
+      [deliverStatus, courierName, courierNumber, dispatchedAt, dispatchedAt, order.id],
+    );
   }
 
-  skuOf(goodsId: number, skuKey = ''): number {
-    const sku = this.ctx.catalogue.skusOf(goodsId).find((s) => s.sku_key === skuKey);
+  async skuOf(goodsId: number, skuKey = ''): Promise<number> {
+    const sku = (await this.ctx.catalogue.skusOf(goodsId)).find((s) => s.sku_key === skuKey);
     if (!sku) throw new Error(`goods ${goodsId} has no SKU "${skuKey}"`);
     return sku.id;
   }

@@ -10,23 +10,25 @@ const DAY = 24 * 60 * 60 * 1000;
 /** Covers get ids from their own range; the picture itself is drawn from its path. */
 export class CoverWriter {
   private nextId: number = ID_BASES.covers + 1;
-  private readonly insert;
 
-  constructor(db: Db) {
-    this.insert = db.prepare(
-      `INSERT INTO covers (id, sid, path, thumb_path, width, height, mime, file_name)
-       VALUES (?, ?, ?, ?, ?, ?, 'image/png', ?)`,
-    );
-  }
+  constructor(private readonly db: Db) {}
 
-  add(path: string, thumbPath: string, size: { width: number; height: number }): number {
+  async add(
+    path: string,
+    thumbPath: string,
+    size: { width: number; height: number },
+  ): Promise<number> {
     const id = this.nextId++;
     const fileName = path.split('/').slice(-2).join('_');
-    this.insert.run(id, id, path, thumbPath, size.width, size.height, fileName);
+    await this.db.run(
+      `INSERT INTO covers (id, sid, path, thumb_path, width, height, mime, file_name)
+       VALUES (?, ?, ?, ?, ?, ?, 'image/png', ?)`,
+      [id, id, path, thumbPath, size.width, size.height, fileName],
+    );
     return id;
   }
 
-  avatar(index: number): number {
+  avatar(index: number): Promise<number> {
     return this.add(avatarPath(index), avatarPath(index, true), PICTURE_SIZES.avatar);
   }
 }
@@ -61,50 +63,43 @@ function round1(value: number): number {
 }
 
 /** Categories, goods with their pictures and SKUs; returns the goods ids in catalogue order. */
-export function seedCatalogue(
+export async function seedCatalogue(
   db: Db,
   covers: CoverWriter,
   random: SeededRandom,
   now: number,
-): number[] {
-  const insertCategory = db.prepare(
-    `INSERT INTO categories (id, sid, title, sort_no, status, created_at, updated_at)
-     VALUES (?, ?, ?, ?, 1, ?, ?)`,
-  );
-  const insertGoods = db.prepare(
-    `INSERT INTO goods (id, sid, category_id, name, price_cents, integral, is_first, share_txt, cover_id,
+): Promise<number[]> {
+  const insertCategory = `INSERT INTO categories (id, sid, title, sort_no, status, created_at, updated_at)
+     VALUES (?, ?, ?, ?, 1, ?, ?)`;
+  const insertGoods = `INSERT INTO goods (id, sid, category_id, name, price_cents, integral, is_first, share_txt, cover_id,
        stock, is_free, free_cents, details, status, sort_no, in_after, old_start, old_end, fresh_start,
        fresh_end, old_after_start, old_after_end, fresh_after_start, fresh_after_end, own_start, own_end,
        bargain_time, bargain_num, minimp_ratio, for_channel, suc_count, spec_configs, created_at, updated_at)
      VALUES (@id, @sid, @categoryId, @name, @priceCents, @integral, @isFirst, @shareTxt, @coverId,
        @stock, 1, @freeCents, @details, 1, @sortNo, 0.9, @oldStart, @oldEnd, @freshStart,
        @freshEnd, 1, 2, 2, 4, @ownStart, @ownEnd,
-       @bargainTime, @bargainNum, 0.5, @forChannel, @sucCount, @specConfigs, @createdAt, @createdAt)`,
-  );
-  const insertDetail = db.prepare(
-    'INSERT INTO goods_detail_images (goods_id, position, cover_id) VALUES (?, ?, ?)',
-  );
-  const insertSku = db.prepare(
-    'INSERT INTO goods_skus (id, goods_id, position, sku_key) VALUES (?, ?, ?, ?)',
-  );
+       @bargainTime, @bargainNum, 0.5, @forChannel, @sucCount, @specConfigs, @createdAt, @createdAt)`;
+  const insertDetail =
+    'INSERT INTO goods_detail_images (goods_id, position, cover_id) VALUES (?, ?, ?)';
+  const insertSku = 'INSERT INTO goods_skus (id, goods_id, position, sku_key) VALUES (?, ?, ?, ?)';
 
   const goodsIds: number[] = [];
   let goodsId = 0;
   let skuId: number = ID_BASES.skus;
-  CATEGORIES.forEach((category, categoryIndex) => {
+  for (const [categoryIndex, category] of CATEGORIES.entries()) {
     const categoryId = categoryIndex + 1;
     const createdAt = now - (90 - categoryIndex) * DAY;
-    insertCategory.run(
+    await db.run(insertCategory, [
       categoryId,
       100 + categoryId,
       category.title,
       categoryIndex + 1,
       createdAt,
       createdAt,
-    );
-    category.goods.forEach((goods, index) => {
+    ]);
+    for (const [index, goods] of category.goods.entries()) {
       goodsId += 1;
-      const coverId = covers.add(
+      const coverId = await covers.add(
         goodsCoverPath(goodsId),
         goodsCoverPath(goodsId, true),
         PICTURE_SIZES.cover,
@@ -112,7 +107,7 @@ export function seedCatalogue(
       const priceCents = yuanToCents(goods.price);
       const ownStart = random.int(3, 5);
       const bargainNum = random.int(12, 980);
-      insertGoods.run({
+      await db.run(insertGoods, {
         id: goodsId,
         sid: SID_BASES.goods + goodsId,
         categoryId,
@@ -141,19 +136,19 @@ export function seedCatalogue(
       });
       const detailCount = 2 + (goodsId % 2);
       for (let n = 1; n <= detailCount; n++) {
-        const detailId = covers.add(
+        const detailId = await covers.add(
           goodsDetailPath(goodsId, n),
           goodsDetailPath(goodsId, n, true),
           PICTURE_SIZES.detail,
         );
-        insertDetail.run(goodsId, n, detailId);
+        await db.run(insertDetail, [goodsId, n, detailId]);
       }
-      combinations(goods.specs ?? []).forEach((key, position) => {
+      for (const [position, key] of combinations(goods.specs ?? []).entries()) {
         skuId += 1;
-        insertSku.run(skuId, goodsId, position, key);
-      });
+        await db.run(insertSku, [skuId, goodsId, position, key]);
+      }
       goodsIds.push(goodsId);
-    });
-  });
+    }
+  }
   return goodsIds;
 }

@@ -71,20 +71,26 @@ export const MISSIONS: MissionData[] = [
   },
 ];
 
-export function seedMissions(db: Db, now: number): void {
-  const insertPromote = db.prepare(
-    `INSERT INTO promotes (id, type, name, desc, cover_id, promote_id, content, experience_duration, created_at)
-     VALUES (?, ?, ?, ?, NULL, ?, ?, ?, ?)`,
-  );
-  const insertMission = db.prepare(
-    `INSERT INTO missions (id, name, desc, cover_id, cd_seconds, repeat_count, need_click, promote_id,
-       sort_no, created_at) VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?, ?)`,
-  );
-  MISSIONS.forEach((mission, index) => {
+export async function seedMissions(db: Db, now: number): Promise<void> {
+  const insertPromote = `INSERT INTO promotes (id, type, name, "desc", cover_id, promote_id, content,
+       experience_duration, created_at)
+     VALUES (?, ?, ?, ?, NULL, ?, ?, ?, ?)`;
+  const insertMission = `INSERT INTO missions (id, name, "desc", cover_id, cd_seconds, repeat_count,
+       need_click, promote_id, sort_no, created_at) VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?, ?)`;
+  for (const [index, mission] of MISSIONS.entries()) {
     const id = index + 1;
     const p = mission.promote;
-    insertPromote.run(id, p.type, p.name, p.desc, `promote-${p.type}`, p.content, p.duration, now);
-    insertMission.run(
+    await db.run(insertPromote, [
+      id,
+      p.type,
+      p.name,
+      p.desc,
+      `promote-${p.type}`,
+      p.content,
+      p.duration,
+      now,
+    ]);
+    await db.run(insertMission, [
       id,
       mission.name,
       mission.desc,
@@ -94,33 +100,32 @@ export function seedMissions(db: Db, now: number): void {
       id,
       id,
       now,
-    );
-  });
+    ]);
+  }
 }
 
-export function seedSiteContents(db: Db, now: number): void {
-  const insert = db.prepare(
-    `INSERT INTO site_contents (display_name, key, value, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`,
-  );
-  insert.run(
+export async function seedSiteContents(db: Db, now: number): Promise<void> {
+  const insert = `INSERT INTO site_contents (display_name, key, value, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`;
+  await db.run(insert, [
     '砍价页弹窗',
     'bargain_detail_pop',
     '每个订单每天可自砍3次，每次自砍前需完成一个任务；邀请好友帮砍更快，砍到0元即可免费领取，全程包邮！',
     now,
     now,
-  );
-  insert.run(
+  ]);
+  await db.run(insert, [
     '砍价页滚动消息',
     'bargain_detail_marquee',
     '恭喜 小林 免费领取了 无线蓝牙耳机　　恭喜 糖糖 免费领取了 赣南脐橙　　恭喜 阿杰 免费领取了 纯棉短袖T恤　　恭喜 橙子 免费领取了 316不锈钢保温杯',
     now,
     now,
-  );
-  insert.run('客服时间', 'service_hours', '客服在线时间：每天 9:00-21:00', now, now);
+  ]);
+  await db.run(insert, ['客服时间', 'service_hours', '客服在线时间：每天 9:00-21:00', now, now]);
 }
 
-export function seedOta(db: Db, now: number): void {
-  db.prepare(
+export async function seedOta(db: Db, now: number): Promise<void> {
+  await db.run(
     'INSERT INTO otas (version, mandatory, chosen, update_content, created_at) VALUES (?, 0, 1, ?, ?)',
-  ).run(SEEDED_APP_VERSION, '1. 优化砍价页面体验\n2. 修复已知问题，提升稳定性', now);
+    [SEEDED_APP_VERSION, '1. 优化砍价页面体验\n2. 修复已知问题，提升稳定性', now],
+  );
 }

@@ -16,18 +16,16 @@ export const DEMO_MEMBERS = [
   { slot: 2, nickName: '阿柚', mobile: '13800000002', gender: 1, place: PLACES[1] },
 ] as const;
 
-export function seedPeople(db: Db, covers: CoverWriter, now: number): SeededPeople {
-  const insert = db.prepare(
-    `INSERT INTO members (id, nick_name, avatar_id, gender, country, province, city, unionid, integral,
+export async function seedPeople(db: Db, covers: CoverWriter, now: number): Promise<SeededPeople> {
+  const insert = `INSERT INTO members (id, nick_name, avatar_id, gender, country, province, city, unionid, integral,
        mobile, demo_slot, is_fictitious, created_at, updated_at)
      VALUES (@id, @nickName, @avatarId, @gender, '中国', @province, @city, @unionid, @integral,
-       @mobile, @demoSlot, @isFictitious, @createdAt, @createdAt)`,
-  );
+       @mobile, @demoSlot, @isFictitious, @createdAt, @createdAt)`;
   for (const demo of DEMO_MEMBERS) {
-    insert.run({
+    await db.run(insert, {
       id: demo.slot,
       nickName: demo.nickName,
-      avatarId: covers.avatar(demo.slot),
+      avatarId: await covers.avatar(demo.slot),
       gender: demo.gender,
       province: demo.place?.[0] ?? null,
       city: demo.place?.[1] ?? null,
@@ -40,14 +38,14 @@ export function seedPeople(db: Db, covers: CoverWriter, now: number): SeededPeop
     });
   }
   const extras: number[] = [];
-  NICKNAMES.forEach((nickName, index) => {
+  for (const [index, nickName] of NICKNAMES.entries()) {
     const id = DEMO_MEMBERS.length + index + 1;
     const place = PLACES[index % PLACES.length];
-    insert.run({
+    await db.run(insert, {
       id,
       nickName,
       // Some members have no avatar, as in real data.
-      avatarId: index % 7 === 6 ? null : covers.avatar(id),
+      avatarId: index % 7 === 6 ? null : await covers.avatar(id),
       gender: index % 2 === 0 ? 2 : 1,
       province: place?.[0] ?? null,
       city: place?.[1] ?? null,
@@ -59,6 +57,6 @@ export function seedPeople(db: Db, covers: CoverWriter, now: number): SeededPeop
       createdAt: now - (45 - index / 2) * DAY,
     });
     extras.push(id);
-  });
+  }
   return { demo1: 1, demo2: 2, extras };
 }

@@ -13,8 +13,9 @@ export const BARGAIN_RULES = [
   '6. 同一商品同时只能有一个进行中的砍价；砍到0元后请在“我的砍价”中提交收货信息领取。',
 ].join('\n');
 
-export function seedBargainRules(db: Db, now: number): void {
-  db.prepare(
+export async function seedBargainRules(db: Db, now: number): Promise<void> {
+  await db.run(
     `INSERT INTO site_contents (display_name, key, value, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`,
-  ).run('砍价规则', BARGAIN_RULES_KEY, BARGAIN_RULES, now, now);
+    ['砍价规则', BARGAIN_RULES_KEY, BARGAIN_RULES, now, now],
+  );
 }

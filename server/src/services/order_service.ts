@@ -4,10 +4,14 @@ import { DELIVER_STATUS, ORDER_STATUS, isRunning, surplusCents } from '../domain
 import { ApiError } from '../http/errors';
 import type { Delivery } from '../store/order_store';
 
-function ownOrder(ctx: ServerContext, memberId: number, sid: number): OrderRow {
-  const order = ctx.orders.orderBySid(sid);
+/** Inside a transaction: the order's row stays locked until it ends. */
+async function ownOrder(ctx: ServerContext, memberId: number, sid: number): Promise<OrderRow> {
+  const found = await ctx.orders.orderBySid(sid);
+  if (!found) throw new ApiError('orderNotFound');
+  if (found.member_id !== memberId) throw new ApiError('notYourOrder');
+  await ctx.db.lockRow('orders', found.id);
+  const order = await ctx.orders.order(found.id);
   if (!order) throw new ApiError('orderNotFound');
-  if (order.member_id !== memberId) throw new ApiError('notYourOrder');
   return order;
 }
 
@@ -17,17 +21,17 @@ export function redeemOrder(
   memberId: number,
   sid: number,
   delivery: Delivery,
-): OrderRow {
-  return ctx.db
-    .transaction(() => {
-      const order = ownOrder(ctx, memberId, sid);
-      if (order.status === ORDER_STATUS.claimed) throw new ApiError('alreadyClaimed');
-      if (surplusCents(order) > 0) throw new ApiError('notZeroYet');
-      if (!ctx.catalogue.takeFromStock(order.goods_id, ctx.now())) throw new ApiError('outOfStock');
-      if (!ctx.orders.markRedeemed(order.id, delivery)) throw new ApiError('alreadyClaimed');
-      return ctx.orders.order(order.id) as OrderRow;
-    })
-    .immediate();
+): Promise<OrderRow> {
+  return ctx.db.transaction(async () => {
+    const order = await ownOrder(ctx, memberId, sid);
+    if (order.status === ORDER_STATUS.claimed) throw new ApiError('alreadyClaimed');
+    if (surplusCents(order) > 0) throw new ApiError('notZeroYet');
+    if (!(await ctx.catalogue.takeFromStock(order.goods_id, ctx.now()))) {
+      throw new ApiError('outOfStock');
+    }
+    if (!(await ctx.orders.markRedeemed(order.id, delivery))) throw new ApiError('alreadyClaimed');
+    return (await ctx.orders.order(order.id)) as OrderRow;
+  });
 }
 
 export function changeDelivery(
@@ -35,28 +39,24 @@ export function changeDelivery(
   memberId: number,
   sid: number,
   delivery: Delivery,
-): OrderRow {
-  return ctx.db
-    .transaction(() => {
-      const order = ownOrder(ctx, memberId, sid);
-      if (order.status !== ORDER_STATUS.claimed) throw new ApiError('notClaimedYet');
-      if ((order.deliver_status ?? DELIVER_STATUS.waiting) !== DELIVER_STATUS.waiting) {
-        throw new ApiError('alreadyDispatched');
-      }
-      ctx.orders.updateDelivery(order.id, delivery);
-      return ctx.orders.order(order.id) as OrderRow;
-    })
-    .immediate();
+): Promise<OrderRow> {
+  return ctx.db.transaction(async () => {
+    const order = await ownOrder(ctx, memberId, sid);
+    if (order.status !== ORDER_STATUS.claimed) throw new ApiError('notClaimedYet');
+    if ((order.deliver_status ?? DELIVER_STATUS.waiting) !== DELIVER_STATUS.waiting) {
+      throw new ApiError('alreadyDispatched');
+    }
+    await ctx.orders.updateDelivery(order.id, delivery);
+    return (await ctx.orders.order(order.id)) as OrderRow;
+  });
 }
 
 /** Cancels a running bargain of one's own; claimed orders and ended bargains stay. */
-export function cancelOrder(ctx: ServerContext, memberId: number, sid: number): void {
-  ctx.db
-    .transaction(() => {
-      const order = ownOrder(ctx, memberId, sid);
-      if (order.status === ORDER_STATUS.claimed) throw new ApiError('claimedOrderNotCancellable');
-      if (!isRunning(order, ctx.now())) throw new ApiError('bargainExpired');
-      ctx.orders.remove(order.id);
-    })
-    .immediate();
+export function cancelOrder(ctx: ServerContext, memberId: number, sid: number): Promise<void> {
+  return ctx.db.transaction(async () => {
+    const order = await ownOrder(ctx, memberId, sid);
+    if (order.status === ORDER_STATUS.claimed) throw new ApiError('claimedOrderNotCancellable');
+    if (!isRunning(order, ctx.now())) throw new ApiError('bargainExpired');
+    await ctx.orders.remove(order.id);
+  });
 }

@@ -23,26 +23,31 @@ function requireDevAuth(ctx: ServerContext): void {
  * as WeChat's sign-in of someone unknown would: his seeded name and union id, none of his old data,
  * and his phone number only if nobody has taken it since.
  */
-export function demoMember(ctx: ServerContext, slot: number): MemberRow {
-  const member = ctx.members.demoMember(slot);
-  if (member) return member;
-  const demo = DEMO_MEMBERS.find((candidate) => candidate.slot === slot);
-  if (!demo) throw new Error(`there is no demo member ${slot}`);
-  return ctx.members.create({
-    nickName: demo.nickName,
-    avatarId: null,
-    gender: demo.gender,
-    province: demo.place?.[0] ?? null,
-    city: demo.place?.[1] ?? null,
-    unionid: `dev-unionid-${slot}`,
-    mobile: ctx.members.memberByMobile(demo.mobile) ? null : demo.mobile,
-    appleSubject: null,
-    demoSlot: slot,
-    isFictitious: false,
+export function demoMember(ctx: ServerContext, slot: number): Promise<MemberRow> {
+  // In a transaction: two instances signing in a removed demo member at once create him once
+  // (the loser's insert hits the unique slot and its retry finds him).
+  return ctx.db.transaction(async () => {
+    const member = await ctx.members.demoMember(slot);
+    if (member) return member;
+    const demo = DEMO_MEMBERS.find((candidate) => candidate.slot === slot);
+    if (!demo) throw new Error(`there is no demo member ${slot}`);
+    const mobileTaken = (await ctx.members.memberByMobile(demo.mobile)) !== undefined;
+    return ctx.members.create({
+      nickName: demo.nickName,
+      avatarId: null,
+      gender: demo.gender,
+      province: demo.place?.[0] ?? null,
+      city: demo.place?.[1] ?? null,
+      unionid: `dev-unionid-${slot}`,
+      mobile: mobileTaken ? null : demo.mobile,
+      appleSubject: null,
+      demoSlot: slot,
+      isFictitious: false,
+    });
   });
 }
 
-export function signInDevelopment(ctx: ServerContext): MemberRow {
+export async function signInDevelopment(ctx: ServerContext): Promise<MemberRow> {
   requireDevAuth(ctx);
   return demoMember(ctx, 1);
 }
@@ -51,64 +56,69 @@ export function signInDevelopment(ctx: ServerContext): MemberRow {
  * A WeChat code signs in as its demo member; sent with the session of another member it binds
  * WeChat to that member instead (he gets a union id and keeps his account).
  */
-export function signInWeChat(
+export async function signInWeChat(
   ctx: ServerContext,
   code: string,
   signedInMemberId: number | undefined,
-): MemberRow {
+): Promise<MemberRow> {
   const slot = WECHAT_CODES.get(code);
   if (slot === undefined) throw new ApiError('weChatCodeInvalid');
   requireDevAuth(ctx);
   // Binding looks at the demo member only to tell him apart: it must not bring back a removed one.
   const current =
-    signedInMemberId === undefined || signedInMemberId === ctx.members.demoMember(slot)?.id
+    signedInMemberId === undefined || signedInMemberId === (await ctx.members.demoMember(slot))?.id
       ? undefined
-      : ctx.members.member(signedInMemberId);
+      : await ctx.members.member(signedInMemberId);
   if (!current) return demoMember(ctx, slot);
-  if (current.unionid === null) ctx.members.bindUnionid(current.id, `dev-union-m${current.id}`);
-  return ctx.members.member(current.id) as MemberRow;
+  if (current.unionid === null) {
+    await ctx.members.bindUnionid(current.id, `dev-union-m${current.id}`);
+  }
+  return (await ctx.members.member(current.id)) as MemberRow;
 }
 
-export function signInOneClick(ctx: ServerContext, token: string): MemberRow {
+export async function signInOneClick(ctx: ServerContext, token: string): Promise<MemberRow> {
   const match = ONE_CLICK_TOKEN.exec(token);
   if (!match) throw new ApiError('oneClickTokenInvalid');
   requireDevAuth(ctx);
   const mobile = match[1] as string;
-  return (
-    ctx.members.memberByMobile(mobile) ??
-    ctx.members.create({
-      nickName: `用户${mobile.slice(-4)}`,
-      avatarId: null,
-      gender: 0,
-      province: null,
-      city: null,
-      unionid: null,
-      mobile,
-      appleSubject: null,
-      demoSlot: null,
-      isFictitious: false,
-    })
+  // In a transaction: a number signed in twice at once makes one member (see demoMember).
+  return ctx.db.transaction(
+    async () =>
+      (await ctx.members.memberByMobile(mobile)) ??
+      ctx.members.create({
+        nickName: `用户${mobile.slice(-4)}`,
+        avatarId: null,
+        gender: 0,
+        province: null,
+        city: null,
+        unionid: null,
+        mobile,
+        appleSubject: null,
+        demoSlot: null,
+        isFictitious: false,
+      }),
   );
 }
 
-export function signInApple(ctx: ServerContext, identityToken: string): MemberRow {
+export async function signInApple(ctx: ServerContext, identityToken: string): Promise<MemberRow> {
   const match = APPLE_TOKEN.exec(identityToken);
   if (!match) throw new ApiError('appleTokenInvalid');
   requireDevAuth(ctx);
   const subject = match[1] as string;
-  return (
-    ctx.members.memberByAppleSubject(subject) ??
-    ctx.members.create({
-      nickName: 'Apple用户',
-      avatarId: null,
-      gender: 0,
-      province: null,
-      city: null,
-      unionid: null,
-      mobile: null,
-      appleSubject: subject,
-      demoSlot: null,
-      isFictitious: false,
-    })
+  return ctx.db.transaction(
+    async () =>
+      (await ctx.members.memberByAppleSubject(subject)) ??
+      ctx.members.create({
+        nickName: 'Apple用户',
+        avatarId: null,
+        gender: 0,
+        province: null,
+        city: null,
+        unionid: null,
+        mobile: null,
+        appleSubject: subject,
+        demoSlot: null,
+        isFictitious: false,
+      }),
   );
 }

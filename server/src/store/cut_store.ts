@@ -13,72 +13,68 @@ export interface NewCut {
 }
 
 export class CutStore {
-  private readonly nextId;
-  private readonly insert;
-  private readonly byId;
-  private readonly page;
-  private readonly count;
-  private readonly ownSince;
-  private readonly helperCut;
-  private readonly helpsEver;
-
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly now: () => number,
-  ) {
-    this.nextId = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM order_bargains');
-    this.insert = db.prepare(
+  ) {}
+
+  /** Inside a transaction: two at once may draw the same id, and the loser's transaction is retried. */
+  async create(cut: NewCut): Promise<OrderBargainRow> {
+    const next = await this.db.get<{ id: number }>(
+      'SELECT COALESCE(MAX(id), 0) + 1 AS id FROM order_bargains',
+    );
+    const id = next?.id ?? 1;
+    await this.db.run(
       `INSERT INTO order_bargains (id, sid, order_id, member_id, kind, member_activity_id,
          money_cents, ip, equipment, created_at)
        VALUES (@id, @sid, @orderId, @memberId, @kind, @memberActivityId, @moneyCents, @ip,
          @equipment, @now)`,
+      { ...cut, id, sid: SID_BASES.orderBargains + id, now: this.now() },
     );
-    this.byId = db.prepare('SELECT * FROM order_bargains WHERE id = ?');
-    this.page = db.prepare(
-      'SELECT * FROM order_bargains WHERE order_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-    );
-    this.count = db.prepare('SELECT count(*) AS n FROM order_bargains WHERE order_id = ?');
-    this.ownSince = db.prepare(
-      "SELECT count(*) AS n FROM order_bargains WHERE order_id = ? AND kind = 'own' AND created_at >= ?",
-    );
-    this.helperCut = db.prepare(
-      "SELECT * FROM order_bargains WHERE order_id = ? AND member_id = ? AND kind = 'helper'",
-    );
-    this.helpsEver = db.prepare(
-      "SELECT count(*) AS n FROM order_bargains WHERE member_id = ? AND kind = 'helper'",
-    );
+    return (await this.cut(id)) as OrderBargainRow;
   }
 
-  create(cut: NewCut): OrderBargainRow {
-    const id = (this.nextId.get() as { id: number }).id;
-    this.insert.run({ ...cut, id, sid: SID_BASES.orderBargains + id, now: this.now() });
-    return this.cut(id) as OrderBargainRow;
+  cut(id: number): Promise<OrderBargainRow | undefined> {
+    return this.db.get<OrderBargainRow>('SELECT * FROM order_bargains WHERE id = ?', [id]);
   }
 
-  cut(id: number): OrderBargainRow | undefined {
-    return this.byId.get(id) as OrderBargainRow | undefined;
-  }
-
-  cutsOf(
+  async cutsOf(
     orderId: number,
     limit: number,
     offset: number,
-  ): { rows: OrderBargainRow[]; total: number } {
-    return {
-      rows: this.page.all(orderId, limit, offset) as OrderBargainRow[],
-      total: (this.count.get(orderId) as { n: number }).n,
-    };
+  ): Promise<{ rows: OrderBargainRow[]; total: number }> {
+    const [rows, count] = await Promise.all([
+      this.db.all<OrderBargainRow>(
+        'SELECT * FROM order_bargains WHERE order_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+        [orderId, limit, offset],
+      ),
+      this.db.get<{ n: number }>('SELECT count(*) AS n FROM order_bargains WHERE order_id = ?', [
+        orderId,
+      ]),
+    ]);
+    return { rows, total: count?.n ?? 0 };
   }
 
-  ownCutsSince(orderId: number, since: number): number {
-    return (this.ownSince.get(orderId, since) as { n: number }).n;
+  async ownCutsSince(orderId: number, since: number): Promise<number> {
+    const row = await this.db.get<{ n: number }>(
+      "SELECT count(*) AS n FROM order_bargains WHERE order_id = ? AND kind = 'own' AND created_at >= ?",
+      [orderId, since],
+    );
+    return row?.n ?? 0;
   }
 
-  helperCutOf(orderId: number, memberId: number): OrderBargainRow | undefined {
-    return this.helperCut.get(orderId, memberId) as OrderBargainRow | undefined;
+  helperCutOf(orderId: number, memberId: number): Promise<OrderBargainRow | undefined> {
+    return this.db.get<OrderBargainRow>(
+      "SELECT * FROM order_bargains WHERE order_id = ? AND member_id = ? AND kind = 'helper'",
+      [orderId, memberId],
+    );
   }
 
-  hasHelpedBefore(memberId: number): boolean {
-    return (this.helpsEver.get(memberId) as { n: number }).n > 0;
+  async hasHelpedBefore(memberId: number): Promise<boolean> {
+    const row = await this.db.get(
+      "SELECT 1 AS found FROM order_bargains WHERE member_id = ? AND kind = 'helper' LIMIT 1",
+      [memberId],
+    );
+    return row !== undefined;
   }
 }

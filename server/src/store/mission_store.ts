@@ -2,76 +2,67 @@ import type { Db } from '../db/database';
 import type { MissionRow, PromoteRow } from '../db/rows';
 
 export class MissionStore {
-  private readonly page;
-  private readonly count;
-  private readonly byId;
-  private readonly promoteById;
-  private readonly doneOnDay;
-  private readonly latest;
-  private readonly insertCompletion;
-  private readonly unused;
-  private readonly markUsed;
-
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly now: () => number,
-  ) {
-    this.page = db.prepare('SELECT * FROM missions ORDER BY sort_no, id LIMIT ? OFFSET ?');
-    this.count = db.prepare('SELECT count(*) AS n FROM missions');
-    this.byId = db.prepare('SELECT * FROM missions WHERE id = ?');
-    this.promoteById = db.prepare('SELECT * FROM promotes WHERE id = ?');
-    this.doneOnDay = db.prepare(
+  ) {}
+
+  async missions(limit: number, offset: number): Promise<{ rows: MissionRow[]; total: number }> {
+    const [rows, count] = await Promise.all([
+      this.db.all<MissionRow>('SELECT * FROM missions ORDER BY sort_no, id LIMIT ? OFFSET ?', [
+        limit,
+        offset,
+      ]),
+      this.db.get<{ n: number }>('SELECT count(*) AS n FROM missions'),
+    ]);
+    return { rows, total: count?.n ?? 0 };
+  }
+
+  mission(id: number): Promise<MissionRow | undefined> {
+    return this.db.get<MissionRow>('SELECT * FROM missions WHERE id = ?', [id]);
+  }
+
+  promote(id: number): Promise<PromoteRow | undefined> {
+    return this.db.get<PromoteRow>('SELECT * FROM promotes WHERE id = ?', [id]);
+  }
+
+  async completionsOnDay(memberId: number, missionId: number, day: string): Promise<number> {
+    const row = await this.db.get<{ n: number }>(
       'SELECT count(*) AS n FROM mission_completions WHERE member_id = ? AND mission_id = ? AND day = ?',
+      [memberId, missionId, day],
     );
-    this.latest = db.prepare(
+    return row?.n ?? 0;
+  }
+
+  async lastCompletionAt(memberId: number, missionId: number): Promise<number | undefined> {
+    const row = await this.db.get<{ at: number | null }>(
       'SELECT MAX(created_at) AS at FROM mission_completions WHERE member_id = ? AND mission_id = ?',
+      [memberId, missionId],
     );
-    this.insertCompletion = db.prepare(
+    return row?.at ?? undefined;
+  }
+
+  async complete(memberId: number, missionId: number, day: string): Promise<void> {
+    await this.db.run(
       'INSERT INTO mission_completions (mission_id, member_id, day, created_at) VALUES (?, ?, ?, ?)',
+      [missionId, memberId, day, this.now()],
     );
-    this.unused = db.prepare(
+  }
+
+  async unusedCompletion(memberId: number): Promise<number | undefined> {
+    const row = await this.db.get<{ id: number }>(
       `SELECT id FROM mission_completions WHERE member_id = ? AND used_by_bargain_id IS NULL
        ORDER BY created_at, id LIMIT 1`,
+      [memberId],
     );
-    this.markUsed = db.prepare(
-      'UPDATE mission_completions SET used_by_bargain_id = ? WHERE id = ? AND used_by_bargain_id IS NULL',
-    );
-  }
-
-  missions(limit: number, offset: number): { rows: MissionRow[]; total: number } {
-    return {
-      rows: this.page.all(limit, offset) as MissionRow[],
-      total: (this.count.get() as { n: number }).n,
-    };
-  }
-
-  mission(id: number): MissionRow | undefined {
-    return this.byId.get(id) as MissionRow | undefined;
-  }
-
-  promote(id: number): PromoteRow | undefined {
-    return this.promoteById.get(id) as PromoteRow | undefined;
-  }
-
-  completionsOnDay(memberId: number, missionId: number, day: string): number {
-    return (this.doneOnDay.get(memberId, missionId, day) as { n: number }).n;
-  }
-
-  lastCompletionAt(memberId: number, missionId: number): number | undefined {
-    const row = this.latest.get(memberId, missionId) as { at: number | null };
-    return row.at ?? undefined;
-  }
-
-  complete(memberId: number, missionId: number, day: string): void {
-    this.insertCompletion.run(missionId, memberId, day, this.now());
-  }
-
-  unusedCompletion(memberId: number): number | undefined {
-    const row = this.unused.get(memberId) as { id: number } | undefined;
     return row?.id;
   }
 
-  useCompletion(completionId: number, bargainId: number): boolean {
-    return this.markUsed.run(bargainId, completionId).changes === 1;
+  async useCompletion(completionId: number, bargainId: number): Promise<boolean> {
+    const result = await this.db.run(
+      'UPDATE mission_completions SET used_by_bargain_id = ? WHERE id = ? AND used_by_bargain_id IS NULL',
+      [bargainId, completionId],
+    );
+    return result.changes === 1;
   }
 }

@@ -19,7 +19,7 @@ export interface CallOptions {
 
 /** A small HTTP client for the server tests, speaking to the real server over loopback. */
 export class ApiClient {
-  constructor(private readonly server: TestServer) {}
+  constructor(private readonly server: Pick<TestServer, 'baseUrl'>) {}
 
   async call(method: string, path: string, options: CallOptions = {}): Promise<ApiAnswer> {
     const headers: Record<string, string> = { channel: 'app', ...options.headers };
