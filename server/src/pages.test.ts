@@ -90,6 +90,7 @@ describe('pages and pictures served by the server', () => {
     const picture = await fetch(url);
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toBe('image/png');
+    expect((await picture.arrayBuffer()).byteLength).toBeGreaterThan(0);
   });
 
   it.each(['evil.example', 'localhost', `localhost:1`, '127.0.0.1.evil.example', ''])(
@@ -111,6 +112,7 @@ describe('pages and pictures served by the server', () => {
     const download = await fetch(field(ota, 'androidAddress') as string);
     expect(download.status).toBe(200);
     expect(download.headers.get('content-type')).toBe('application/vnd.android.package-archive');
+    expect((await download.arrayBuffer()).byteLength).toBeGreaterThan(0);
   });
 
   it('addresses them at the configured public base', async () => {
