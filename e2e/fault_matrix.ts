@@ -162,7 +162,7 @@ async function runCell(
 }
 
 /** Declares one test per screen: all kinds of spoiled answers in turn, on one page. */
-export function faultMatrix(screens: readonly MatrixScreen[]): void {
+export function useFaultMatrix(screens: readonly MatrixScreen[]): void {
   const app = useApp();
   for (const screen of screens) {
     it(`${screen.name}: ends readable under every kind of spoiled answer`, async () => {

@@ -1,6 +1,6 @@
 import { describe } from 'node:test';
-import { faultMatrix, MATRIX_SCREENS as S } from './fault_matrix';
+import { useFaultMatrix, MATRIX_SCREENS as S } from './fault_matrix';
 
 describe('fault matrix: catalogue', () => {
-  faultMatrix([S.home, S.search]);
+  useFaultMatrix([S.home, S.search]);
 });

@@ -1,6 +1,6 @@
 import { describe } from 'node:test';
-import { faultMatrix, MATRIX_SCREENS as S } from './fault_matrix';
+import { useFaultMatrix, MATRIX_SCREENS as S } from './fault_matrix';
 
 describe('fault matrix: submit order', () => {
-  faultMatrix([S.submitOrder]);
+  useFaultMatrix([S.submitOrder]);
 });
