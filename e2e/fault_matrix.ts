@@ -35,17 +35,29 @@ export interface MatrixScreen {
 }
 
 export const MATRIX_SCREENS = {
-  home: { name: 'home', signedIn: true, path: () => '/1' },
+  home: {
+    name: 'home',
+    signedIn: true,
+    path: () => '/1',
+    content: (page) => page.getByTestId('goods-card'),
+  },
   search: {
     name: 'search',
     signedIn: false,
     path: () => '/goods/search',
+    // Not "nothing found": a spoiled answer must not read as an empty result.
+    content: (page) => page.getByTestId('search-results'),
     async drive(page) {
       await typeInto(page, '搜索商品', '耳机');
       await tapText(page, '搜索');
     },
   },
-  detail: { name: 'goods detail', signedIn: true, path: (data) => `/detail/${data.goodsSid}` },
+  detail: {
+    name: 'goods detail',
+    signedIn: true,
+    path: (data) => `/detail/${data.goodsSid}`,
+    content: (page) => page.getByTestId('goods-detail-name'),
+  },
   profile: {
     name: 'profile',
     signedIn: true,
@@ -68,6 +80,7 @@ export const MATRIX_SCREENS = {
     name: 'sign-in',
     signedIn: false,
     path: () => '/signin/index',
+    content: (page) => page.getByText(/^(授权成功|登录成功)$/),
     async drive(page) {
       await tapTestId(page, 'privacy-checkbox');
       await tapText(page, '微信一键登录');
@@ -98,22 +111,39 @@ export const MATRIX_SCREENS = {
         .getByText('柚柚坊用户服务协议', { exact: true })
         .first(),
   },
-  myBargains: { name: 'my bargains', signedIn: true, path: () => '/my_bargains/index' },
-  myOrders: { name: 'my orders', signedIn: true, path: () => '/my_bargain_orders/index' },
+  myBargains: {
+    name: 'my bargains',
+    signedIn: true,
+    path: () => '/my_bargains/index',
+    content: (page) => page.getByText(/^(继续砍价|马上领取)$/),
+  },
+  myOrders: {
+    name: 'my orders',
+    signedIn: true,
+    path: () => '/my_bargain_orders/index',
+    content: (page) => page.getByText(/订单编号/),
+  },
   submitOrder: {
     name: 'submit order',
     signedIn: true,
     path: (data) => `/submit_order/${data.atZeroSid}`,
+    content: (page) => page.getByTestId('submit-claim'),
   },
-  bargain: { name: 'bargain', signedIn: true, path: (data) => `/order_bargain/${data.orderSid}` },
+  bargain: {
+    name: 'bargain',
+    signedIn: true,
+    path: (data) => `/order_bargain/${data.orderSid}`,
+    content: (page) => page.getByTestId('bargain-detail-top'),
+  },
   bargainResult: {
     name: 'bargain result',
     signedIn: true,
     path: (data) => `/order_bargain/${data.orderSid}/bargain_detail/${data.cutId}`,
+    content: (page) => page.getByTestId('chat-tile'),
   },
 } satisfies Record<string, MatrixScreen>;
 
-async function matrixData(serverUrl: string): Promise<MatrixData> {
+export async function matrixData(serverUrl: string): Promise<MatrixData> {
   const session = await demoSession(serverUrl, 1);
   const orders = await runningOrders(serverUrl, session.token);
   const running = orders.find((order) => order.surplus > 0 && order.status === 1);

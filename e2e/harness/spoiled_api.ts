@@ -92,9 +92,14 @@ export async function spoil(route: Route, kind: FaultKind): Promise<void> {
   }
 }
 
+/** Answers one intercepted request in some spoiled way. */
+export type Spoiler = (route: Route) => Promise<void>;
+
 export interface SpoiledApi {
-  /** The kind spoiling answers now; undefined passes the real answers through. */
-  kind: FaultKind | ((route: Route) => FaultKind) | undefined;
+  /** The kind spoiling every answer now; undefined passes the real answers through. */
+  kind: FaultKind | undefined;
+  /** Chooses per request instead of `kind`: how to spoil it, or undefined to pass it through. */
+  choose: ((route: Route) => Spoiler | undefined) | undefined;
   /** Answers spoiled since the stand-in was put in place. */
   readonly spoiled: number;
   /** Requests to the API that the page sent since then, as "GET /api/v1/…". */
@@ -108,15 +113,18 @@ export async function spoilApi(page: Page, serverUrl: string): Promise<SpoiledAp
   const isApi = (url: URL) => url.origin === origin && url.pathname.startsWith('/api/v1/');
   const seen: string[] = [];
   let spoiled = 0;
-  let kind: SpoiledApi['kind'];
+  let kind: FaultKind | undefined;
+  let choose: SpoiledApi['choose'];
   const handler = async (route: Route) => {
     const request = route.request();
     seen.push(`${request.method()} ${new URL(request.url()).pathname}`);
-    const chosen = typeof kind === 'function' ? kind(route) : kind;
-    if (chosen === undefined || request.method() === 'OPTIONS') return route.continue();
+    if (request.method() === 'OPTIONS') return route.continue();
+    const current = kind;
+    const spoiler = choose ? choose(route) : current && ((chosen: Route) => spoil(chosen, current));
+    if (!spoiler) return route.continue();
     spoiled += 1;
     try {
-      await spoil(route, chosen);
+      await spoiler(route);
     } catch {
       // The page went away while its answer was being spoiled.
     }
@@ -128,6 +136,12 @@ export async function spoilApi(page: Page, serverUrl: string): Promise<SpoiledAp
     },
     set kind(next) {
       kind = next;
+    },
+    get choose() {
+      return choose;
+    },
+    set choose(next) {
+      choose = next;
     },
     get spoiled() {
       return spoiled;
