@@ -77,6 +77,14 @@ describe('maskPersonal', () => {
       maskPersonal({ name: null, address: null, remark: '请致电 +86 13912345678 或 13800000001' }),
     ).toEqual({ name: null, address: null, remark: '请致电 +86 139****5678 或 138****0001' });
   });
+
+  it('masks the plain name of a record whose other personal fields are still empty', () => {
+    expect(maskPersonal({ name: '王小明', mobile: null, address: null })).toEqual({
+      name: MASK,
+      mobile: null,
+      address: null,
+    });
+  });
 });
 
 describe('maskPersonalText', () => {

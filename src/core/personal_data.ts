@@ -124,8 +124,8 @@ function maskRecord(
   depth: number,
 ): Record<string, unknown> {
   const entries = Object.entries(record);
-  const personal =
-    isPersonKey(parentKey) || entries.some(([key, value]) => value != null && kindOfKey(key));
+  // A record with a field of a person's kind (even an empty one) is a person's record.
+  const personal = isPersonKey(parentKey) || entries.some(([key]) => kindOfKey(key));
   const result: Record<string, unknown> = {};
   for (const [key, value] of entries) {
     const kind = kindOfKey(key) ?? (personal ? kindInRecord(key) : undefined);
