@@ -67,23 +67,60 @@ export interface AppFixture {
 // Nothing on this port: an app started without a reference server fails its calls quickly.
 const CLOSED_ORIGIN = 'http://127.0.0.1:9';
 
-/** The session the app stored in the page, if any; a page gone or elsewhere has none to read. */
-async function storedSession(page: Page | undefined): Promise<unknown> {
+/** What the app stored in the page that is the member's: the session and the address book. */
+async function storedPersonal(
+  page: Page | undefined,
+): Promise<{ session: unknown; book: unknown }> {
   try {
-    const text = await page?.evaluate(() => window.localStorage.getItem('session_member'));
-    return text ? (JSON.parse(text) as unknown) : undefined;
+    const [session, book] =
+      (await page?.evaluate(() => [
+        window.localStorage.getItem('session_member'),
+        window.localStorage.getItem('address_list'),
+      ])) ?? [];
+    return { session: parsedLoosely(session), book: parsedLoosely(book) };
   } catch {
-    return undefined;
+    // A page gone or elsewhere has nothing to read.
+    return { session: undefined, book: undefined };
   }
 }
 
-/** The member's bearer token and phone number in a stored session, each with what it is. */
-function secretsOf(session: unknown): [string, string][] {
-  const { token, member } = (session ?? {}) as { token?: unknown; member?: { mobile?: unknown } };
+/** JSON, or JSON behind the store's "type:" prefix, or JSON texts inside a list. */
+function parsedLoosely(text: unknown): unknown {
+  if (typeof text !== 'string' || text === '') return undefined;
+  for (const candidate of [text, text.slice(text.indexOf(':') + 1)]) {
+    try {
+      const value: unknown = JSON.parse(candidate);
+      return Array.isArray(value) ? value.map((item) => parsedLoosely(item) ?? item) : value;
+    } catch {
+      // Try the next form.
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The member's secrets and personal data as stored (token, phone number, union id, nickname) and
+ * the names, phone numbers and streets of the address book, each with what it is.
+ */
+function secretsOf({ session, book }: { session: unknown; book: unknown }): [string, string][] {
+  const { token, member } = (session ?? {}) as {
+    token?: unknown;
+    member?: { mobile?: unknown; unionid?: unknown; nickName?: unknown };
+  };
   const found: [string, string][] = [];
-  if (typeof token === 'string' && token.length >= 8) found.push(['token', token]);
-  const mobile = member?.mobile;
-  if (typeof mobile === 'string' && mobile.length >= 6) found.push(['phone number', mobile]);
+  const keep = (what: string, value: unknown, least: number) => {
+    if (typeof value === 'string' && value.trim().length >= least) found.push([what, value]);
+  };
+  keep('token', token, 8);
+  keep('phone number', member?.mobile, 6);
+  keep('union id', member?.unionid, 4);
+  keep('nickname', member?.nickName, 2);
+  for (const entry of Array.isArray(book) ? (book as unknown[]) : []) {
+    const address = (entry ?? {}) as { userName?: unknown; mobile?: unknown; fullText?: unknown };
+    keep('receiver name', address.userName, 2);
+    keep('receiver phone number', address.mobile, 6);
+    keep('street', address.fullText, 4);
+  }
   return found;
 }
 
@@ -165,16 +202,16 @@ export function useApp(options: AppFixtureOptions = {}): AppFixture {
   });
 
   afterEach(async () => {
-    // Whatever a test did, the member's token and phone number must not have been printed.
+    // Whatever a test did, the member's secrets and personal data must not have been printed.
     const printed = [...consoleLines, ...pageErrors];
-    const leaked = secretsOf(await storedSession(page))
+    const leaked = secretsOf(await storedPersonal(page))
       .filter(([, secret]) => printed.some((line) => line.includes(secret)))
       .map(([what]) => what);
     await context?.close();
     context = undefined;
     page = undefined;
     if (leaked.length > 0)
-      throw new Error(`the console showed the member's ${leaked.join(' and ')}`);
+      throw new Error(`the console showed the member's ${[...new Set(leaked)].join(' and ')}`);
   });
 
   after(async () => {

@@ -9,7 +9,11 @@ import { GoodsRequest } from '../services/models/goods/goods_request';
 import { pointClientAt, type TestClient } from '../services/models/test_client';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import { startRecordingProxy, type RecordingProxy } from '../test/recording_proxy';
-import { GoodsSearchController, SEARCHING_STATUS } from './goods_search_controller';
+import {
+  GoodsSearchController,
+  SEARCH_FAILED_MESSAGE,
+  SEARCHING_STATUS,
+} from './goods_search_controller';
 
 const GOODS_SEARCH = '/api/v1/goods/search';
 const ROUTE = { key: 'search-1', path: '/goods/search', params: {} };
@@ -168,5 +172,46 @@ describe('GoodsSearchController search', () => {
     expect(registry.find(GoodsRepository, ROUTE)).toBe(controller.goodsRepository);
     expect(registry.routeOf(GoodsRepository, ROUTE)?.key).toBe(ROUTE.key);
     expect(registry.isRegistered(GoodsRepository, null)).toBe(false);
+  });
+});
+
+describe('GoodsSearchController failure', () => {
+  const failSearch = () => proxy.fail((request) => request.path === GOODS_SEARCH);
+
+  it('says the search failed, and "重试" searches the same keyword again after the field was cleared', async () => {
+    failSearch();
+    type(commonWord);
+    await controller.submitSearch();
+    expect(controller.failure).toBe(SEARCH_FAILED_MESSAGE);
+    expect(fakes.toast.messages).toEqual([]);
+
+    proxy.clearFaults();
+    controller.clear();
+    await controller.retry();
+    expect(controller.failure).toBeUndefined();
+    expect(controller.searched).toBe(true);
+    expect(controller.goodsList.length).toBeGreaterThan(0);
+    const searches = proxy.requests.filter((request) => request.path === GOODS_SEARCH);
+    expect(searches.map((request) => request.query.searchText)).toEqual([commonWord, commonWord]);
+  });
+
+  it('keeps earlier results on screen and tells of a later failure in a toast', async () => {
+    type(commonWord);
+    await controller.submitSearch();
+    const shown = controller.goodsList;
+    expect(shown.length).toBeGreaterThan(0);
+
+    failSearch();
+    type(`${commonWord}${commonWord}`);
+    await controller.submitSearch();
+    expect(controller.goodsList).toBe(shown);
+    expect(controller.failure).toBe(SEARCH_FAILED_MESSAGE);
+    expect(fakes.toast.messages).toEqual([SEARCH_FAILED_MESSAGE]);
+  });
+
+  it('does nothing on "重试" before any search', async () => {
+    await controller.retry();
+    expect(proxy.requests).toEqual([]);
+    expect(controller.failure).toBeUndefined();
   });
 });

@@ -1,5 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
+import { httpErrorOf } from '../common/bargain_interceptor';
+
 import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
 import { hasViewServices, viewServices } from '../core/view_services';
@@ -10,6 +12,7 @@ import { GoodsRequest } from '../services/models/goods/goods_request';
 import { TextEditingController } from './text_editing_controller';
 
 export const SEARCHING_STATUS = '正在搜索...';
+export const SEARCH_FAILED_MESSAGE = '搜索失败，请稍后重试';
 const RESULT_SIZE = 8;
 
 /** The goods search: the keyword typed, and the first page of goods matching the last one submitted. */
@@ -21,6 +24,10 @@ export class GoodsSearchController extends Controller {
   /** True once a search has answered. */
   searched = false;
   goodsList: Goods[] = [];
+  /** What the member is told when the last search failed; undefined once one answers. */
+  failure: string | undefined = undefined;
+  // What "重试" searches again: the field may have been cleared since.
+  private _lastKeyword: string | undefined;
   // A second Enter before the answer would only send the same search again.
   private _searching = false;
 
@@ -31,6 +38,7 @@ export class GoodsSearchController extends Controller {
       keyword: observable,
       searched: observable,
       goodsList: observable.ref,
+      failure: observable,
     });
   }
 
@@ -43,9 +51,18 @@ export class GoodsSearchController extends Controller {
   }
 
   async submitSearch(): Promise<void> {
-    const keyword = this.keyword;
+    await this._search(this.keyword);
+  }
+
+  /** "重试" after a failure: the keyword of the failed search. */
+  async retry(): Promise<void> {
+    await this._search(this._lastKeyword);
+  }
+
+  private async _search(keyword: string | undefined): Promise<void> {
     if (keyword === undefined || keyword === '' || this._searching) return;
     this._searching = true;
+    this._lastKeyword = keyword;
     const overlay = hasViewServices() ? viewServices().overlay : undefined;
     overlay?.show(SEARCHING_STATUS);
     try {
@@ -55,9 +72,14 @@ export class GoodsSearchController extends Controller {
       runInAction(() => {
         this.goodsList = result.list;
         this.searched = true;
+        this.failure = undefined;
       });
     } catch (error) {
       logger.error('goods search failed', String(error));
+      // A garbled answer is a failure too, never "nothing found"; earlier results stay on screen.
+      const message = httpErrorOf(error)?.errorMessage || SEARCH_FAILED_MESSAGE;
+      runInAction(() => (this.failure = message));
+      if (this.goodsList.length > 0 && hasViewServices()) viewServices().toast.show(message);
     } finally {
       this._searching = false;
       overlay?.dismiss();

@@ -29,6 +29,7 @@ import {
   ONE_CLICK_FAILED,
   ONE_CLICK_OFFLINE,
   PRIVACY_REQUIRED,
+  SIGN_IN_FAILED,
   SIGNED_IN,
   SignInController,
   WECHAT_AUTHORISED,
@@ -374,7 +375,7 @@ describe('Sign in with Apple', () => {
     ['allow', ['登录成功'], true],
     ['cancel', [APPLE_CANCELLED], false],
     ['refuse', [APPLE_CANCELLED], false],
-    ['noToken', [], false],
+    ['noToken', [SIGN_IN_FAILED], false],
   ])('when Apple answers "%s"', async (choice, toasts, signedIn) => {
     setPlatformForTesting('ios');
     apple.choice = choice;
@@ -385,5 +386,39 @@ describe('Sign in with Apple', () => {
     expect((await SessionService.getMember())?.nickName).toBe(signedIn ? 'Apple用户' : undefined);
     expect(fakes.navigation.backs).toEqual(signedIn ? [SIGNED_IN] : []);
     expect(fakes.overlay.isShowing).toBe(false);
+  });
+});
+
+describe('a sign-in answered with something that is no session', () => {
+  it.each([
+    ['WeChat', 'an HTML page', 'text/html', '<html><body>200 OK</body></html>'],
+    ['WeChat', '{}', 'application/json', '{}'],
+    ['WeChat', 'an empty body', 'application/json', ''],
+    ['Apple', 'an HTML page', 'text/html', '<html><body>200 OK</body></html>'],
+    ['Apple', 'a member without a token', 'application/json', '{"member":{"id":1}}'],
+  ])('by %s (%s) says the sign-in failed and signs nobody in', async (way, _what, type, body) => {
+    const garbled = await startHttpTestServer((_request, response) => {
+      response.writeHead(200, { 'content-type': type });
+      response.end(body);
+    });
+    const garbledClient = pointClientAt(garbled.baseUrl);
+    try {
+      if (way === 'Apple') setPlatformForTesting('ios');
+      const controller = accepted();
+      if (way === 'Apple') await controller.appleLogin();
+      else await controller.weChatLogin();
+      await until(() => fakes.toast.messages.includes(SIGN_IN_FAILED));
+      await controller.whenSettled;
+      expect(garbled.requests).toHaveLength(1);
+      expect([await SessionService.getSession(), notified, fakes.navigation.backs]).toEqual([
+        undefined,
+        [],
+        [],
+      ]);
+      expect(fakes.overlay.isShowing).toBe(false);
+    } finally {
+      garbledClient.restore();
+      await garbled.close();
+    }
   });
 });

@@ -28,6 +28,8 @@ export const PRIVACY_REQUIRED = '请同意上方用户隐私协议';
 export const WECHAT_NOT_AUTHORISED = '请先完成授权';
 export const WECHAT_AUTHORISED = '授权成功';
 export const WECHAT_FAILED = '授权错误';
+/** A sign-in whose answer could not be read (a gateway's page, a garbled body). */
+export const SIGN_IN_FAILED = '登录失败，请稍后重试';
 export const SIGNED_IN_MESSAGE = '登录成功';
 export const APPLE_CANCELLED = '用户取消授权';
 export const SIGNING_IN_STATUS = '正在登录...';
@@ -202,6 +204,7 @@ export class SignInController extends Controller {
         viewServices().toast.show(WECHAT_FAILED);
       } else {
         logger.error('the WeChat sign-in failed', reason(error));
+        viewServices().toast.show(SIGN_IN_FAILED);
       }
     }
   }
@@ -224,6 +227,7 @@ export class SignInController extends Controller {
       });
     } catch (error) {
       logger.error('the Apple sign-in failed', reason(error));
+      viewServices().toast.show(httpErrorOf(error)?.errorMessage || SIGN_IN_FAILED);
     }
   }
 

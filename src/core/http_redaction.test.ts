@@ -48,7 +48,7 @@ describe('redactUrl', () => {
 });
 
 describe('maskBody', () => {
-  it('masks tokens and phone numbers at any depth and in text', () => {
+  it('masks tokens, phone numbers and names at any depth and in text', () => {
     expect(
       maskBody({
         token: 't',
@@ -57,7 +57,7 @@ describe('maskBody', () => {
       }),
     ).toEqual({
       token: '***',
-      member: { mobile: '***', nickName: 'n' },
+      member: { mobile: '***', nickName: '***' },
       list: [{ identityToken: '***' }],
     });
     expect(maskBody('{"token": "t", "mobile":13800138000, "x": 1')).toBe(

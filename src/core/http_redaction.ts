@@ -1,8 +1,9 @@
 // What the transport may show of a call in a log line or an error message. Credentials never: the
-// bearer and renewed-token headers, every "token" value of a body, phone numbers ("mobile"), and
-// the sign-in paths whose last segment is the credential itself.
+// bearer and renewed-token headers, and the sign-in paths whose last segment is the credential
+// itself; bodies show no personal data of any kind (see personal_data).
+import { MASK, maskPersonal, maskPersonalText } from './personal_data';
 
-export const MASK = '***';
+export { MASK, MAX_LOGGED_DEPTH, TOO_DEEP } from './personal_data';
 
 /**
  * Endpoints whose path carries a credential: the WeChat authorisation code and the carrier's
@@ -15,8 +16,6 @@ export const CREDENTIAL_ROUTES: readonly string[] = [
 ];
 
 const maskedHeaders = new Set(['authorization', 'x-bargain-refresh-token', 'cookie', 'set-cookie']);
-const maskedKeys = new Set(['token', 'identitytoken', 'mobile']);
-const secretInText = /("(?:token|identityToken|mobile)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
 
 const routeLiterals = CREDENTIAL_ROUTES.map((route) =>
   route.split('/').filter((segment) => !segment.startsWith(':')),
@@ -91,22 +90,10 @@ export function maskHeaders(headers: HeaderBag): Record<string, unknown> {
   return result;
 }
 
-/** Deeper than any answer of the server; what lies below is left out of the log, not walked. */
-export const MAX_LOGGED_DEPTH = 32;
-export const TOO_DEEP = '[…]';
-
 /**
- * A copy of a body with every secret key masked at any depth; text bodies are masked by pattern.
- * Nesting past `MAX_LOGGED_DEPTH` is cut off, so a hostile answer cannot exhaust the stack.
+ * A copy of a body with every credential and every personal field masked at any depth; text bodies
+ * are masked by pattern. Nesting past `MAX_LOGGED_DEPTH` is cut off.
  */
-export function maskBody(body: unknown, depth = 0): unknown {
-  if (typeof body === 'string') return body.replace(secretInText, `$1"${MASK}"`);
-  if (typeof body !== 'object' || body === null) return body;
-  if (depth >= MAX_LOGGED_DEPTH) return TOO_DEEP;
-  if (Array.isArray(body)) return body.map((item: unknown) => maskBody(item, depth + 1));
-  const result: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(body)) {
-    result[key] = maskedKeys.has(key.toLowerCase()) ? MASK : maskBody(value, depth + 1);
-  }
-  return result;
+export function maskBody(body: unknown): unknown {
+  return typeof body === 'string' ? maskPersonalText(body) : maskPersonal(body);
 }

@@ -1,4 +1,5 @@
-// The one shared logger. Callers must never pass a token, a passcode payload or a phone number.
+// The one shared logger. Callers must never pass a token, a passcode payload, a phone number, a
+// name or an address; data from the server goes through personal_data first.
 export type LogLevel = 'debug' | 'warning' | 'error';
 
 type Sink = (level: LogLevel, message: string, extra: unknown[]) => void;

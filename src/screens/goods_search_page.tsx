@@ -22,6 +22,21 @@ const SearchResults = observer(function SearchResults({
 }: {
   controller: GoodsSearchController;
 }) {
+  // Earlier results stay on screen after a failed search; the toast tells of the failure.
+  if (controller.failure !== undefined && controller.goodsList.length === 0) {
+    return (
+      <View style={styles.body} testID="search-failed">
+        <Text style={styles.noResult}>{controller.failure}</Text>
+        <StyledButton
+          label="重试"
+          buttonStyle={smallRoundButton}
+          onPress={() => void controller.retry()}
+          style={styles.retry}
+          testID="search-retry"
+        />
+      </View>
+    );
+  }
   if (!controller.searched) return <View style={styles.body} testID="search-body-empty" />;
   if (controller.goodsList.length === 0) {
     return (
@@ -117,5 +132,6 @@ const styles = StyleSheet.create({
   searchButton: { marginLeft: 8 },
   body: { flex: 1 },
   results: { paddingHorizontal: 4, paddingVertical: 8 },
+  retry: { alignSelf: 'center', marginTop: 16 },
   noResult: { marginTop: 48, textAlign: 'center', color: colors.grey, fontSize: 14 },
 });

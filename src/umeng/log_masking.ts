@@ -1,33 +1,16 @@
-const SECRET_KEYS = new Set(['token', 'mobile', 'phone', 'phoneNumber']);
-const PHONE = /(?<!\d)1\d{10}(?!\d)/g;
-
-function maskValue(value: unknown): unknown {
-  if (typeof value === 'string')
-    return value.replace(PHONE, (phone) => `${phone.slice(0, 3)}****${phone.slice(-4)}`);
-  if (Array.isArray(value)) return value.map(maskValue);
-  if (typeof value === 'object' && value !== null) return maskMap(value as Record<string, unknown>);
-  return value;
-}
+import { maskPersonal } from '../core/personal_data';
 
 /**
- * A copy of an SDK map fit for the log: tokens and phone numbers are replaced, and phone numbers
- * inside other texts are shortened, so none of them ever reaches a log line.
+ * A copy of an SDK map fit for the log: tokens, phone numbers, names, addresses and ids of other
+ * services are masked by their kind of field, and phone numbers inside other texts are shortened,
+ * so none of them ever reaches a log line.
  */
 export function maskMap(map: Readonly<Record<string, unknown>>): Record<string, unknown> {
-  const masked: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(map)) {
-    masked[key] =
-      SECRET_KEYS.has(key) && value !== undefined && value !== null ? '***' : maskValue(value);
-  }
-  return masked;
+  return maskPersonal(map) as Record<string, unknown>;
 }
 
 /** An SDK answer as one log text, masked. */
 export function logText(value: unknown): string {
-  if (typeof value === 'object' && value !== null) {
-    return JSON.stringify(
-      Array.isArray(value) ? value.map(maskValue) : maskMap(value as Record<string, unknown>),
-    );
-  }
-  return String(maskValue(value));
+  const masked = maskPersonal(value);
+  return typeof masked === 'object' && masked !== null ? JSON.stringify(masked) : String(masked);
 }

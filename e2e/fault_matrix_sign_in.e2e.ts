@@ -1,0 +1,6 @@
+import { describe } from 'node:test';
+import { useFaultMatrix, MATRIX_SCREENS as S } from './fault_matrix';
+
+describe('fault matrix: sign in', () => {
+  useFaultMatrix([S.signIn]);
+});
