@@ -68,9 +68,12 @@ describe('the bargain screen where things go wrong', () => {
   ] as const) {
     it(`says why it shows no bargain for ${name}, with a way home`, async () => {
       const page = await app.openApp(path);
-      await closePopUp(page);
       await expectText(page, reason, { exact: true });
       await expectText(page, '返回首页', { exact: true });
+      // The rules pop-up of an entry would cover the reason and the way on.
+      // Given the time it takes to come after a load, it would be up by now.
+      await page.waitForTimeout(1500);
+      await expectNoText(page, '提示', { exact: true });
       await expectNoText(page, '重试', { exact: true });
       assert.equal(await page.getByTestId('bargain-back').filter({ visible: true }).count(), 1);
       await shot(page, `bargain-unknown-${name.replace(/ /g, '-')}`);

@@ -186,12 +186,16 @@ describe('offline', () => {
       await open();
       await page.waitForURL((url) => url.pathname.startsWith('/order_bargain/'));
       await expectNoText(page, '加载中...');
-      await expectText(page, '了解', { exact: true });
+      await expectText(page, '网络异常，请稍后重试', { exact: true });
+      // No rules pop-up over the reason and "重试".
+      // Given the time it takes to come after a load, it would be up by now.
+      await page.waitForTimeout(1500);
+      await expectNoText(page, '了解', { exact: true });
       assert.equal(await page.getByTestId('bargain-detail-top').count(), 0);
       await shot(page, 'offline-bargain');
 
       await network.reconnect();
-      await leave();
+      await page.getByTestId('bargain-back').filter({ visible: true }).tap();
       await open();
       await page.getByTestId('bargain-detail-top').first().waitFor();
       assert.equal(loads.count, 1);

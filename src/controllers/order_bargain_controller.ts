@@ -283,8 +283,10 @@ export class OrderBargainController extends Controller {
     const pop = await this.siteContentRepository.getSiteContentByKey(POP_KEY);
     const marquee = await this.siteContentRepository.getSiteContentByKey(MARQUEE_KEY);
     runInAction(() => (this.marqueeText = marquee));
+    await this._starting;
     // The screen may have gone while the texts were read; its pop-up must not show elsewhere.
-    if (this.isClosed) return;
+    // Nor may it cover the reason and the way on of a bargain that could not be shown.
+    if (this.isClosed || this.loadFailure || !this.order) return;
     void viewServices().dialog.show({
       // Another screen may be on top by now: the pop-up stays with this one.
       routeKey: this.route?.key,

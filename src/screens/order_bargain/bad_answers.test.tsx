@@ -157,6 +157,9 @@ describe('the bargain screen with every answer broken', () => {
       expect(failure).toHaveTextContent(/请稍后重试/);
       expect(screen.queryByTestId('bargain-main-card')).toBeNull();
       expectWayOn();
+      // The rules pop-up of an entry would cover the reason and "重试".
+      await act(() => controller.onReady());
+      expect(fakes.dialog.shown).toEqual([]);
 
       // Once the server mends, "重试" shows the bargain.
       wellAnswered = new Set([ORDER_PATH, MINE_PATH]);
@@ -195,6 +198,10 @@ describe('the bargain and result screens with all but the order broken', () => {
       bad = answer;
       const { controller: bargain, route: below } = await showBargain();
       expect(screen.getByTestId('bargain-main-card')).toBeOnTheScreen();
+      // A bargain that shows gets the pop-up of every entry, even with its texts unread.
+      await waitFor(() =>
+        expect(fakes.dialog.shown.map((dialog) => dialog.title)).toEqual(['提示']),
+      );
       expect(screen.getByText('喊朋友帮忙砍一刀')).toBeOnTheScreen();
       expect(screen.getByText('帮砍记录加载失败')).toBeOnTheScreen();
       expect(screen.getByText('重试')).toBeOnTheScreen();

@@ -236,8 +236,6 @@ describe('OrderBargainPage', () => {
     expect(Math.min(...seen)).toBeGreaterThanOrEqual(0.9 - 1e-9);
     expect(Math.max(...seen)).toBeLessThanOrEqual(1.1 + 1e-9);
     expect(Math.max(...seen) - Math.min(...seen)).toBeGreaterThan(0.15);
-    // The pop-up of every entry.
-    expect(fakes.dialog.shown.map((dialog) => dialog.title)).toEqual(['提示']);
   });
 
   it('"查看砍价结果" opens the earlier cut; "我也要免费拿" replaces the screen by the goods', async () => {
