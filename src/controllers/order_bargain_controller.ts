@@ -7,6 +7,7 @@ import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
 import { viewServices } from '../core/view_services';
 import { HelpListProvider } from '../models/help_list_provider';
+import { HomeModel } from '../models/home_model';
 import { rootModels } from '../models/root_model_store';
 import { Session } from '../models/session';
 import { Mission } from '../services/models/mission/mission';
@@ -19,11 +20,18 @@ import { OrderBargainRepository } from '../services/models/order_bargain/order_b
 import { OrderBargainRequest } from '../services/models/order_bargain/order_bargain_request';
 import { SiteContentRepository } from '../services/models/site_content/site_content_repository';
 import { SessionService } from '../services/session_service';
-import { endInstantOf, isEndedOrder } from './order_bargain_deadline';
+import { makeCut, tellCutFailure, type MissionPannelResult } from './order_bargain_controller_cut';
+import { endInstantOf, isEndedOrder, ORDER_STATUS_CLAIMED } from './order_bargain_deadline';
 import {
+  ALREADY_HELPED,
+  BARGAIN_AT_ZERO,
+  BARGAIN_CLAIMED,
+  BARGAIN_ENDED,
+  BARGAIN_NOT_FOUND,
   describeFailure,
   failureMessage,
   isRetryable,
+  NO_CUTS_LEFT_TODAY,
   parseOrderId,
 } from './order_bargain_support';
 
@@ -38,10 +46,15 @@ export interface BargainLoadFailure {
   canRetry: boolean;
 }
 
+/** Opens the missions panel over the controller's `missions` and waits for it to close. */
+export type MissionChooser = (
+  controller: OrderBargainController,
+) => Promise<MissionPannelResult | undefined>;
+
 /**
  * The bargain screen "/order_bargain/:orderId": the order, who is looking at it and what he may do,
- * the cuts made on it, the breathing cut button and the newest cut for the result screen. The cut
- * action itself is `goBargain` (order_bargain_cut).
+ * the cuts made on it, the breathing cut button and the newest cut for the result screen. The steps
+ * of the cut action are in order_bargain_controller_cut.
  */
 export class OrderBargainController extends Controller {
   canBargain = false;
@@ -53,7 +66,7 @@ export class OrderBargainController extends Controller {
   orderId: number | undefined = undefined;
   animationController: AnimationController | undefined = undefined;
   order: Order | undefined = undefined;
-  /** The same list object that `HelpListProvider` shows. */
+  /** This screen's help list; `HelpListProvider` is handed a copy of it. */
   helpList: OrderBargain[] | undefined = undefined;
   /** The cut that the result screen shows. */
   newestBargain: OrderBargain | undefined = undefined;
@@ -217,7 +230,7 @@ export class OrderBargainController extends Controller {
       const list = await this.orderBargainRepository.getHelpList(order.id);
       runInAction(() => (this.helpList = list));
       provider.isLoading = false;
-      provider.helpList = list;
+      provider.helpList = [...list];
     } catch (error) {
       logger.error('the help list could not be loaded', describeFailure(error));
       runInAction(() => (this.helpListFailed = true));
@@ -241,7 +254,7 @@ export class OrderBargainController extends Controller {
     if (!list) return;
     provider.isLoading = false;
     provider.failure = undefined;
-    provider.helpList = list;
+    provider.helpList = [...list];
   }
 
   private async _reloadAfterSignIn(): Promise<void> {
@@ -340,6 +353,82 @@ export class OrderBargainController extends Controller {
       this.canShare =
         this.order !== undefined && this.order.surplus > 0 && this.isOwnOrder && !this.isEnded;
     });
+  }
+
+  /**
+   * Reads the order (and, for a helper, his own cut) again and tells why no cut can be made now, or
+   * nothing when one can. The flags follow what was read, so the screen stops offering the cut.
+   */
+  async whyNoCut(options?: { showLoading: boolean }): Promise<string | undefined> {
+    if (!options?.showLoading) return this._whyNoCut();
+    this.isLoading = true;
+    try {
+      return await this._whyNoCut();
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  private async _whyNoCut(): Promise<string | undefined> {
+    const current = this.order;
+    if (!current) return BARGAIN_NOT_FOUND;
+    this.setOrder(await this._readOrder(current.sid));
+    const mine = this.isOwnOrder ? undefined : await this._getCurrentOrderBargain(this.orderId);
+    this._decideCanBargain(mine);
+    this._checkCanShare();
+
+    const order = this.order;
+    if (!order) return BARGAIN_NOT_FOUND;
+    if (order.status === ORDER_STATUS_CLAIMED) return BARGAIN_CLAIMED;
+    if (order.surplus <= 0) return BARGAIN_AT_ZERO;
+    if (this.isEnded) return BARGAIN_ENDED;
+    if (mine !== undefined) return ALREADY_HELPED;
+    if ((order.todayBargainNumLeft ?? 1) < 1) return NO_CUTS_LEFT_TODAY;
+    return undefined;
+  }
+
+  /**
+   * The cut button: the cut's steps, then the result screen while the flags are recomputed behind
+   * it. Resolves with the cut made, or nothing when none was (refused, dismissed or failed, each
+   * told to the member). A second start while one runs does nothing.
+   */
+  async cut(chooseMission: MissionChooser): Promise<OrderBargain | undefined> {
+    if (this.isBargaining) return undefined;
+    runInAction(() => (this.isBargaining = true));
+    try {
+      const cut = await makeCut(this, chooseMission);
+      if (cut) await this._takeCut(cut);
+      return cut;
+    } catch (error) {
+      tellCutFailure(error);
+      return undefined;
+    } finally {
+      viewServices().overlay.dismiss();
+      runInAction(() => (this.isBargaining = false));
+    }
+  }
+
+  private async _takeCut(cut: OrderBargain): Promise<void> {
+    const services = viewServices();
+    const list = this.helpList;
+    // The result screen's help list shows the new cut first.
+    if (list) runInAction(() => (this.helpList = [cut, ...list]));
+    services.toast.show(`砍成${cut.money.toFixed(2)}`);
+    this.setOrder(cut.order);
+    runInAction(() => {
+      this.currentOrderBargain = cut;
+      this.newestBargain = cut;
+    });
+    if (list) this.publishHelpList();
+    rootModels().get(HomeModel).shouldSync = true;
+    // The controller is already in its route's scope, where the result route finds it below.
+    void services.navigation.push(bargainResultRoute(cut.order.sid, cut.id));
+    try {
+      await this.syncStatus();
+    } catch (error) {
+      // The cut is made and shown; the next cut reads the order again before anything is sent.
+      logger.warning('the flags could not be refreshed after a cut', describeFailure(error));
+    }
   }
 
   async getMissions(): Promise<Mission[]> {
