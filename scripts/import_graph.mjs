@@ -1,11 +1,15 @@
 // Figures of the import graph of src/ and server/src/ (production modules only): files, import
 // edges, cycles and imports from a lower layer to a higher one, by layer.
-// Usage: node scripts/import_graph.mjs [--list]
+// Usage: node scripts/import_graph.mjs [--list] [--root DIR] (DIR: another checkout, to compare)
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
-const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
+const rootAt = process.argv.indexOf('--root');
+const root =
+  rootAt > 0
+    ? resolve(process.argv[rootAt + 1])
+    : resolve(dirname(new URL(import.meta.url).pathname), '..');
 const list = process.argv.includes('--list');
 
 // Higher numbers sit higher: a module may import only its own layer or lower ones.
@@ -21,17 +25,19 @@ const APP_LAYERS = {
   umeng: 2,
   platform: 2,
   core: 1,
+  'env.ts': 1.5, // configuration, read by every layer above the core
 };
 const SERVER_LAYERS = {
-  '': 10,
+  '': 10, // the app, its start and its settings
   routes: 9,
   pages: 8,
-  services: 7,
-  json: 6,
+  seed: 8,
+  json: 7,
+  services: 6,
+  'context.ts': 5.5, // the stores and services one server instance works with
   http: 5,
   auth: 4,
   store: 3,
-  seed: 3,
   images: 3,
   db: 2,
   domain: 1,
@@ -40,7 +46,8 @@ const SERVER_LAYERS = {
 function sourceFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return ['test', 'test_support'].includes(entry.name) ? [] : sourceFiles(path);
+    if (entry.isDirectory())
+      return ['test', 'test_support'].includes(entry.name) ? [] : sourceFiles(path);
     if (!/\.tsx?$/.test(entry.name) || /\.test\.tsx?$/.test(entry.name)) return [];
     if (/^(testing|test_postgres)\.ts$/.test(entry.name)) return [];
     return [path];
@@ -50,9 +57,13 @@ function sourceFiles(dir) {
 function resolveImport(from, specifier) {
   if (!specifier.startsWith('.')) return undefined;
   const base = resolve(dirname(from), specifier);
-  return [`${base}.ts`, `${base}.tsx`, `${base}.web.ts`, `${base}.web.tsx`, join(base, 'index.ts')].find(
-    (path) => existsSync(path),
-  );
+  return [
+    `${base}.ts`,
+    `${base}.tsx`,
+    `${base}.web.ts`,
+    `${base}.web.tsx`,
+    join(base, 'index.ts'),
+  ].find((path) => existsSync(path));
 }
 
 function cycles(graph) {
@@ -90,7 +101,8 @@ function measure(name, dir, layers) {
   }
   const layerOf = (file) => {
     const rel = relative(base, file).split('/');
-    return rel.length === 1 ? '' : rel[0];
+    if (rel.length > 1) return rel[0];
+    return rel[0] in layers ? rel[0] : '';
   };
   const upward = {};
   const upwardList = [];
@@ -107,11 +119,14 @@ function measure(name, dir, layers) {
   }
   const found = cycles(graph);
   const total = Object.values(upward).reduce((a, b) => a + b, 0);
-  console.log(`${name}: ${files.length} files, ${edges} import edges, ${found.length} cycles, ${total} upward imports`);
+  console.log(
+    `${name}: ${files.length} files, ${edges} import edges, ${found.length} cycles, ${total} upward imports`,
+  );
   for (const [key, count] of Object.entries(upward).sort()) console.log(`  ${key}: ${count}`);
   if (list) {
     for (const line of upwardList) console.log(`    ${line}`);
-    for (const cycle of found) console.log(`    cycle: ${cycle.map((p) => relative(base, p)).join(' → ')}`);
+    for (const cycle of found)
+      console.log(`    cycle: ${cycle.map((p) => relative(base, p)).join(' → ')}`);
   }
 }
 
