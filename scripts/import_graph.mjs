@@ -3,13 +3,14 @@
 // Usage: node scripts/import_graph.mjs [--list] [--root DIR] (DIR: another checkout, to compare)
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
 const rootAt = process.argv.indexOf('--root');
 const root =
   rootAt > 0
     ? resolve(process.argv[rootAt + 1])
-    : resolve(dirname(new URL(import.meta.url).pathname), '..');
+    : resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const list = process.argv.includes('--list');
 
 // Higher numbers sit higher: a module may import only its own layer or lower ones.
