@@ -21,17 +21,13 @@ import { OrderBargainRequest } from '../services/models/order_bargain/order_barg
 import { SiteContentRepository } from '../services/models/site_content/site_content_repository';
 import { SessionService } from '../services/session_service';
 import { makeCut, tellCutFailure, type MissionPannelResult } from './order_bargain_controller_cut';
-import { endInstantOf, isEndedOrder, ORDER_STATUS_CLAIMED } from './order_bargain_deadline';
+import { endInstantOf, isEndedOrder } from './order_bargain_deadline';
+import { mayCut, mayShare, whyNoCutOf } from './order_bargain_rules';
 import {
-  ALREADY_HELPED,
-  BARGAIN_AT_ZERO,
-  BARGAIN_CLAIMED,
-  BARGAIN_ENDED,
   BARGAIN_NOT_FOUND,
   describeFailure,
   failureMessage,
   isRetryable,
-  NO_CUTS_LEFT_TODAY,
   parseOrderId,
 } from './order_bargain_support';
 
@@ -330,15 +326,7 @@ export class OrderBargainController extends Controller {
   }
 
   _decideCanBargain(mine: OrderBargain | undefined): void {
-    const ended = this.isEnded;
-    const running = this.order !== undefined && this.order.surplus > 0 && !ended;
-    runInAction(() => {
-      if (this.isOwnOrder) this.canBargain = running;
-      // A helper gets one cut per order.
-      else if (this.isSignedIn) this.canBargain = mine === undefined && running;
-      // A visitor is offered the button, which leads to the sign-in, unless time is up for all.
-      else this.canBargain = !ended;
-    });
+    runInAction(() => (this.canBargain = mayCut(this, mine)));
   }
 
   async _getCurrentOrderBargain(orderId: number | undefined): Promise<OrderBargain | undefined> {
@@ -349,10 +337,7 @@ export class OrderBargainController extends Controller {
   }
 
   _checkCanShare(): void {
-    runInAction(() => {
-      this.canShare =
-        this.order !== undefined && this.order.surplus > 0 && this.isOwnOrder && !this.isEnded;
-    });
+    runInAction(() => (this.canShare = mayShare(this)));
   }
 
   /**
@@ -376,15 +361,7 @@ export class OrderBargainController extends Controller {
     const mine = this.isOwnOrder ? undefined : await this._getCurrentOrderBargain(this.orderId);
     this._decideCanBargain(mine);
     this._checkCanShare();
-
-    const order = this.order;
-    if (!order) return BARGAIN_NOT_FOUND;
-    if (order.status === ORDER_STATUS_CLAIMED) return BARGAIN_CLAIMED;
-    if (order.surplus <= 0) return BARGAIN_AT_ZERO;
-    if (this.isEnded) return BARGAIN_ENDED;
-    if (mine !== undefined) return ALREADY_HELPED;
-    if ((order.todayBargainNumLeft ?? 1) < 1) return NO_CUTS_LEFT_TODAY;
-    return undefined;
+    return whyNoCutOf(this, mine);
   }
 
   /**
