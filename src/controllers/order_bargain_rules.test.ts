@@ -37,7 +37,7 @@ describe('what the bargain screen offers', () => {
 });
 
 describe('why no cut is sent', () => {
-  const order = (json: Record<string, unknown>) => Order.fromJson(orderJson(json));
+  const order = (json: Parameters<typeof orderJson>[0]) => Order.fromJson(orderJson(json));
   it.each<[string, BargainView, OrderBargain | undefined, string | undefined]>([
     ['a running bargain', helper, undefined, undefined],
     ['no order', { ...helper, order: undefined }, undefined, BARGAIN_NOT_FOUND],
