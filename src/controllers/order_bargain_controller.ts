@@ -6,7 +6,6 @@ import { clock, type Cancel } from '../core/clock';
 import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
 import { viewServices } from '../core/view_services';
-import { HelpListProvider } from '../models/help_list_provider';
 import { HomeModel } from '../models/home_model';
 import { rootModels } from '../models/root_model_store';
 import { Session } from '../models/session';
@@ -21,6 +20,7 @@ import { OrderBargainRequest } from '../services/models/order_bargain/order_barg
 import { SiteContentRepository } from '../services/models/site_content/site_content_repository';
 import { SessionService } from '../services/session_service';
 import { makeCut, tellCutFailure, type MissionPannelResult } from './order_bargain_controller_cut';
+import { ScreenHelpList } from './order_bargain_help_list';
 import { endInstantOf, isEndedOrder } from './order_bargain_deadline';
 import { mayCut, mayShare, whyNoCutOf } from './order_bargain_rules';
 import {
@@ -62,8 +62,6 @@ export class OrderBargainController extends Controller {
   orderId: number | undefined = undefined;
   animationController: AnimationController | undefined = undefined;
   order: Order | undefined = undefined;
-  /** This screen's help list; `HelpListProvider` is handed a copy of it. */
-  helpList: OrderBargain[] | undefined = undefined;
   /** The cut that the result screen shows. */
   newestBargain: OrderBargain | undefined = undefined;
   marqueeText = '';
@@ -74,8 +72,11 @@ export class OrderBargainController extends Controller {
   loadFailure: BargainLoadFailure | undefined = undefined;
   /** The clock time the order's time runs out, the same for every countdown of this order. */
   orderEndsAt: number | undefined = undefined;
-  /** The help list of this screen failed to load; it is offered again from the list. */
-  helpListFailed = false;
+  /** This screen's help list; `HelpListProvider` is handed a copy of it. */
+  readonly helpLists = new ScreenHelpList(() => {
+    const order = this.order;
+    return order && this.orderBargainRepository.getHelpList(order.id);
+  });
   private _timeUp = false;
   private _cancelTimeUp: Cancel | undefined;
 
@@ -102,13 +103,11 @@ export class OrderBargainController extends Controller {
       isSignedIn: observable,
       animationController: observable.ref,
       order: observable.ref,
-      helpList: observable.ref,
       marqueeText: observable,
       isOwnOrder: observable,
       isBargaining: observable,
       loadFailure: observable.ref,
       orderEndsAt: observable,
-      helpListFailed: observable,
       _timeUp: observable,
       isEnded: computed,
     });
@@ -191,10 +190,7 @@ export class OrderBargainController extends Controller {
       overlay.dismiss();
     }
 
-    const provider = rootModels().get(HelpListProvider);
-    provider.failure = undefined;
-    provider.helpList = undefined;
-    provider.isLoading = true;
+    this.helpLists.clearShown();
     // Without the whole bargain there is no list to show.
     if (this.order && !this.loadFailure) await this.loadHelpList();
   }
@@ -212,45 +208,22 @@ export class OrderBargainController extends Controller {
     });
   }
 
-  /** The cuts of this order into the app-wide list; a failure there offers "重试". */
-  async loadHelpList(): Promise<void> {
-    const order = this.order;
-    if (!order) return;
-    const provider = rootModels().get(HelpListProvider);
-    runInAction(() => (this.helpListFailed = false));
-    if (provider.failure !== undefined || provider.helpList !== undefined) {
-      provider.isLoading = true;
-      provider.failure = undefined;
-    }
-    try {
-      const list = await this.orderBargainRepository.getHelpList(order.id);
-      runInAction(() => (this.helpList = list));
-      provider.isLoading = false;
-      provider.helpList = [...list];
-    } catch (error) {
-      logger.error('the help list could not be loaded', describeFailure(error));
-      runInAction(() => (this.helpListFailed = true));
-      this._publishHelpListFailure(provider);
-    }
+  get helpList(): OrderBargain[] | undefined {
+    return this.helpLists.list;
   }
 
-  private _publishHelpListFailure(provider: HelpListProvider): void {
-    provider.isLoading = false;
-    provider.failure = { retry: () => this.loadHelpList() };
+  get helpListFailed(): boolean {
+    return this.helpLists.failed;
+  }
+
+  /** The cuts of this order into the app-wide list; a failure there offers "重试". */
+  loadHelpList(): Promise<void> {
+    return this.helpLists.load();
   }
 
   /** Hands this screen's help list to the app-wide provider again (back on top of another bargain). */
   publishHelpList(): void {
-    const provider = rootModels().get(HelpListProvider);
-    if (this.helpListFailed) {
-      this._publishHelpListFailure(provider);
-      return;
-    }
-    const list = this.helpList;
-    if (!list) return;
-    provider.isLoading = false;
-    provider.failure = undefined;
-    provider.helpList = [...list];
+    this.helpLists.publish();
   }
 
   private async _reloadAfterSignIn(): Promise<void> {
@@ -387,16 +360,14 @@ export class OrderBargainController extends Controller {
 
   private async _takeCut(cut: OrderBargain): Promise<void> {
     const services = viewServices();
-    const list = this.helpList;
-    // The result screen's help list shows the new cut first.
-    if (list) runInAction(() => (this.helpList = [cut, ...list]));
     services.toast.show(`砍成${cut.money.toFixed(2)}`);
     this.setOrder(cut.order);
     runInAction(() => {
       this.currentOrderBargain = cut;
       this.newestBargain = cut;
     });
-    if (list) this.publishHelpList();
+    // The result screen's help list shows the new cut first.
+    this.helpLists.prepend(cut);
     rootModels().get(HomeModel).shouldSync = true;
     // The controller is already in its route's scope, where the result route finds it below.
     void services.navigation.push(bargainResultRoute(cut.order.sid, cut.id));
