@@ -40,6 +40,63 @@ const noRestrictedSyntax = (screenSources, modelSources) => [
   ...orderBargainImports(screenSources, modelSources),
 ];
 
+// The layers below the views, from the top down, each with the folders (or root modules) in it. A
+// module imports its own layer and those below it: a lower layer that imports a higher one depends
+// on what is built on it, and is handed what it needs instead (a parameter, a callback, a type of
+// its own). Tests may reach anywhere.
+const APP_LAYERS = [
+  ['bindings', 'screens', 'components'],
+  ['controllers'],
+  ['models'],
+  ['common'],
+  ['services'],
+  ['platform', 'umeng'],
+  ['core'],
+];
+const SERVER_LAYERS = [
+  ['routes', 'app.ts', 'main.ts'],
+  ['pages', 'seed'],
+  ['json'],
+  ['services'],
+  ['context.ts'],
+  ['http'],
+  ['auth'],
+  ['store', 'images'],
+  ['db'],
+  ['domain'],
+];
+
+function layerRules(root, layers) {
+  const name = (unit) => unit.replace(/\.ts$/, '');
+  return layers.slice(1).map((own, index) => {
+    const above = layers
+      .slice(0, index + 1)
+      .flat()
+      .map(name)
+      .join('|');
+    const message = `${own.map(name).join(', ')} sits below ${above.replaceAll('|', ', ')}: hand it what it needs instead of importing upward.`;
+    return {
+      files: own.map((unit) => (unit.endsWith('.ts') ? `${root}/${unit}` : `${root}/${unit}/**`)),
+      ignores: ['**/*.test.ts', '**/*.test.tsx'],
+      rules: {
+        '@typescript-eslint/no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              // "../screens/x" or "../../components" from a folder, "./services/x" from the root:
+              // a unit of the source root, never a sub-folder of the same name.
+              { regex: `^(\\.\\./)+(${above})(/|$)`, message },
+              ...(own.some((unit) => unit.endsWith('.ts'))
+                ? [{ regex: `^\\./(${above})(/|$)`, message }]
+                : []),
+            ],
+          },
+        ],
+      },
+    };
+  });
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -102,22 +159,8 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    files: ['src/services/**', 'src/core/**', 'src/common/**'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/screens', '**/screens/**', '**/components', '**/components/**'],
-              message: 'Services, core and common code must not depend on views.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...layerRules('src', APP_LAYERS),
+  ...layerRules('server/src', SERVER_LAYERS),
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: { 'no-restricted-syntax': noRestrictedSyntax([SCREEN_CONTROLLER], [RESULT_MODEL]) },

@@ -123,3 +123,50 @@ describe('icon imports', () => {
     },
   );
 });
+
+describe('the layering of the app and the reference server', () => {
+  // [file, the imported path, whether the import is allowed]
+  const layerCases: [string, string, boolean][] = [
+    ['src/controllers/a.ts', '../screens/address/region_picker', false],
+    ['src/controllers/a.ts', '../components/format', false],
+    ['src/controllers/a.ts', '../bindings/address_binding', false],
+    ['src/controllers/a.ts', '../services/session_service', true],
+    ['src/controllers/a.test.ts', '../screens/address/open_region_picker', true],
+    ['src/models/a.ts', '../controllers/order_bargain_controller', false],
+    ['src/common/a.ts', '../models/session', false],
+    // services/models/ is the resources' folder, not the app-wide models above common/.
+    ['src/common/a.ts', '../services/models/order/order', true],
+    ['src/services/a.ts', '../common/route_paths', false],
+    ['src/services/models/order/a.ts', '../../../common/utils', false],
+    ['src/services/a.ts', '../platform/platform', true],
+    ['src/platform/a.ts', '../common/utils', false],
+    ['src/platform/a.ts', '../services/session_service', false],
+    ['src/platform/a.ts', '../core/logging', true],
+    ['src/umeng/a.ts', '../controllers/sign_in_controller', false],
+    ['src/core/a.ts', '../platform/platform', false],
+    ['server/src/services/a.ts', '../seed/seed_people', false],
+    ['server/src/http/a.ts', '../json/scope', false],
+    ['server/src/http/a.ts', '../context', false],
+    ['server/src/auth/a.ts', '../http/errors', false],
+    ['server/src/auth/a.ts', '../domain/refusals', true],
+    ['server/src/context.ts', './services/order_service', false],
+    ['server/src/context.ts', './store/order_store', true],
+    ['server/src/routes/a.ts', '../json/scope', true],
+    ['server/src/db/a.ts', '../store/order_store', false],
+  ];
+  const found = ruleMessages(
+    '@typescript-eslint/no-restricted-imports',
+    layerCases.map(([file, imported]) => [
+      path.join(rootDir, file),
+      `import { x } from '${imported}';\nexport const y = x;\n`,
+    ]),
+  );
+
+  it.each(layerCases.map(([file, imported, allowed], index) => [file, imported, allowed, index]))(
+    'in %s, an import of %s is allowed: %s',
+    (_file, _imported, allowed, index) => {
+      if (allowed) expect(found[index as number]).toEqual([]);
+      else expect(found[index as number]).toEqual([expect.stringContaining('sits below')]);
+    },
+  );
+});

@@ -1,4 +1,4 @@
-import { ERRORS } from './http/errors';
+import { ERRORS } from './domain/refusals';
 import { ApiClient, cents, field } from './test_support/api_client';
 import {
   NewMembers,

@@ -9,7 +9,7 @@ import { ApiClient, field, type ApiAnswer } from './test_support/api_client';
 import { expectOrder, plainGoods, type Order } from './test_support/bargain_helpers';
 import { freePort } from './test_support/postgres_cluster';
 import { createTestDatabase, testEngine, type TestDatabase } from './test_support/test_database';
-import { ERRORS } from './http/errors';
+import { ERRORS } from './domain/refusals';
 
 const REPO_ROOT = resolve(__dirname, '..', '..');
 

@@ -1,6 +1,6 @@
 // The development sign-in codes of a demo member whose account was removed: each case on a freshly
 // seeded server, so that no case depends on what another removed.
-import { DEMO_MEMBERS } from './seed/seed_people';
+import { DEMO_MEMBERS } from './domain/demo_members';
 import { REMOVED_MEMBER_NAME } from './services/account_service';
 import { ApiClient, field, type ApiAnswer } from './test_support/api_client';
 import { expectOrder, expectRefusal, plainGoods } from './test_support/bargain_helpers';

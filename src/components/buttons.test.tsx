@@ -1,4 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { installFakeViewServices } from '../test/fake_view_services';
+import { BackButton } from './back_button';
 import { gradientRoundbtn } from './gradient_round_btn';
 import { ProgressBar } from './progress_bar';
 import { SimpleElevatedButton, SimpleOutlinedButton } from './simple_buttons';
@@ -44,9 +47,38 @@ describe('simple buttons', () => {
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 
-  it('draws the outlined label in the border colour', () => {
-    render(<SimpleOutlinedButton label="查看" onPressed={() => undefined} borderColor="#00A699" />);
+  it('draws the outlined label and border in the border colour, with its own radius', () => {
+    render(
+      <SimpleOutlinedButton
+        label="查看"
+        onPressed={() => undefined}
+        borderColor="#00A699"
+        radius={12}
+      />,
+    );
     expect(screen.getByText('查看')).toHaveStyle({ color: '#00A699' });
+    expect(screen.getByRole('button')).toHaveStyle({
+      borderColor: '#00A699',
+      borderWidth: 1,
+      borderRadius: 12,
+    });
+  });
+});
+
+describe('the back button', () => {
+  it.each([
+    ['goes back one screen by default', undefined, 1],
+    ['does what it is handed instead', jest.fn(), 0],
+  ])('%s', (_case, onPress, backs) => {
+    const fakes = installFakeViewServices();
+    try {
+      render(<BackButton onPress={onPress} />);
+      fireEvent.press(screen.getByRole('button', { name: '返回' }));
+      expect(fakes.navigation.backs).toHaveLength(backs);
+      if (onPress) expect(onPress).toHaveBeenCalledTimes(1);
+    } finally {
+      fakes.uninstall();
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Image, type ImageContentFit } from 'expo-image';
-import { ImageFrame, useImageStatus } from './image_frame';
+import { ImageFrame } from './image_frame';
 
 export interface CachedImageProps {
   uri: string;
@@ -23,10 +23,12 @@ export function CachedImage({
   testID = 'cached-image',
   alt,
 }: CachedImageProps) {
-  const { status, loaded, failed } = useImageStatus(uri);
   return (
-    <ImageFrame status={status} style={style} testID={testID}>
-      {uri !== '' ? (
+    <ImageFrame
+      uri={uri}
+      style={style}
+      testID={testID}
+      picture={({ loaded, failed }) => (
         <Image
           testID={testID}
           // The web build reads only this one into the picture's alt text.
@@ -40,7 +42,7 @@ export function CachedImage({
           onLoad={loaded}
           onError={failed}
         />
-      ) : null}
-    </ImageFrame>
+      )}
+    />
   );
 }

@@ -1,5 +1,5 @@
 import type { CachedImageProps } from './cached_image';
-import { ImageFrame, useImageStatus } from './image_frame';
+import { ImageFrame } from './image_frame';
 
 export type { CachedImageProps } from './cached_image';
 
@@ -15,10 +15,12 @@ export function CachedImage({
   testID = 'cached-image',
   alt,
 }: CachedImageProps) {
-  const { status, loaded, failed } = useImageStatus(uri);
   return (
-    <ImageFrame status={status} style={style} testID={testID}>
-      {uri !== '' ? (
+    <ImageFrame
+      uri={uri}
+      style={style}
+      testID={testID}
+      picture={({ loaded, failed }) => (
         <img
           key={uri}
           data-testid={testID}
@@ -37,7 +39,7 @@ export function CachedImage({
           onLoad={loaded}
           onError={failed}
         />
-      ) : null}
-    </ImageFrame>
+      )}
+    />
   );
 }

@@ -46,14 +46,6 @@ export function useCountdownTo(endsAt: number, onEnd?: () => void): number {
   return left;
 }
 
-/**
- * Whole seconds left of a countdown that starts at `seconds` when the calling view first shows (or
- * when `seconds` changes), read from the app's clock. `onEnd` runs once when it reaches zero.
- */
-export function useCountdown(seconds: number, onEnd?: () => void): number {
-  return useCountdownTo(useStartedAt(seconds), onEnd);
-}
-
 /** The clock time a countdown of `seconds` ends at, fixed until `seconds` changes. */
 function useStartedAt(seconds: number): number {
   const start = Math.max(0, Math.floor(seconds));

@@ -12,7 +12,7 @@ type Outcome = { uri: string; status: 'loaded' | 'error' };
  * Where a picture of `uri` stands. The outcome is remembered per address, so a cell that shows
  * another picture starts over with the spinner; an empty address is an error at once.
  */
-export function useImageStatus(uri: string): {
+function useImageStatus(uri: string): {
   status: ImageStatus;
   loaded: () => void;
   failed: () => void;
@@ -25,21 +25,31 @@ export function useImageStatus(uri: string): {
   };
 }
 
-/** The picture's box: the picture itself, with a spinner over it while it loads, or an error icon. */
+/** What the platform's picture element is told: the outcome of loading it. */
+export interface PictureEvents {
+  loaded: () => void;
+  failed: () => void;
+}
+
+/**
+ * The picture's box, the same on the phones and in the browser: the platform's picture drawn by
+ * `picture` (never for an empty address), with a spinner over it while it loads, or an error icon.
+ */
 export function ImageFrame({
-  status,
+  uri,
   style,
   testID,
-  children,
+  picture,
 }: {
-  status: ImageStatus;
+  uri: string;
   style?: StyleProp<ViewStyle>;
   testID: string;
-  children: ReactNode;
+  picture: (events: PictureEvents) => ReactNode;
 }) {
+  const { status, loaded, failed } = useImageStatus(uri);
   return (
     <View style={[styles.box, style]}>
-      {children}
+      {uri !== '' ? picture({ loaded, failed }) : null}
       {status === 'loading' ? (
         <View style={styles.centre} pointerEvents="none">
           <PictureSpinner testID={`${testID}-loading`} />

@@ -1,9 +1,8 @@
 import { useContext, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { viewServices } from '../core/view_services';
+import { BackButton } from './back_button';
 import { colors } from './styles/colors';
 
 export interface SimpleAppBarProps {
@@ -24,15 +23,7 @@ export function SimpleAppBar({ title, actions, onBack, testID }: SimpleAppBarPro
   return (
     <View style={[styles.bar, { paddingTop: topInset }]} testID={testID}>
       <View style={styles.row}>
-        <Pressable
-          onPress={onBack ?? (() => viewServices().navigation.back())}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={8}
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-back-ios" size={20} color={colors.text} />
-        </Pressable>
+        <BackButton onPress={onBack} style={styles.back} />
         <View style={styles.titleBox} pointerEvents="none">
           {title ? (
             <Text style={styles.title} numberOfLines={1}>

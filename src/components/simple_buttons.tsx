@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from './styles/colors';
 
 export type ButtonPadding = number | { horizontal?: number; vertical?: number };
@@ -27,64 +27,53 @@ export interface SimpleElevatedButtonProps {
   testID?: string;
 }
 
-/** A raised, rounded button in the accent colour. */
-export function SimpleElevatedButton({
+export interface SimpleOutlinedButtonProps extends Omit<SimpleElevatedButtonProps, 'label'> {
+  /** A text is drawn in `borderColor`; any other view is shown as it is. */
+  label: ReactNode;
+  borderColor?: string;
+}
+
+const DEFAULT_PADDING: ButtonPadding = { horizontal: 16, vertical: 8 };
+
+/** The rounded pressable both kinds are drawn as; they differ in frame and text colour only. */
+function RoundedButton({
   label,
   onPressed,
   radius = 4,
-  padding = { horizontal: 16, vertical: 8 },
+  padding = DEFAULT_PADDING,
   testID,
-}: SimpleElevatedButtonProps) {
+  frame,
+  color,
+}: SimpleElevatedButtonProps & { frame: StyleProp<ViewStyle>; color: string }) {
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPressed}
       testID={testID}
       style={({ pressed }) => [
-        styles.elevated,
+        frame,
         { borderRadius: radius },
         paddingStyle(padding),
         pressed && styles.pressed,
       ]}
     >
-      {labelView(label, colors.white)}
+      {labelView(label, color)}
     </Pressable>
   );
 }
 
-export interface SimpleOutlinedButtonProps {
-  /** A text is drawn in `borderColor`; any other view is shown as it is. */
-  label: ReactNode;
-  onPressed: () => void;
-  radius?: number;
-  borderColor?: string;
-  padding?: ButtonPadding;
-  testID?: string;
+/** A raised, rounded button in the accent colour. */
+export function SimpleElevatedButton(props: SimpleElevatedButtonProps) {
+  return <RoundedButton {...props} frame={styles.elevated} color={colors.white} />;
 }
 
 /** A rounded button with a thin border whose colour is also its foreground. */
 export function SimpleOutlinedButton({
-  label,
-  onPressed,
-  radius = 4,
   borderColor = colors.accent,
-  padding = { horizontal: 16, vertical: 8 },
-  testID,
+  ...props
 }: SimpleOutlinedButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPressed}
-      testID={testID}
-      style={({ pressed }) => [
-        styles.outlined,
-        { borderRadius: radius, borderColor },
-        paddingStyle(padding),
-        pressed && styles.pressed,
-      ]}
-    >
-      {labelView(label, borderColor)}
-    </Pressable>
+    <RoundedButton {...props} frame={[styles.outlined, { borderColor }]} color={borderColor} />
   );
 }
 

@@ -3,6 +3,7 @@ import { isValidElement } from 'react';
 import { AddressBinding } from '../bindings/address_binding';
 import { setLogSink } from '../core/logging';
 import { registry, type RouteInfo } from '../core/registry';
+import { openRegionPicker } from '../screens/address/open_region_picker';
 import type { RegionPickerProps } from '../screens/address/region_picker';
 import { Address } from '../services/models/address/address';
 import { UNREADABLE_ADDRESS_LIST_PREFIX } from '../services/models/address/address_repository';
@@ -179,11 +180,11 @@ describe('AddressController: the editor form', () => {
       expect(isValidElement<RegionPickerProps>(content)).toBe(true);
       return { province: '广东省', city: '深圳市', district: '南山区' };
     };
-    await controller.openCityPicker();
+    await controller.openCityPicker(openRegionPicker);
     expect(controller.regionController.text).toBe('广东省/深圳市/南山区');
 
     fakes.sheet.responder = () => undefined;
-    await controller.openCityPicker();
+    await controller.openCityPicker(openRegionPicker);
     expect(controller.regionController.text).toBe('');
     // Opened as a page of its own each time, not as a sheet over the editor.
     expect(fakes.sheet.options).toEqual([{ fullPage: true }, { fullPage: true }]);
@@ -233,11 +234,11 @@ describe('AddressController: the editor form', () => {
     expect(Object.keys(controller.fieldErrors).sort()).toEqual(['detail', 'region']);
 
     fakes.sheet.responder = () => undefined;
-    await controller.openCityPicker();
+    await controller.openCityPicker(openRegionPicker);
     expect(Object.keys(controller.fieldErrors).sort()).toEqual(['detail', 'region']);
 
     fakes.sheet.responder = () => ({ province: '广东省', city: '深圳市', district: '南山区' });
-    await controller.openCityPicker();
+    await controller.openCityPicker(openRegionPicker);
     expect(controller.fieldErrors).toEqual({ detail: '请填写收货详细地址' });
   });
 

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
 
 import { addressEditRoute } from '../common/route_paths';
@@ -6,11 +5,13 @@ import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
 import { registry } from '../core/registry';
 import { viewServices } from '../core/view_services';
-import { REGION_SEPARATOR, type Region } from '../screens/address/region_data';
-import { RegionPicker } from '../screens/address/region_picker';
+import { REGION_SEPARATOR, type Region } from '../services/region_data';
 import { Address } from '../services/models/address/address';
 import { AddressRepository } from '../services/models/address/address_repository';
 import { TextEditingController } from './text_editing_controller';
+
+/** Opens a region picker and resolves with the region chosen, or nothing when it was closed. */
+export type RegionChooser = () => Promise<Region | undefined>;
 
 export const NEW_ADDRESS_ID = -1;
 
@@ -185,12 +186,9 @@ export class AddressController extends Controller {
     for (const input of this._inputs()) input.clear();
   }
 
-  /** Opens the full-page region picker; closing it without a choice empties the region. */
-  async openCityPicker(): Promise<void> {
-    const region = await viewServices().sheet.open<Region>(
-      (close) => createElement(RegionPicker, { onDone: close }),
-      { fullPage: true },
-    );
+  /** Asks the region picker the screen hands in; closing it without a choice empties the region. */
+  async openCityPicker(pickRegion: RegionChooser): Promise<void> {
+    const region = await pickRegion();
     this.regionController.text = region
       ? [region.province, region.city, region.district].join(REGION_SEPARATOR)
       : '';

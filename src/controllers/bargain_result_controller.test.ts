@@ -8,7 +8,6 @@ import {
   startOrder,
 } from '../test/bargain_fixture';
 import type { OrderBargainController } from './order_bargain_controller';
-import { goBargain } from './order_bargain_controller_cut';
 
 const suite = bargainSuite();
 
@@ -16,7 +15,7 @@ describe('the bargain result', () => {
   it('copies the order and the newest cut of the bargain screen into the result model', async () => {
     await signInNewMember();
     const bargain = await openBargain((await startOrder()).sid);
-    await goBargain(bargain, async (controller) => ({ missionId: controller.missions[0].id }));
+    await bargain.cut(async (controller) => ({ missionId: controller.missions[0].id }));
     const cut = bargain.newestBargain;
     expect(cut).toBeDefined();
 
@@ -60,7 +59,7 @@ describe('the bargain result', () => {
     await signInNewMember();
     const orders = [await startOrder(), await startOrder()];
     const cut = (controller: OrderBargainController) =>
-      goBargain(controller, async (c) => ({ missionId: c.missions[0].id }));
+      controller.cut(async (c) => ({ missionId: c.missions[0].id }));
     const first = await openBargain(orders[0].sid);
     await cut(first);
     const firstResult = enterResult(String(first.order?.sid), String(first.newestBargain?.id));
@@ -83,6 +82,6 @@ describe('the bargain result', () => {
     firstResult.onFocus();
     expect(model.order).toBe(first.order);
     expect(model.newestBargain).toBe(first.newestBargain);
-    expect(provider.helpList).toBe(first.helpList);
+    expect(provider.helpList).toEqual(first.helpList);
   });
 });

@@ -8,7 +8,7 @@ import {
   orderBargainRoute,
   SIGN_IN_ROUTE,
 } from '../common/route_paths';
-import { decimalText } from '../components/format';
+import { decimalText } from '../common/format';
 import { wait } from '../core/clock';
 import { Controller } from '../core/controller';
 import { logger } from '../core/logging';

@@ -10,7 +10,7 @@ import { GoodsRepository } from '../services/models/goods/goods_repository';
 import { GoodsRequest } from '../services/models/goods/goods_request';
 import { OrderRepository } from '../services/models/order/order_repository';
 import { OrderRequest } from '../services/models/order/order_request';
-import { OtaHelper } from '../services/ota_helper';
+import { OtaHelper } from './ota_helper';
 import { SessionService } from '../services/session_service';
 import { CategoryBoxController } from './category_box_controller';
 import {

@@ -1,4 +1,4 @@
-import { holdLinkForConsent } from '../components/host/start_route';
+import { holdLinkForConsent } from '../common/consent_link';
 import { setLogSink } from '../core/logging';
 import { Env } from '../env';
 import { LocalStorageService } from '../services/local_storage_service';

@@ -3,7 +3,7 @@ import { logger } from '../core/logging';
 import { viewServices } from '../core/view_services';
 import { Env } from '../env';
 import { MAIN_ROUTE, webviewRoute } from '../common/route_paths';
-import { takeLinkAfterConsent } from '../components/host/start_route';
+import { takeLinkAfterConsent } from '../common/consent_link';
 import { exitApp } from '../platform/app_exit';
 import { LocalStorageService } from '../services/local_storage_service';
 

@@ -73,7 +73,7 @@ describe('loading the bargain', () => {
     expect(controller.orderId).toBe(order.sid);
     expect(controller.order?.id).toBe(order.id);
     const provider = suite.store.get(HelpListProvider);
-    expect(provider.helpList).toBe(controller.helpList);
+    expect(provider.helpList).toEqual(controller.helpList);
     expect(provider.isLoading).toBe(false);
     // The newcomer's gift is the first cut of a new member's first bargain.
     expect(controller.helpList?.map((cut) => cut.assit?.assitableType)).toEqual(['memberActivity']);
@@ -134,7 +134,7 @@ describe('loading the bargain', () => {
       expect(controller.loadFailure).toBeUndefined();
       expect(controller.order?.sid).toBe(order.sid);
       expect(controller.canShare).toBe(true);
-      expect(suite.store.get(HelpListProvider).helpList).toBe(controller.helpList);
+      expect(suite.store.get(HelpListProvider).helpList).toEqual(controller.helpList);
     },
   );
 
@@ -153,7 +153,7 @@ describe('loading the bargain', () => {
     await provider.failure?.retry();
     expect(provider.failure).toBeUndefined();
     expect(provider.isLoading).toBe(false);
-    expect(provider.helpList).toBe(controller.helpList);
+    expect(provider.helpList).toEqual(controller.helpList);
     expect(controller.helpList?.length).toBe(1);
   });
 });

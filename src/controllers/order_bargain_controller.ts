@@ -6,7 +6,7 @@ import { clock, type Cancel } from '../core/clock';
 import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
 import { viewServices } from '../core/view_services';
-import { HelpListProvider } from '../models/help_list_provider';
+import { HomeModel } from '../models/home_model';
 import { rootModels } from '../models/root_model_store';
 import { Session } from '../models/session';
 import { Mission } from '../services/models/mission/mission';
@@ -19,8 +19,12 @@ import { OrderBargainRepository } from '../services/models/order_bargain/order_b
 import { OrderBargainRequest } from '../services/models/order_bargain/order_bargain_request';
 import { SiteContentRepository } from '../services/models/site_content/site_content_repository';
 import { SessionService } from '../services/session_service';
+import { makeCut, tellCutFailure, type MissionPannelResult } from './order_bargain_controller_cut';
+import { ScreenHelpList } from './order_bargain_help_list';
 import { endInstantOf, isEndedOrder } from './order_bargain_deadline';
+import { mayCut, mayShare, whyNoCutOf } from './order_bargain_rules';
 import {
+  BARGAIN_NOT_FOUND,
   describeFailure,
   failureMessage,
   isRetryable,
@@ -38,10 +42,15 @@ export interface BargainLoadFailure {
   canRetry: boolean;
 }
 
+/** Opens the missions panel over the controller's `missions` and waits for it to close. */
+export type MissionChooser = (
+  controller: OrderBargainController,
+) => Promise<MissionPannelResult | undefined>;
+
 /**
  * The bargain screen "/order_bargain/:orderId": the order, who is looking at it and what he may do,
- * the cuts made on it, the breathing cut button and the newest cut for the result screen. The cut
- * action itself is `goBargain` (order_bargain_cut).
+ * the cuts made on it, the breathing cut button and the newest cut for the result screen. The steps
+ * of the cut action are in order_bargain_controller_cut.
  */
 export class OrderBargainController extends Controller {
   canBargain = false;
@@ -53,8 +62,6 @@ export class OrderBargainController extends Controller {
   orderId: number | undefined = undefined;
   animationController: AnimationController | undefined = undefined;
   order: Order | undefined = undefined;
-  /** The same list object that `HelpListProvider` shows. */
-  helpList: OrderBargain[] | undefined = undefined;
   /** The cut that the result screen shows. */
   newestBargain: OrderBargain | undefined = undefined;
   marqueeText = '';
@@ -65,8 +72,11 @@ export class OrderBargainController extends Controller {
   loadFailure: BargainLoadFailure | undefined = undefined;
   /** The clock time the order's time runs out, the same for every countdown of this order. */
   orderEndsAt: number | undefined = undefined;
-  /** The help list of this screen failed to load; it is offered again from the list. */
-  helpListFailed = false;
+  /** This screen's help list; `HelpListProvider` is handed a copy of it. */
+  readonly helpLists = new ScreenHelpList(() => {
+    const order = this.order;
+    return order && this.orderBargainRepository.getHelpList(order.id);
+  });
   private _timeUp = false;
   private _cancelTimeUp: Cancel | undefined;
 
@@ -93,13 +103,11 @@ export class OrderBargainController extends Controller {
       isSignedIn: observable,
       animationController: observable.ref,
       order: observable.ref,
-      helpList: observable.ref,
       marqueeText: observable,
       isOwnOrder: observable,
       isBargaining: observable,
       loadFailure: observable.ref,
       orderEndsAt: observable,
-      helpListFailed: observable,
       _timeUp: observable,
       isEnded: computed,
     });
@@ -182,10 +190,7 @@ export class OrderBargainController extends Controller {
       overlay.dismiss();
     }
 
-    const provider = rootModels().get(HelpListProvider);
-    provider.failure = undefined;
-    provider.helpList = undefined;
-    provider.isLoading = true;
+    this.helpLists.clearShown();
     // Without the whole bargain there is no list to show.
     if (this.order && !this.loadFailure) await this.loadHelpList();
   }
@@ -203,45 +208,22 @@ export class OrderBargainController extends Controller {
     });
   }
 
-  /** The cuts of this order into the app-wide list; a failure there offers "重试". */
-  async loadHelpList(): Promise<void> {
-    const order = this.order;
-    if (!order) return;
-    const provider = rootModels().get(HelpListProvider);
-    runInAction(() => (this.helpListFailed = false));
-    if (provider.failure !== undefined || provider.helpList !== undefined) {
-      provider.isLoading = true;
-      provider.failure = undefined;
-    }
-    try {
-      const list = await this.orderBargainRepository.getHelpList(order.id);
-      runInAction(() => (this.helpList = list));
-      provider.isLoading = false;
-      provider.helpList = list;
-    } catch (error) {
-      logger.error('the help list could not be loaded', describeFailure(error));
-      runInAction(() => (this.helpListFailed = true));
-      this._publishHelpListFailure(provider);
-    }
+  get helpList(): OrderBargain[] | undefined {
+    return this.helpLists.list;
   }
 
-  private _publishHelpListFailure(provider: HelpListProvider): void {
-    provider.isLoading = false;
-    provider.failure = { retry: () => this.loadHelpList() };
+  get helpListFailed(): boolean {
+    return this.helpLists.failed;
+  }
+
+  /** The cuts of this order into the app-wide list; a failure there offers "重试". */
+  loadHelpList(): Promise<void> {
+    return this.helpLists.load();
   }
 
   /** Hands this screen's help list to the app-wide provider again (back on top of another bargain). */
   publishHelpList(): void {
-    const provider = rootModels().get(HelpListProvider);
-    if (this.helpListFailed) {
-      this._publishHelpListFailure(provider);
-      return;
-    }
-    const list = this.helpList;
-    if (!list) return;
-    provider.isLoading = false;
-    provider.failure = undefined;
-    provider.helpList = list;
+    this.helpLists.publish();
   }
 
   private async _reloadAfterSignIn(): Promise<void> {
@@ -319,15 +301,7 @@ export class OrderBargainController extends Controller {
   }
 
   _decideCanBargain(mine: OrderBargain | undefined): void {
-    const ended = this.isEnded;
-    const running = this.order !== undefined && this.order.surplus > 0 && !ended;
-    runInAction(() => {
-      if (this.isOwnOrder) this.canBargain = running;
-      // A helper gets one cut per order.
-      else if (this.isSignedIn) this.canBargain = mine === undefined && running;
-      // A visitor is offered the button, which leads to the sign-in, unless time is up for all.
-      else this.canBargain = !ended;
-    });
+    runInAction(() => (this.canBargain = mayCut(this, mine)));
   }
 
   async _getCurrentOrderBargain(orderId: number | undefined): Promise<OrderBargain | undefined> {
@@ -338,10 +312,73 @@ export class OrderBargainController extends Controller {
   }
 
   _checkCanShare(): void {
+    runInAction(() => (this.canShare = mayShare(this)));
+  }
+
+  /**
+   * Reads the order (and, for a helper, his own cut) again and tells why no cut can be made now, or
+   * nothing when one can. The flags follow what was read, so the screen stops offering the cut.
+   */
+  async whyNoCut(options?: { showLoading: boolean }): Promise<string | undefined> {
+    if (!options?.showLoading) return this._whyNoCut();
+    this.isLoading = true;
+    try {
+      return await this._whyNoCut();
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  private async _whyNoCut(): Promise<string | undefined> {
+    const current = this.order;
+    if (!current) return BARGAIN_NOT_FOUND;
+    this.setOrder(await this._readOrder(current.sid));
+    const mine = this.isOwnOrder ? undefined : await this._getCurrentOrderBargain(this.orderId);
+    this._decideCanBargain(mine);
+    this._checkCanShare();
+    return whyNoCutOf(this, mine);
+  }
+
+  /**
+   * The cut button: the cut's steps, then the result screen while the flags are recomputed behind
+   * it. Resolves with the cut made, or nothing when none was (refused, dismissed or failed, each
+   * told to the member). A second start while one runs does nothing.
+   */
+  async cut(chooseMission: MissionChooser): Promise<OrderBargain | undefined> {
+    if (this.isBargaining) return undefined;
+    runInAction(() => (this.isBargaining = true));
+    try {
+      const cut = await makeCut(this, chooseMission);
+      if (cut) await this._takeCut(cut);
+      return cut;
+    } catch (error) {
+      tellCutFailure(error);
+      return undefined;
+    } finally {
+      viewServices().overlay.dismiss();
+      runInAction(() => (this.isBargaining = false));
+    }
+  }
+
+  private async _takeCut(cut: OrderBargain): Promise<void> {
+    const services = viewServices();
+    services.toast.show(`砍成${cut.money.toFixed(2)}`);
+    this.setOrder(cut.order);
     runInAction(() => {
-      this.canShare =
-        this.order !== undefined && this.order.surplus > 0 && this.isOwnOrder && !this.isEnded;
+      this.currentOrderBargain = cut;
+      this.newestBargain = cut;
     });
+    // The result screen's help list shows the new cut first.
+    this.helpLists.prepend(cut);
+    rootModels().get(HomeModel).shouldSync = true;
+    // The controller is already in its route's scope, where the result route finds it below.
+    void services.navigation.push(bargainResultRoute(cut.order.sid, cut.id));
+    try {
+      await this.syncStatus();
+    } catch (error) {
+      // The cut is made and shown; the next cut reads the order again before anything is sent.
+      logger.warning('the flags could not be refreshed after a cut', describeFailure(error));
+    }
   }
 
   async getMissions(): Promise<Mission[]> {

@@ -14,12 +14,8 @@ import {
   signInNewMember,
   startOrder,
 } from '../test/bargain_fixture';
-import { OrderBargainController } from './order_bargain_controller';
-import {
-  goBargain,
-  type MissionChooser,
-  type MissionPannelResult,
-} from './order_bargain_controller_cut';
+import { OrderBargainController, type MissionChooser } from './order_bargain_controller';
+import type { MissionPannelResult } from './order_bargain_controller_cut';
 import { BAD_ANSWER, NETWORK_FAILURE } from './order_bargain_support';
 
 const suite = bargainSuite();
@@ -56,7 +52,7 @@ describe('one cut', () => {
     const overlayFrom = suite.fakes.overlay.events.length;
 
     const chosen: number[] = [];
-    await goBargain(controller, async (c) => {
+    const made = await controller.cut(async (c) => {
       const result = await pickOpenMission(c);
       if (result && 'missionId' in result) chosen.push(result.missionId);
       return result;
@@ -76,10 +72,13 @@ describe('one cut', () => {
 
     const cut = controller.newestBargain;
     expect(cut).toBeDefined();
+    expect(made).toBe(cut);
     expect(suite.fakes.toast.messages).toEqual([`砍成${cut?.money.toFixed(2)}`]);
-    expect(controller.helpList).toBe(helpList);
-    expect(controller.helpList?.[0]).toBe(cut);
-    expect(suite.store.get(HelpListProvider).helpList?.[0]).toBe(cut);
+    expect(controller.helpList).toEqual([cut, ...(helpList ?? [])]);
+    // The app-wide list is a copy: a change to it cannot reach into this screen's.
+    const shown = suite.store.get(HelpListProvider).helpList;
+    expect(shown).toEqual(controller.helpList);
+    expect(shown).not.toBe(controller.helpList);
     expect(controller.order).toBe(cut?.order);
     expect(controller.order?.bargain).toBeCloseTo((before?.bargain ?? 0) + (cut?.money ?? 0), 2);
     expect(suite.store.get(HomeModel).shouldSync).toBe(true);
@@ -114,7 +113,7 @@ describe('one cut', () => {
     expect(controller.canBargain).toBe(true);
     const from = suite.proxy.requests.length;
 
-    await goBargain(controller, pickOpenMission);
+    await controller.cut(pickOpenMission);
     expect(suite.fakes.navigation.pushes).toEqual(['/signin/index']);
     expect(requestLines(suite.proxy, from)).toEqual([]);
   });
@@ -127,7 +126,7 @@ describe('one cut', () => {
     const order = controller.order;
     const from = suite.proxy.requests.length;
 
-    await goBargain(controller, answering(result));
+    expect(await controller.cut(answering(result))).toBeUndefined();
     expect(requestLines(suite.proxy, from)).toEqual([
       `GET /api/v1/orders/${order?.sid}`,
       'GET /api/v1/missions/search',
@@ -143,11 +142,11 @@ describe('one cut', () => {
     const controller = await ownBargain();
     const held = suite.proxy.hold((request) => request.path === '/api/v1/orderBargains');
     const start = suite.proxy.requests.length;
-    const first = goBargain(controller, pickOpenMission);
+    const first = controller.cut(pickOpenMission);
     await held.arrived;
     expect(controller.isBargaining).toBe(true);
     const from = suite.proxy.requests.length;
-    await goBargain(controller, pickOpenMission);
+    await controller.cut(pickOpenMission);
     expect(requestLines(suite.proxy, from)).toEqual([]);
     held.release();
     await first;
@@ -166,7 +165,7 @@ describe('a refused cut', () => {
       async () => {
         const controller = await ownBargain();
         // The last open mission, which cools down after it is done.
-        await goBargain(controller, async (c) => ({
+        await controller.cut(async (c) => ({
           missionId: c.missions.filter(open)[c.missions.filter(open).length - 1].id,
         }));
         suite.fakes.toast.messages.length = 0;
@@ -185,7 +184,7 @@ describe('a refused cut', () => {
     const order = controller.order;
     const helpList = [...(controller.helpList ?? [])];
 
-    await goBargain(controller, chooser);
+    expect(await controller.cut(chooser)).toBeUndefined();
     expect(suite.fakes.toast.messages).toEqual([message]);
     expect(suite.fakes.navigation.pushes).toEqual([]);
     expect(amounts(controller.order)).toEqual(amounts(order));
@@ -209,7 +208,7 @@ describe('a refused cut', () => {
       if (fault === 'fail') suite.proxy.fail(matcher);
       else suite.proxy.reset(matcher);
 
-      await goBargain(controller, pickOpenMission);
+      await controller.cut(pickOpenMission);
       expect(suite.fakes.toast.messages).toEqual([message]);
       expect(suite.fakes.navigation.pushes).toEqual([]);
       expect(suite.fakes.overlay.isShowing).toBe(false);
@@ -218,7 +217,7 @@ describe('a refused cut', () => {
       // Once the server answers again, the same screen cuts.
       suite.proxy.clearFaults();
       suite.fakes.toast.messages.length = 0;
-      await goBargain(controller, pickOpenMission);
+      await controller.cut(pickOpenMission);
       expect(suite.fakes.toast.messages).toEqual([
         `砍成${controller.newestBargain?.money.toFixed(2)}`,
       ]);

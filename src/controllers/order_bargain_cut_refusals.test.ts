@@ -12,8 +12,7 @@ import {
   signInNewMember,
   startOrder,
 } from '../test/bargain_fixture';
-import type { OrderBargainController } from './order_bargain_controller';
-import { goBargain, type MissionChooser } from './order_bargain_controller_cut';
+import type { MissionChooser, OrderBargainController } from './order_bargain_controller';
 import {
   ALREADY_HELPED,
   BARGAIN_AT_ZERO,
@@ -150,7 +149,7 @@ describe('a cut that can no longer be made spends no mission', () => {
       const from = suite.proxy.requests.length;
       let opened = false;
 
-      await goBargain(controller, async () => {
+      await controller.cut(async () => {
         opened = true;
         return undefined;
       });
@@ -177,7 +176,7 @@ describe('a cut that can no longer be made spends no mission', () => {
         return open && { missionId: open.id };
       };
 
-      await goBargain(controller, chooseAfterTheChange);
+      await controller.cut(chooseAfterTheChange);
       expect(suite.fakes.toast.messages).toEqual([message]);
       expectNoCutOffered(controller, from, shares);
       expect(await usedCounts()).toEqual(before);
@@ -193,7 +192,7 @@ describe('a mission done as often as it may be today', () => {
       (m) => m.repeatCount === 1,
     );
     if (!signIn) throw new Error('the demo missions have none that may be done once a day');
-    await goBargain(controller, async () => ({ missionId: signIn.id }));
+    await controller.cut(async () => ({ missionId: signIn.id }));
     expect(suite.fakes.toast.messages).toHaveLength(1);
     suite.fakes.toast.messages.length = 0;
     suite.fakes.navigation.events.length = 0;
@@ -201,7 +200,7 @@ describe('a mission done as often as it may be today', () => {
     expect(before[signIn.id]).toBe(1);
     const from = suite.proxy.requests.length;
 
-    await goBargain(controller, async () => ({ missionId: signIn.id }));
+    await controller.cut(async () => ({ missionId: signIn.id }));
     expect(suite.fakes.toast.messages).toEqual([MISSION_DONE]);
     expect(requestLines(suite.proxy, from).filter((line) => line.endsWith('/complete'))).toEqual(
       [],

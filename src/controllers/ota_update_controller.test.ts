@@ -3,7 +3,7 @@ import { Env } from '../env';
 import { AppUpdater, OPENED_IN_BROWSER } from '../platform/app_updater_core';
 import { fetchPackageFetcher, RecordingInstaller } from '../platform/app_updater_simulator';
 import type { OtaEvent } from '../platform/app_updater';
-import { setOtaUpdateArguments } from '../services/ota_helper';
+import { setOtaUpdateArguments } from './ota_helper';
 import { startHttpTestServer, type HttpTestServer } from '../test/http_test_server';
 import { OtaUpdateController, progressOf, statusLine } from './ota_update_controller';
 

@@ -8,7 +8,7 @@ import {
   type AppUpdaterApi,
   type OtaEvent,
 } from '../platform/app_updater';
-import { takeOtaUpdateArguments } from '../services/ota_helper';
+import { takeOtaUpdateArguments } from './ota_helper';
 
 /** The bar's fill, 0 to 1, when the event's value reads as a number. */
 export function progressOf(event: OtaEvent): number | undefined {

@@ -4,7 +4,7 @@ import {
   handOverNotice,
   isAllowedPageAddress,
   isHandOverAddress,
-} from '../common/webview_route_policy';
+} from '../platform/webview_route_policy';
 import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
 import { Env } from '../env';

@@ -4,7 +4,7 @@ import {
   isAllowedInPageAddress,
   isAllowedPageAddress,
   schemeOf,
-} from '../common/webview_route_policy';
+} from '../platform/webview_route_policy';
 import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
 import { viewServices } from '../core/view_services';

@@ -6,8 +6,8 @@ import { Text } from 'react-native';
 import { ChangeNotifier } from './change_notifier';
 import { Controller, useController } from './controller';
 import { registry, type RouteInfo } from './registry';
-import { RouteContext, useRegistered } from './route_context';
-import { useNotifier } from './use_notifier';
+import { RouteContext, useRouteInfo } from './route_context';
+import { lookUpInRender, useNotifier } from './use_notifier';
 
 class CounterController extends Controller {
   calls: string[] = [];
@@ -59,7 +59,11 @@ describe('useController', () => {
     class OwnController extends CounterController {}
     class ReadController extends CounterController {}
     const Own = () => <Text>{useController(OwnController).calls.length}</Text>;
-    const Reader = () => <Text>{useRegistered(ReadController).calls.length}</Text>;
+    // A view that only looks the controller up, as a screen reading another route's one would.
+    const Reader = () => {
+      const route = useRouteInfo();
+      return <Text>{lookUpInRender(() => registry.find(ReadController, route)).calls.length}</Text>;
+    };
     const below: RouteInfo = { key: 'bargain-1', path: '/order_bargain/:orderId', params: {} };
     const above: RouteInfo = { key: 'submit-1', path: '/submit_order/:orderId', params: {} };
     registry.runInScope(below, () =>

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { HAND_OVER_SCHEMES } from '../common/webview_route_policy';
+import { HAND_OVER_SCHEMES } from '../platform/webview_route_policy';
 import { ROUTE_PATHS, routeString, webviewRoute, type RoutePath } from '../common/route_paths';
 import { LifeCycleController } from '../controllers/life_cycle_controller';
 import {

@@ -1,4 +1,4 @@
-import { isAllowedPackageAddress } from '../common/webview_route_policy';
+import { isAllowedPackageAddress } from './webview_route_policy';
 import { logger } from '../core/logging';
 import type { UrlLauncher } from './url_launcher_types';
 import {

@@ -1,5 +1,5 @@
 import { logger } from '../core/logging';
-import { schemeOf } from '../common/webview_route_policy';
+import { schemeOf } from './webview_route_policy';
 import type { UrlLauncher } from './url_launcher_types';
 
 const WEB_SCHEMES = new Set(['http', 'https']);

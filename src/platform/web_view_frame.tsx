@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appOrigin, originOf } from '../common/webview_route_policy';
+import { appOrigin, originOf } from './webview_route_policy';
 import { logger } from '../core/logging';
 import { PageLoadError } from './web_view_error';
 import { FrameHistory } from './web_view_history';

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { BackButton } from '../components/back_button';
 import { GoodsGrid } from '../components/goods_grid';
 import { StyledButton } from '../components/styled_button';
 import { smallRoundButton } from '../components/styles/button_styles';
@@ -11,7 +12,6 @@ import { colors } from '../components/styles/colors';
 import { GoodsSearchController } from '../controllers/goods_search_controller';
 import { useController } from '../core/controller';
 import { useNotifier } from '../core/use_notifier';
-import { viewServices } from '../core/view_services';
 import { dismissKeyboardOnTap } from './helpers/dismiss_keyboard';
 import { SearchField, SearchIcon } from './home/search_field';
 
@@ -69,16 +69,7 @@ export const GoodsSearchPage = observer(function GoodsSearchPage() {
   return (
     <View style={styles.page} onStartShouldSetResponder={dismissKeyboardOnTap}>
       <View style={[styles.bar, { paddingTop: topInset + 8 }]}>
-        <Pressable
-          onPress={() => viewServices().navigation.back()}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={8}
-          style={styles.back}
-          testID="search-back"
-        >
-          <MaterialIcons name="arrow-back-ios" size={20} color={colors.text} />
-        </Pressable>
+        <BackButton style={styles.back} testID="search-back" />
         <SearchField
           value={text}
           onChangeText={(value) => (controller.textController.text = value)}

@@ -5,7 +5,7 @@ import { RouteScope } from '../components/host/route_scope';
 import { setLogSink } from '../core/logging';
 import { registry } from '../core/registry';
 import { setAppUpdaterForTesting, type OtaEvent } from '../platform/app_updater';
-import { setOtaUpdateArguments } from '../services/ota_helper';
+import { setOtaUpdateArguments } from '../controllers/ota_helper';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import { OTA_UPDATE_TITLE, OtaUpdatePage } from './ota_update_page';
 

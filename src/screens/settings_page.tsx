@@ -1,14 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useContext } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { BackButton } from '../components/back_button';
 import { appBarStyle } from '../components/styles/app_theme';
 import { SettingsController } from '../controllers/settings_controller';
 import { useController } from '../core/controller';
 import { logger } from '../core/logging';
-import { viewServices } from '../core/view_services';
 import { EntryCard, EntryRow } from './profile/entry_row';
 
 function run(action: Promise<void>): void {
@@ -22,15 +21,7 @@ export const SettingsPage = observer(function SettingsPage() {
   return (
     <View style={styles.page} testID="settings">
       <View style={[styles.bar, { paddingTop: topInset }]}>
-        <Pressable
-          onPress={() => viewServices().navigation.back()}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={8}
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-back-ios" size={20} color={appBarStyle.foreground} />
-        </Pressable>
+        <BackButton color={appBarStyle.foreground} style={styles.back} />
         <Text style={styles.title} accessibilityRole="header">
           设置
         </Text>

@@ -4,12 +4,12 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { BackButton } from '../components/back_button';
 import { gradientRoundbtn } from '../components/gradient_round_btn';
 import { colors } from '../components/styles/colors';
 import { SignInController } from '../controllers/sign_in_controller';
 import { useController } from '../core/controller';
 import { logger } from '../core/logging';
-import { viewServices } from '../core/view_services';
 import { currentPlatform } from '../platform/platform';
 
 // One 180 px picture: the browser build does not pick scaled variants such as @3x.
@@ -110,16 +110,7 @@ export const SignInPage = observer(function SignInPage() {
       </ScrollView>
       {/* The app bar has no title; the body runs behind it. */}
       <View style={[styles.bar, { paddingTop: topInset }]} pointerEvents="box-none">
-        <Pressable
-          onPress={() => viewServices().navigation.back()}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={8}
-          style={styles.back}
-          testID="sign-in-back"
-        >
-          <MaterialIcons name="arrow-back-ios" size={20} color={colors.text} />
-        </Pressable>
+        <BackButton style={styles.back} testID="sign-in-back" />
       </View>
     </View>
   );

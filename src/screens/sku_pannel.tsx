@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
 import { CachedImage } from '../components/cached_image';
-import { decimalText } from '../components/format';
+import { decimalText } from '../common/format';
 import { StyledButton } from '../components/styled_button';
 import { bargainBtn } from '../components/styles/button_styles';
 import { colors } from '../components/styles/colors';

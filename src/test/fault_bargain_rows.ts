@@ -2,8 +2,10 @@
 // its missions, and the detail list's receive count and receivers.
 import { OrderBargainBinding } from '../bindings/order_bargain_binding';
 import { BargainDetailListController } from '../controllers/bargain_detail_list_controller';
-import { OrderBargainController } from '../controllers/order_bargain_controller';
-import { goBargain, type MissionChooser } from '../controllers/order_bargain_controller_cut';
+import {
+  OrderBargainController,
+  type MissionChooser,
+} from '../controllers/order_bargain_controller';
 import { logger } from '../core/logging';
 import { enterRoute } from './fault_order_rows';
 import type { FaultScreen } from './fault_screens';
@@ -30,8 +32,10 @@ export const firstMission: MissionChooser = async (controller) => {
 
 /** The cut button, as the page runs it: a failure without a server message is only logged. */
 export function tapCut(controller: OrderBargainController): Promise<void> {
-  return goBargain(controller, firstMission).catch((error: unknown) =>
-    logger.error('the cut failed', error instanceof Error ? error.name : String(error)),
+  return controller.cut(firstMission).then(
+    () => undefined,
+    (error: unknown) =>
+      logger.error('the cut failed', error instanceof Error ? error.name : String(error)),
   );
 }
 

@@ -16,7 +16,7 @@ import {
 } from '../services/local_storage_service';
 import { SiteContentRepository } from '../services/models/site_content/site_content_repository';
 import { SiteContentRequest } from '../services/models/site_content/site_content_request';
-import { OtaHelper } from '../services/ota_helper';
+import { OtaHelper } from '../controllers/ota_helper';
 import type { FakeViewServices } from './fake_view_services';
 import { GOODS_SID, type EndpointName } from './fuzz_endpoints';
 import { BARGAIN_ROWS } from './fault_bargain_rows';

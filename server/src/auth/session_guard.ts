@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import { ApiError } from '../http/errors';
+import { ApiError } from '../domain/refusals';
 import type { TokenService } from './tokens';
 
 const BEARER = /^Bearer\s+(\S+)\s*$/i;

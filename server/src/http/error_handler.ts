@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-import { ApiError, ERRORS, sendRefusal, type ErrorKind } from './errors';
+import { ApiError, ERRORS, type ErrorKind } from '../domain/refusals';
+import { sendRefusal } from './errors';
 import type { LineWriter } from './request_log';
 
 function kindOfFrameworkError(error: FastifyError): ErrorKind | undefined {

@@ -2,7 +2,8 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { Socket } from 'node:net';
 
 import { allowOrigin } from './cors';
-import { ERRORS, sendRefusal } from './errors';
+import { ERRORS } from '../domain/refusals';
+import { sendRefusal } from './errors';
 import { unroutedPath, type RequestLog } from './request_log';
 
 /**

@@ -1,4 +1,4 @@
-import { badRequest } from './errors';
+import { badRequest } from '../domain/refusals';
 
 const DIGITS = /^\d{1,15}$/;
 

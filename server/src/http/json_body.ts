@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { ApiError } from './errors';
+import { ApiError } from '../domain/refusals';
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
 

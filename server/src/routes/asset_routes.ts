@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { ERRORS, sendRefusal } from '../http/errors';
+import { ERRORS } from '../domain/refusals';
+import { sendRefusal } from '../http/errors';
 import { AFFILIATE_HOME_PAGE, AFFILIATE_MORE_PAGE } from '../pages/affiliate';
 import {
   AGREEMENT_PAGE,

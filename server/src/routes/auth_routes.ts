@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { optionalMember } from '../auth/session_guard';
 import type { ServerContext } from '../context';
 import type { MemberRow } from '../db/rows';
-import { ApiError } from '../http/errors';
+import { ApiError } from '../domain/refusals';
 import { bodyObject, bodyText, pathText } from '../http/input';
-import { scopeFor, sendJson } from '../http/reply';
+import { scopeFor, sendJson } from './reply';
 import { CREDENTIALS_IN_PATH } from '../http/request_log';
 import { memberJson } from '../json/member_json';
 import {

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { ApiError } from '../http/errors';
+import { ApiError } from '../domain/refusals';
 import { paging, pathInt, queryInt, queryText } from '../http/input';
-import { scopeFor, sendJson, sendNothing } from '../http/reply';
+import { scopeFor, sendJson, sendNothing } from './reply';
 import { categoryJson, goodsJson, otaJson, siteContentJson } from '../json/catalogue_json';
 import { searchAnswer } from '../json/scope';
 

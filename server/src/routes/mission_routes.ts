@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { optionalMember, requireMember } from '../auth/session_guard';
 import type { ServerContext } from '../context';
 import { paging, pathInt } from '../http/input';
-import { scopeFor, sendJson } from '../http/reply';
+import { scopeFor, sendJson } from './reply';
 import { missionJson } from '../json/mission_json';
 import { searchAnswer } from '../json/scope';
 import { completeMission } from '../services/mission_service';

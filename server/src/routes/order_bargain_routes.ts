@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { optionalMember, requireMember } from '../auth/session_guard';
 import type { ServerContext } from '../context';
-import { ApiError } from '../http/errors';
+import { ApiError } from '../domain/refusals';
 import { bodyInt, bodyObject, headerText, paging, pathInt, queryInt } from '../http/input';
-import { scopeFor, sendJson, sendNothing } from '../http/reply';
+import { scopeFor, sendJson, sendNothing } from './reply';
 import { orderBargainJson, orderJson } from '../json/order_json';
 import { searchAnswer } from '../json/scope';
 import { cutOrder } from '../services/bargain_service';

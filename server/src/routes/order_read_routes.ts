@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { optionalMember, requireMember } from '../auth/session_guard';
 import type { ServerContext } from '../context';
-import { ApiError } from '../http/errors';
+import { ApiError } from '../domain/refusals';
 import { paging, pathInt, queryInt } from '../http/input';
-import { scopeFor, sendJson, sendNothing, sendText } from '../http/reply';
+import { scopeFor, sendJson, sendNothing, sendText } from './reply';
 import { orderJson } from '../json/order_json';
 import { searchAnswer, type JsonScope } from '../json/scope';
 import type { OrderRow } from '../db/rows';

@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireMember } from '../auth/session_guard';
 import type { ServerContext } from '../context';
-import { ApiError } from '../http/errors';
+import { ApiError } from '../domain/refusals';
 import { bodyInt, bodyObject, bodyText, pathInt, type JsonBody } from '../http/input';
-import { scopeFor, sendJson, sendNothing } from '../http/reply';
+import { scopeFor, sendJson, sendNothing } from './reply';
 import { orderJson } from '../json/order_json';
 import { startBargain } from '../services/bargain_service';
 import { cancelOrder, changeDelivery, redeemOrder } from '../services/order_service';

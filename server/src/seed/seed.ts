@@ -6,7 +6,7 @@ import { SeededRandom } from './random';
 import { BargainSeeder } from './seed_bargains';
 import { CoverWriter, seedCatalogue } from './seed_catalogue';
 import { MISSIONS, seedMissions, seedOta, seedSiteContents } from './seed_misc';
-import { seedPeople } from './seed_people';
+import { seedPeople, type SeededPeople } from './seed_people';
 import { seedBargainRules } from './seed_rules';
 
 const MINUTE = 60 * 1000;
@@ -76,8 +76,12 @@ export async function seedDatabase(db: Db, now: number): Promise<void> {
     random.randomInt,
   );
   const seeder = new BargainSeeder(ctx, db, clock, random, people.extras);
+  await seedReceivedGoods(seeder, day, people.extras);
+  await seedDemoOrders(seeder, day, now, people);
+}
 
-  // Members who already received goods: the receiver lists and counts of the demo bargains.
+/** Members who already received goods: the receiver lists and counts of the demo bargains. */
+async function seedReceivedGoods(seeder: BargainSeeder, day: number, extras: number[]) {
   const receivers: [number, string][] = [
     [G.earbuds, '曜石黑'],
     [G.oranges, '5斤装'],
@@ -92,7 +96,7 @@ export async function seedDatabase(db: Db, now: number): Promise<void> {
     [G.tshirt, '黑色+L'],
   ];
   for (const [index, [goodsId, skuKey]] of receivers.entries()) {
-    const owner = people.extras[index] as number;
+    const owner = extras[index] as number;
     seeder.at(day - (34 - index * 2) * DAY);
     const order = await seeder.toZero(seeder.start(owner, await seeder.skuOf(goodsId, skuKey)));
     const claimed = await seeder.redeem(order, extraAddress(index));
@@ -103,7 +107,18 @@ export async function seedDatabase(db: Db, now: number): Promise<void> {
       `7731${String(50000000 + index * 7919)}`,
     );
   }
+}
 
+/**
+ * The first demo member's orders (claimed ones in each delivery state, running ones), the second
+ * one's first bargain, and today's one mission done.
+ */
+async function seedDemoOrders(
+  seeder: BargainSeeder,
+  day: number,
+  now: number,
+  people: SeededPeople,
+) {
   const demo = people.demo1;
   // Claimed orders in each delivery state: completed, dispatched, waiting.
   seeder.at(day - 20 * DAY);

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { DEMO_MEMBERS } from '../domain/demo_members';
 import { NICKNAMES, PLACES } from './catalogue_data';
 import type { CoverWriter } from './seed_catalogue';
 
@@ -10,11 +11,6 @@ export interface SeededPeople {
   /** Operator-created members who help, and receive goods, in the demo bargains. */
   extras: number[];
 }
-
-export const DEMO_MEMBERS = [
-  { slot: 1, nickName: '柚子小主', mobile: '13800000001', gender: 2, place: PLACES[0] },
-  { slot: 2, nickName: '阿柚', mobile: '13800000002', gender: 1, place: PLACES[1] },
-] as const;
 
 export async function seedPeople(db: Db, covers: CoverWriter, now: number): Promise<SeededPeople> {
   const insert = `INSERT INTO members (id, nick_name, avatar_id, gender, country, province, city, unionid, integral,

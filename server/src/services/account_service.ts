@@ -1,6 +1,6 @@
 import type { ServerContext } from '../context';
 import { ORDER_STATUS } from '../domain/order_state';
-import { ApiError } from '../http/errors';
+import { ApiError } from '../domain/refusals';
 
 export const REMOVED_MEMBER_NAME = '已注销用户';
 

@@ -3,7 +3,7 @@ import type { GoodsRow, OrderBargainRow, OrderRow, SkuRow } from '../db/rows';
 import { decideCutCents, newcomerGiftCents, type CutKind } from '../domain/cut_rules';
 import { chinaDayStart } from '../domain/day';
 import { DAILY_OWN_CUTS, ORDER_STATUS, surplusCents } from '../domain/order_state';
-import { ApiError } from '../http/errors';
+import { ApiError } from '../domain/refusals';
 import { GOODS_ON_SALE } from '../store/catalogue_store';
 import { cutParametersOf } from './cut_parameters';
 

@@ -1,7 +1,7 @@
 import type { ServerContext } from '../context';
 import type { MissionRow } from '../db/rows';
 import { chinaDay } from '../domain/day';
-import { ApiError } from '../http/errors';
+import { ApiError } from '../domain/refusals';
 
 export interface MissionState {
   usedCount: number;

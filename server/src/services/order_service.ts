@@ -1,7 +1,7 @@
 import type { ServerContext } from '../context';
 import type { OrderRow } from '../db/rows';
 import { DELIVER_STATUS, ORDER_STATUS, isRunning, surplusCents } from '../domain/order_state';
-import { ApiError } from '../http/errors';
+import { ApiError } from '../domain/refusals';
 import type { Delivery } from '../store/order_store';
 
 /** Inside a transaction: the order's row stays locked until it ends. */

@@ -1,7 +1,7 @@
 import type { ServerContext } from '../context';
 import type { MemberRow } from '../db/rows';
-import { ApiError } from '../http/errors';
-import { DEMO_MEMBERS } from '../seed/seed_people';
+import { ApiError } from '../domain/refusals';
+import { DEMO_MEMBERS } from '../domain/demo_members';
 
 // Development sign-in codes, the only ones this server accepts (there is no real WeChat,
 // carrier or Apple verification here). They are honoured only when development sign-in is on.

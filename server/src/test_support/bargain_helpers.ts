@@ -1,4 +1,4 @@
-import { ERRORS } from '../http/errors';
+import { ERRORS } from '../domain/refusals';
 import { field, type ApiAnswer, type ApiClient } from './api_client';
 
 export interface Order {

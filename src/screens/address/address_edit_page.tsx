@@ -24,6 +24,7 @@ import type { TextEditingController } from '../../controllers/text_editing_contr
 import { useController } from '../../core/controller';
 import { useRouteInfo } from '../../core/route_context';
 import { useNotifier } from '../../core/use_notifier';
+import { openRegionPicker } from './open_region_picker';
 
 export const REGION_PLACEHOLDER = '请选择省/市/区县';
 export const REGION_HINT = '点击选择地区县等';
@@ -85,7 +86,7 @@ const RegionField = observer(function RegionField({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`地区：${text || REGION_PLACEHOLDER}`}
-        onPress={() => void controller.openCityPicker()}
+        onPress={() => void controller.openCityPicker(openRegionPicker)}
         style={[styles.input, styles.region, error ? styles.inputError : null]}
         testID="address-region"
       >

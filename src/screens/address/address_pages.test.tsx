@@ -9,7 +9,7 @@ import { addressJson } from '../../test/factories';
 import { installFakeViewServices, type FakeViewServices } from '../../test/fake_view_services';
 import { AddressEditPage, REGION_HINT } from './address_edit_page';
 import { AddresListPage } from './address_list_page';
-import { forgetRegionTreeForTesting, type AreaList } from './region_data';
+import { forgetRegionTreeForTesting, type AreaList } from '../../services/region_data';
 import { REGION_LOAD_FAILED, REGION_SEARCH_PLACEHOLDER, RegionPicker } from './region_picker';
 
 let fakes: FakeViewServices;

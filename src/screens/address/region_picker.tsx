@@ -23,7 +23,7 @@ import {
   type AreaDataImport,
   type Region,
   type RegionNode,
-} from './region_data';
+} from '../../services/region_data';
 
 export const REGION_SEARCH_PLACEHOLDER = '搜索省、市、区县';
 export const REGION_LOAD_FAILED = '地区数据加载失败';

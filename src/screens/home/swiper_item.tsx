@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CachedImage } from '../../components/cached_image';
-import { decimalText } from '../../components/format';
+import { decimalText } from '../../common/format';
 import { ProgressBar } from '../../components/progress_bar';
 import { StyledButton } from '../../components/styled_button';
 import { smallRoundButton } from '../../components/styles/button_styles';

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 
 import { CachedImage } from '../../components/cached_image';
 import { Countdown, endsInText } from '../../components/countdown';
-import { decimalText } from '../../components/format';
+import { decimalText } from '../../common/format';
 import { ListSkeleton } from '../../components/list_skeleton';
 import { LoadFailure } from '../../components/load_failure';
 import { fixed2 } from '../../components/money';

@@ -1,17 +1,14 @@
 import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { BackButton } from '../../components/back_button';
 import { colors } from '../../components/styles/colors';
-import { viewServices } from '../../core/view_services';
 
 export const APP_BAR_HEIGHT = 48;
 
 /** The red behind the bargain and result screens, showing through the transparent bar. */
 export const BARGAIN_GRADIENT = ['#F5303A', '#FF6A4D', '#FF9A6B'] as const;
-
-const goBack = () => viewServices().navigation.back();
 
 /** The top inset of the screen (none outside a safe-area provider, as in tests). */
 export function useTopInset(): number {
@@ -23,16 +20,12 @@ export function BargainAppBar({ onRules }: { onRules?: () => void }) {
   const top = useTopInset();
   return (
     <View style={[styles.bar, { paddingTop: top, height: APP_BAR_HEIGHT + top }]}>
-      <Pressable
-        onPress={goBack}
-        accessibilityRole="button"
-        accessibilityLabel="返回"
+      <BackButton
+        icon="arrow-back-ios-new"
+        color={colors.white}
         style={styles.back}
         testID="bargain-back"
-        hitSlop={8}
-      >
-        <MaterialIcons name="arrow-back-ios-new" size={20} color={colors.white} />
-      </Pressable>
+      />
       {onRules ? (
         <Pressable onPress={onRules} accessibilityRole="button" style={styles.rules} hitSlop={8}>
           <Text style={styles.rulesText}>规则</Text>

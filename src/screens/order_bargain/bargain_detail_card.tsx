@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { avatarUrlOf } from '../../components/avatar_url';
 import { CachedImage } from '../../components/cached_image';
-import { decimalText } from '../../components/format';
+import { decimalText } from '../../common/format';
 import { colors } from '../../components/styles/colors';
 import type { Order } from '../../services/models/order/order';
 

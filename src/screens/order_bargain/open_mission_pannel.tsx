@@ -1,9 +1,7 @@
 import { MissionPannel } from '../../components/mission/mission_pannel';
 import { MissionRow } from '../../components/mission/mission_row';
-import type {
-  MissionChooser,
-  MissionPannelResult,
-} from '../../controllers/order_bargain_controller_cut';
+import type { MissionChooser } from '../../controllers/order_bargain_controller';
+import type { MissionPannelResult } from '../../controllers/order_bargain_controller_cut';
 import { viewServices } from '../../core/view_services';
 import { openSharePop } from './open_share_pop';
 

@@ -7,7 +7,6 @@ import { observer } from 'mobx-react-lite';
 import { BargainDetailList } from '../../components/bargain_detail_list/bargain_detail_list';
 import { colors } from '../../components/styles/colors';
 import { OrderBargainController } from '../../controllers/order_bargain_controller';
-import { goBargain } from '../../controllers/order_bargain_controller_cut';
 import { describeFailure } from '../../controllers/order_bargain_support';
 import { useController } from '../../core/controller';
 import { logger } from '../../core/logging';
@@ -39,9 +38,9 @@ export const OrderBargainPage = observer(function OrderBargainPage() {
   const order = failure ? undefined : controller.order;
 
   const cut = () => {
-    goBargain(controller, openMissionPannel).catch((error: unknown) =>
-      logger.error('the cut failed', describeFailure(error)),
-    );
+    controller
+      .cut(openMissionPannel)
+      .catch((error: unknown) => logger.error('the cut failed', describeFailure(error)));
   };
 
   return (

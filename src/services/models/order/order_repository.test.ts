@@ -236,6 +236,8 @@ describe('order requests and criteria', () => {
       { name: '张三', mobile: '138', address: 'a', province: 'p', city: 'c', district: 'd' },
     ],
     [{ goodsId: 11, district: undefined }, { goodsId: 11 }],
+    // Only the body's own keys go out, whatever else an untyped caller hands in.
+    [{ goodsId: 11, memberId: 7 } as { goodsId: number }, { goodsId: 11 }],
   ])('OrderRequest %j sends %j', (fields, body) => {
     expect(new OrderRequest('orders', fields).toMap()).toEqual(body);
   });

@@ -3,7 +3,7 @@ import path from 'path';
 
 import { buildAppConfig, readDeploymentSettings } from '../../app.config';
 import { startTestServer, type TestServer } from '../../server/src/testing';
-import { OtaUpdateController } from '../controllers/ota_update_controller';
+import { OtaUpdateController } from './ota_update_controller';
 import { Env } from '../env';
 import { inAppUpdateEnabled } from '../platform/app_info';
 import { OPENED_IN_BROWSER } from '../platform/app_updater_core';
@@ -18,9 +18,9 @@ import {
   LEAVE_OPEN,
   type FakeViewServices,
 } from '../test/fake_view_services';
-import { pointClientAt, type TestClient } from './models/test_client';
+import { pointClientAt, type TestClient } from '../services/models/test_client';
 import { closedOrigin } from '../test/closed_origin';
-import type { Ota } from './models/ota/ota';
+import type { Ota } from '../services/models/ota/ota';
 import {
   ADDRESS_COPIED,
   LAUNCH_FAILED,

@@ -1,4 +1,4 @@
-import { isAllowedPackageAddress, parseWebAddress } from '../common/webview_route_policy';
+import { isAllowedPackageAddress, parseWebAddress } from '../platform/webview_route_policy';
 import { OTA_UPDATE_ROUTE } from '../common/route_paths';
 import { logger } from '../core/logging';
 import { viewServices, type DialogAction } from '../core/view_services';
@@ -6,9 +6,9 @@ import { appVersion, inAppUpdateEnabled } from '../platform/app_info';
 import { clipboard } from '../platform/clipboard';
 import { currentPlatform, type AppPlatform } from '../platform/platform';
 import { urlLauncher } from '../platform/url_launcher';
-import type { Ota } from './models/ota/ota';
-import { OtaRepository } from './models/ota/ota_repository';
-import { OtaRequest } from './models/ota/ota_request';
+import type { Ota } from '../services/models/ota/ota';
+import { OtaRepository } from '../services/models/ota/ota_repository';
+import { OtaRequest } from '../services/models/ota/ota_request';
 
 export const OTA_DIALOG_TITLE = '发现新版本 ';
 export const NO_ADDRESS_NOTE = '更新地址无效，暂时无法更新，请稍后再试。';
