@@ -139,7 +139,8 @@ export const MATRIX_SCREENS = {
     name: 'bargain result',
     signedIn: true,
     path: (data) => `/order_bargain/${data.orderSid}/bargain_detail/${data.cutId}`,
-    content: (page) => page.getByTestId('chat-tile'),
+    // Opened by a link, with no bargain screen below it, it opens the bargain screen instead.
+    content: (page) => page.getByTestId('chat-tile').or(page.getByTestId('bargain-detail-top')),
   },
 } satisfies Record<string, MatrixScreen>;
 
