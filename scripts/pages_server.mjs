@@ -1,6 +1,7 @@
 import { createServer, request as httpRequest } from 'node:http';
 import { Buffer } from 'node:buffer';
 import { URL } from 'node:url';
+import { listen } from './listen.mjs';
 
 // The operator's pages on an origin of their own. A framed page on the app's origin could read
 // the app's storage (the session) and document; on this one the browser keeps them apart, and the
@@ -213,22 +214,5 @@ export async function startPagesServer({ upstream, appOrigins, host = '127.0.0.1
     upstreamRequest.end();
   });
 
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const address = server.address();
-  const boundPort = typeof address === 'object' && address ? address.port : port;
-  return {
-    port: boundPort,
-    url: `http://${host}:${boundPort}`,
-    close: () =>
-      new Promise((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
-  };
+  return listen(server, host, port);
 }
