@@ -1,6 +1,6 @@
 import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Icon from './icons/icon';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { viewServices } from '../core/view_services';
@@ -31,7 +31,7 @@ export function SimpleAppBar({ title, actions, onBack, testID }: SimpleAppBarPro
           hitSlop={8}
           style={styles.back}
         >
-          <MaterialIcons name="arrow-back-ios" size={20} color={colors.text} />
+          <Icon name="arrow-back-ios" size={20} color={colors.text} />
         </Pressable>
         <View style={styles.titleBox} pointerEvents="none">
           {title ? (

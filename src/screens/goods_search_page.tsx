@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Icon from '../components/icons/icon';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { GoodsGrid } from '../components/goods_grid';
@@ -62,7 +62,7 @@ export const GoodsSearchPage = observer(function GoodsSearchPage() {
           style={styles.back}
           testID="search-back"
         >
-          <MaterialIcons name="arrow-back-ios" size={20} color={colors.text} />
+          <Icon name="arrow-back-ios" size={20} color={colors.text} />
         </Pressable>
         <SearchField
           value={text}
@@ -82,7 +82,7 @@ export const GoodsSearchPage = observer(function GoodsSearchPage() {
                 hitSlop={8}
                 testID="search-clear"
               >
-                <MaterialIcons name="cancel" size={20} color={colors.grey} />
+                <Icon name="cancel" size={20} color={colors.grey} />
               </Pressable>
             ) : (
               <SearchIcon />

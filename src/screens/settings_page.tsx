@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Icon from '../components/icons/icon';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { appBarStyle } from '../components/styles/app_theme';
@@ -29,7 +29,7 @@ export const SettingsPage = observer(function SettingsPage() {
           hitSlop={8}
           style={styles.back}
         >
-          <MaterialIcons name="arrow-back-ios" size={20} color={appBarStyle.foreground} />
+          <Icon name="arrow-back-ios" size={20} color={appBarStyle.foreground} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
           设置
