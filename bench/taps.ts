@@ -145,28 +145,37 @@ async function visitorOnce(browser: Browser, app: Site, cpu: number) {
 }
 
 /** A goods of the first page with a choice of SKUs (so "立即选购" opens the panel) and no bargain of the demo member. */
-async function freeGoodsName(apiUrl: string, token: string): Promise<string> {
+async function freeGoods(apiUrl: string, token: string): Promise<{ sid: number; name: string }> {
   const taken = new Set((await runningOrders(apiUrl, token)).map((o: ApiOrder) => o.goods.sid));
   const answer = await fetch(`${apiUrl}/api/v1/goods/search?page=1&size=8`);
   const { list } = (await answer.json()) as {
-    list: { sid: number; name: string; stock: number }[];
+    list: { sid: number; name: string; stock: number; goods?: unknown[] }[];
   };
-  const free = list.find((goods) => goods.stock > 0 && !taken.has(goods.sid));
+  const free = list.find(
+    (goods) => goods.stock > 0 && !taken.has(goods.sid) && (goods.goods?.length ?? 0) > 1,
+  );
   if (!free) throw new Error('the first page of the demo catalogue has no goods without a bargain');
-  return free.name;
+  return free;
 }
 
 async function memberOnce(browser: Browser, site: Site, cpu: number) {
   const apiUrl = site.apiUrl as string;
   const { token } = await demoSession(apiUrl, 1);
-  const name = await freeGoodsName(apiUrl, token);
+  const goods = await freeGoods(apiUrl, token);
   const mission = await openMission(apiUrl, token);
   const { context, page } = await openBenchPage(browser, { consent: true, cpuSlowdown: cpu });
   try {
     await page.addInitScript({ content: TAP_PROBE });
     await page.goto(`${site.url}/1`);
     await page.locator(CARD).first().waitFor();
-    await tapText(page, name, { exact: false });
+    await quiet(page);
+    const card = page.locator(CARD).filter({ hasText: goods.name }).first();
+    await card.scrollIntoViewIfNeeded();
+    await quiet(page);
+    await card.tap();
+    await page.waitForURL(new RegExp(`/detail/${goods.sid}$`));
+    await page.getByTestId('goods-detail-name').filter({ visible: true }).waitFor();
+    await quiet(page);
     await tapText(page, '立即选购');
     const start = page.getByText('发起砍价', { exact: true }).filter({ visible: true });
     await start.waitFor();
