@@ -223,4 +223,49 @@ describe('start-up loading', () => {
     assert.equal(await page.getByTestId('tbk-home').count(), 1);
     assert.deepEqual(app.pageErrors, []);
   });
+
+  it('fetches the goods detail, bargain and result screens once home shows goods, so a tap fetches no code', async () => {
+    const LATER = /\/(goods_detail_page|order_bargain_page|bargain_result_page)-[0-9a-f]+\.js$/;
+    await app.page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-testid="goods-card"]')) return;
+        observer.disconnect();
+        Object.assign(window, { __firstCardAt: performance.now() });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const page = await app.openApp('/1');
+    await page.locator('[data-testid="goods-card"]').first().waitFor();
+    await page.waitForFunction(
+      (pattern) =>
+        new Set(
+          performance
+            .getEntriesByType('resource')
+            .map((entry) => new RegExp(pattern).exec(entry.name)?.[1])
+            .filter(Boolean),
+        ).size === 3,
+      LATER.source,
+      { timeout: 15_000 },
+    );
+    const { firstCardAt, starts } = await page.evaluate((pattern) => {
+      const found = performance
+        .getEntriesByType('resource')
+        .filter((entry) => new RegExp(pattern).test(entry.name));
+      return {
+        firstCardAt: (window as unknown as { __firstCardAt: number }).__firstCardAt,
+        starts: found.map((entry) => entry.startTime),
+      };
+    }, LATER.source);
+    // Not one of them competes with the first screen's own files.
+    assert.equal(starts.length, 3);
+    for (const start of starts) assert.ok(start > firstCardAt, `${start} after ${firstCardAt}`);
+
+    const fetchedOnTap: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/_expo/static/js/')) fetchedOnTap.push(request.url());
+    });
+    await page.locator('[data-testid="goods-card"]').filter({ visible: true }).first().tap();
+    await expectText(page, '砍价规则');
+    assert.deepEqual(fetchedOnTap, []);
+    assert.deepEqual(app.pageErrors, []);
+  });
 });
