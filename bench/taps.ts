@@ -269,12 +269,14 @@ export async function benchFling(
       let pages = 0;
       let goods = 0;
       page.on('request', (r) => {
-        if (r.url().includes('/api/v1/goods/search')) pending += 1;
+        if (r.url().includes('/api/v1/goods/search') && r.method() === 'GET') pending += 1;
       });
       page.on('response', async (r) => {
         if (!r.url().includes('/api/v1/goods/search') || r.request().method() !== 'GET') return;
         try {
           goods += ((await r.json()) as { list: unknown[] }).list.length;
+        } catch {
+          // A failed page adds no goods; the feed asks for it again.
         } finally {
           pending -= 1;
           pages += 1;
@@ -287,7 +289,7 @@ export async function benchFling(
         const before = pages;
         await page.locator(FEED).evaluate((feed) => (feed.scrollTop = feed.scrollHeight));
         await page.waitForTimeout(150);
-        while (pending > 0) await page.waitForTimeout(20);
+        for (let i = 0; i < 500 && pending > 0; i++) await page.waitForTimeout(20);
         still = pages === before ? still + 1 : 0;
       }
       await page.locator(FEED).evaluate((feed) => (feed.scrollTop = 0));
@@ -366,7 +368,32 @@ async function heapBytes(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
 }
 
+/** A heap snapshot's self sizes summed: V8's compiled code apart from everything else. */
+async function heapParts(cdp: CDPSession): Promise<{ code: number; rest: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const take = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const parts = { code: 0, rest: 0 };
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (types[snapshot.nodes[i + type]] === 'code') parts.code += snapshot.nodes[i + size];
+    else parts.rest += snapshot.nodes[i + size];
+  }
+  return parts;
+}
+
 interface Live {
+  /** Made since the bench armed the count, alive or not. */
+  made: number;
   controllers: number;
   timeouts: number;
   intervals: number;
@@ -376,6 +403,7 @@ async function liveCounts(page: Page): Promise<Live> {
   return page.evaluate(() => {
     const live = window.__live as NonNullable<Window['__live']>;
     return {
+      made: live.controllers.length,
       controllers: live.controllers.filter((ref) => ref.deref() !== undefined).length,
       timeouts: live.timeouts.size,
       intervals: live.intervals.size,
@@ -386,6 +414,8 @@ async function liveCounts(page: Page): Promise<Live> {
 export interface HeapRun {
   first: number;
   last: number;
+  partsFirst: { code: number; rest: number };
+  partsLast: { code: number; rest: number };
   liveFirst: Live;
   liveLast: Live;
 }
@@ -421,6 +451,7 @@ export async function benchHeap(
       }, registryId);
       let first = 0;
       let liveFirst: Live | undefined;
+      let partsFirst = { code: 0, rest: 0 };
       for (let n = 1; n <= SCREENS; n++) {
         await tapText(page, '继续砍价');
         await page.waitForURL(/\/order_bargain\/\d+$/);
@@ -434,10 +465,18 @@ export async function benchHeap(
         if (n === 1) {
           first = await heapBytes(cdp);
           liveFirst = await liveCounts(page);
+          partsFirst = await heapParts(cdp);
         }
       }
       const last = await heapBytes(cdp);
-      result.push({ first, last, liveFirst: liveFirst as Live, liveLast: await liveCounts(page) });
+      result.push({
+        first,
+        last,
+        partsFirst,
+        partsLast: await heapParts(cdp),
+        liveFirst: liveFirst as Live,
+        liveLast: await liveCounts(page),
+      });
     } finally {
       await context.close();
     }
@@ -462,6 +501,10 @@ export function printHeap(runs: readonly HeapRun[]): void {
     (['controllers', 'timeouts', 'intervals'] as const)
       .map((key) => `${key} ${median(runs.map((r) => pick(r)[key]))}`)
       .join(', ');
+  const made = (pick: (r: HeapRun) => Live) => median(runs.map((r) => pick(r).made));
+  console.log(
+    `  controllers and services made by the registry since home: ${made((r) => r.liveFirst)} by the first screen's leaving, ${made((r) => r.liveLast)} by the ${SCREENS}th's`,
+  );
   console.log(`  alive after leaving the first (made since home): ${live((r) => r.liveFirst)}`);
   console.log(`  alive after leaving the ${SCREENS}th: ${live((r) => r.liveLast)}`);
   console.log(
