@@ -510,4 +510,10 @@ export function printHeap(runs: readonly HeapRun[]): void {
   console.log(
     `  runs (MB first/last): ${runs.map((r) => `${mb(r.first)}/${mb(r.last)}`).join(' ')}`,
   );
+  // Where the growth is, from heap snapshots: V8's compiled code (hot paths tiered up) or the rest.
+  const grew = (pick: 'code' | 'rest') =>
+    mb(median(runs.map((r) => r.partsLast[pick] - r.partsFirst[pick])));
+  console.log(
+    `  grown between the two, by heap snapshot: compiled code ${grew('code')}, everything else ${grew('rest')}`,
+  );
 }
