@@ -178,18 +178,18 @@ export default tseslint.config(
       'no-restricted-syntax': noRestrictedSyntax([SCREEN_CONTROLLER], [RESULT_MODEL, SAME_FOLDER]),
     },
   },
-  // The package's index pulls in the glyph maps of every icon family (about 140 KB gzip); each
-  // family's own module carries only its own.
+  // Icons are our own vector drawings: an icon font would ship (and load) thousands of glyphs for
+  // the few a screen draws, and its glyph map would weigh in the first bundle.
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          patterns: [
             {
-              name: '@expo/vector-icons',
-              message: "Import the one family, e.g. '@expo/vector-icons/MaterialIcons'.",
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: "Draw icons with src/components/icons/icon (add the icon's shape there).",
             },
           ],
         },

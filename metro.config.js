@@ -15,10 +15,23 @@ const AXIOS_BROWSER_BUILD = path.join(
   'esm',
   'axios.js',
 );
+// On phones, the navigation library's header pictures: every screen hides its header (app_root),
+// so they would ship in the export without ever being drawn.
+const HEADER_PICTURE =
+  /^\.\.?\/(\.\.\/)?assets\/(back-icon|back-icon-mask|clear-icon|close-icon|search-icon)\.png$/;
+const NAVIGATION_ELEMENTS = `${path.sep}@react-navigation${path.sep}elements${path.sep}`;
+const UNDRAWN_PICTURE = path.join(__dirname, 'src', 'platform', 'undrawn_picture.ts');
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'axios')
     return { type: 'sourceFile', filePath: AXIOS_BROWSER_BUILD };
+  if (
+    platform !== 'web' &&
+    HEADER_PICTURE.test(moduleName) &&
+    context.originModulePath.includes(NAVIGATION_ELEMENTS)
+  )
+    return { type: 'sourceFile', filePath: UNDRAWN_PICTURE };
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -116,7 +116,7 @@ export async function benchColdStart(options: ColdStartOptions): Promise<ColdSta
   return result;
 }
 
-export function printColdStart(result: ColdStartResult, appOrigin: string): void {
+export function printColdStart(result: ColdStartResult, appOrigin: string, cpu: number): void {
   const figure = (pick: (run: StartRun) => number) => ({
     app: median(result.app.map(pick)),
     blank: median(result.blank.map(pick)),
@@ -126,18 +126,18 @@ export function printColdStart(result: ColdStartResult, appOrigin: string): void
   const tasks = figure((run) => run.longTaskSum);
   printFigures('blank + navigation', [
     {
-      figure: 'cold start to the first goods card (blank: its text)',
+      figure: `cold start to the first goods card (blank: its text), CPU ${cpu}×`,
       baseline: ms(shown.blank),
       value: ms(shown.app),
       ratio: ratio(shown.app, shown.blank),
-      limit: 1.5,
+      limit: 1.25,
     },
     {
       figure: 'JS loaded before the first screen, gzip',
       baseline: kb(js.blank),
       value: kb(js.app),
       ratio: ratio(js.app, js.blank),
-      limit: 2,
+      limit: 1.6,
     },
     {
       figure: 'long tasks during start, summed',

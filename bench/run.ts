@@ -1,25 +1,38 @@
 // `npm run bench`: builds this app and the blank baseline, then runs every benchmark and prints
 // each figure beside its baseline. `npm run bench -- start paging` runs only the named ones.
-// Settings: BENCH_RUNS (default 9, at least 7), BENCH_CPU_SLOWDOWN (default 1: this machine's CPU).
+// Settings: BENCH_RUNS (default 9, at least 7), BENCH_CPU_SLOWDOWN (default 4: a mid-range phone),
+// the slowed CPU the start-up is measured at beside this machine's and the taps and fling at.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { benchColdStart, printColdStart } from './cold_start';
+import { judgeAssets, printAssets } from './export_assets';
 import { benchFeedPaging, EXTRA_GOODS, printFeedPaging } from './feed_paging';
 import { benchPictureBurst, printPictureBurst } from './picture_burst';
 import { benchRequests, printRequests } from './requests_per_action';
 import { benchServer } from './server_load';
+import { benchFling, benchHeap, benchTaps, printFling, printHeap, printTaps } from './taps';
 import {
-  androidHermesBytes,
+  androidExport,
   buildAppWeb,
   buildBlankWeb,
   prepareBlankProject,
   ROOT_DIR,
 } from './lib/builds';
 import { launchBrowser, serveApp, serveBuild } from './lib/site';
-import { kb, printTable } from './lib/stats';
+import { kb, printFigures } from './lib/stats';
 
-const ALL = ['start', 'paging', 'requests', 'hermes', 'pictures', 'server'] as const;
+const ALL = [
+  'start',
+  'taps',
+  'fling',
+  'heap',
+  'paging',
+  'requests',
+  'hermes',
+  'pictures',
+  'server',
+] as const;
 type BenchName = (typeof ALL)[number];
 
 function chosen(args: readonly string[]): BenchName[] {
@@ -49,7 +62,7 @@ async function main(): Promise<void> {
     await benchServer();
   }
   const runs = Math.round(setting('BENCH_RUNS', 9, 7));
-  const cpuSlowdown = setting('BENCH_CPU_SLOWDOWN', 1, 1);
+  const cpuSlowdown = setting('BENCH_CPU_SLOWDOWN', 4, 1);
   const appEnv = { ENV: process.env.BENCH_APP_ENV ?? 'production' };
   if (names.includes('pictures')) {
     heading('API answers of the reference server during a burst of pictures after a fresh start');
@@ -64,27 +77,74 @@ async function main(): Promise<void> {
     const blankProject = prepareBlankProject(work);
     const blankDir = buildBlankWeb(blankProject, path.join(work, 'blank_web'));
     console.log(
-      `headless Chromium at 390×844, ${runs} runs each, median; CPU slowdown ${cpuSlowdown}×; the app's ENV=${appEnv.ENV}`,
+      `headless Chromium at 390×844, ${runs} runs each, median; slowed CPU ${cpuSlowdown}×; the app's ENV=${appEnv.ENV}`,
     );
 
     const browser = await launchBrowser();
     try {
       if (names.includes('start')) {
-        heading('start-up, "/1" cold (consent stored) against a blank app with navigation');
+        for (const cpu of [1, cpuSlowdown]) {
+          heading(
+            `start-up at CPU ${cpu}×, "/1" cold (consent stored) against a blank app with navigation`,
+          );
+          const app = await serveApp(appDir, { env: appEnv });
+          const blank = await serveBuild(blankDir);
+          try {
+            const result = await benchColdStart({
+              browser,
+              app: { site: app, buildDir: appDir },
+              blank: { site: blank, buildDir: blankDir },
+              runs,
+              cpuSlowdown: cpu,
+            });
+            printColdStart(result, app.url, cpu);
+          } finally {
+            await app.close();
+            await blank.close();
+          }
+        }
+      }
+      if (names.includes('taps')) {
+        heading(
+          `taps at CPU ${cpuSlowdown}×, against the blank app's push of a screen that fetches`,
+        );
         const app = await serveApp(appDir, { env: appEnv });
         const blank = await serveBuild(blankDir);
         try {
-          const result = await benchColdStart({
+          const result = await benchTaps(
             browser,
-            app: { site: app, buildDir: appDir },
-            blank: { site: blank, buildDir: blankDir },
+            {
+              app,
+              blank,
+              openSignedIn: () => serveApp(appDir, { env: { ...appEnv, FAKE_LOGIN: '1' } }),
+            },
             runs,
             cpuSlowdown,
-          });
-          printColdStart(result, app.url);
+          );
+          printTaps(result, cpuSlowdown);
         } finally {
           await app.close();
           await blank.close();
+        }
+      }
+      if (names.includes('fling')) {
+        heading(`a fling through the feed at CPU ${cpuSlowdown}×`);
+        const app = await serveApp(appDir, { extraGoods: EXTRA_GOODS, env: appEnv });
+        try {
+          const result = await benchFling(browser, app, Math.min(runs, 5), cpuSlowdown);
+          printFling(result, Math.max(...result.cards), cpuSlowdown);
+        } finally {
+          await app.close();
+        }
+      }
+      if (names.includes('heap')) {
+        heading('JS heap after leaving bargain screens, signed in');
+        const app = await serveApp(appDir, { env: { ...appEnv, FAKE_LOGIN: '1' } });
+        try {
+          // Each run opens 20 screens; three runs give a steady median.
+          printHeap(await benchHeap(browser, app, appDir, 3));
+        } finally {
+          await app.close();
         }
       }
       if (names.includes('paging')) {
@@ -107,20 +167,20 @@ async function main(): Promise<void> {
     }
 
     if (names.includes('hermes')) {
-      heading('Hermes bytecode of the Android bundle (what a phone loads)');
-      const appBytes = androidHermesBytes(ROOT_DIR, path.join(work, 'app_android'));
-      const blankBytes = androidHermesBytes(blankProject, path.join(work, 'blank_android'));
-      printTable(
-        ['bundle', 'blank + navigation', 'this app', 'ratio'],
-        [
-          [
-            'Hermes bytecode',
-            kb(blankBytes),
-            kb(appBytes),
-            `${(appBytes / blankBytes).toFixed(2)}×`,
-          ],
-        ],
-      );
+      heading('Hermes bytecode of the Android export (what a phone loads), and its assets');
+      const appExport = androidExport(ROOT_DIR, path.join(work, 'app_android'));
+      const blankExport = androidExport(blankProject, path.join(work, 'blank_android'));
+      printFigures('blank + navigation', [
+        {
+          figure: 'Hermes bytecode',
+          baseline: kb(blankExport.hermesBytes),
+          value: kb(appExport.hermesBytes),
+          ratio: appExport.hermesBytes / blankExport.hermesBytes,
+          limit: 1.6,
+        },
+      ]);
+      console.log("\nthe Android export's fonts and pictures:");
+      printAssets(judgeAssets(ROOT_DIR, appExport.assets));
     }
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -1,7 +1,7 @@
 // What start-up fetches as the first screen comes up: its files come compressed, the page itself
 // starts on the environment file before the bundle has run, start-up does not fetch it again, each
 // file comes once, the page's warm-up of its text styles is gone by the first screen, start-up runs
-// before the shared modules' file is in (and the views after it), the icon font is in by the main
+// before the shared modules' file is in (and the views after it), the icons are drawn by the main
 // screen's first frame, the modules that the first screen does not use have not run by its first
 // card, and the main tabs leave the affiliate shop unbuilt until its tab is chosen.
 import assert from 'node:assert/strict';
@@ -127,29 +127,34 @@ describe('start-up loading', () => {
     await app.context.unroute('**/_expo/static/js/web/__common-*.js');
   });
 
-  it('has the icon font in by the first frame of the main screen, whose tab bar shows icons', async () => {
+  it("draws the tab bar's icons in the first frame of the main screen, with no font to fetch", async () => {
+    const fonts: string[] = [];
+    app.page.on('request', (request) => {
+      if (/\.(ttf|otf|woff2?)(\?|$)/.test(request.url())) fonts.push(request.url());
+    });
     await app.page.addInitScript(() => {
       let seen = false;
       new MutationObserver(() => {
-        if (seen || !document.querySelector('[data-testid="main-tab-page"]')) return;
+        const tabs = document.querySelector('[data-testid="main-tab-page"]');
+        if (seen || !tabs) return;
         seen = true;
         requestAnimationFrame(() => {
-          const statuses: string[] = [];
-          document.fonts.forEach((face) => {
-            if (face.family.includes('material')) statuses.push(face.status);
-          });
-          Object.assign(window, { __iconFontInFirstFrame: statuses });
+          // Icons drawn as vectors: each an svg with its paths, sized and on screen.
+          const drawn = Array.from(tabs.querySelectorAll('svg')).filter(
+            (svg) => svg.querySelector('path') && svg.getBoundingClientRect().width > 0,
+          ).length;
+          Object.assign(window, { __iconsInFirstFrame: drawn });
         });
       }).observe(document, { childList: true, subtree: true });
     });
     const page = await app.openApp('/1');
     await expectText(page, '马上0元拿');
-    const statuses = await page.evaluate(
-      () => (window as unknown as { __iconFontInFirstFrame?: string[] }).__iconFontInFirstFrame,
+    const drawn = await page.evaluate(
+      () => (window as unknown as { __iconsInFirstFrame?: number }).__iconsInFirstFrame,
     );
-    // Declared and fetched before the root is drawn; an icon would otherwise ask for it itself,
-    // in that very frame, and show nothing until it is in.
-    assert.deepEqual(statuses, ['loaded']);
+    // The three tabs' icons and the search field's, in the very frame that shows the screen.
+    assert.ok((drawn ?? 0) >= 4, `icons drawn in the first frame: ${drawn}`);
+    assert.deepEqual(fonts, []);
     assert.deepEqual(app.pageErrors, []);
   });
 
@@ -216,6 +221,51 @@ describe('start-up loading', () => {
     await expectText(page, '马上0元拿');
     // Kept while another tab shows.
     assert.equal(await page.getByTestId('tbk-home').count(), 1);
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('fetches the goods detail, bargain and result screens once home shows goods, so a tap fetches no code', async () => {
+    const LATER = /\/(goods_detail_page|order_bargain_page|bargain_result_page)-[0-9a-f]+\.js$/;
+    await app.page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-testid="goods-card"]')) return;
+        observer.disconnect();
+        Object.assign(window, { __firstCardAt: performance.now() });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const page = await app.openApp('/1');
+    await page.locator('[data-testid="goods-card"]').first().waitFor();
+    await page.waitForFunction(
+      (pattern) =>
+        new Set(
+          performance
+            .getEntriesByType('resource')
+            .map((entry) => new RegExp(pattern).exec(entry.name)?.[1])
+            .filter(Boolean),
+        ).size === 3,
+      LATER.source,
+      { timeout: 15_000 },
+    );
+    const { firstCardAt, starts } = await page.evaluate((pattern) => {
+      const found = performance
+        .getEntriesByType('resource')
+        .filter((entry) => new RegExp(pattern).test(entry.name));
+      return {
+        firstCardAt: (window as unknown as { __firstCardAt: number }).__firstCardAt,
+        starts: found.map((entry) => entry.startTime),
+      };
+    }, LATER.source);
+    // Not one of them competes with the first screen's own files.
+    assert.equal(starts.length, 3);
+    for (const start of starts) assert.ok(start > firstCardAt, `${start} after ${firstCardAt}`);
+
+    const fetchedOnTap: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/_expo/static/js/')) fetchedOnTap.push(request.url());
+    });
+    await page.locator('[data-testid="goods-card"]').filter({ visible: true }).first().tap();
+    await expectText(page, '砍价规则');
+    assert.deepEqual(fetchedOnTap, []);
     assert.deepEqual(app.pageErrors, []);
   });
 });

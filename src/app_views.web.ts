@@ -1,9 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type * as AppBootstrapModule from './app_bootstrap';
 import type * as ExpoModule from 'expo';
-import type * as MaterialIconsModule from '@expo/vector-icons/MaterialIcons';
-
-import { logger } from './core/logging';
 
 // The views' code, run in a few slices with the browser given its turn in between, so that the
 // page stays responsive (and takes the answers already in) while it runs: evaluated at once, it is
@@ -28,21 +25,7 @@ const SLICES: readonly (() => unknown)[] = [
   () => require('@react-navigation/native-stack'),
 ];
 
-/**
- * Declares the icon font, and so starts fetching it, before the first render. The first icon drawn
- * otherwise asks for the font itself, in the very frame that shows it, and the main screen's first
- * frames show no icons until the file is in.
- */
-function declareIconFont(): void {
-  const icons = (require('@expo/vector-icons/MaterialIcons') as typeof MaterialIconsModule).default;
-  icons
-    .loadFont()
-    .catch((error: unknown) => logger.warning('the icon font could not be loaded', String(error)));
-}
-
 async function registerRoot(): Promise<void> {
-  // First, so that the font's file loads while the slices run.
-  declareIconFont();
   for (const slice of SLICES) {
     slice();
     await nextTask();

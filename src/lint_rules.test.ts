@@ -108,7 +108,8 @@ describe('icon imports', () => {
   const iconCases: [string, string, boolean][] = [
     ['src/screens/a.tsx', `import { MaterialIcons } from '@expo/vector-icons';`, false],
     ['src/components/a.tsx', `import * as Icons from '@expo/vector-icons';`, false],
-    ['src/screens/a.tsx', `import MaterialIcons from '@expo/vector-icons/MaterialIcons';`, true],
+    ['src/screens/a.tsx', `import MaterialIcons from '@expo/vector-icons/MaterialIcons';`, false],
+    ['src/screens/a.tsx', `import Icon from '../components/icons/icon';`, true],
   ];
   const found = ruleMessages(
     'no-restricted-imports',
@@ -119,7 +120,7 @@ describe('icon imports', () => {
     'in %s, %s is allowed: %s',
     (_file, _code, allowed, index) => {
       if (allowed) expect(found[index]).toEqual([]);
-      else expect(found[index]).toEqual([expect.stringContaining('Import the one family')]);
+      else expect(found[index]).toEqual([expect.stringContaining('Draw icons with')]);
     },
   );
 });

@@ -4,7 +4,7 @@ import * as web from './route_screens';
 const phones = jest.requireActual<Record<string, unknown>>('./route_screens.ts');
 
 const screensOf = (module: Record<string, unknown>) =>
-  Object.entries(module).filter(([name]) => name !== 'preloadScreen');
+  Object.entries(module).filter(([name]) => !name.startsWith('preload'));
 
 describe('the screens of the route table', () => {
   it('are exported under the same names for phones and for the web', () => {

@@ -74,3 +74,33 @@ export function preloadScreen(screen: ComponentType): Promise<void> {
   const split = screen as Partial<SplitScreen>;
   return typeof split.preload === 'function' ? split.preload() : Promise.resolve();
 }
+
+/** The screens a member reaches from home in a tap or two: the goods, a bargain, a cut's result. */
+const NEXT_SCREENS: readonly SplitScreen[] = [GoodsDetailpage, OrderBargainPage, BargainResultPage];
+let nextScreensPreloaded = false;
+
+function whenIdle(callback: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 2000 });
+  else setTimeout(callback, 50);
+}
+
+/**
+ * Fetches the files of the screens home leads to, one at a time while the page is idle, so that a
+ * tap draws its screen without first waiting for its code. Once per page; a failed fetch is left
+ * for the screen's own load to try again.
+ */
+export function preloadNextScreens(): void {
+  if (nextScreensPreloaded) return;
+  nextScreensPreloaded = true;
+  const next = (index: number): void => {
+    const screen = NEXT_SCREENS[index];
+    if (!screen) return;
+    whenIdle(() => {
+      screen.preload().then(
+        () => next(index + 1),
+        () => next(index + 1),
+      );
+    });
+  };
+  next(0);
+}

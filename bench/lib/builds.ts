@@ -2,7 +2,15 @@
 // bench's own, so dist/ is left alone) and the blank baseline, built from the two files of
 // bench/blank_app in a temporary project that borrows this repository's node_modules.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, readdirSync, statSync, symlinkSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import path from 'node:path';
 
 export const ROOT_DIR = path.resolve(__dirname, '..', '..');
@@ -67,15 +75,42 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** The Android export of a project: the bytes of its Hermes bytecode bundle(s). */
-export function androidHermesBytes(project: string, outDir: string): number {
+export interface ExportedAsset {
+  /** "png", "ttf", … */
+  type: string;
+  /** The files it was made from, relative to the project (or absolute outside it). */
+  files: string[];
+}
+
+export interface AndroidExport {
+  /** The bytes of its Hermes bytecode bundle(s). */
+  hermesBytes: number;
+  assets: ExportedAsset[];
+}
+
+/** The Android export of a project: its Hermes bytecode and the assets shipped beside it. */
+export function androidExport(project: string, outDir: string): AndroidExport {
   run(
     process.execPath,
-    [EXPO_CLI, 'export', '-p', 'android', '--output-dir', outDir],
+    [EXPO_CLI, 'export', '-p', 'android', '--output-dir', outDir, '--dump-assetmap'],
     project,
     `the Android export of ${path.basename(project)}`,
   );
   const bundles = filesUnder(outDir).filter((file) => file.endsWith('.hbc'));
   if (bundles.length === 0) throw new Error(`no Hermes bytecode in ${outDir}`);
-  return bundles.reduce((sum, file) => sum + statSync(file).size, 0);
+  const assetMap = JSON.parse(readFileSync(path.join(outDir, 'assetmap.json'), 'utf8')) as Record<
+    string,
+    { type: string; files: string[] }
+  >;
+  const real = realpathSync(project);
+  return {
+    hermesBytes: bundles.reduce((sum, file) => sum + statSync(file).size, 0),
+    assets: Object.values(assetMap).map((asset) => ({
+      type: asset.type,
+      files: asset.files.map((file) => {
+        const relative = path.relative(real, realpathSync(file));
+        return relative.startsWith('..') ? file : relative;
+      }),
+    })),
+  };
 }

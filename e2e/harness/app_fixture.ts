@@ -265,11 +265,13 @@ export function useApp(options: AppFixtureOptions = {}): AppFixture {
       if (answer && !answer.ok()) {
         throw new Error(`the app's page ${target.href} answered HTTP ${answer.status()}`);
       }
-      // Start-up first shows an empty view; it is over once the root view, or why it failed, shows text.
+      // Start-up first shows an empty view; it is over once the root view, or why it failed, shows
+      // text, a field or an icon (a search screen opened first shows no text of its own).
       try {
-        await current.waitForFunction(
-          () => (document.getElementById('root')?.innerText ?? '').trim() !== '',
-        );
+        await current.waitForFunction(() => {
+          const root = document.getElementById('root');
+          return (root?.innerText ?? '').trim() !== '' || !!root?.querySelector('input, svg');
+        });
       } catch {
         const errors = pageErrors.length > 0 ? pageErrors.join('\n') : 'none';
         throw new Error(`the app rendered nothing at ${target.href}; uncaught errors: ${errors}`);

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { viewServices } from '../core/view_services';
+import Icon from './icons/icon';
 import { colors } from './styles/colors';
 
 export interface BackButtonProps {
@@ -31,7 +31,7 @@ export function BackButton({
       style={style}
       testID={testID}
     >
-      <MaterialIcons name={icon} size={20} color={color} />
+      <Icon name={icon} size={20} color={color} />
     </Pressable>
   );
 }

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Icon from './icons/icon';
 import { PictureSpinner } from './picture_spinner';
 import { colors } from './styles/colors';
 
@@ -57,7 +57,7 @@ export function ImageFrame({
       ) : null}
       {status === 'error' ? (
         <View style={styles.centre} pointerEvents="none" testID={`${testID}-error`}>
-          <MaterialIcons name="broken-image" size={32} color={colors.grey} />
+          <Icon name="broken-image" size={32} color={colors.grey} />
         </View>
       ) : null}
     </View>

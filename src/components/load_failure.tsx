@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Icon from './icons/icon';
 
 import { SimpleOutlinedButton } from './simple_buttons';
 import { colors } from './styles/colors';
@@ -19,7 +19,7 @@ export interface LoadFailureProps {
 export function LoadFailure({ message, hint, onRetry, testID }: LoadFailureProps) {
   return (
     <View style={styles.box} testID={testID} accessibilityRole="alert">
-      <MaterialIcons name="error-outline" size={40} color={colors.grey} />
+      <Icon name="error-outline" size={40} color={colors.grey} />
       <Text style={styles.message}>{message}</Text>
       {hint ? <Text style={styles.hint}>{hint}</Text> : null}
       {onRetry ? (

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Icon from '../components/icons/icon';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { BackButton } from '../components/back_button';
@@ -88,7 +88,7 @@ export const GoodsSearchPage = observer(function GoodsSearchPage() {
                 hitSlop={8}
                 testID="search-clear"
               >
-                <MaterialIcons name="cancel" size={20} color={colors.grey} />
+                <Icon name="cancel" size={20} color={colors.grey} />
               </Pressable>
             ) : (
               <SearchIcon />

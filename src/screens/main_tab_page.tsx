@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { NavigationContext } from '@react-navigation/native';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Icon from '../components/icons/icon';
 import { observer } from 'mobx-react-lite';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -32,7 +32,7 @@ type WhenBuilt = 'with the shell' | 'after the first frame' | 'when first chosen
 
 interface TabItem {
   label: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: ComponentProps<typeof Icon>['name'];
   build: () => ReactElement;
   built: WhenBuilt;
 }
@@ -165,7 +165,7 @@ export const MainTabPage = observer(function MainTabPage() {
               onPress={() => select(index)}
               testID={`main-tab-${index}`}
             >
-              <MaterialIcons name={item.icon} size={24} color={colour} />
+              <Icon name={item.icon} size={24} color={colour} />
               <Text style={[styles.label, { color: colour }]}>{item.label}</Text>
             </Pressable>
           );

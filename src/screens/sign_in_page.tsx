@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useContext } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Icon from '../components/icons/icon';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { BackButton } from '../components/back_button';
@@ -40,7 +40,7 @@ const AgreementLine = observer(function AgreementLine({
         style={styles.agreementTick}
         testID="privacy-checkbox"
       >
-        <MaterialIcons
+        <Icon
           name={checked ? 'check-box' : 'check-box-outline-blank'}
           size={22}
           color={colors.accent}
@@ -91,7 +91,7 @@ export const SignInPage = observer(function SignInPage() {
             onPress={() => run(controller.oneClickLogin())}
             testID="one-click-login"
           >
-            <MaterialIcons name="phone-iphone" size={20} color={colors.text} />
+            <Icon name="phone-iphone" size={20} color={colors.text} />
             <Text style={styles.phoneText}>手机号一键登录</Text>
           </Pressable>
         )}
@@ -103,7 +103,7 @@ export const SignInPage = observer(function SignInPage() {
             onPress={() => run(controller.appleLogin())}
             testID="apple-sign-in"
           >
-            <MaterialIcons name="apple" size={20} color={colors.white} />
+            <Icon name="apple" size={20} color={colors.white} />
             <Text style={styles.appleText}>Sign in with Apple</Text>
           </Pressable>
         ) : null}

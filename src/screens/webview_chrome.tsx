@@ -9,7 +9,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../components/icons/icon';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { appBarStyle } from '../components/styles/app_theme';

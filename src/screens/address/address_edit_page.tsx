@@ -8,7 +8,7 @@ import {
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Icon from '../../components/icons/icon';
 import { observer } from 'mobx-react-lite';
 
 import { SimpleAppBar } from '../../components/simple_app_bar';
@@ -93,7 +93,7 @@ const RegionField = observer(function RegionField({
         <Text style={text ? styles.regionText : styles.placeholder} numberOfLines={1}>
           {text || REGION_PLACEHOLDER}
         </Text>
-        <MaterialIcons name="chevron-right" size={20} color={colors.grey} />
+        <Icon name="chevron-right" size={20} color={colors.grey} />
       </Pressable>
       {error ? (
         <FieldError message={error} testID="address-region-error" />

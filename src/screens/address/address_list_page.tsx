@@ -1,5 +1,5 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Icon from '../../components/icons/icon';
 import { observer } from 'mobx-react-lite';
 
 import { SimpleAppBar } from '../../components/simple_app_bar';
@@ -28,7 +28,7 @@ function AddressRow({ address, controller }: { address: Address; controller: Add
         style={styles.edit}
         testID={`address-edit-${address.id ?? ''}`}
       >
-        <MaterialIcons name="edit" size={20} color={colors.teal} />
+        <Icon name="edit" size={20} color={colors.teal} />
       </Pressable>
     </Pressable>
   );
@@ -50,7 +50,7 @@ export const AddresListPage = observer(function AddresListPage() {
             style={styles.add}
             testID="address-add"
           >
-            <MaterialIcons name="add" size={26} color={colors.teal} />
+            <Icon name="add" size={26} color={colors.teal} />
           </Pressable>
         }
       />

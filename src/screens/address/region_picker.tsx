@@ -10,7 +10,7 @@ import {
   View,
   type TextStyle,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Icon from '../../components/icons/icon';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors } from '../../components/styles/colors';
@@ -113,11 +113,11 @@ export function RegionPicker({ onDone, load }: RegionPickerProps) {
           style={styles.close}
           testID="region-picker-close"
         >
-          <MaterialIcons name="close" size={24} color={colors.text} />
+          <Icon name="close" size={24} color={colors.text} />
         </Pressable>
       </View>
       <View style={styles.search}>
-        <MaterialIcons name="search" size={20} color={colors.grey} />
+        <Icon name="search" size={20} color={colors.grey} />
         <TextInput
           value={query}
           onChangeText={setQuery}

@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Icon from '../../components/icons/icon';
 
 import { CachedImage } from '../../components/cached_image';
 import {
@@ -106,7 +106,7 @@ export function CollapsiblePictureBar({
               onPress={onBack}
               style={({ pressed }) => [styles.back, pressed && styles.pressed]}
             >
-              <MaterialIcons name="arrow-back" size={22} color={colors.white} />
+              <Icon name="arrow-back" size={22} color={colors.white} />
             </Pressable>
             <View style={styles.title}>{title}</View>
             <View style={styles.backSpace} />

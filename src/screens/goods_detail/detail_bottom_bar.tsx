@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BlurView } from 'expo-blur';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Icon from '../../components/icons/icon';
 import { observer } from 'mobx-react-lite';
 
 import { gradientRoundbtn } from '../../components/gradient_round_btn';
@@ -21,7 +21,7 @@ function IconButton({ icon, label }: { icon: IconName; label: string }) {
       onPress={noAction}
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={22} color={colors.text} />
+      <Icon name={icon} size={22} color={colors.text} />
       <Text style={styles.iconLabel}>{label}</Text>
     </Pressable>
   );

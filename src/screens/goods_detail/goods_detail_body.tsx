@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Icon from '../../components/icons/icon';
 
 import { CachedImage } from '../../components/cached_image';
 import { SpanTag } from '../../components/span_tag';
@@ -51,7 +51,7 @@ export function GoodsDetailBody({ goods, bottomSpace }: { goods: Goods; bottomSp
         <Text style={styles.rowTitle}>每天可砍</Text>
         <View style={styles.rowEnd}>
           <Text style={styles.rowHint}>砍价规则</Text>
-          <MaterialIcons name="chevron-right" size={18} color={colors.grey} />
+          <Icon name="chevron-right" size={18} color={colors.grey} />
         </View>
       </Pressable>
       <View style={styles.divider} />

@@ -1,7 +1,7 @@
 import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Icon from '../../components/icons/icon';
 
 import { colors } from '../../components/styles/colors';
 import { TOOLBAR_HEIGHT } from './collapsible_picture_bar';
@@ -25,7 +25,7 @@ export function PlainAppBar({ title, onBack }: PlainAppBarProps) {
         hitSlop={8}
         style={({ pressed }) => [styles.back, pressed && styles.pressed]}
       >
-        <MaterialIcons name="arrow-back" size={22} color={colors.text} />
+        <Icon name="arrow-back" size={22} color={colors.text} />
       </Pressable>
       <Text style={styles.title} numberOfLines={1}>
         {title}

@@ -12,6 +12,7 @@ import { GoodsGrid } from '../../components/goods_grid';
 import { LoadFailure } from '../../components/load_failure';
 import { colors } from '../../components/styles/colors';
 import { afterNextPaint } from '../../core/frames';
+import { preloadNextScreens } from '../../route_screens';
 import { lookUpInRender, useNotifier } from '../../core/use_notifier';
 import { HomeController, type HomeControllerDeps } from '../../controllers/home_controller';
 import { HomeModel } from '../../models/home_model';
@@ -77,6 +78,9 @@ export function Home(deps: HomeProps) {
   // The update check waits until the first frame is on screen: a frame callback would run it
   // before that frame is drawn.
   useEffect(() => afterNextPaint(() => controller.onReady()), [controller]);
+  // Once goods are on screen, the code of the screens they lead to comes in while the page idles.
+  const showsGoods = homeModel.goodsList.length > 0;
+  useEffect(() => (showsGoods ? afterNextPaint(preloadNextScreens) : undefined), [showsGoods]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -7,7 +7,7 @@ import {
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Icon from '../../components/icons/icon';
 
 import { colors } from '../../components/styles/colors';
 
@@ -20,7 +20,7 @@ export interface SearchFieldProps extends Omit<TextInputProps, 'placeholder' | '
 }
 
 export function SearchIcon() {
-  return <MaterialIcons name="search" size={22} color={colors.grey} testID="search-icon" />;
+  return <Icon name="search" size={22} color={colors.grey} testID="search-icon" />;
 }
 
 /** The rounded, filled search field of the home feed's bar and of the search screen. */

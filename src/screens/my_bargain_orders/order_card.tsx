@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Icon from '../../components/icons/icon';
 
 import { CachedImage } from '../../components/cached_image';
 import { InertOutlinedLabel } from '../../components/inert_outlined_label';
@@ -30,7 +30,7 @@ function CopyIcon({
       onPress={onPress}
       testID={testID}
     >
-      <MaterialIcons name="content-copy" size={16} color={colors.grey} />
+      <Icon name="content-copy" size={16} color={colors.grey} />
     </Pressable>
   );
 }

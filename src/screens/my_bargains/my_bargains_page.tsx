@@ -1,5 +1,5 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Icon from '../../components/icons/icon';
 import { observer } from 'mobx-react-lite';
 
 import { CachedImage } from '../../components/cached_image';
@@ -39,7 +39,7 @@ function BargainCard({
       <View style={frame.line}>
         <Text style={frame.number}>{`订单编号: ${order.sid}`}</Text>
         {/* Shown as in the order list, but copying is offered only there. */}
-        <MaterialIcons name="content-copy" size={14} color={colors.lightGrey} />
+        <Icon name="content-copy" size={14} color={colors.lightGrey} />
       </View>
       <View style={frame.divider} />
       <View style={frame.body}>

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../components/icons/icon';
 
 import { gradientRoundbtn } from '../../components/gradient_round_btn';
 import { Marquee } from '../../components/marquee';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Icon from '../../components/icons/icon';
 
 import { colors } from '../../components/styles/colors';
 
@@ -33,7 +33,7 @@ export function EntryRow({
       <Text style={styles.label}>{label}</Text>
       <View style={styles.end}>
         {typeof trailing === 'string' ? <Text style={styles.trailing}>{trailing}</Text> : trailing}
-        <MaterialIcons name="chevron-right" size={22} color={colors.grey} />
+        <Icon name="chevron-right" size={22} color={colors.grey} />
       </View>
     </Pressable>
   );

@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Icon from '../../components/icons/icon';
 import { observer } from 'mobx-react-lite';
 
 import { CachedImage } from '../../components/cached_image';
@@ -32,7 +32,7 @@ const AddressRow = observer(function AddressRow({
       style={({ pressed }) => [styles.card, styles.addressRow, pressed && styles.pressed]}
       testID="submit-address"
     >
-      <MaterialIcons name="location-on" size={22} color={colors.teal} />
+      <Icon name="location-on" size={22} color={colors.teal} />
       <Text
         style={[styles.addressText, address ? styles.chosen : null]}
         numberOfLines={2}
@@ -40,7 +40,7 @@ const AddressRow = observer(function AddressRow({
       >
         {address ? (address.fullText ?? '') : '请填写收货地址'}
       </Text>
-      <MaterialIcons
+      <Icon
         name={address ? 'swap-horiz' : 'add'}
         size={22}
         color={colors.grey}
@@ -120,7 +120,7 @@ function BlockedCard({
         : undefined;
   return (
     <View style={[styles.card, styles.blocked]} testID={`submit-blocked-${block}`}>
-      <MaterialIcons name="info-outline" size={28} color={colors.grey} />
+      <Icon name="info-outline" size={28} color={colors.grey} />
       <Text style={styles.blockedText}>{BLOCK_TEXTS[block](order)}</Text>
       {action ? (
         <SimpleElevatedButton
