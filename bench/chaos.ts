@@ -138,6 +138,9 @@ async function worker(
       for (let retry = 0; retry < RETRIES && end === 'readable'; retry++) {
         const again = page.getByText(RETRY).filter({ visible: true }).first();
         if ((await again.count()) === 0) break;
+        // As a member would, first close a dialog that stands over it (the bargain's rules).
+        const dialog = page.getByText('了解', { exact: true }).filter({ visible: true }).first();
+        if ((await dialog.count()) > 0) await dialog.tap({ timeout: 2000 });
         await again.tap({ timeout: 2000 });
         end = await screenEnd(page, { content: screen.content, timeoutMs: END_BOUND_MS });
       }
