@@ -23,7 +23,7 @@ beforeAll(async () => {
 afterAll(() => fs.rm(outDir, { recursive: true, force: true }));
 
 describe('npm run build:android', () => {
-  it('exports Hermes bytecode that registers the environment file, the file beside it and one icon font', async () => {
+  it('exports Hermes bytecode that registers the environment file, the file beside it and no icon font', async () => {
     const exportDir = path.join(outDir, 'export');
     // As npm runs it, without Expo's switches in the environment: the script sets what it needs.
     const run = await runNode(
@@ -51,21 +51,9 @@ describe('npm run build:android', () => {
       true,
     );
 
-    // Each icon family ships its whole font: the screens draw from MaterialIcons alone.
-    const fontOf = async (family: string) =>
-      createHash('md5')
-        .update(
-          await fs.readFile(
-            require.resolve(
-              `@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/${family}.ttf`,
-            ),
-          ),
-        )
-        .digest('hex');
+    // The icons are shapes of our own: no icon font ships, however large.
     const fonts = android.assets.filter((asset) => ['ttf', 'otf'].includes(asset.ext));
-    expect(fonts.map((asset) => path.basename(asset.path))).toEqual([
-      await fontOf('MaterialIcons'),
-    ]);
+    expect(fonts).toEqual([]);
   }, 180_000);
 });
 
