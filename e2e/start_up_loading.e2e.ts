@@ -67,6 +67,8 @@ describe('start-up loading', () => {
           fetched.some((name) => name.startsWith(file)),
           `${file} in ${fetched.join(', ')}`,
         );
+      // Home fetches the next screens' files once it idles: those are this page's, not the next's.
+      await page.waitForLoadState('networkidle');
     }
     assert.deepEqual(app.pageErrors, []);
   });
