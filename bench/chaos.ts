@@ -15,7 +15,7 @@ import {
   type MatrixData,
   type MatrixScreen,
 } from '../e2e/fault_matrix';
-import { DEFAULT_STORAGE } from '../e2e/harness/app_fixture';
+import { DEFAULT_STORAGE, untilDrawn } from '../e2e/harness/app_fixture';
 import { launchBrowser, newPhoneContext } from '../e2e/harness/browser';
 import { DIST_DIR, ENV_FILE, ROOT_DIR } from '../e2e/harness/paths';
 import { startReferenceServer } from '../e2e/harness/reference_server';
@@ -83,9 +83,7 @@ const bump = <K>(map: Map<K, number>, key: K) => map.set(key, (map.get(key) ?? 0
 
 async function openScreen(page: Page, appUrl: string, route: string): Promise<void> {
   await page.goto(new URL(route, `${appUrl}/`).href, { waitUntil: 'domcontentloaded' });
-  await page.waitForFunction(
-    () => (document.getElementById('root')?.innerText ?? '').trim() !== '',
-  );
+  await untilDrawn(page);
 }
 
 async function worker(

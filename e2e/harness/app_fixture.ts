@@ -268,10 +268,7 @@ export function useApp(options: AppFixtureOptions = {}): AppFixture {
       // Start-up first shows an empty view; it is over once the root view, or why it failed, shows
       // text, a field or an icon (a search screen opened first shows no text of its own).
       try {
-        await current.waitForFunction(() => {
-          const root = document.getElementById('root');
-          return (root?.innerText ?? '').trim() !== '' || !!root?.querySelector('input, svg');
-        });
+        await untilDrawn(current);
       } catch {
         const errors = pageErrors.length > 0 ? pageErrors.join('\n') : 'none';
         throw new Error(`the app rendered nothing at ${target.href}; uncaught errors: ${errors}`);
@@ -283,4 +280,15 @@ export function useApp(options: AppFixtureOptions = {}): AppFixture {
       return current;
     },
   };
+}
+
+/**
+ * Resolves once start-up's empty first view has given way: the root shows text, a field or an
+ * icon (a search screen opened first shows no text of its own).
+ */
+export async function untilDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const root = document.getElementById('root');
+    return (root?.innerText ?? '').trim() !== '' || !!root?.querySelector('input, svg');
+  });
 }
