@@ -75,7 +75,7 @@ async function main() {
     `--test-reporter=${path.join(rootDir, 'e2e', 'harness', 'quiet_reporter.mjs')}`,
     '--test-reporter-destination=stdout',
     '--test-reporter=spec',
-    `--test-reporter-destination=${path.join(outputDir, 'spec.txt')}`,
+    `--test-reporter-destination=${path.join(outputDir, 'report.txt')}`,
     `--test-concurrency=${concurrency}`,
     '--test-timeout=120000',
     ...files.map((file) => path.relative(rootDir, file)),

@@ -1,5 +1,5 @@
 // node:test reporter for the browser suites: a dot per passing test, each failure in full, then
-// the counts. The suites' own output and the spec reporter's whole tree go to e2e-output/spec.txt.
+// the counts. The suites' own output and node's full tree of results go to e2e-output/report.txt.
 import { inspect } from 'node:util';
 
 function describeError(error) {
@@ -33,6 +33,6 @@ export default async function* quietReporter(source) {
   }
   yield '\n';
   for (const failure of failures) yield `\n${failure}`;
-  if (failures.length > 0) yield "\nThe suites' own output is in e2e-output/spec.txt.\n";
+  if (failures.length > 0) yield "\nThe suites' own output is in e2e-output/report.txt.\n";
   yield `\n${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped\n`;
 }
