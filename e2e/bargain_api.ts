@@ -1,6 +1,7 @@
 // What the bargain suites ask of the reference server themselves (not through the app).
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
+import { expectNoText, expectText, tapText } from './harness/actions';
 
 export interface ApiMember {
   id: number;
@@ -106,4 +107,16 @@ export async function returnToForeground(page: Page): Promise<void> {
       document.dispatchEvent(new Event('visibilitychange'));
     }
   });
+}
+
+/** Closes the rules pop-up that greets every opening of a bargain. */
+export async function closePopUp(page: Page): Promise<void> {
+  await expectText(page, '提示', { exact: true });
+  await tapText(page, '了解');
+  await expectNoText(page, '了解', { exact: true });
+}
+
+/** The cut button never stands still (it breathes), so it is tapped without waiting for that. */
+export async function tapCutButton(page: Page): Promise<void> {
+  await page.getByTestId('cut-button').filter({ visible: true }).tap({ force: true });
 }

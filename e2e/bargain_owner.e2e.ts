@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 import {
   cutsOf,
   demoSession,
@@ -9,6 +8,8 @@ import {
   runningOrders,
   toastText,
   type ApiOrder,
+  closePopUp,
+  tapCutButton,
 } from './bargain_api';
 import { expectNoText, expectText, shot, tapText, useApp } from './harness';
 
@@ -16,17 +17,6 @@ const cutAndLeft = (order: ApiOrder) => {
   const cut = Number.isInteger(order.bargain) ? order.bargain.toFixed(1) : String(order.bargain);
   return `已砍${cut}元,仅差${(order.goods.price - order.bargain).toFixed(2)}元，加油!`;
 };
-
-/** The cut button never stands still (it breathes), so it is tapped without waiting for that. */
-async function tapCutButton(page: Page): Promise<void> {
-  await page.getByTestId('cut-button').filter({ visible: true }).tap({ force: true });
-}
-
-async function closePopUp(page: Page): Promise<void> {
-  await expectText(page, '提示', { exact: true });
-  await tapText(page, '了解');
-  await expectNoText(page, '了解', { exact: true });
-}
 
 describe('the owner of a running bargain', () => {
   const app = useApp({ env: { FAKE_LOGIN: '1' } });

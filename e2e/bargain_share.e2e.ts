@@ -13,21 +13,12 @@ import {
   returnToForeground,
   type ApiOrder,
   type ApiSession,
+  closePopUp,
+  tapCutButton,
 } from './bargain_api';
 import { expectNoText, expectText, shot, tapText, useApp, type AppFixture } from './harness';
 import { newPhoneContext } from './harness/browser';
 import { tapTestId } from './sign_in_steps';
-
-async function closePopUp(page: Page): Promise<void> {
-  await expectText(page, '提示', { exact: true });
-  await tapText(page, '了解');
-  await expectNoText(page, '了解', { exact: true });
-}
-
-/** The cut button never stands still (it breathes), so it is tapped without waiting for that. */
-async function tapCutButton(page: Page): Promise<void> {
-  await page.getByTestId('cut-button').filter({ visible: true }).tap({ force: true });
-}
 
 /** An entry of the share sheet ("App帮砍" is also a tag in the help list below it). */
 async function tapShareEntry(page: Page, caption: string): Promise<void> {
@@ -35,14 +26,33 @@ async function tapShareEntry(page: Page, caption: string): Promise<void> {
 }
 
 /** A second phone: its own browser context, signed in as `session`, with the clipboard allowed. */
-async function secondPhone(app: AppFixture, session: ApiSession): Promise<BrowserContext> {
+async function freshPhone(app: AppFixture, agreed: boolean): Promise<BrowserContext> {
   const browser = app.context.browser();
   assert.ok(browser);
   const context = await newPhoneContext(browser, []);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.appUrl });
-  await context.addInitScript(() => window.localStorage.setItem('agreed', 'bool:true'));
+  if (agreed) {
+    await context.addInitScript(() => window.localStorage.setItem('agreed', 'bool:true'));
+  }
+  return context;
+}
+
+async function secondPhone(app: AppFixture, session: ApiSession): Promise<BrowserContext> {
+  const context = await freshPhone(app, true);
   await storeSession(context, session);
   return context;
+}
+
+/** The demo owner signed in on this phone, which may use the clipboard, and his running bargain. */
+async function signInOwner(app: AppFixture): Promise<{ owner: ApiSession; order: ApiOrder }> {
+  const owner = await demoSession(app.serverUrl, 1);
+  const order = (await runningOrders(app.serverUrl, owner.token)).find((o) => o.surplus > 0);
+  assert.ok(order, 'demo member 1 has a running bargain');
+  await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: app.appUrl,
+  });
+  await storeSession(app.context, owner);
+  return { owner, order };
 }
 
 async function startApp(page: Page, url: string): Promise<void> {
@@ -56,15 +66,8 @@ describe('a share passcode', () => {
   const app = useApp();
 
   it("copied by the owner opens his bargain on a friend's phone, where the friend cuts once", async () => {
-    const owner = await demoSession(app.serverUrl, 1);
+    const { order } = await signInOwner(app);
     const friend = await demoSession(app.serverUrl, 2);
-    const order = (await runningOrders(app.serverUrl, owner.token)).find((o) => o.surplus > 0);
-    assert.ok(order, 'demo member 1 has a running bargain');
-
-    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-      origin: app.appUrl,
-    });
-    await storeSession(app.context, owner);
     const page = await app.openApp(`/order_bargain/${order.sid}`);
     await closePopUp(page);
     await tapText(page, '喊朋友帮忙砍一刀');
@@ -117,13 +120,7 @@ describe('a share passcode', () => {
   });
 
   it('"App帮砍" hands the passcode to the browser\'s share where there is one, else copies it', async () => {
-    const owner = await demoSession(app.serverUrl, 1);
-    const order = (await runningOrders(app.serverUrl, owner.token)).find((o) => o.surplus > 0);
-    assert.ok(order);
-    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-      origin: app.appUrl,
-    });
-    await storeSession(app.context, owner);
+    const { order } = await signInOwner(app);
     // A Web Share that records what it is given (a string: the page lacks the runner's helpers).
     await app.context.addInitScript({
       content: `Object.defineProperty(navigator, 'share', { configurable: true, value: function (data) {
@@ -148,16 +145,6 @@ describe('a share passcode', () => {
 });
 
 /** A phone that has never run the app: its own context, the clipboard allowed, the consent given or not. */
-async function freshPhone(app: AppFixture, agreed: boolean): Promise<BrowserContext> {
-  const browser = app.context.browser();
-  assert.ok(browser);
-  const context = await newPhoneContext(browser, []);
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.appUrl });
-  if (agreed) {
-    await context.addInitScript(() => window.localStorage.setItem('agreed', 'bool:true'));
-  }
-  return context;
-}
 
 describe('a passcode copied before the app starts', () => {
   const app = useApp();
@@ -208,13 +195,7 @@ describe('a web link of a bargain', () => {
   const app = useApp();
 
   it("copied by the owner, opened in a browser that never ran the app: consent, sign-in, the friend's cut", async () => {
-    const owner = await demoSession(app.serverUrl, 1);
-    const order = (await runningOrders(app.serverUrl, owner.token)).find((o) => o.surplus > 0);
-    assert.ok(order);
-    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-      origin: app.appUrl,
-    });
-    await storeSession(app.context, owner);
+    const { owner, order } = await signInOwner(app);
     const page = await app.openApp(`/order_bargain/${order.sid}`);
     await closePopUp(page);
     await tapText(page, '喊朋友帮忙砍一刀');

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 import {
   api,
   demoSession,
@@ -11,19 +10,10 @@ import {
   type ApiMission,
   type ApiOrder,
   type ApiSession,
+  closePopUp,
+  tapCutButton,
 } from './bargain_api';
 import { expectNoText, expectText, shot, tapText, useApp, type AppFixture } from './harness';
-
-async function closePopUp(page: Page): Promise<void> {
-  await expectText(page, '提示', { exact: true });
-  await tapText(page, '了解');
-  await expectNoText(page, '了解', { exact: true });
-}
-
-/** The cut button never stands still (it breathes), so it is tapped without waiting for that. */
-async function tapCutButton(page: Page): Promise<void> {
-  await page.getByTestId('cut-button').filter({ visible: true }).tap({ force: true });
-}
 
 async function usedCounts(app: AppFixture, token: string): Promise<Record<number, number>> {
   const { list } = await api<{ list: ApiMission[] }>(app.serverUrl, 'missions/search?size=20', {
