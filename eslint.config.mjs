@@ -44,7 +44,7 @@ const noRestrictedSyntax = (screenSources, modelSources) => [
 // module imports its own layer and those below it: a lower layer that imports a higher one depends
 // on what is built on it, and is handed what it needs instead (a parameter, a callback, a type of
 // its own). Tests may reach anywhere.
-const APP_LAYERS = [
+export const APP_LAYERS = [
   ['bindings', 'screens', 'components'],
   ['controllers'],
   ['models'],
@@ -53,7 +53,7 @@ const APP_LAYERS = [
   ['platform', 'umeng'],
   ['core'],
 ];
-const SERVER_LAYERS = [
+export const SERVER_LAYERS = [
   ['routes', 'app.ts', 'main.ts'],
   ['pages', 'seed'],
   ['json'],

@@ -5,6 +5,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
+import { APP_LAYERS, SERVER_LAYERS } from '../eslint.config.mjs';
 
 const rootAt = process.argv.indexOf('--root');
 const root =
@@ -13,36 +14,19 @@ const root =
     : resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const list = process.argv.includes('--list');
 
-// Higher numbers sit higher: a module may import only its own layer or lower ones.
-const APP_LAYERS = {
-  '': 10, // start-up and the route table at the root of src/
-  bindings: 9,
-  screens: 8,
-  components: 7,
-  controllers: 6,
-  models: 5,
-  common: 4,
-  services: 3,
-  umeng: 2,
-  platform: 2,
-  core: 1,
-  'env.ts': 1.5, // configuration, read by every layer above the core
-};
-const SERVER_LAYERS = {
-  '': 10, // the app, its start and its settings
-  routes: 9,
-  pages: 8,
-  seed: 8,
-  json: 7,
-  services: 6,
-  'context.ts': 5.5, // the stores and services one server instance works with
-  http: 5,
-  auth: 4,
-  store: 3,
-  images: 3,
-  db: 2,
-  domain: 1,
-};
+// The lint's layers, ranked from the top down: a module may import only its own rank or lower ones.
+// Start-up and the route table at the root of src/ (or the server's app) rank above them all.
+function ranks(layers, extra = {}) {
+  const rank = { '': layers.length + 1, ...extra };
+  layers.forEach((units, index) => {
+    for (const unit of units) rank[unit] = layers.length - index;
+  });
+  return rank;
+}
+// The environment file's settings are read by every layer above the core.
+const APP_RANKS = ranks(APP_LAYERS, { 'env.ts': 1.5 });
+// The server's other root modules (its settings) are read by its app and main alone.
+const SERVER_RANKS = ranks(SERVER_LAYERS, { '': SERVER_LAYERS.length });
 
 function sourceFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -131,5 +115,5 @@ function measure(name, dir, layers) {
   }
 }
 
-measure('src', 'src', APP_LAYERS);
-measure('server/src', 'server/src', SERVER_LAYERS);
+measure('src', 'src', APP_RANKS);
+measure('server/src', 'server/src', SERVER_RANKS);
