@@ -92,6 +92,3 @@ export const BargainResultPage = onFirstDraw(
 export function preloadScreen(_screen: ComponentType): Promise<void> {
   return Promise.resolve();
 }
-
-/** Nothing to fetch on a phone: the screens' code is in the one bundle. */
-export function preloadNextScreens(): void {}

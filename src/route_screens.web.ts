@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { handNextScreensFetch } from './screens/helpers/next_screens';
 import { splitScreen, type SplitScreen } from './route_screens_split';
 
 // The screens of the route table on the web: each is split into a JS file of its own, fetched the
@@ -89,7 +90,7 @@ function whenIdle(callback: () => void): void {
  * tap draws its screen without first waiting for its code. Once per page; a failed fetch is left
  * for the screen's own load to try again.
  */
-export function preloadNextScreens(): void {
+function preloadNextScreens(): void {
   if (nextScreensPreloaded) return;
   nextScreensPreloaded = true;
   const next = (index: number): void => {
@@ -104,3 +105,4 @@ export function preloadNextScreens(): void {
   };
   next(0);
 }
+handNextScreensFetch(preloadNextScreens);
