@@ -9,7 +9,8 @@ import { OrderBargainController } from './controllers/order_bargain_controller';
 import { ProfileController } from './controllers/profile_controller';
 import { Controller } from './core/controller';
 import { setLogSink } from './core/logging';
-import { registry } from './core/registry';
+import type { Scope } from './core/registry';
+import { inRegistry, testRegistry } from './test/registry_fixtures';
 import { viewServices } from './core/view_services';
 import { MemoryClipboard } from './platform/clipboard';
 import { RootModels } from './models/root_models';
@@ -17,11 +18,16 @@ import { pointClientAt } from './services/models/test_client';
 import { installFakeViewServices, type FakeViewServices } from './test/fake_view_services';
 import { closedOrigin } from './test/closed_origin';
 
+const registry = testRegistry();
+
 function renderApp(initialRoute = '/0') {
   return render(
-    <RootModels>
-      <MyApp initialRoute={initialRoute} />
-    </RootModels>,
+    inRegistry(
+      registry,
+      <RootModels>
+        <MyApp initialRoute={initialRoute} />
+      </RootModels>,
+    ),
   );
 }
 
@@ -67,8 +73,9 @@ describe('the root view with fake view services', () => {
   it('registers the profile controller for the process before the first route', async () => {
     renderApp();
     await screen.findByTestId('main-tab-page');
-    expect(registry.find(ProfileController)).toBeInstanceOf(ProfileController);
-    expect(registry.routeOf(ProfileController)).toBeUndefined();
+    const profile = registry.process.find(ProfileController);
+    expect(profile).toBeInstanceOf(ProfileController);
+    expect(profile.route).toBeUndefined();
   });
 });
 
@@ -119,10 +126,16 @@ describe('the root view with its own view services', () => {
   it('opens the bargain of a passcode on the clipboard once the first screen past consent shows', async () => {
     const passcode = sharePasscode(12, 34);
     const clipboard = new MemoryClipboard(passcode);
-    registry.put(
-      LifeCycleController,
-      new LifeCycleController({ clipboard: () => clipboard, getMember: async () => undefined }),
-    );
+    const process = registry.process;
+    process
+      .put(
+        LifeCycleController,
+        new LifeCycleController(process, {
+          clipboard: () => clipboard,
+          getMember: async () => undefined,
+        }),
+      )
+      .start();
     renderApp('/protocal/index');
     await screen.findByText('欢迎使用柚柚坊');
     await act(async () => undefined);
@@ -289,11 +302,17 @@ describe('a routed screen whose code is still loading', () => {
   it('runs its binding, stands a loading view in for it, then shows it', async () => {
     let finish: (module: { default: ComponentType }) => void = () => undefined;
     const Loading = lazy(() => new Promise<{ default: ComponentType }>((done) => (finish = done)));
-    const dependencies = jest.fn(() => registry.put(DetailProbe, new DetailProbe()));
+    const dependencies = jest.fn((scope: Scope) => scope.put(DetailProbe, new DetailProbe(scope)));
     const route = { key: 'order-9', path: '/order_bargain/:orderId', params: { orderId: '9' } };
-    render(<RoutedScreen route={route} binding={{ dependencies }} screen={Loading} />);
+    render(
+      inRegistry(
+        registry,
+        <RoutedScreen route={route} binding={{ dependencies }} screen={Loading} />,
+      ),
+    );
     expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
-    expect(registry.find(DetailProbe, route).id).toBe('9');
+    // Put at once, it was started by the route host, before the screen's code came in.
+    expect(registry.scope(route).find(DetailProbe).id).toBe('9');
 
     await act(async () => finish({ default: () => <Text>已加载</Text> }));
     expect(await screen.findByText('已加载')).toBeOnTheScreen();

@@ -8,7 +8,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { Suspense, useMemo, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
 
 import { ProfileBinding } from './bindings/profile_binding';
 import { StackNavigationService } from './components/host/navigation_service';
@@ -22,8 +22,10 @@ import {
 import { ViewServicesHost } from './components/host/view_services_host';
 import { APP_TITLE, navigationTheme } from './components/styles/app_theme';
 import { LifeCycleController } from './controllers/life_cycle_controller';
+import { ProfileController } from './controllers/profile_controller';
 import type { Binding } from './core/binding';
-import { registry, type RouteInfo } from './core/registry';
+import type { RouteInfo, Scope } from './core/registry';
+import { useScope } from './core/route_context';
 import type { Toasts } from './core/view_services';
 import { paramText } from './core/route_matcher';
 import { MAIN_ROUTE, PROTOCAL_ROUTE } from './common/route_paths';
@@ -85,11 +87,9 @@ function componentFor(entry: RouteEntry): ComponentType<NativeStackScreenProps<P
 }
 
 /** The first screen past consent tells the lifecycle observer, which reads the clipboard once. */
-function noteScreenShown(name: string | undefined): void {
+function noteScreenShown(process: Scope, name: string | undefined): void {
   if (name === undefined || name === PROTOCAL_ROUTE) return;
-  if (registry.isRegistered(LifeCycleController)) {
-    void registry.find(LifeCycleController).onFirstScreen();
-  }
+  void process.tryFind(LifeCycleController)?.onFirstScreen();
 }
 
 interface Props {
@@ -103,8 +103,11 @@ interface Props {
 export function MyApp({ initialRoute, toast }: Props) {
   const navigationRef = useNavigationContainerRef<ParamListBase>();
   const [navigation] = useState(() => new StackNavigationService(navigationRef, matchRoute));
-  // The initial binding runs once, outside any route, so what it registers lives for the process.
-  useState(() => new ProfileBinding().dependencies());
+  // The initial binding runs once, outside any route, so what it registers lives for the process;
+  // what it put is started once the root is mounted.
+  const process = useScope();
+  useState(() => new ProfileBinding().dependencies(process));
+  useEffect(() => process.find(ProfileController).start(), [process]);
   const [initialState] = useState(() => {
     const location = browserLocation();
     const start = chooseStartRoute(initialRoute, MAIN_ROUTE, location, matchRoute);
@@ -123,10 +126,10 @@ export function MyApp({ initialRoute, toast }: Props) {
         linking={linking}
         initialState={initialState}
         documentTitle={{ formatter: () => APP_TITLE }}
-        onReady={() => noteScreenShown(navigationRef.getCurrentRoute()?.name)}
+        onReady={() => noteScreenShown(process, navigationRef.getCurrentRoute()?.name)}
         onStateChange={(state) => {
           navigation.handleStateChange(state);
-          noteScreenShown(navigationRef.getCurrentRoute()?.name);
+          noteScreenShown(process, navigationRef.getCurrentRoute()?.name);
         }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false, title: APP_TITLE }}>

@@ -67,7 +67,8 @@ export function createStartupDeps(view: StartupView): StartupDeps {
       new SiteContentRepository(new SiteContentRequest('siteContents')).syncAllSiteContents(),
     prefetchFirstScreen: (initialRoute) => prefetchFor(initialRoute),
     registerLifeCycle: () => {
-      registry.put(LifeCycleController, new LifeCycleController());
+      const process = registry.process;
+      process.put(LifeCycleController, new LifeCycleController(process)).start();
     },
     showRoot: view.showRoot,
     showStartupError: view.showStartupError,

@@ -1,5 +1,5 @@
 import type { Binding } from '../core/binding';
-import { registry } from '../core/registry';
+import type { Scope } from '../core/registry';
 import { BargainResultController } from '../controllers/bargain_result_controller';
 import { OrderBargainController } from '../controllers/order_bargain_controller';
 
@@ -8,11 +8,9 @@ import { OrderBargainController } from '../controllers/order_bargain_controller'
  * controller of the nearest bargain screen below it, when there is one.
  */
 export class BargainResultBinding implements Binding {
-  dependencies(): void {
-    registry.reuseBelow(OrderBargainController);
-    const bargain = registry.isRegistered(OrderBargainController)
-      ? registry.find(OrderBargainController)
-      : undefined;
-    registry.put(BargainResultController, new BargainResultController(bargain));
+  dependencies(scope: Scope): void {
+    scope.shareFromBelow(OrderBargainController);
+    const bargain = scope.tryFind(OrderBargainController);
+    scope.put(BargainResultController, new BargainResultController(scope, bargain));
   }
 }

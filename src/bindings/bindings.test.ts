@@ -1,6 +1,7 @@
 import { GoodsSearchController } from '../controllers/goods_search_controller';
 import { MainTabController } from '../controllers/main_tab_controller';
-import { registry, type ClassKey } from '../core/registry';
+import type { ClassKey } from '../core/registry';
+import { testRegistry } from '../test/registry_fixtures';
 import { routes } from '../routes';
 import { AddressRepository } from '../services/models/address/address_repository';
 import { MemberRepository } from '../services/models/member/member_repository';
@@ -10,6 +11,8 @@ import { OrderBargainRepository } from '../services/models/order_bargain/order_b
 import { pointClientAt, type TestClient } from '../services/models/test_client';
 import { SiteContentRepository } from '../services/models/site_content/site_content_repository';
 import { closedOrigin } from '../test/closed_origin';
+
+const registry = testRegistry();
 
 type Registration = [ClassKey<unknown>, string | undefined];
 
@@ -83,14 +86,14 @@ describe('route bindings', () => {
     const entry = routes.find((candidate) => candidate.path === path);
     expect(entry).toBeDefined();
     const route = { key: `${path}-1`, path, params: { tab: '1' } };
-    registry.runInScope(route, () => entry?.binding.dependencies());
+    if (!entry) return;
+    const scope = registry.enter(route, entry.binding);
     for (const [key, resourcePath] of wanted) {
-      expect(registry.routeOf(key, route)?.key).toBe(route.key);
-      expect(resourcePathOf(registry.find(key, route))).toBe(resourcePath);
-      expect(registry.isRegistered(key, null)).toBe(false);
+      expect(resourcePathOf(scope.find(key))).toBe(resourcePath);
+      expect(registry.process.tryFind(key)).toBeUndefined();
     }
-    registry.closeScope(route.key);
-    expect(registry.hasScope(route.key)).toBe(false);
-    for (const [key] of wanted) expect(registry.isRegistered(key, null)).toBe(false);
+    registry.close(route.key);
+    expect(scope.isClosed).toBe(true);
+    for (const [key] of wanted) expect(registry.process.tryFind(key)).toBeUndefined();
   });
 });

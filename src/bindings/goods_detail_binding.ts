@@ -1,5 +1,5 @@
 import type { Binding } from '../core/binding';
-import { registry } from '../core/registry';
+import type { Scope } from '../core/registry';
 import { GoodsDetailController } from '../controllers/goods_detail_controller';
 import { GoodsRepository } from '../services/models/goods/goods_repository';
 import { GoodsRequest } from '../services/models/goods/goods_request';
@@ -8,9 +8,9 @@ import { OrderRequest } from '../services/models/order/order_request';
 
 /** "/detail/:id": both repositories at once, the controller when the view first asks for it. */
 export class GoodsDetailBinding implements Binding {
-  dependencies(): void {
-    registry.put(OrderRepository, new OrderRepository(new OrderRequest('orders')));
-    registry.put(GoodsRepository, new GoodsRepository(new GoodsRequest('goods')));
-    registry.lazyPut(GoodsDetailController, () => new GoodsDetailController());
+  dependencies(scope: Scope): void {
+    scope.put(OrderRepository, new OrderRepository(new OrderRequest('orders')));
+    scope.put(GoodsRepository, new GoodsRepository(new GoodsRequest('goods')));
+    scope.lazyPut(GoodsDetailController, () => new GoodsDetailController(scope));
   }
 }

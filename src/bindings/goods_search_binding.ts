@@ -1,9 +1,9 @@
 import type { Binding } from '../core/binding';
-import { registry } from '../core/registry';
+import type { Scope } from '../core/registry';
 import { GoodsSearchController } from '../controllers/goods_search_controller';
 
 export class GoodsSearchBinding implements Binding {
-  dependencies(): void {
-    registry.lazyPut(GoodsSearchController, () => new GoodsSearchController());
+  dependencies(scope: Scope): void {
+    scope.lazyPut(GoodsSearchController, () => new GoodsSearchController(scope));
   }
 }

@@ -1,5 +1,5 @@
 import type { Binding } from '../core/binding';
-import { registry } from '../core/registry';
+import type { Scope } from '../core/registry';
 import { MyBargainOrdersController } from '../controllers/my_bargain_orders_controller';
 import { MissionRepository } from '../services/models/mission/mission_repository';
 import { MissionRequest } from '../services/models/mission/mission_request';
@@ -9,13 +9,13 @@ import { OrderBargainRepository } from '../services/models/order_bargain/order_b
 import { OrderBargainRequest } from '../services/models/order_bargain/order_bargain_request';
 
 export class MyBargainOrdersBinding implements Binding {
-  dependencies(): void {
-    registry.put(OrderRepository, new OrderRepository(new OrderRequest('orders')));
-    registry.put(MissionRepository, new MissionRepository(new MissionRequest('missions')));
-    registry.put(
+  dependencies(scope: Scope): void {
+    scope.put(OrderRepository, new OrderRepository(new OrderRequest('orders')));
+    scope.put(MissionRepository, new MissionRepository(new MissionRequest('missions')));
+    scope.put(
       OrderBargainRepository,
       new OrderBargainRepository(new OrderBargainRequest('orderBargains')),
     );
-    registry.lazyPut(MyBargainOrdersController, () => new MyBargainOrdersController());
+    scope.lazyPut(MyBargainOrdersController, () => new MyBargainOrdersController(scope));
   }
 }

@@ -1,5 +1,5 @@
 import type { Binding } from '../core/binding';
-import { registry } from '../core/registry';
+import type { Scope } from '../core/registry';
 import { MyBargainsController } from '../controllers/my_bargains_controller';
 import { OrderRepository } from '../services/models/order/order_repository';
 import { OrderRequest } from '../services/models/order/order_request';
@@ -7,12 +7,12 @@ import { OrderBargainRepository } from '../services/models/order_bargain/order_b
 import { OrderBargainRequest } from '../services/models/order_bargain/order_bargain_request';
 
 export class MyBargainsBinding implements Binding {
-  dependencies(): void {
-    registry.put(
+  dependencies(scope: Scope): void {
+    scope.put(
       OrderBargainRepository,
       new OrderBargainRepository(new OrderBargainRequest('orderBargains')),
     );
-    registry.put(OrderRepository, new OrderRepository(new OrderRequest('orders')));
-    registry.lazyPut(MyBargainsController, () => new MyBargainsController());
+    scope.put(OrderRepository, new OrderRepository(new OrderRequest('orders')));
+    scope.lazyPut(MyBargainsController, () => new MyBargainsController(scope));
   }
 }

@@ -1,5 +1,5 @@
 import type { Binding } from '../core/binding';
-import { registry } from '../core/registry';
+import type { Scope } from '../core/registry';
 import { OrderBargainClaimSource } from '../controllers/order_bargain_claim_source';
 import { OrderBargainController } from '../controllers/order_bargain_controller';
 import { SubmitOrderSource } from '../controllers/submit_order_controller';
@@ -17,22 +17,22 @@ import { SiteContentRequest } from '../services/models/site_content/site_content
  * same controller as what a claim screen above takes its order from.
  */
 export class OrderBargainBinding implements Binding {
-  dependencies(): void {
-    registry.put(OrderRepository, new OrderRepository(new OrderRequest('orders')));
-    registry.put(
+  dependencies(scope: Scope): void {
+    scope.put(OrderRepository, new OrderRepository(new OrderRequest('orders')));
+    scope.put(
       OrderBargainRepository,
       new OrderBargainRepository(new OrderBargainRequest('orderBargains')),
     );
-    registry.put(
+    scope.put(
       SiteContentRepository,
       new SiteContentRepository(new SiteContentRequest('siteContents')),
     );
-    registry.put(MissionRepository, new MissionRepository(new MissionRequest('missions')));
-    registry.lazyPut(OrderBargainController, () => new OrderBargainController());
+    scope.put(MissionRepository, new MissionRepository(new MissionRequest('missions')));
+    scope.lazyPut(OrderBargainController, () => new OrderBargainController(scope));
     // The claim screen opened from here takes the order from this screen's controller.
-    registry.lazyPut(
+    scope.lazyPut(
       SubmitOrderSource,
-      () => new OrderBargainClaimSource(registry.find(OrderBargainController)),
+      () => new OrderBargainClaimSource(scope.find(OrderBargainController)),
     );
   }
 }

@@ -1,10 +1,6 @@
 import type { Binding } from '../core/binding';
-import { registry } from '../core/registry';
-import {
-  findSubmitOrderSource,
-  SubmitOrderSource,
-  SubmitOrderController,
-} from '../controllers/submit_order_controller';
+import type { Scope } from '../core/registry';
+import { SubmitOrderSource, SubmitOrderController } from '../controllers/submit_order_controller';
 import { OrderRepository } from '../services/models/order/order_repository';
 import { OrderRequest } from '../services/models/order/order_request';
 
@@ -13,12 +9,12 @@ import { OrderRequest } from '../services/models/order/order_request';
  * it, handed what already holds the order (the bargain screen below) when there is one.
  */
 export class SubmitOrderBinding implements Binding {
-  dependencies(): void {
-    registry.reuseBelow(SubmitOrderSource);
-    registry.put(OrderRepository, new OrderRepository(new OrderRequest('orders')));
-    registry.lazyPut(
+  dependencies(scope: Scope): void {
+    scope.shareFromBelow(SubmitOrderSource);
+    scope.put(OrderRepository, new OrderRepository(new OrderRequest('orders')));
+    scope.lazyPut(
       SubmitOrderController,
-      () => new SubmitOrderController({ source: findSubmitOrderSource() }),
+      () => new SubmitOrderController(scope, { source: scope.tryFind(SubmitOrderSource) }),
     );
   }
 }

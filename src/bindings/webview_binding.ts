@@ -1,9 +1,9 @@
 import type { Binding } from '../core/binding';
-import { registry } from '../core/registry';
+import type { Scope } from '../core/registry';
 import { WebviewController } from '../controllers/webview_controller';
 
 export class WebviewBinding implements Binding {
-  dependencies(): void {
-    registry.lazyPut(WebviewController, () => new WebviewController());
+  dependencies(scope: Scope): void {
+    scope.lazyPut(WebviewController, () => new WebviewController(scope));
   }
 }

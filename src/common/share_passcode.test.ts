@@ -5,12 +5,13 @@ import { MemoryClipboard } from '../platform/clipboard';
 import { FakeNavigation } from '../test/fake_view_services';
 import { encodeBase64, PASSCODE_INVITATION, sharePasscode } from './share_passcode';
 import { decocdeBase64 } from './utils';
+import { scopeFor } from '../test/registry_fixtures';
 
 /** What the lifecycle observer does with a clipboard holding `text`, as `memberId` signed in. */
 async function opened(text: string, memberId?: number): Promise<string[]> {
   const navigation = new FakeNavigation();
   const clipboard = new MemoryClipboard(text);
-  const reader = new LifeCycleController({
+  const reader = new LifeCycleController(scopeFor(), {
     clipboard: () => clipboard,
     navigation: () => navigation,
     getMember: async () => (memberId === undefined ? undefined : { id: memberId }),

@@ -2,7 +2,8 @@ import { isValidElement } from 'react';
 
 import { AddressBinding } from '../bindings/address_binding';
 import { setLogSink } from '../core/logging';
-import { registry, type RouteInfo } from '../core/registry';
+import type { RouteInfo } from '../core/registry';
+import { testRegistry } from '../test/registry_fixtures';
 import { openRegionPicker } from '../screens/address/open_region_picker';
 import type { RegionPickerProps } from '../screens/address/region_picker';
 import { Address } from '../services/models/address/address';
@@ -22,6 +23,8 @@ import {
   NEW_ADDRESS_ID,
   parseAddressId,
 } from './address_controller';
+
+const registry = testRegistry();
 
 let fakes: FakeViewServices;
 let routeCount = 0;
@@ -45,7 +48,7 @@ afterEach(() => {
 async function openBook(path = '/address/index', params: Record<string, string> = {}) {
   routeCount += 1;
   const route: RouteInfo = { key: `address-${routeCount}`, path, params };
-  registry.runInScope(route, () => new AddressBinding().dependencies());
+  registry.enter(route, new AddressBinding());
   const controller = registry.find(AddressController, route);
   await controller.whenLoaded;
   return { controller, route };
@@ -94,7 +97,7 @@ describe('AddressController: adding and editing', () => {
     expect(syncing).toHaveLength(3);
     expect(syncing.some((line) => line.message.includes('13800000001'))).toBe(false);
 
-    registry.closeScope(route.key);
+    registry.close(route.key);
     const { controller: reopened } = await openBook();
     expect(reopened.addresses.map((a) => a.id)).toEqual([0, 1, 2]);
   });
@@ -280,7 +283,7 @@ describe('AddressController: the list', () => {
     const { controller } = await openBook();
     const editor = await openBook('/address/edit/:id', { id: '-1' });
     expect(editor.controller).toBe(controller);
-    registry.closeScope(editor.route.key);
+    registry.close(editor.route.key);
     expect(controller.isClosed).toBe(false);
   });
 

@@ -3,7 +3,7 @@ import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import { addressEditRoute } from '../common/route_paths';
 import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
-import { registry } from '../core/registry';
+import type { Scope } from '../core/registry';
 import { viewServices } from '../core/view_services';
 import { REGION_SEPARATOR, type Region } from '../services/region_data';
 import { Address } from '../services/models/address/address';
@@ -98,9 +98,9 @@ export class AddressController extends Controller {
   private _submitted = false;
   private _toldNotStored = false;
 
-  constructor() {
-    super();
-    this.repository = registry.find(AddressRepository);
+  constructor(scope: Scope) {
+    super(scope);
+    this.repository = this.find(AddressRepository);
     makeObservable(this, {
       addresses: observable.shallow,
       fieldErrors: observable.ref,

@@ -1,5 +1,6 @@
 import { MAIN_ROUTE, orderBargainRoute } from '../common/route_paths';
 import { Controller } from '../core/controller';
+import type { Scope } from '../core/registry';
 import { logger } from '../core/logging';
 import { viewServices } from '../core/view_services';
 import { OrderBargainController as OrderBargainResultModel } from '../models/order_bargain_controller';
@@ -14,10 +15,13 @@ import type { OrderBargainController } from './order_bargain_controller';
 export class BargainResultController extends Controller {
   private _bargain: OrderBargainController | undefined;
   private _shown = false;
+  private readonly _mismatched: boolean;
 
-  constructor(candidate: OrderBargainController | undefined) {
-    super();
-    this._bargain = candidate;
+  constructor(scope: Scope, candidate: OrderBargainController | undefined) {
+    super(scope);
+    const wanted = this.params.orderId;
+    this._mismatched = candidate !== undefined && String(candidate.orderId) !== wanted;
+    this._bargain = this._mismatched ? undefined : candidate;
   }
 
   /** The bargain screen's controller, when it is the one of this route's order. */
@@ -26,11 +30,10 @@ export class BargainResultController extends Controller {
   }
 
   override onInit(): void {
-    const wanted = this.params.orderId;
-    const found = this._bargain;
-    if (found && String(found.orderId) !== wanted) {
-      logger.warning(`the open bargain is not order ${wanted}; the result cannot be shown`);
-      this._bargain = undefined;
+    if (this._mismatched) {
+      logger.warning(
+        `the open bargain is not order ${this.params.orderId}; the result cannot be shown`,
+      );
     }
   }
 

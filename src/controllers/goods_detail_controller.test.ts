@@ -3,7 +3,8 @@ import Database from 'better-sqlite3';
 import { startTestServer, type TestServer } from '../../server/src/testing';
 import { httpErrorOf } from '../common/bargain_interceptor';
 import { GoodsDetailBinding } from '../bindings/goods_detail_binding';
-import { registry, type RouteInfo } from '../core/registry';
+import type { RouteInfo } from '../core/registry';
+import { testRegistry } from '../test/registry_fixtures';
 import { Env } from '../env';
 import { HomeModel } from '../models/home_model';
 import { RootModelStore, setRootModels } from '../models/root_model_store';
@@ -32,6 +33,8 @@ import {
   SESSION_REFRESH_DELAY_MS,
   type SkuChooser,
 } from './goods_detail_controller';
+
+const registry = testRegistry();
 
 let server: TestServer;
 let client: TestClient;
@@ -126,7 +129,7 @@ async function bargainedGoods(): Promise<{ goods: Goods; orderSid: number }> {
 function enterRoute(id: string): RouteInfo {
   routeCount += 1;
   const route: RouteInfo = { key: `detail-${routeCount}`, path: '/detail/:id', params: { id } };
-  registry.runInScope(route, () => new GoodsDetailBinding().dependencies());
+  registry.enter(route, new GoodsDetailBinding());
   return route;
 }
 
@@ -204,10 +207,10 @@ describe('GoodsDetailBinding', () => {
     const route = enterRoute('1');
     expect(registry.find(OrderRepository, route).request.resourcePath).toBe('orders');
     expect(registry.find(GoodsRepository, route).request.resourcePath).toBe('goods');
-    expect(registry.routeOf(OrderRepository, route)?.key).toBe(route.key);
-    expect(registry.routeOf(GoodsRepository, route)?.key).toBe(route.key);
-    expect(registry.routeOf(GoodsDetailController, route)?.key).toBe(route.key);
-    expect(registry.isRegistered(OrderRepository, null)).toBe(false);
+    expect(registry.process.tryFind(OrderRepository)).toBeUndefined();
+    expect(registry.process.tryFind(GoodsRepository)).toBeUndefined();
+    // Built for the route, but not started: that is its view's job.
+    expect(registry.scope(route).find(GoodsDetailController).route).toEqual(route);
     // Nothing has asked for the controller yet, so nothing was loaded.
     expect(fakes.overlay.events).toEqual([]);
   });
@@ -562,7 +565,7 @@ describe('a session change', () => {
     const session = store.get(Session);
 
     session.hasSession = true;
-    registry.closeScope(route.key);
+    registry.close(route.key);
     expect(session.hasListeners).toBe(false);
     session.hasSession = false;
     expect(manual.pendingTimers).toBe(1);

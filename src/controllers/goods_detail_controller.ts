@@ -12,7 +12,7 @@ import { decimalText } from '../common/format';
 import { wait } from '../core/clock';
 import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
-import { registry } from '../core/registry';
+import type { Scope } from '../core/registry';
 import { viewServices } from '../core/view_services';
 import { GoodsNotFoundError, HomeModel } from '../models/home_model';
 import { rootModels } from '../models/root_model_store';
@@ -92,10 +92,10 @@ export class GoodsDetailController extends Controller {
     void this._refreshAfterSessionChange();
   };
 
-  constructor() {
-    super();
-    this.orderRepository = registry.find(OrderRepository);
-    this.goodsRepository = registry.find(GoodsRepository);
+  constructor(scope: Scope) {
+    super(scope);
+    this.orderRepository = this.find(OrderRepository);
+    this.goodsRepository = this.find(GoodsRepository);
     this._homeModel = rootModels().get(HomeModel);
     this._session = rootModels().get(Session);
     makeObservable<this, '_isLoading'>(this, {

@@ -1,6 +1,6 @@
 // The goods search against the reference server, seen through a recording proxy.
 import { startTestServer, type TestServer } from '../../server/src/testing';
-import { registry } from '../core/registry';
+import { testRegistry } from '../test/registry_fixtures';
 import { GoodsSearchBinding } from '../bindings/goods_search_binding';
 import { Goods } from '../services/models/goods/goods';
 import { GoodsCriteria } from '../services/models/goods/goods_criteria';
@@ -14,6 +14,8 @@ import {
   SEARCH_FAILED_MESSAGE,
   SEARCHING_STATUS,
 } from './goods_search_controller';
+
+const registry = testRegistry();
 
 const GOODS_SEARCH = '/api/v1/goods/search';
 const ROUTE = { key: 'search-1', path: '/goods/search', params: {} };
@@ -51,7 +53,7 @@ afterAll(async () => {
 beforeEach(() => {
   fakes = installFakeViewServices();
   proxy.clearFaults();
-  registry.runInScope(ROUTE, () => new GoodsSearchBinding().dependencies());
+  registry.enter(ROUTE, new GoodsSearchBinding());
   controller = registry.find(GoodsSearchController, ROUTE);
   proxy.requests.length = 0;
 });
@@ -85,7 +87,7 @@ describe('GoodsSearchController keyword', () => {
   });
 
   it('stops following the field once its route is gone', () => {
-    registry.closeScope(ROUTE.key);
+    registry.close(ROUTE.key);
     type('耳');
     expect(controller.keyword).toBeUndefined();
   });
@@ -170,8 +172,7 @@ describe('GoodsSearchController search', () => {
 
   it('registers its goods repository with the route', () => {
     expect(registry.find(GoodsRepository, ROUTE)).toBe(controller.goodsRepository);
-    expect(registry.routeOf(GoodsRepository, ROUTE)?.key).toBe(ROUTE.key);
-    expect(registry.isRegistered(GoodsRepository, null)).toBe(false);
+    expect(registry.process.tryFind(GoodsRepository)).toBeUndefined();
   });
 });
 

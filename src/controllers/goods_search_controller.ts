@@ -3,6 +3,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { httpErrorOf } from '../common/bargain_interceptor';
 
 import { Controller } from '../core/controller';
+import type { Scope } from '../core/registry';
 import { logger } from '../core/logging';
 import { hasViewServices, viewServices } from '../core/view_services';
 import type { Goods } from '../services/models/goods/goods';
@@ -31,8 +32,8 @@ export class GoodsSearchController extends Controller {
   // A second Enter before the answer would only send the same search again.
   private _searching = false;
 
-  constructor(goodsRepository = new GoodsRepository(new GoodsRequest('goods'))) {
-    super();
+  constructor(scope: Scope, goodsRepository = new GoodsRepository(new GoodsRequest('goods'))) {
+    super(scope);
     this.goodsRepository = goodsRepository;
     makeObservable(this, {
       keyword: observable,

@@ -10,6 +10,7 @@ import {
   MAX_PASSCODE_LENGTH,
   type AppStateSource,
 } from './life_cycle_controller';
+import { scopeFor } from '../test/registry_fixtures';
 
 const encode = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 const passcode = (query: string) => encode(`yyf://${query}`);
@@ -50,7 +51,7 @@ function setUp(text: string | undefined, memberId?: number) {
   const clipboard = new MemoryClipboard(text);
   const appState = new FakeAppState();
   const decoded: number[] = [];
-  const controller = new LifeCycleController({
+  const controller = new LifeCycleController(scopeFor(), {
     clipboard: () => clipboard,
     navigation: () => navigation,
     getMember: async () => (memberId === undefined ? undefined : { id: memberId }),
@@ -213,7 +214,7 @@ describe('normalize and _parseDataFromBase64', () => {
 describe('the foreground hook', () => {
   it('reads the clipboard when the app becomes active after being in the background, until closed', async () => {
     const { controller, navigation, appState } = setUp(passcode('orderId=7&memberId=8'));
-    controller.attachToRegistry(undefined);
+    controller.start();
     appState.change('inactive');
     appState.change('active');
     await new Promise((resolve) => setImmediate(resolve));
@@ -224,7 +225,7 @@ describe('the foreground hook', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(navigation.pushes).toEqual(['/order_bargain/7']);
 
-    controller.detachFromRegistry();
+    controller.close();
     expect(appState.listenerCount).toBe(0);
   });
 });

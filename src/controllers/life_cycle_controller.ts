@@ -3,6 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { orderBargainRoute } from '../common/route_paths';
 import { decocdeBase64 } from '../common/utils';
 import { Controller } from '../core/controller';
+import type { Scope } from '../core/registry';
 import { logger } from '../core/logging';
 import { hasViewServices, viewServices, type Navigation } from '../core/view_services';
 import { clipboard, type ClipboardService } from '../platform/clipboard';
@@ -73,8 +74,8 @@ export class LifeCycleController extends Controller {
   private _firstScreenSeen = false;
   private _reading: Promise<void> | undefined;
 
-  constructor(deps: Partial<LifeCycleDeps> = {}) {
-    super();
+  constructor(scope: Scope, deps: Partial<LifeCycleDeps> = {}) {
+    super(scope);
     this._deps = { ...defaults, ...deps };
     this._lastState = this._deps.appState.currentState;
   }

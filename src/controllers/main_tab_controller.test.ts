@@ -1,8 +1,10 @@
 import { setLogSink, type LogLevel } from '../core/logging';
-import { registry } from '../core/registry';
+import { testRegistry } from '../test/registry_fixtures';
 import { TabBinding } from '../bindings/tab_binding';
 import { MainTabController, parseTabIndex } from './main_tab_controller';
 import { ProfileController } from './profile_controller';
+
+const registry = testRegistry();
 
 class CountingProfile extends ProfileController {
   cacheSizeCalls = 0;
@@ -28,7 +30,7 @@ afterEach(() => {
 /** Enters "/:tab" as the navigator does and asks for the controller as the view does. */
 function enterTab(tab: string): MainTabController {
   const route = { key: `tab-${tab}`, path: '/:tab', params: { tab } };
-  registry.runInScope(route, () => new TabBinding().dependencies());
+  registry.enter(route, new TabBinding());
   return registry.find(MainTabController, route);
 }
 
@@ -55,7 +57,10 @@ describe('MainTabController', () => {
   );
 
   it('recomputes the profile cache size when the profile tab is chosen, and only then', async () => {
-    const profile = registry.put(ProfileController, new CountingProfile()) as CountingProfile;
+    const profile = registry.process.put(
+      ProfileController,
+      new CountingProfile(registry.process),
+    ) as CountingProfile;
     const controller = enterTab('0');
     await controller.changePage(1);
     expect(controller.currentIndex).toBe(1);
@@ -69,9 +74,9 @@ describe('MainTabController', () => {
 
   it('is dropped with its route', () => {
     const controller = enterTab('1');
-    registry.closeScope('tab-1');
+    registry.close('tab-1');
     expect(controller.isClosed).toBe(true);
-    expect(registry.hasScope('tab-1')).toBe(false);
-    expect(registry.isRegistered(MainTabController, null)).toBe(false);
+    expect(registry.routes()).toEqual([]);
+    expect(registry.process.tryFind(MainTabController)).toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { Controller } from '../core/controller';
+import type { Scope } from '../core/registry';
 import { ProfileController } from './profile_controller';
 
 export const TAB_COUNT = 3;
@@ -21,14 +22,20 @@ export function parseTabIndex(text: string | undefined): number {
 export class MainTabController extends Controller {
   currentIndex = 0;
 
-  constructor() {
-    super();
+  constructor(scope: Scope) {
+    super(scope);
+    // The route's tab is the one the first frame draws; a route naming none keeps the first.
+    try {
+      this.currentIndex = parseTabIndex(this.params.tab);
+    } catch {
+      this.currentIndex = 0;
+    }
     makeObservable(this, { currentIndex: observable });
   }
 
+  /** Reports a route that names no tab. */
   override onInit(): void {
-    const index = parseTabIndex(this.params.tab);
-    runInAction(() => (this.currentIndex = index));
+    parseTabIndex(this.params.tab);
   }
 
   async changePage(index: number): Promise<void> {

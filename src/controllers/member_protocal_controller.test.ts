@@ -5,13 +5,14 @@ import { LocalStorageService } from '../services/local_storage_service';
 import { matchRoute } from '../routes';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import { AGREED_KEY, MemberProtocalController } from './member_protocal_controller';
+import { scopeFor } from '../test/registry_fixtures';
 
 let fakes: FakeViewServices;
 let exits: number;
 let restoreLog: () => void;
 
 function controller(now = new Date(2026, 11, 20, 9, 30, 15, 42)): MemberProtocalController {
-  return new MemberProtocalController({ exit: () => (exits += 1), now: () => now });
+  return new MemberProtocalController(scopeFor(), { exit: () => (exits += 1), now: () => now });
 }
 
 beforeEach(() => {

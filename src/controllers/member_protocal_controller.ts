@@ -1,4 +1,5 @@
 import { Controller } from '../core/controller';
+import type { Scope } from '../core/registry';
 import { logger } from '../core/logging';
 import { viewServices } from '../core/view_services';
 import { Env } from '../env';
@@ -17,9 +18,10 @@ export interface MemberProtocalDeps {
 /** The privacy consent asked on the first start; it holds no state of its own. */
 export class MemberProtocalController extends Controller {
   constructor(
+    scope: Scope,
     private readonly deps: MemberProtocalDeps = { exit: exitApp, now: () => new Date() },
   ) {
-    super();
+    super(scope);
   }
 
   async agree(): Promise<void> {

@@ -1,6 +1,7 @@
 import { startTestServer, type TestServer } from '../../server/src/testing';
 import { MyBargainOrdersBinding } from '../bindings/my_bargain_orders_binding';
-import { registry, type RouteInfo } from '../core/registry';
+import type { RouteInfo } from '../core/registry';
+import { testRegistry } from '../test/registry_fixtures';
 import { MemoryClipboard, setClipboardForTesting } from '../platform/clipboard';
 import { Address } from '../services/models/address/address';
 import { MemberRepository } from '../services/models/member/member_repository';
@@ -22,6 +23,8 @@ import {
   MyBargainOrdersController,
   TITLE_SCROLL_OFFSET,
 } from './my_bargain_orders_controller';
+
+const registry = testRegistry();
 
 // Address changes write to the server: each test gets a freshly seeded one.
 let server: TestServer;
@@ -58,7 +61,7 @@ async function openOrders(): Promise<MyBargainOrdersController> {
     path: '/my_bargain_orders/index',
     params: {},
   };
-  registry.runInScope(route, () => new MyBargainOrdersBinding().dependencies());
+  registry.enter(route, new MyBargainOrdersBinding());
   const controller = registry.find(MyBargainOrdersController, route);
   await controller.whenStarted;
   return controller;

@@ -5,7 +5,7 @@ import { failureReason } from '../common/failure_reason';
 import { ADDRESS_LIST_ROUTE } from '../common/route_paths';
 import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
-import { registry } from '../core/registry';
+import type { Scope } from '../core/registry';
 import { viewServices } from '../core/view_services';
 import { clipboard } from '../platform/clipboard';
 import type { SearchResponse } from '../services/core/search_response';
@@ -78,9 +78,9 @@ export class MyBargainOrdersController extends Controller {
   private _firstLoad: Promise<void> = Promise.resolve();
   private readonly _changing = new Set<number>();
 
-  constructor() {
-    super();
-    this.orderRepository = registry.find(OrderRepository);
+  constructor(scope: Scope) {
+    super(scope);
+    this.orderRepository = this.find(OrderRepository);
     this.ordersByTab = observable.map<number, Order[]>(
       this.tabs.map((_tab, index) => [index, []]),
       { deep: false },

@@ -1,6 +1,7 @@
 import { startTestServer, type TestServer } from '../../server/src/testing';
 import { MyBargainsBinding } from '../bindings/my_bargains_binding';
-import { registry, type RouteInfo } from '../core/registry';
+import type { RouteInfo } from '../core/registry';
+import { testRegistry } from '../test/registry_fixtures';
 import { HomeModel } from '../models/home_model';
 import { RootModelStore, setRootModels } from '../models/root_model_store';
 import { GoodsCriteria } from '../services/models/goods/goods_criteria';
@@ -23,6 +24,8 @@ import {
   CONTINUE_LABEL,
   MyBargainsController,
 } from './my_bargains_controller';
+
+const registry = testRegistry();
 
 let server: TestServer;
 let proxy: RecordingProxy;
@@ -67,7 +70,7 @@ async function openMyBargains(): Promise<MyBargainsController> {
     path: '/my_bargains/index',
     params: {},
   };
-  registry.runInScope(route, () => new MyBargainsBinding().dependencies());
+  registry.enter(route, new MyBargainsBinding());
   const controller = registry.find(MyBargainsController, route);
   await controller.whenLoaded.catch(() => undefined);
   return controller;

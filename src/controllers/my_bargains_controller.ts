@@ -6,7 +6,7 @@ import { orderBargainRoute } from '../common/route_paths';
 import { clock } from '../core/clock';
 import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
-import { registry } from '../core/registry';
+import type { Scope } from '../core/registry';
 import { viewServices } from '../core/view_services';
 import { HomeModel } from '../models/home_model';
 import { rootModels } from '../models/root_model_store';
@@ -45,10 +45,10 @@ export class MyBargainsController extends Controller {
   private readonly _cancelling = new Set<number>();
   private _loading: Promise<void> = Promise.resolve();
 
-  constructor() {
-    super();
-    this.orderRepository = registry.find(OrderRepository);
-    this.orderBargainRepository = registry.find(OrderBargainRepository);
+  constructor(scope: Scope) {
+    super(scope);
+    this.orderRepository = this.find(OrderRepository);
+    this.orderBargainRepository = this.find(OrderBargainRepository);
     this._homeModel = rootModels().get(HomeModel);
     makeObservable(this, {
       isLoading: observable,

@@ -1,7 +1,8 @@
 import { MyBargainsBinding } from '../bindings/my_bargains_binding';
 import { SubmitOrderBinding } from '../bindings/submit_order_binding';
 import { NETWORK_FAILED } from '../common/failure_reason';
-import { registry, type RouteInfo } from '../core/registry';
+import type { RouteInfo } from '../core/registry';
+import { testRegistry } from '../test/registry_fixtures';
 import { RootModelStore, setRootModels } from '../models/root_model_store';
 import { Address } from '../services/models/address/address';
 import { SessionMember } from '../services/models/member/session_member';
@@ -13,6 +14,8 @@ import { addressJson, orderJson, sessionMemberJson } from '../test/factories';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import { MyBargainsController } from './my_bargains_controller';
 import { SubmitOrderController, SubmitOrderSource } from './submit_order_controller';
+
+const registry = testRegistry();
 
 // With the server out of reach (nothing listens on its port), the claim and the cancel tell the
 // member why instead of ending in silence, and leave everything as it was.
@@ -47,14 +50,14 @@ const atZero = Order.fromJson(orderJson({ sid: 41, status: 1, surplus: 0, bargai
 
 it('"立即领取" says the network failed, and stays ready to try again', async () => {
   const claim = route('/submit_order/:orderId', { orderId: '41' });
-  registry.runInScope(claim, () => {
-    registry.put(
+  registry.enter(claim, (scope) => {
+    scope.put(
       SubmitOrderSource,
       new (class extends SubmitOrderSource {
         readonly order = atZero;
       })(),
     );
-    new SubmitOrderBinding().dependencies();
+    new SubmitOrderBinding().dependencies(scope);
   });
   const controller = registry.find(SubmitOrderController, claim);
   await controller.whenLoaded;
@@ -73,7 +76,7 @@ it('"立即领取" says the network failed, and stays ready to try again', async
 
 it('"取消订单" says the network failed, and keeps the card', async () => {
   const list = route('/my_bargains/index');
-  registry.runInScope(list, () => new MyBargainsBinding().dependencies());
+  registry.enter(list, new MyBargainsBinding());
   const controller = registry.find(MyBargainsController, list);
   await controller.whenLoaded.catch(() => undefined);
   expect(controller.failure).toBe(NETWORK_FAILED);

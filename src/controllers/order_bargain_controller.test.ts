@@ -1,5 +1,5 @@
 import { setClock } from '../core/clock';
-import { registry, type ClassKey } from '../core/registry';
+import type { ClassKey } from '../core/registry';
 import { HelpListProvider } from '../models/help_list_provider';
 import { Session } from '../models/session';
 import { SiteContentRepository } from '../services/models/site_content/site_content_repository';
@@ -20,6 +20,7 @@ import {
   bargainSuite,
 } from '../test/bargain_fixture';
 import { ManualClock } from '../test/manual_clock';
+import { startController } from '../test/registry_fixtures';
 import { OrderBargainController } from './order_bargain_controller';
 import { SubmitOrderSource } from './submit_order_controller';
 
@@ -34,7 +35,7 @@ async function ownRunningOrder() {
 
 describe('OrderBargainBinding', () => {
   it('puts the four repositories into the route at once and the controller lazily', () => {
-    const route = enterBargainRoute(12);
+    const scope = enterBargainRoute(12);
     const repositories: ClassKey<{ request: { resourcePath: string } }>[] = [
       OrderRepository,
       OrderBargainRepository,
@@ -42,13 +43,13 @@ describe('OrderBargainBinding', () => {
       MissionRepository,
     ];
     const paths = repositories.map((key) => {
-      expect(registry.routeOf(key, route)?.key).toBe(route.key);
-      expect(registry.isRegistered(key, null)).toBe(false);
-      return registry.find(key, route).request.resourcePath;
+      expect(suite.registry.process.tryFind(key)).toBeUndefined();
+      return scope.find(key).request.resourcePath;
     });
     expect(paths).toEqual(['orders', 'orderBargains', 'siteContents', 'missions']);
-    expect(registry.routeOf(OrderBargainController, route)?.key).toBe(route.key);
-    expect(registry.routeOf(SubmitOrderSource, route)?.key).toBe(route.key);
+    expect(scope.find(OrderBargainController).route).toBe(scope.route);
+    expect(scope.find(SubmitOrderSource)).toBeDefined();
+    expect(suite.registry.process.tryFind(SubmitOrderSource)).toBeUndefined();
     // Nothing has asked for the controller yet, so nothing was loaded.
     expect(suite.fakes.overlay.events).toEqual([]);
   });
@@ -234,11 +235,11 @@ describe('a session change', () => {
 
   it('no longer reaches the controller once its route is removed', async () => {
     const { order } = await ownRunningOrder();
-    const route = enterBargainRoute(order.sid);
-    await registry.find(OrderBargainController, route).whenStarted;
+    const scope = enterBargainRoute(order.sid);
+    await startController(scope, OrderBargainController).whenStarted;
     const session = suite.store.get(Session);
     expect(session.hasListeners).toBe(true);
-    registry.closeScope(route.key);
+    suite.registry.close(String(scope.route?.key));
     expect(session.hasListeners).toBe(false);
   });
 
@@ -267,8 +268,8 @@ describe('onReady', () => {
   it('breathes the cut button between 0.8 and 1.0 and opens the pop-up with the site content', async () => {
     await new SiteContentRepository(new SiteContentRequest('siteContents')).syncAllSiteContents();
     const { order } = await ownRunningOrder();
-    const route = enterBargainRoute(order.sid);
-    const controller = registry.find(OrderBargainController, route);
+    const scope = enterBargainRoute(order.sid);
+    const controller = startController(scope, OrderBargainController);
     await controller.whenStarted;
     await controller.onReady();
 
@@ -289,9 +290,9 @@ describe('onReady', () => {
     expect(dialog.content).not.toBe('');
     expect(dialog.actions.map((action) => action.label)).toEqual(['了解']);
     expect(dialog.dismissible).toBe(true);
-    expect(dialog.routeKey).toBe(route.key);
+    expect(dialog.routeKey).toBe(scope.route?.key);
 
-    registry.closeScope(route.key);
+    suite.registry.close(String(scope.route?.key));
     expect(animation?.isDisposed).toBe(true);
     expect(time.pendingTimers).toBe(0);
   });

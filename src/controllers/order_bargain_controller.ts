@@ -4,6 +4,7 @@ import { bargainResultRoute, goodsDetailRoute, submitOrderRoute } from '../commo
 import { AnimationController } from '../core/animation_controller';
 import { clock, type Cancel } from '../core/clock';
 import { Controller } from '../core/controller';
+import type { Scope } from '../core/registry';
 import { logger } from '../core/logging';
 import { viewServices } from '../core/view_services';
 import { HomeModel } from '../models/home_model';
@@ -89,8 +90,8 @@ export class OrderBargainController extends Controller {
     void this._reloadAfterSignIn();
   };
 
-  constructor() {
-    super();
+  constructor(scope: Scope) {
+    super(scope);
     this.orderRepository = this.find(OrderRepository);
     this.orderBargainRepository = this.find(OrderBargainRepository);
     this.siteContentRepository = this.find(SiteContentRepository);

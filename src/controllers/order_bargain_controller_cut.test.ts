@@ -1,4 +1,3 @@
-import { registry } from '../core/registry';
 import { HelpListProvider } from '../models/help_list_provider';
 import { HomeModel } from '../models/home_model';
 import type { Mission } from '../services/models/mission/mission';
@@ -89,7 +88,7 @@ describe('one cut', () => {
     expect(enterResultRoute(String(before?.sid), String(cut?.id)).orderBargainController).toBe(
       controller,
     );
-    expect(registry.isRegistered(OrderBargainController, null)).toBe(false);
+    expect(suite.registry.process.tryFind(OrderBargainController)).toBeUndefined();
     expect(suite.fakes.overlay.events.slice(overlayFrom)).toEqual([
       { kind: 'show', status: '正在加载' },
       { kind: 'dismiss' },
@@ -241,7 +240,7 @@ describe('the other actions of the screen', () => {
     expect(enterResultRoute(String(order.sid), String(mine?.id)).orderBargainController).toBe(
       controller,
     );
-    expect(registry.isRegistered(OrderBargainController, null)).toBe(false);
+    expect(suite.registry.process.tryFind(OrderBargainController)).toBeUndefined();
   });
 
   it('"我也要免费拿" replaces the screen by the goods detail; the claim opens the order submission', async () => {

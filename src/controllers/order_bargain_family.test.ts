@@ -1,5 +1,6 @@
 import { SubmitOrderBinding } from '../bindings/submit_order_binding';
-import { registry, type RouteInfo } from '../core/registry';
+import type { RouteInfo } from '../core/registry';
+import { enterRoute, startController } from '../test/registry_fixtures';
 import { Session } from '../models/session';
 import { Address } from '../services/models/address/address';
 import { addressJson } from '../test/factories';
@@ -22,10 +23,10 @@ const suite = bargainSuite();
 let submitCount = 0;
 
 async function bargainOn(sid: number) {
-  const route = enterBargainRoute(sid);
-  const controller = registry.find(OrderBargainController, route);
+  const scope = enterBargainRoute(sid);
+  const controller = startController(scope, OrderBargainController);
   await controller.whenStarted;
-  return { route, controller };
+  return { route: controller.route as RouteInfo, controller };
 }
 
 function enterSubmitRoute(sid: number): SubmitOrderController {
@@ -35,8 +36,8 @@ function enterSubmitRoute(sid: number): SubmitOrderController {
     path: '/submit_order/:orderId',
     params: { orderId: String(sid) },
   };
-  registry.runInScope(route, () => new SubmitOrderBinding().dependencies());
-  return registry.find(SubmitOrderController, route);
+  const scope = enterRoute(suite.registry, route, new SubmitOrderBinding());
+  return startController(scope, SubmitOrderController);
 }
 
 describe('a bargain opened over another bargain', () => {
@@ -71,7 +72,7 @@ describe('a bargain opened over another bargain', () => {
     const above = await bargainOn(second.sid);
     const order = below.controller.order;
 
-    registry.closeScope(above.route.key);
+    suite.registry.close(above.route.key);
     expect([above.controller.isClosed, below.controller.isClosed]).toEqual([true, false]);
     expect(below.controller.order).toBe(order);
     expect(enterResultRoute(first.sid, 1).orderBargainController).toBe(below.controller);

@@ -31,6 +31,7 @@ import {
   updateTarget,
   type UpdateTarget,
 } from './ota_helper';
+import { scopeFor } from '../test/registry_fixtures';
 
 // The app's own version, as the platform reports it here (app.json).
 const INSTALLED = '1.0.0';
@@ -359,8 +360,9 @@ describe('"马上更新" on Android follows the build', () => {
   let screens: OtaUpdateController[];
 
   /** The update screen's controller on the updater the build calls for, as the app makes it. */
-  function updateScreen(): OtaUpdateController {
-    const controller = new OtaUpdateController(() => simulatedAppUpdater(installer));
+  function updateScreen(key: string): OtaUpdateController {
+    const scope = scopeFor({ key, path: '/ota/update', params: {} });
+    const controller = new OtaUpdateController(scope, () => simulatedAppUpdater(installer));
     screens.push(controller);
     return controller;
   }
@@ -369,12 +371,11 @@ describe('"马上更新" on Android follows the build', () => {
     installer = new RecordingInstaller();
     screens = [];
     // What the update screen does with the arguments it is opened with.
-    fakes.navigation.pushResult = () =>
-      updateScreen().attachToRegistry({ key: 'ota-1', path: '/ota/update', params: {} });
+    fakes.navigation.pushResult = () => updateScreen('ota-1').start();
   });
 
   afterEach(() => {
-    for (const screen of screens) screen.detachFromRegistry();
+    for (const screen of screens) screen.close();
   });
 
   it.each([
@@ -408,8 +409,8 @@ describe('"马上更新" on Android follows the build', () => {
     const server = await publishing('1.0.1', 1);
     const pkg = `${server.baseUrl}downloads/bargain-1.0.1.apk`;
     client = pointClientAt(server.baseUrl);
-    const controller = updateScreen();
-    controller.attachToRegistry({ key: 'ota-2', path: '/ota/update', params: {} });
+    const controller = updateScreen('ota-2');
+    controller.start();
     controller.tryAndroidOtaUpdate(pkg);
     await new Promise((resolve) => setImmediate(resolve));
     expect(controller.lastEvent).toEqual({ status: 'openedInBrowser', value: OPENED_IN_BROWSER });

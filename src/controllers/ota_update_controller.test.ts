@@ -6,6 +6,7 @@ import type { OtaEvent } from '../platform/app_updater';
 import { setOtaUpdateArguments } from './ota_helper';
 import { startHttpTestServer, type HttpTestServer } from '../test/http_test_server';
 import { OtaUpdateController, progressOf, statusLine } from './ota_update_controller';
+import { scopeFor } from '../test/registry_fixtures';
 
 const PACKAGE = Buffer.alloc(32 * 1024, 1);
 
@@ -47,8 +48,9 @@ afterEach(() => {
 });
 
 function opened(): OtaUpdateController {
-  const controller = new OtaUpdateController(() => updater);
-  controller.attachToRegistry({ key: 'ota-1', path: '/ota/update', params: {} });
+  const scope = scopeFor({ key: 'ota-1', path: '/ota/update', params: {} });
+  const controller = new OtaUpdateController(scope, () => updater);
+  controller.start();
   return controller;
 }
 
@@ -88,7 +90,7 @@ describe('OtaUpdateController', () => {
   it('stops the download when its route is removed', async () => {
     setOtaUpdateArguments([{ androidApkAddress: `${server.baseUrl}/downloads/slow.apk` }]);
     const controller = opened();
-    controller.detachFromRegistry();
+    controller.close();
     await updater.done;
     expect(updater.isRunning).toBe(false);
     expect(installer.installed).toEqual([]);

@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { Controller } from '../core/controller';
+import type { Scope } from '../core/registry';
 import { logger } from '../core/logging';
 import {
   AppUpdateError,
@@ -33,8 +34,11 @@ export function statusLine(event: OtaEvent): string {
 export class OtaUpdateController extends Controller {
   lastEvent: OtaEvent | undefined = undefined;
 
-  constructor(private readonly _updater: () => AppUpdaterApi = appUpdater) {
-    super();
+  constructor(
+    scope: Scope,
+    private readonly _updater: () => AppUpdaterApi = appUpdater,
+  ) {
+    super(scope);
     makeObservable(this, { lastEvent: observable.ref });
   }
 

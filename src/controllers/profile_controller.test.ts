@@ -5,7 +5,7 @@ import { join } from 'path';
 
 import { startTestServer, type TestServer } from '../../server/src/testing';
 import { setLogSink } from '../core/logging';
-import { registry } from '../core/registry';
+import { testRegistry } from '../test/registry_fixtures';
 import { Env } from '../env';
 import { RootModelStore, setRootModels } from '../models/root_model_store';
 import { Session } from '../models/session';
@@ -24,6 +24,8 @@ import {
   ProfileController,
   SIGN_OUT_QUESTION,
 } from './profile_controller';
+
+const registry = testRegistry();
 
 let server: TestServer;
 let client: TestClient;
@@ -74,9 +76,9 @@ afterEach(() => {
 });
 
 async function started(): Promise<ProfileController> {
-  const controller = registry.put(
+  const controller = registry.startProcessWide(
     ProfileController,
-    new ProfileController(() => createNodeFileSystem(cache)),
+    (scope) => new ProfileController(scope, () => createNodeFileSystem(cache)),
   );
   await turns(20);
   return controller;

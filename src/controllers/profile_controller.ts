@@ -3,6 +3,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { SETTINGS_ROUTE, SIGN_IN_ROUTE, webviewRoute } from '../common/route_paths';
 import { delDir, getTotalSizeOfFilesInDir, renderSize } from '../common/utils';
 import { Controller } from '../core/controller';
+import type { Scope } from '../core/registry';
 import { logger } from '../core/logging';
 import { viewServices } from '../core/view_services';
 import { Env } from '../env';
@@ -27,8 +28,11 @@ export class ProfileController extends Controller {
   /** Reads of the member finish in any order; only the latest one is applied. */
   private _reads = 0;
 
-  constructor(private readonly _files: () => FileSystem = fileSystem) {
-    super();
+  constructor(
+    scope: Scope,
+    private readonly _files: () => FileSystem = fileSystem,
+  ) {
+    super(scope);
     makeObservable(this, { signedInMember: observable.ref, cacheSize: observable });
   }
 

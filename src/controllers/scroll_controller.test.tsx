@@ -3,6 +3,7 @@ import { FlatList, ScrollView, Text } from 'react-native';
 
 import { Controller } from '../core/controller';
 import { positionOf, ScrollController } from './scroll_controller';
+import { scopeFor } from '../test/registry_fixtures';
 
 const rows = Array.from({ length: 40 }, (_, index) => `第 ${index} 行`);
 
@@ -78,13 +79,13 @@ describe('ScrollController on a real scroll view', () => {
     class Owner extends Controller {
       readonly scroll = this.own(new ScrollController());
     }
-    const owner = new Owner();
-    owner.attachToRegistry(undefined);
+    const owner = new Owner(scopeFor());
+    owner.start();
     const heard: number[] = [];
     owner.scroll.addListener(() => heard.push(owner.scroll.offset));
     renderDriven('ScrollView', owner.scroll);
 
-    owner.detachFromRegistry();
+    owner.close();
     fireEvent.scroll(screen.getByTestId('scroller'), scrollEvent(120));
     expect(heard).toEqual([]);
     expect(owner.scroll.isDisposed).toBe(true);

@@ -2,7 +2,7 @@
 import { startTestServer, type TestServer } from '../../server/src/testing';
 import { SettingsBinding } from '../bindings/settings_binding';
 import { setLogSink } from '../core/logging';
-import { registry } from '../core/registry';
+import { testRegistry } from '../test/registry_fixtures';
 import { Env } from '../env';
 import { RootModelStore, setRootModels } from '../models/root_model_store';
 import { LocalStorageService } from '../services/local_storage_service';
@@ -22,6 +22,8 @@ import {
   REMOVING_STATUS,
   SettingsController,
 } from './settings_controller';
+
+const registry = testRegistry();
 
 let server: TestServer;
 let refusing: HttpTestServer;
@@ -69,7 +71,7 @@ beforeEach(() => {
   fakes = installFakeViewServices();
   store = new RootModelStore();
   setRootModels(store);
-  profile = registry.put(ProfileController, new ProfileController());
+  profile = registry.startProcessWide(ProfileController, (scope) => new ProfileController(scope));
 });
 
 afterEach(() => {
@@ -87,7 +89,7 @@ async function turns(count: number): Promise<void> {
 async function open(): Promise<SettingsController> {
   routeCount += 1;
   const route = { key: `settings-${routeCount}`, path: '/settings/index', params: {} };
-  registry.runInScope(route, () => new SettingsBinding().dependencies());
+  registry.enter(route, new SettingsBinding());
   const controller = registry.find(SettingsController, route);
   await turns(20);
   return controller;
@@ -95,7 +97,7 @@ async function open(): Promise<SettingsController> {
 
 function close(controller: SettingsController): void {
   const key = controller.route?.key;
-  if (key) registry.closeScope(key);
+  if (key) registry.close(key);
 }
 
 async function signInNewMember(phone: string) {

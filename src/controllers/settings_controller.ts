@@ -3,6 +3,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { httpErrorOf } from '../common/bargain_interceptor';
 import { tabRoute, webviewRoute } from '../common/route_paths';
 import { Controller } from '../core/controller';
+import type { Scope } from '../core/registry';
 import { logger } from '../core/logging';
 import { viewServices } from '../core/view_services';
 import { Env } from '../env';
@@ -29,8 +30,8 @@ export class SettingsController extends Controller {
   private _toggled = false;
   private _removing = false;
 
-  constructor() {
-    super();
+  constructor(scope: Scope) {
+    super(scope);
     this.memberRepository = this.find(MemberRepository);
     makeObservable(this, { recommendationOn: observable, signedIn: observable });
   }

@@ -3,7 +3,7 @@ import { startTestServer, type TestServer } from '../../server/src/testing';
 import { SignInBinding } from '../bindings/sign_in_binding';
 import { setClock } from '../core/clock';
 import { setLogSink } from '../core/logging';
-import { registry } from '../core/registry';
+import { testRegistry } from '../test/registry_fixtures';
 import { Env } from '../env';
 import { RootModelStore, setRootModels } from '../models/root_model_store';
 import { Session } from '../models/session';
@@ -37,6 +37,8 @@ import {
   WECHAT_FAILED,
   WECHAT_NOT_AUTHORISED,
 } from './sign_in_controller';
+
+const registry = testRegistry();
 
 let server: TestServer;
 let client: TestClient;
@@ -119,7 +121,7 @@ afterEach(() => {
 function enter(params: Record<string, string> = {}): SignInController {
   routeCount += 1;
   const route = { key: `signin-${routeCount}`, path: '/signin/index', params };
-  registry.runInScope(route, () => new SignInBinding().dependencies());
+  registry.enter(route, new SignInBinding());
   return registry.find(SignInController, route);
 }
 

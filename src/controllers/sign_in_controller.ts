@@ -4,6 +4,7 @@ import { httpErrorOf } from '../common/bargain_interceptor';
 import { webviewRoute } from '../common/route_paths';
 import { wait } from '../core/clock';
 import { Controller } from '../core/controller';
+import type { Scope } from '../core/registry';
 import { isHttpCallError } from '../core/http_error';
 import { logger } from '../core/logging';
 import { viewServices } from '../core/view_services';
@@ -76,10 +77,12 @@ export class SignInController extends Controller {
   private _pendingState: string | undefined;
   private _settled: Promise<void> = Promise.resolve();
 
-  constructor() {
-    super();
+  constructor(scope: Scope) {
+    super(scope);
     this.memberRepository = this.find(MemberRepository);
     this._session = rootModels().get(Session);
+    // The key alone counts; its value is not looked at.
+    this.onlyWeChat = Object.prototype.hasOwnProperty.call(this.params, 'onlyWeChat');
     makeObservable(this, {
       onlyWeChat: observable,
       privacyAccepted: observable,
@@ -93,11 +96,7 @@ export class SignInController extends Controller {
   }
 
   override onInit(): void {
-    // The key alone counts; its value is not looked at.
-    runInAction(() => {
-      this.onlyWeChat = Object.prototype.hasOwnProperty.call(this.params, 'onlyWeChat');
-      this.privacyAccepted = false;
-    });
+    runInAction(() => (this.privacyAccepted = false));
     try {
       initUM({ toast: viewServices().toast }, (map) => this.oneClickCompletion(map));
     } catch (error) {

@@ -1,7 +1,8 @@
 import { startTestServer, type TestServer } from '../../server/src/testing';
 import { MY_BARGAIN_ORDERS_ROUTE } from '../common/route_paths';
 import { SubmitOrderBinding } from '../bindings/submit_order_binding';
-import { registry, type RouteInfo } from '../core/registry';
+import type { RouteInfo } from '../core/registry';
+import { testRegistry } from '../test/registry_fixtures';
 import { Address } from '../services/models/address/address';
 import { MemberRepository } from '../services/models/member/member_repository';
 import { MemberRequest } from '../services/models/member/member_request';
@@ -26,6 +27,8 @@ import {
   SubmitOrderController,
   SubmitOrderSource,
 } from './submit_order_controller';
+
+const registry = testRegistry();
 
 // Each test claims the demo member's one bargain at zero, so each gets a freshly seeded server.
 let server: TestServer;
@@ -74,9 +77,9 @@ async function openSubmit(sid: number | string, source?: SubmitOrderSource) {
     path: '/submit_order/:orderId',
     params: { orderId: String(sid) },
   };
-  registry.runInScope(route, () => {
-    if (source) registry.put(SubmitOrderSource, source);
-    new SubmitOrderBinding().dependencies();
+  registry.enter(route, (scope) => {
+    if (source) scope.put(SubmitOrderSource, source);
+    new SubmitOrderBinding().dependencies(scope);
   });
   const controller = registry.find(SubmitOrderController, route);
   await controller.whenLoaded;

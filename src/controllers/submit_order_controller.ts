@@ -11,7 +11,7 @@ import {
 import { isHttpCallError } from '../core/http_error';
 import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
-import { registry } from '../core/registry';
+import type { Scope } from '../core/registry';
 import { viewServices } from '../core/view_services';
 import { Address } from '../services/models/address/address';
 import type { Order } from '../services/models/order/order';
@@ -90,9 +90,9 @@ export class SubmitOrderController extends Controller {
   private readonly _source: SubmitOrderSource | undefined;
   private _loading: Promise<void> = Promise.resolve();
 
-  constructor({ source }: SubmitOrderControllerOptions = {}) {
-    super();
-    this.orderRepository = registry.find(OrderRepository);
+  constructor(scope: Scope, { source }: SubmitOrderControllerOptions = {}) {
+    super(scope);
+    this.orderRepository = this.find(OrderRepository);
     this._source = source;
     makeObservable(this, {
       chosenAddress: observable.ref,
@@ -296,9 +296,4 @@ export class SubmitOrderController extends Controller {
     });
     if (choice === 'home') services.navigation.offAll(MAIN_ROUTE);
   }
-}
-
-/** The source registered for the route family, if any. */
-export function findSubmitOrderSource(): SubmitOrderSource | undefined {
-  return registry.isRegistered(SubmitOrderSource) ? registry.find(SubmitOrderSource) : undefined;
 }

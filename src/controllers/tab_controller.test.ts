@@ -2,6 +2,7 @@ import { setClock } from '../core/clock';
 import { Controller } from '../core/controller';
 import { ManualClock } from '../test/manual_clock';
 import { TAB_ANIMATION_MS, TabController } from './tab_controller';
+import { scopeFor } from '../test/registry_fixtures';
 
 let manual: ManualClock;
 
@@ -71,11 +72,11 @@ describe('TabController', () => {
     class Owner extends Controller {
       readonly tabs = this.own(new TabController(2));
     }
-    const owner = new Owner();
-    owner.attachToRegistry(undefined);
+    const owner = new Owner(scopeFor());
+    owner.start();
     const heard = record(owner.tabs);
     owner.tabs.animateTo(1);
-    owner.detachFromRegistry();
+    owner.close();
 
     expect(owner.tabs.isDisposed).toBe(true);
     expect(manual.pendingTimers).toBe(0);

@@ -11,6 +11,7 @@ import {
   FOOTER_SCRIPT_WORLD,
   TbkWebHomeController,
 } from './tbk_web_home_controller';
+import { scopeFor } from '../test/registry_fixtures';
 
 const HOME = 'https://shop.example/?cid=cms#/index/home';
 const MORE = 'https://shop.example/more';
@@ -30,7 +31,7 @@ function start(platform: AppPlatform, home: string | null = HOME): void {
   launcher = new RecordingUrlLauncher();
   browser = new WebViewSimulator();
   // Without a setting of its own, the controller reads the environment file, which has none here.
-  controller = new TbkWebHomeController(() => launcher, home ?? undefined);
+  controller = new TbkWebHomeController(scopeFor(), () => launcher, home ?? undefined);
   const url = controller.homeUrl;
   if (url === undefined) return;
   browser.mount({

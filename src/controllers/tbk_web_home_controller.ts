@@ -6,6 +6,7 @@ import {
   isHandOverAddress,
 } from '../platform/webview_route_policy';
 import { Controller } from '../core/controller';
+import type { Scope } from '../core/registry';
 import { logger } from '../core/logging';
 import { Env } from '../env';
 import { currentPlatform } from '../platform/platform';
@@ -36,10 +37,11 @@ export class TbkWebHomeController extends Controller {
   webViewController: WebViewHandle | undefined;
 
   constructor(
+    scope: Scope,
     private readonly _launcher: () => UrlLauncher = urlLauncher,
     homeUrl: string | undefined = Env.TBK_HOME_URL,
   ) {
-    super();
+    super(scope);
     if (homeUrl !== undefined && !isAllowedPageAddress(homeUrl)) {
       logger.warning('affiliate home: the configured address is not a trusted page');
     }

@@ -6,6 +6,7 @@ import { Env } from '../env';
 import { WebViewSimulator } from '../platform/web_view_simulator';
 import { matchRoute } from '../routes';
 import { WebviewController } from './webview_controller';
+import { scopeFor } from '../test/registry_fixtures';
 
 let restoreLog: () => void;
 
@@ -27,8 +28,9 @@ afterEach(() => {
 function openedWith(route: string): WebviewController {
   const matched = matchRoute(route);
   if (!matched) throw new Error(`no route for ${route}`);
-  const controller = new WebviewController();
-  controller.attachToRegistry({ key: 'webview-1', path: matched.name, params: matched.params });
+  const scope = scopeFor({ key: 'webview-1', path: matched.name, params: matched.params });
+  const controller = new WebviewController(scope);
+  controller.start();
   return controller;
 }
 

@@ -6,6 +6,7 @@ import {
   schemeOf,
 } from '../platform/webview_route_policy';
 import { Controller } from '../core/controller';
+import type { Scope } from '../core/registry';
 import { logger } from '../core/logging';
 import { viewServices } from '../core/view_services';
 import type { NavigationDecision, NavigationRequest, WebViewHandle } from '../platform/web_view';
@@ -79,8 +80,14 @@ export class WebviewController extends Controller {
   invalid = false;
   webViewController: WebViewHandle | undefined;
 
-  constructor() {
-    super();
+  constructor(scope: Scope) {
+    super(scope);
+    // The route table has decoded both parameters once. Decoding the address again would turn the
+    // page's own escapes into characters ("%26" into "&") and change the address it names.
+    this.invalid = this.params.title === undefined || this.params.url === undefined;
+    this.title = this.params.title ?? '';
+    this.url = this.params.url ?? '';
+    this.refused = this.invalid || !isAllowedPageAddress(this.url);
     makeObservable(this, {
       title: observable,
       url: observable,
@@ -92,20 +99,10 @@ export class WebviewController extends Controller {
   }
 
   override onInit(): void {
-    // The route table has decoded both parameters once. Decoding the address again would turn the
-    // page's own escapes into characters ("%26" into "&") and change the address it names.
-    const invalid = this.params.title === undefined || this.params.url === undefined;
-    const title = this.params.title ?? '';
-    const url = this.params.url ?? '';
-    const refused = invalid || !isAllowedPageAddress(url);
-    if (invalid) logger.warning('web view: the route holds no readable address');
-    else if (refused) logger.warning('web view: the address is not a trusted page; not loading it');
-    runInAction(() => {
-      this.title = title;
-      this.url = url;
-      this.refused = refused;
-      this.invalid = invalid;
-    });
+    if (this.invalid) logger.warning('web view: the route holds no readable address');
+    else if (this.refused) {
+      logger.warning('web view: the address is not a trusted page; not loading it');
+    }
   }
 
   onProgressChanged(percent: number): void {

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from './change_notifier';
 import { clock, setClock, wait } from './clock';
 import { Controller } from './controller';
+import { Registry } from './registry';
 import { ManualClock } from '../test/manual_clock';
 
 describe('clock', () => {
@@ -49,11 +50,11 @@ describe('what a controller owns', () => {
   it('is released when the controller closes, and owning after close releases at once', () => {
     const notifier = new ChangeNotifier();
     const released: string[] = [];
-    const owner = new Owner();
-    owner.attachToRegistry(undefined);
+    const owner = new Owner(new Registry().process);
+    owner.start();
     owner.watch(notifier, () => released.push('first'));
     notifier.notifyListeners();
-    owner.detachFromRegistry();
+    owner.close();
     notifier.notifyListeners();
     expect(owner.heard).toBe(1);
     expect(notifier.hasListeners).toBe(false);

@@ -5,16 +5,19 @@ import { Text } from 'react-native';
 
 import { ChangeNotifier } from './change_notifier';
 import { Controller, useController } from './controller';
-import { registry, type RouteInfo } from './registry';
-import { RouteContext, useRouteInfo } from './route_context';
-import { lookUpInRender, useNotifier } from './use_notifier';
+import { setLogSink } from './logging';
+import { Registry, type RouteInfo, type Scope } from './registry';
+import { ScopeContext, useScope } from './route_context';
+import { useNotifier } from './use_notifier';
+import { RouteScope } from '../components/host/route_scope';
+import { inRegistry } from '../test/registry_fixtures';
 
 class CounterController extends Controller {
   calls: string[] = [];
   count = 0;
 
-  constructor() {
-    super();
+  constructor(scope: Scope) {
+    super(scope);
     makeObservable(this, { count: observable });
   }
 
@@ -35,24 +38,26 @@ const Counter = observer(function Counter() {
   return <Text>{`count ${controller.count}`}</Text>;
 });
 
-afterEach(() => {
-  registry.reset();
+let registry: Registry;
+
+beforeEach(() => {
+  registry = new Registry();
   renders = 0;
 });
 
 describe('useController', () => {
   it('creates a lazily registered controller, runs onReady after the first frame, and redraws on its observables', async () => {
-    registry.lazyPut(CounterController, () => new CounterController());
-    const view = render(<Counter />);
-    const controller = registry.find(CounterController);
-    expect(controller.calls).toEqual(['onInit']);
+    registry.process.lazyPut(CounterController, (scope) => new CounterController(scope));
+    const view = render(inRegistry(registry, <Counter />));
+    const controller = registry.process.find(CounterController);
+    expect(controller.calls[0]).toBe('onInit');
     await waitFor(() => expect(controller.calls).toHaveLength(2));
     expect(controller.calls[1]).toMatch(/^onReady after [1-9]/);
 
     act(() => runInAction(() => (controller.count = 3)));
     expect(await screen.findByText('count 3')).toBeOnTheScreen();
-    view.rerender(<Counter />);
-    expect(registry.find(CounterController)).toBe(controller);
+    view.rerender(inRegistry(registry, <Counter />));
+    expect(registry.process.find(CounterController)).toBe(controller);
   });
 
   it('makes ready only what belongs to the view route: not a controller reused from below, nor one only read', async () => {
@@ -60,35 +65,34 @@ describe('useController', () => {
     class ReadController extends CounterController {}
     const Own = () => <Text>{useController(OwnController).calls.length}</Text>;
     // A view that only looks the controller up, as a screen reading another route's one would.
-    const Reader = () => {
-      const route = useRouteInfo();
-      return <Text>{lookUpInRender(() => registry.find(ReadController, route)).calls.length}</Text>;
-    };
+    const Reader = () => <Text>{useScope().find(ReadController).calls.length}</Text>;
     const below: RouteInfo = { key: 'bargain-1', path: '/order_bargain/:orderId', params: {} };
     const above: RouteInfo = { key: 'submit-1', path: '/submit_order/:orderId', params: {} };
-    registry.runInScope(below, () =>
-      registry.lazyPut(CounterController, () => new CounterController()),
-    );
-    const reused = registry.find(CounterController, below);
-    registry.runInScope(above, () => {
-      registry.reuseBelow(CounterController);
-      registry.lazyPut(CounterController, () => new CounterController());
-      registry.lazyPut(OwnController, () => new OwnController());
-      registry.lazyPut(ReadController, () => new ReadController());
-    });
+    const lower = registry.open(below).scope;
+    lower.lazyPut(CounterController, () => new CounterController(lower));
+    const reused = lower.find(CounterController);
+    reused.start();
+    const upper = registry.open(above).scope;
+    upper.shareFromBelow(CounterController);
+    // Kept out of sight by the one below, which the registry notes at debug level.
+    const restoreLog = setLogSink(() => undefined);
+    upper.lazyPut(CounterController, () => new CounterController(upper));
+    restoreLog();
+    upper.lazyPut(OwnController, () => new OwnController(upper));
+    upper.lazyPut(ReadController, () => new ReadController(upper));
     render(
-      <RouteContext.Provider value={above}>
+      <ScopeContext.Provider value={upper}>
         <Counter />
         <Reader />
         <Own />
-      </RouteContext.Provider>,
+      </ScopeContext.Provider>,
     );
-    const own = registry.find(OwnController, above);
+    const own = upper.find(OwnController);
     // The views' frames run in order, so the last one's onReady comes after any other.
     await waitFor(() => expect(own.calls).toHaveLength(2));
-    expect(registry.find(CounterController, above)).toBe(reused);
+    expect(upper.find(CounterController)).toBe(reused);
     expect(reused.calls).toEqual(['onInit']);
-    expect(registry.find(ReadController, above).calls).toEqual(['onInit']);
+    expect(upper.find(ReadController).calls).toEqual([]);
   });
 
   it('lets the controller a screen starts notify views already drawn once that render is over, not during it', async () => {
@@ -105,19 +109,22 @@ describe('useController', () => {
         overlay.show('加载中...');
       }
     }
-    registry.lazyPut(LoadingController, () => new LoadingController());
+    registry.process.lazyPut(LoadingController, (scope) => new LoadingController(scope));
     const OverlayView = () => <Text>{`overlay ${useNotifier(overlay).status}`}</Text>;
     const Screen = () => {
       useController(LoadingController);
       return <Text>the screen</Text>;
     };
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const view = render(<OverlayView />);
+    const view = render(inRegistry(registry, <OverlayView />));
     view.rerender(
-      <>
-        <OverlayView />
-        <Screen />
-      </>,
+      inRegistry(
+        registry,
+        <>
+          <OverlayView />
+          <Screen />
+        </>,
+      ),
     );
     await screen.findByText('overlay 加载中...');
     const duringRender = errors.mock.calls.filter(([message]) =>
@@ -126,8 +133,44 @@ describe('useController', () => {
     expect(duringRender).toEqual([]);
   });
 
+  it('starts nothing while views render: the route host starts what was put at once, the view what it created', () => {
+    const started: string[] = [];
+    class Recording extends Controller {
+      override onInit(): void {
+        started.push(`${this.constructor.name} after ${renders} render(s)`);
+      }
+    }
+    class Eager extends Recording {}
+    class Lazy extends Recording {}
+    const Screen = () => {
+      useController(Lazy);
+      renders += 1;
+      return <Text>the screen</Text>;
+    };
+    const info: RouteInfo = { key: 'detail-1', path: '/detail/:id', params: { id: '1' } };
+    render(
+      inRegistry(
+        registry,
+        <RouteScope
+          route={info}
+          binding={{
+            dependencies: (scope) => {
+              scope.put(Eager, new Eager(scope));
+              scope.lazyPut(Lazy, () => new Lazy(scope));
+            },
+          }}
+        >
+          <Screen />
+        </RouteScope>,
+      ),
+    );
+    expect(started).toEqual(['Lazy after 1 render(s)', 'Eager after 1 render(s)']);
+  });
+
   it('fails clearly when the route registered no such controller', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => render(<Counter />)).toThrow('CounterController is not registered');
+    expect(() => render(inRegistry(registry, <Counter />))).toThrow(
+      'CounterController is not registered',
+    );
   });
 });

@@ -1,33 +1,26 @@
-import { useContext, useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 
 import type { ChangeNotifier, Listener } from './change_notifier';
 import type { Disposable } from './clock';
 import { logger } from './logging';
-import {
-  registry,
-  type ClassKey,
-  type Registry,
-  type RegistryAware,
-  type RouteInfo,
-  type ScopeRef,
-} from './registry';
-import { RouteContext } from './route_context';
-import { lookUpInRender } from './use_notifier';
+import type { ClassKey, RouteInfo, Scope } from './registry';
+import { useScope } from './route_context';
 
 /**
- * Base of screen controllers. The registry starts a controller (`onInit`) when it is created in the
- * registry and closes it (`onClose`) when its route leaves the stack; `onReady` runs once after the
- * first frame of a view that uses it. Subclasses keep their state in MobX observables.
+ * Base of screen controllers, built by a binding with the scope of its route. Creating one does
+ * nothing else: `onInit` runs when it is started (by the view that uses it, or by the route host
+ * for one put at once), `onReady` once after the first frame of a view that uses it, and `onClose`
+ * when its route leaves the stack. Subclasses keep their state in MobX observables.
  */
-export abstract class Controller implements RegistryAware {
-  private _route: RouteInfo | undefined;
-  private _registry: Registry | undefined;
+export abstract class Controller {
   private _started = false;
   private _ready = false;
   private _closed = false;
   private readonly _owned: (Disposable | (() => void))[] = [];
 
-  /** Called once when the controller is created in the registry. */
+  constructor(protected readonly scope: Scope) {}
+
+  /** Called once when the controller is started. */
   onInit(): void | Promise<void> {}
 
   /** Called once after the first frame of the view that uses the controller. */
@@ -38,46 +31,37 @@ export abstract class Controller implements RegistryAware {
 
   /** The route whose binding registered this controller; undefined for process-wide ones. */
   get route(): RouteInfo | undefined {
-    return this._route;
+    return this.scope.route;
   }
 
   /** Path parameters and query keys of that route. */
   get params(): Readonly<Record<string, string>> {
-    return this._route?.params ?? {};
+    return this.scope.route?.params ?? {};
   }
 
   get isClosed(): boolean {
     return this._closed;
   }
 
-  attachToRegistry(route: RouteInfo | undefined, owner: Registry = registry): void {
-    if (this._started) return;
+  /** Runs `onInit` the first time; later calls, and calls after closing, do nothing. */
+  start(): void {
+    if (this._started || this._closed) return;
     this._started = true;
-    this._route = route;
-    this._registry = owner;
     this._runHook('onInit', () => this.onInit());
   }
 
-  /**
-   * Looks a class up from this controller's own route, also after an `await`, when no scope is
-   * running any more; before the controller is registered (its constructor), from the scope
-   * creating it.
-   */
+  /** Looks a class up from this controller's own route. */
   protected find<T>(key: ClassKey<T>): T {
-    return (this._registry ?? registry).find(key, this._scope());
+    return this.scope.find(key);
   }
 
   /** Registers an instance in this controller's own route (or process-wide, if that is where it lives). */
   protected put<T>(key: ClassKey<T>, instance: T): T {
-    return (this._registry ?? registry).put(key, instance, this._scope());
+    return this.scope.put(key, instance);
   }
 
-  private _scope(): ScopeRef | undefined {
-    if (!this._started) return undefined;
-    return this._route ?? null;
-  }
-
-  detachFromRegistry(): void {
+  /** Runs `onClose` and releases what the controller owns; once. */
+  close(): void {
     if (this._closed) return;
     this._closed = true;
     this._runHook('onClose', () => this.onClose());
@@ -143,14 +127,17 @@ function nextFrame(callback: () => void): () => void {
 }
 
 /**
- * The calling screen's controller, found from the screen's route; its `onReady` runs after the
- * first frame. A controller that belongs to another route (one reused from below) is only read:
- * its own screen has made it ready.
+ * The calling screen's controller, found in the screen's route scope. The view starts it once it
+ * is mounted (before that frame is drawn) and makes it ready after the first frame. A controller
+ * that belongs to another route (one shared from below) is only read: its own screen started it.
  */
 export function useController<T extends Controller>(key: ClassKey<T>): T {
-  const route = useContext(RouteContext);
-  const controller = lookUpInRender(() => registry.find(key, route ?? null));
-  const owned = controller.route === undefined || controller.route.key === route?.key;
+  const scope = useScope();
+  const controller = scope.find(key);
+  const owned = controller.route === undefined || controller.route.key === scope.route?.key;
+  useLayoutEffect(() => {
+    if (owned) controller.start();
+  }, [controller, owned]);
   useEffect(() => {
     if (owned) return nextFrame(() => controller.markReady());
   }, [controller, owned]);

@@ -1,7 +1,7 @@
 import { Controller } from './controller';
 import { setLogSink, type LogLevel } from './logging';
-import { Registry, RegistrationError, type RouteInfo } from './registry';
-import { Repository, route, ScreenController } from '../test/registry_fixtures';
+import { Registry, RegistrationError, type RouteInfo, type Scope } from './registry';
+import { enterRoute, Repository, route, ScreenController } from '../test/registry_fixtures';
 
 class Profile extends ScreenController {}
 class Plain {}
@@ -22,101 +22,109 @@ const detail = route('detail-1', '/detail/:id', { id: '12' });
 const other = route('detail-2', '/detail/:id', { id: '13' });
 
 describe('registration', () => {
-  it('hands back what was put, and starts a controller at once', () => {
-    const controller = new ScreenController();
-    expect(registry.put(ScreenController, controller)).toBe(controller);
-    expect(registry.find(ScreenController)).toBe(controller);
+  it('hands back what was put, and starts a controller only when told', () => {
+    const process = registry.process;
+    const controller = new ScreenController(process);
+    expect(process.put(ScreenController, controller)).toBe(controller);
+    expect(process.find(ScreenController)).toBe(controller);
+    expect(controller.calls).toEqual([]);
+    process.start();
+    process.start();
     expect(controller.calls).toEqual(['onInit']);
   });
 
-  it('runs a lazy factory only when first asked, and only once', () => {
-    const factory = jest.fn(() => new ScreenController());
-    registry.lazyPut(ScreenController, factory);
-    expect(registry.isRegistered(ScreenController)).toBe(true);
+  it('runs a lazy factory only when first asked, and only once, handing it the registering scope', () => {
+    const scope = registry.open(detail).scope;
+    const factory = jest.fn((at: Scope) => new ScreenController(at));
+    scope.lazyPut(ScreenController, factory);
     expect(factory).not.toHaveBeenCalled();
-    const first = registry.find(ScreenController);
-    expect(registry.find(ScreenController)).toBe(first);
+    const first = scope.find(ScreenController);
+    expect(scope.find(ScreenController)).toBe(first);
     expect(factory).toHaveBeenCalledTimes(1);
-    expect(first.calls).toEqual(['onInit']);
+    expect(factory).toHaveBeenCalledWith(scope);
+    expect(first.route).toEqual(detail);
+    expect(first.calls).toEqual([]);
   });
 
   it('keeps the lazy registration when its factory fails, so a later find can retry', () => {
     let attempts = 0;
-    registry.lazyPut(Plain, () => {
+    registry.process.lazyPut(Plain, () => {
       attempts += 1;
       if (attempts === 1) throw new Error('not yet');
       return new Plain();
     });
-    expect(() => registry.find(Plain)).toThrow('not yet');
-    expect(registry.find(Plain)).toBeInstanceOf(Plain);
+    expect(() => registry.process.find(Plain)).toThrow('not yet');
+    expect(registry.process.find(Plain)).toBeInstanceOf(Plain);
   });
 
   it('fails clearly for a class that is not registered, and for a factory that asks for itself', () => {
-    expect(registry.isRegistered(Plain)).toBe(false);
-    expect(() => registry.find(Plain)).toThrow(RegistrationError);
-    expect(() => registry.find(Plain)).toThrow('Plain is not registered outside any route');
-    registry.lazyPut(Repository, () => registry.find(Repository));
-    expect(() => registry.find(Repository)).toThrow('Repository asks for itself');
+    const process = registry.process;
+    expect(process.tryFind(Plain)).toBeUndefined();
+    expect(() => process.find(Plain)).toThrow(RegistrationError);
+    expect(() => process.find(Plain)).toThrow('Plain is not registered outside any route');
+    process.lazyPut(Repository, (at) => at.find(Repository));
+    expect(() => process.find(Repository)).toThrow('Repository asks for itself');
   });
 
   it('keeps the first registration when a route registers a class again', () => {
-    registry.runInScope(detail, () => {
-      const first = registry.put(Repository, new Repository());
-      expect(registry.put(Repository, new Repository())).toBe(first);
-      registry.lazyPut(Repository, () => new Repository());
-      expect(registry.find(Repository)).toBe(first);
-    });
+    const scope = registry.open(detail).scope;
+    const first = scope.put(Repository, new Repository());
+    expect(scope.put(Repository, new Repository())).toBe(first);
+    scope.lazyPut(Repository, () => new Repository());
+    expect(scope.find(Repository)).toBe(first);
   });
 
-  it('does not make a controller ready when it is only looked up', () => {
-    registry.lazyPut(ScreenController, () => new ScreenController());
-    registry.find(ScreenController);
-    expect(registry.find(ScreenController).calls).toEqual(['onInit']);
+  it('opens one scope per route key, and refuses registrations in a closed one', () => {
+    const { scope, opened } = registry.open(detail);
+    expect(opened).toBe(true);
+    expect(registry.open(detail)).toEqual({ scope, opened: false });
+    registry.close(detail.key);
+    expect(scope.isClosed).toBe(true);
+    expect(() => scope.put(Plain, new Plain())).toThrow(RegistrationError);
+    expect(registry.open(detail).scope).not.toBe(scope);
   });
 });
 
 describe('routes on the stack', () => {
   const enter = (info: RouteInfo) =>
-    registry.runInScope(info, () => {
-      registry.put(Repository, new Repository());
-      registry.lazyPut(ScreenController, () => new ScreenController());
+    enterRoute(registry, info, (scope) => {
+      scope.put(Repository, new Repository(info));
+      scope.lazyPut(ScreenController, (at) => new ScreenController(at));
     });
 
   it('gives each instance of a route its own registrations, started with its own parameters', () => {
-    enter(detail);
-    enter(other);
-    const [first, second] = [
-      registry.find(ScreenController, detail),
-      registry.find(ScreenController, other),
-    ];
+    const [one, two] = [enter(detail), enter(other)];
+    const [first, second] = [one.find(ScreenController), two.find(ScreenController)];
+    first.start();
+    second.start();
     expect(first).not.toBe(second);
     expect([first.seenParams, second.seenParams]).toEqual([{ id: '12' }, { id: '13' }]);
     expect([first.calls, second.calls]).toEqual([['onInit'], ['onInit']]);
-    expect(registry.find(Repository, detail)).not.toBe(registry.find(Repository, other));
-    expect(registry.routeOf(ScreenController, other)).toEqual(other);
-    expect(registry.routes()).toEqual([detail, other]);
+    expect(one.find(Repository)).not.toBe(two.find(Repository));
+    expect(second.route).toEqual(other);
   });
 
   it('keeps a route registration out of sight of the process and of other routes', () => {
     enter(detail);
-    registry.runInScope(other, () => undefined);
-    expect(registry.isRegistered(Repository, null)).toBe(false);
-    expect(registry.isRegistered(Repository, other)).toBe(false);
-    expect(() => registry.find(Repository)).toThrow(RegistrationError);
+    const two = enterRoute(registry, other, () => undefined);
+    expect(registry.process.tryFind(Repository)).toBeUndefined();
+    expect(two.tryFind(Repository)).toBeUndefined();
+    expect(() => registry.process.find(Repository)).toThrow(RegistrationError);
   });
 
   it('finds process-wide registrations from every route, behind what the route registered itself', () => {
-    const everywhere = registry.put(Repository, new Repository());
-    const profile = registry.put(Profile, new Profile());
-    enter(detail);
-    registry.runInScope(other, () => undefined);
-    expect(registry.find(Profile, detail)).toBe(profile);
-    expect(registry.find(Repository, other)).toBe(everywhere);
-    expect(registry.find(Repository, detail)).not.toBe(everywhere);
-    registry.closeScope(detail.key);
-    expect(registry.find(Repository)).toBe(everywhere);
+    const process = registry.process;
+    const everywhere = process.put(Repository, new Repository());
+    const profile = process.put(Profile, new Profile(process));
+    const one = enter(detail);
+    const two = enterRoute(registry, other, () => undefined);
+    expect(one.find(Profile)).toBe(profile);
+    expect(two.find(Repository)).toBe(everywhere);
+    expect(one.find(Repository)).not.toBe(everywhere);
+    registry.close(detail.key);
+    expect(process.find(Repository)).toBe(everywhere);
     expect(everywhere.closed).toBe(0);
-    expect(profile.calls).toEqual(['onInit']);
+    expect(profile.calls).toEqual([]);
   });
 
   it('drops what a route registered when it leaves, closing created instances once and last first', () => {
@@ -132,28 +140,27 @@ describe('routes on the stack', () => {
       }
     }
     const unused = jest.fn(() => new Repository());
-    registry.runInScope(detail, () => {
-      registry.put(First, new First());
-      registry.put(Second, new Second());
-      registry.lazyPut(Repository, unused);
-      registry.lazyPut(ScreenController, () => new ScreenController());
+    const scope = enterRoute(registry, detail, (at) => {
+      at.put(First, new First());
+      at.put(Second, new Second());
+      at.lazyPut(Repository, unused);
+      at.lazyPut(ScreenController, () => new ScreenController(at));
     });
-    const controller = registry.find(ScreenController, detail);
-    registry.closeScope(detail.key);
-    registry.closeScope(detail.key);
+    const controller = scope.find(ScreenController);
+    controller.start();
+    registry.close(detail.key);
+    registry.close(detail.key);
     expect(controller.calls).toEqual(['onInit', 'onClose']);
     expect(closed).toEqual(['second', 'first']);
     expect(unused).not.toHaveBeenCalled();
-    expect(registry.hasScope(detail.key)).toBe(false);
-    expect(() => registry.find(ScreenController, detail)).toThrow('is not on the stack');
+    expect(scope.isClosed).toBe(true);
+    expect(() => scope.find(ScreenController)).toThrow('ScreenController is not registered');
   });
 
   it('creates new instances when the route is entered again', () => {
-    enter(detail);
-    const first = registry.find(ScreenController, detail);
-    registry.closeScope(detail.key);
-    enter(detail);
-    expect(registry.find(ScreenController, detail)).not.toBe(first);
+    const first = enter(detail).find(ScreenController);
+    registry.close(detail.key);
+    expect(enter(detail).find(ScreenController)).not.toBe(first);
   });
 
   it('goes on closing the rest when one onClose fails', () => {
@@ -163,19 +170,20 @@ describe('routes on the stack', () => {
       }
     }
     const repository = new Repository();
-    registry.runInScope(detail, () => {
-      registry.put(Repository, repository);
-      registry.put(Failing, new Failing());
+    enterRoute(registry, detail, (scope) => {
+      scope.put(Repository, repository);
+      scope.put(Failing, new Failing());
     });
-    expect(() => registry.closeScope(detail.key)).not.toThrow();
+    expect(() => registry.close(detail.key)).not.toThrow();
     expect(repository.closed).toBe(1);
     expect(logs).toContainEqual({ level: 'error', message: 'closing Failing failed' });
   });
 });
+
 describe('scopes of factories and hooks', () => {
   class Registering extends Controller {
     override onInit(): void {
-      registry.put(Repository, new Repository());
+      this.put(Repository, new Repository(this.route));
     }
   }
 
@@ -190,52 +198,61 @@ describe('scopes of factories and hooks', () => {
     }
   }
 
-  it('runs a lazy factory and onInit inside the route that registered them', () => {
-    registry.runInScope(detail, () => {
-      registry.lazyPut(Plain, () => registry.put(Repository, new Repository()) && new Plain());
-      registry.lazyPut(Registering, () => new Registering());
+  it('hands a lazy factory, and through it onInit, the route that registered them', () => {
+    const one = enterRoute(registry, detail, (scope) => {
+      scope.lazyPut(Plain, (at) => at.put(Repository, new Repository(at.route)) && new Plain());
+      scope.lazyPut(Registering, (at) => new Registering(at));
     });
-    registry.find(Plain, detail);
-    expect(registry.routeOf(Repository, detail)).toEqual(detail);
-    registry.closeScope(detail.key);
-    registry.runInScope(other, () => registry.lazyPut(Registering, () => new Registering()));
-    registry.find(Registering, other);
-    expect(registry.routeOf(Repository, other)).toEqual(other);
-    expect(registry.isRegistered(Repository, null)).toBe(false);
+    one.find(Plain);
+    expect(one.find(Repository).route).toEqual(detail);
+    registry.close(detail.key);
+    const two = enterRoute(registry, other, (scope) =>
+      scope.lazyPut(Registering, (at) => new Registering(at)),
+    );
+    two.find(Registering).start();
+    expect(two.find(Repository).route).toEqual(other);
+    expect(registry.process.tryFind(Repository)).toBeUndefined();
   });
 
-  it('runs a process-wide factory outside the route that first asks for it', () => {
-    registry.lazyPut(Registering, () => new Registering());
-    registry.runInScope(detail, () => registry.find(Registering));
-    expect(registry.routeOf(Repository, null)).toBeUndefined();
-    expect(registry.isRegistered(Repository, null)).toBe(true);
+  it('builds a process-wide factory in the process scope, whichever route first asks for it', () => {
+    registry.process.lazyPut(Registering, (at) => new Registering(at));
+    const scope = enterRoute(registry, detail, () => undefined);
+    scope.find(Registering).start();
+    expect(registry.process.find(Repository).route).toBeUndefined();
   });
 
   it('lets a controller find and register in its own route after an await', async () => {
     const mine = new Repository();
-    registry.put(Repository, new Repository());
-    registry.runInScope(detail, () => {
-      registry.put(Repository, mine);
-      registry.lazyPut(Waiting, () => new Waiting());
+    registry.process.put(Repository, new Repository());
+    const scope = enterRoute(registry, detail, (at) => {
+      at.put(Repository, mine);
+      at.lazyPut(Waiting, () => new Waiting(at));
     });
-    const controller = registry.find(Waiting, detail);
+    const controller = scope.find(Waiting);
+    controller.start();
     await Promise.resolve();
     await Promise.resolve();
     expect(controller.found).toBe(mine);
-    expect(registry.find(Plain, detail)).toBe(controller.putAfterWait);
-    expect(registry.isRegistered(Plain, null)).toBe(false);
+    expect(scope.find(Plain)).toBe(controller.putAfterWait);
+    expect(registry.process.tryFind(Plain)).toBeUndefined();
   });
 });
 
 describe('Controller lifecycle', () => {
-  it('runs onReady once, and never after onClose', () => {
-    const controller = new ScreenController();
-    controller.attachToRegistry(undefined, registry);
+  it('runs onInit and onReady once each, and none of them after onClose', () => {
+    const controller = new ScreenController(registry.process);
+    controller.start();
+    controller.start();
     controller.markReady();
     controller.markReady();
-    controller.detachFromRegistry();
+    controller.close();
     controller.markReady();
+    controller.close();
     expect(controller.calls).toEqual(['onInit', 'onReady', 'onClose']);
+    const closedFirst = new ScreenController(registry.process);
+    closedFirst.close();
+    closedFirst.start();
+    expect(closedFirst.calls).toEqual(['onClose']);
   });
 
   it('logs a failing onInit, synchronous or not, at error level instead of throwing', async () => {
@@ -249,8 +266,10 @@ describe('Controller lifecycle', () => {
         throw new Error('bad tab later');
       }
     }
-    expect(() => registry.put(Failing, new Failing())).not.toThrow();
-    registry.put(FailingLater, new FailingLater());
+    const process = registry.process;
+    process.put(Failing, new Failing(process));
+    process.put(FailingLater, new FailingLater(process));
+    expect(() => process.start()).not.toThrow();
     await Promise.resolve();
     expect(logs.filter((line) => line.level === 'error').map((line) => line.message)).toEqual([
       'Failing.onInit failed',

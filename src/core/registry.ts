@@ -12,35 +12,22 @@ export interface RouteInfo {
 }
 
 /**
- * Where a registration goes or a look-up starts: a route (or its key), or `null` for outside any
- * route. Left out, it is the scope whose binding, factory or `onInit` is running now, and outside
- * all of them the process-wide one.
+ * What the registry calls on objects that have a life cycle: `start` when the route host starts
+ * the scope's eager registrations, `close` once when the scope closes. Objects with only an
+ * `onClose` method get that on removal.
  */
-export type ScopeRef = RouteInfo | string | null;
+interface Startable {
+  start(): void;
+}
 
-/**
- * Hooks the registry calls on objects that care about their registration: `attachToRegistry`
- * once when the instance comes into the registry, `detachFromRegistry` once when it leaves.
- * Objects without them but with an `onClose` method get `onClose` on removal.
- */
-export interface RegistryAware {
-  attachToRegistry(route: RouteInfo | undefined, registry: Registry): void;
-  detachFromRegistry(): void;
+interface Closable {
+  close(): void;
 }
 
 interface Entry {
   instance?: unknown;
-  factory?: () => unknown;
+  factory?: (scope: Scope) => unknown;
   creating?: boolean;
-}
-
-interface Scope {
-  /** Undefined for the process-wide scope. */
-  readonly route: RouteInfo | undefined;
-  /** In registration order, which closing reverses. */
-  readonly entries: Map<ClassKey<unknown>, Entry>;
-  /** Classes this route takes from the nearest route below it that has one. */
-  readonly reused: Set<ClassKey<unknown>>;
 }
 
 interface Found {
@@ -55,20 +42,11 @@ export class RegistrationError extends Error {
   }
 }
 
-function isRegistryAware(value: unknown): value is RegistryAware {
-  if (typeof value !== 'object' || value === null) return false;
-  const candidate = value as Partial<RegistryAware>;
-  return (
-    typeof candidate.attachToRegistry === 'function' &&
-    typeof candidate.detachFromRegistry === 'function'
-  );
-}
-
-function hasOnClose(value: unknown): value is { onClose(): void } {
+function hasMethod<K extends string>(value: unknown, name: K): value is Record<K, () => void> {
   return (
     typeof value === 'object' &&
     value !== null &&
-    typeof (value as { onClose?: unknown }).onClose === 'function'
+    typeof (value as Record<string, unknown>)[name] === 'function'
   );
 }
 
@@ -76,153 +54,129 @@ function nameOf(key: ClassKey<unknown>): string {
   return key.name || 'anonymous class';
 }
 
-function where(scope: Scope): string {
-  return scope.route ? ` in ${scope.route.path} (${scope.route.key})` : ' outside any route';
-}
-
 /**
- * The container keyed by route and class. Each route on the stack has a scope of its own, opened
- * when its binding runs and closed when it leaves, so two instances of one route (a bargain opened
- * over another) never share a controller. Look-ups start at the caller's route and then fall back
- * to what was registered outside any route, which lives for the process. A route family that shares
- * an instance says so with `reuseBelow`: that class then comes from the nearest route below that
- * has one, and the route's own registration of it is used only when none does.
+ * What one route registered (or, for `registry.process`, what lives for the whole process).
+ * Look-ups see the scope's own registrations, then those shared from the route below, then the
+ * process-wide ones. Registering only stores: starting is the route host's job, after its screen
+ * is mounted, so nothing a binding does runs while a view renders.
  */
-export class Registry {
-  private readonly _process: Scope = { route: undefined, entries: new Map(), reused: new Set() };
-  /** Open route scopes, bottom of the stack first (a stack navigator only adds routes on top). */
-  private readonly _scopes = new Map<string, Scope>();
-  private readonly _running: Scope[] = [];
+export class Scope {
+  /** In registration order, which closing reverses. */
+  private readonly _entries = new Map<ClassKey<unknown>, Entry>();
+  /** Classes this route takes from the nearest route below it that has one. */
+  private readonly _shared = new Set<ClassKey<unknown>>();
+  private _closed = false;
+
+  constructor(
+    /** Undefined for the process scope. */
+    readonly route: RouteInfo | undefined,
+    /** The registry the scope belongs to, where routes above it open their own. */
+    readonly registry: Registry,
+  ) {}
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
 
   /** Registers an instance at once and returns the instance now registered for the class. */
-  put<T>(key: ClassKey<T>, instance: T, at?: ScopeRef): T {
-    const scope = this._scopeOf(at);
-    const existing = this._available(scope, key);
+  put<T>(key: ClassKey<T>, instance: T): T {
+    this._checkOpen(key);
+    const existing = this._available(key);
     if (existing) {
-      logger.debug(`${nameOf(key)} is already registered${where(existing.scope)}; keeping it`);
-      return this._resolve(key, existing) as T;
+      logger.debug(`${nameOf(key)} is already registered${existing.scope._where()}; keeping it`);
+      return existing.scope._resolve(key, existing.entry) as T;
     }
-    scope.entries.set(key, { instance });
-    this._attach(instance, scope);
+    this._entries.set(key, { instance });
     return instance;
   }
 
-  /** Registers a factory that runs, inside the registering scope, when the class is first asked for. */
-  lazyPut<T>(key: ClassKey<T>, factory: () => T, at?: ScopeRef): void {
-    const scope = this._scopeOf(at);
-    const existing = this._available(scope, key);
+  /** Registers a factory that builds the instance, handed this scope, when it is first asked for. */
+  lazyPut<T>(key: ClassKey<T>, factory: (scope: Scope) => T): void {
+    this._checkOpen(key);
+    const existing = this._available(key);
     if (existing) {
-      logger.debug(`${nameOf(key)} is already registered${where(existing.scope)}; keeping it`);
+      logger.debug(`${nameOf(key)} is already registered${existing.scope._where()}; keeping it`);
       return;
     }
-    scope.entries.set(key, { factory });
+    this._entries.set(key, { factory });
   }
 
   /**
-   * Declares that the route takes `key` from the nearest route below it that has one (the screens
-   * of a route family working on one instance). Call it in the binding, before registering `key`.
+   * Declares that this route takes `key` from the nearest route below it that has one (the screens
+   * of a route family working on one instance). Call it in the binding, before registering `key`:
+   * the route's own registration is then used only when no route below has one.
    */
-  reuseBelow(key: ClassKey<unknown>, at?: ScopeRef): void {
-    const scope = this._scopeOf(at);
-    if (!scope.route) {
-      throw new RegistrationError(`${nameOf(key)} can only be reused by a route`);
+  shareFromBelow(key: ClassKey<unknown>): void {
+    if (!this.route) throw new RegistrationError(`${nameOf(key)} can only be shared by a route`);
+    this._shared.add(key);
+  }
+
+  /** The instance this scope sees for the class, created on first look-up if lazy. */
+  find<T>(key: ClassKey<T>): T {
+    const found = this._lookup(key);
+    if (!found) throw new RegistrationError(`${nameOf(key)} is not registered${this._where()}`);
+    return found.scope._resolve(key, found.entry) as T;
+  }
+
+  /** Like `find`, but undefined when nothing this scope sees is registered for the class. */
+  tryFind<T>(key: ClassKey<T>): T | undefined {
+    const found = this._lookup(key);
+    return found ? (found.scope._resolve(key, found.entry) as T) : undefined;
+  }
+
+  /** Starts what was put at once, in registration order; each instance starts only once. */
+  start(): void {
+    for (const entry of this._entries.values()) {
+      if (!entry.factory && hasMethod(entry.instance, 'start')) {
+        (entry.instance as Startable).start();
+      }
     }
-    scope.reused.add(key);
   }
 
-  /** The instance the caller's scope sees for the class, created on first look-up if lazy. */
-  find<T>(key: ClassKey<T>, from?: ScopeRef): T {
-    const scope = this._scopeOf(from);
-    const found = this._lookup(scope, key);
-    if (!found) throw new RegistrationError(`${nameOf(key)} is not registered${where(scope)}`);
-    return this._resolve(key, found) as T;
+  /** @internal Drops every registration for good, closing created instances last first. */
+  _close(): void {
+    this._closed = true;
+    this._clear();
   }
 
-  isRegistered(key: ClassKey<unknown>, from?: ScopeRef): boolean {
-    return this._lookup(this._scopeOf(from), key) !== undefined;
-  }
-
-  /** The route of the registration a look-up would find; undefined for process-wide ones and unknown classes. */
-  routeOf(key: ClassKey<unknown>, from?: ScopeRef): RouteInfo | undefined {
-    return this._lookup(this._scopeOf(from), key)?.scope.route;
-  }
-
-  /** Removes the scope's own registration of the class, closing its instance if it was created. */
-  delete(key: ClassKey<unknown>, at?: ScopeRef): boolean {
-    const scope = this._scopeOf(at);
-    const entry = scope.entries.get(key);
-    if (!entry) return false;
-    scope.entries.delete(key);
-    if (!entry.factory) this._close(key, entry.instance);
-    return true;
-  }
-
-  /** Runs `body` inside the route's scope, opening the scope on its first use (a route's binding). */
-  runInScope<T>(route: RouteInfo, body: () => T): T {
-    let scope = this._scopes.get(route.key);
-    if (!scope) {
-      scope = { route, entries: new Map(), reused: new Set() };
-      this._scopes.set(route.key, scope);
+  /** @internal Drops every registration, closing created instances last first. */
+  _clear(): void {
+    const entries = [...this._entries].reverse();
+    this._entries.clear();
+    this._shared.clear();
+    for (const [key, entry] of entries) {
+      if (!entry.factory) closeInstance(key, entry.instance);
     }
-    return this._within(scope, body);
   }
 
-  hasScope(routeKey: string): boolean {
-    return this._scopes.has(routeKey);
+  private _checkOpen(key: ClassKey<unknown>): void {
+    if (this._closed) {
+      throw new RegistrationError(`${nameOf(key)} is registered in a closed scope${this._where()}`);
+    }
   }
 
-  /** The routes with an open scope, bottom of the stack first. */
-  routes(): RouteInfo[] {
-    return [...this._scopes.values()].map((scope) => scope.route as RouteInfo);
+  /** What registering `key` here would clash with: the own entry, or a shared one below. */
+  private _available(key: ClassKey<unknown>): Found | undefined {
+    const own = this._entries.get(key);
+    if (own) return { scope: this, entry: own };
+    return this._shared.has(key) ? this.registry._below(this, key) : undefined;
   }
 
-  /** Drops everything the route registered, closing created instances in reverse order. */
-  closeScope(routeKey: string): void {
-    const scope = this._scopes.get(routeKey);
-    if (!scope) return;
-    this._scopes.delete(routeKey);
-    this._closeAll(scope);
-  }
-
-  /** Removes every registration (tests start from an empty registry). */
-  reset(): void {
-    for (const routeKey of [...this._scopes.keys()].reverse()) this.closeScope(routeKey);
-    this._closeAll(this._process);
-  }
-
-  private _scopeOf(ref: ScopeRef | undefined): Scope {
-    if (ref === undefined) return this._running[this._running.length - 1] ?? this._process;
-    if (ref === null) return this._process;
-    const routeKey = typeof ref === 'string' ? ref : ref.key;
-    const scope = this._scopes.get(routeKey);
-    if (!scope) throw new RegistrationError(`the route ${routeKey} is not on the stack`);
-    return scope;
-  }
-
-  /** What registering `key` in `scope` would clash with: its own entry, or a reused one below. */
-  private _available(scope: Scope, key: ClassKey<unknown>): Found | undefined {
-    const own = scope.entries.get(key);
-    if (own) return { scope, entry: own };
-    return scope.reused.has(key) ? this._below(scope, key) : undefined;
-  }
-
-  private _lookup(scope: Scope, key: ClassKey<unknown>): Found | undefined {
-    const found = this._available(scope, key);
+  private _lookup(key: ClassKey<unknown>): Found | undefined {
+    const found = this._available(key);
     if (found) return found;
-    const everywhere = this._process.entries.get(key);
-    return everywhere ? { scope: this._process, entry: everywhere } : undefined;
+    const process = this.registry.process;
+    return process === this ? undefined : process._own(key);
   }
 
-  private _below(scope: Scope, key: ClassKey<unknown>): Found | undefined {
-    const stack = [...this._scopes.values()];
-    for (let index = stack.indexOf(scope) - 1; index >= 0; index -= 1) {
-      const entry = stack[index].entries.get(key);
-      if (entry) return { scope: stack[index], entry };
-    }
-    return undefined;
+  /** @internal The scope's own registration of the class. */
+  _own(key: ClassKey<unknown>): Found | undefined {
+    const entry = this._entries.get(key);
+    return entry ? { scope: this, entry } : undefined;
   }
 
-  private _resolve(key: ClassKey<unknown>, { scope, entry }: Found): unknown {
+  /** @internal */
+  _resolve(key: ClassKey<unknown>, entry: Entry): unknown {
     const factory = entry.factory;
     if (!factory) return entry.instance;
     if (entry.creating) {
@@ -230,47 +184,65 @@ export class Registry {
     }
     entry.creating = true;
     try {
-      entry.instance = this._within(scope, factory);
+      entry.instance = factory(this);
     } finally {
       entry.creating = false;
     }
     entry.factory = undefined;
-    this._attach(entry.instance, scope);
     return entry.instance;
   }
 
-  private _within<T>(scope: Scope, body: () => T): T {
-    this._running.push(scope);
-    try {
-      return body();
-    } finally {
-      this._running.pop();
-    }
+  /** @internal */
+  _where(): string {
+    return this.route ? ` in ${this.route.path} (${this.route.key})` : ' outside any route';
+  }
+}
+
+function closeInstance(key: ClassKey<unknown>, instance: unknown): void {
+  try {
+    if (hasMethod(instance, 'close')) (instance as Closable).close();
+    else if (hasMethod(instance, 'onClose')) instance.onClose();
+  } catch (error) {
+    logger.error(`closing ${nameOf(key)} failed`, error);
+  }
+}
+
+/**
+ * The container keyed by route and class. Each route on the stack has a scope of its own, opened
+ * by the route host when the route is entered and closed when it leaves, so two instances of one
+ * route (a bargain opened over another) never share a controller. `process` holds what lives for
+ * the whole process, which every route scope falls back to.
+ */
+export class Registry {
+  readonly process: Scope = new Scope(undefined, this);
+  /** Open route scopes, bottom of the stack first (a stack navigator only adds routes on top). */
+  private readonly _routes = new Map<string, Scope>();
+
+  /** The route's scope; `opened` is true when it was opened just now (its binding is still to run). */
+  open(route: RouteInfo): { scope: Scope; opened: boolean } {
+    const open = this._routes.get(route.key);
+    if (open) return { scope: open, opened: false };
+    const scope = new Scope(route, this);
+    this._routes.set(route.key, scope);
+    return { scope, opened: true };
   }
 
-  /** `onInit` runs inside the instance's own scope, so what it registers or finds is its route's. */
-  private _attach(instance: unknown, scope: Scope): void {
-    if (isRegistryAware(instance)) {
-      this._within(scope, () => instance.attachToRegistry(scope.route, this));
-    }
+  /** Drops everything the route registered, closing created instances in reverse order. */
+  close(routeKey: string): void {
+    const scope = this._routes.get(routeKey);
+    if (!scope) return;
+    this._routes.delete(routeKey);
+    scope._close();
   }
 
-  private _closeAll(scope: Scope): void {
-    const entries = [...scope.entries].reverse();
-    scope.entries.clear();
-    scope.reused.clear();
-    for (const [key, entry] of entries) {
-      if (!entry.factory) this._close(key, entry.instance);
+  /** @internal The nearest registration of `key` in a route below `scope`. */
+  _below(scope: Scope, key: ClassKey<unknown>): Found | undefined {
+    const stack = [...this._routes.values()];
+    for (let index = stack.indexOf(scope) - 1; index >= 0; index -= 1) {
+      const found = stack[index]._own(key);
+      if (found) return found;
     }
-  }
-
-  private _close(key: ClassKey<unknown>, instance: unknown): void {
-    try {
-      if (isRegistryAware(instance)) instance.detachFromRegistry();
-      else if (hasOnClose(instance)) instance.onClose();
-    } catch (error) {
-      logger.error(`closing ${nameOf(key)} failed`, error);
-    }
+    return undefined;
   }
 }
 

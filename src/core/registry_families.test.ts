@@ -1,7 +1,7 @@
 import { Controller } from './controller';
 import { setLogSink } from './logging';
-import { Registry, RegistrationError, type ClassKey, type RouteInfo } from './registry';
-import { Repository, route, ScreenController } from '../test/registry_fixtures';
+import { Registry, RegistrationError, type ClassKey, type RouteInfo, type Scope } from './registry';
+import { enterRoute, Repository, route, ScreenController } from '../test/registry_fixtures';
 
 /** Stand-ins for a route family's shared controllers, a tab and a process-wide controller. */
 class BargainScreen extends ScreenController {}
@@ -31,54 +31,61 @@ describe('route families', () => {
   const list = route('address-1', '/address/index');
   const editor = route('address-2', '/address/edit/:id', { id: '-1' });
 
-  const bindings: Record<string, () => void> = {
-    '/:tab': () => registry.lazyPut(Tab, () => new Tab()),
-    '/order_bargain/:orderId': () => {
-      registry.put(Repository, new Repository());
-      registry.lazyPut(BargainScreen, () => new BargainScreen());
+  const bindings: Record<string, (scope: Scope) => void> = {
+    '/:tab': (scope) => scope.lazyPut(Tab, () => new Tab(scope)),
+    '/order_bargain/:orderId': (scope) => {
+      scope.put(Repository, new Repository(scope.route));
+      scope.lazyPut(BargainScreen, () => new BargainScreen(scope));
     },
-    '/order_bargain/:orderId/bargain_detail/:bargainId': () => {
-      registry.reuseBelow(BargainScreen);
-      registry.put(ResultScreen, new ResultScreen(registry.find(BargainScreen)));
+    '/order_bargain/:orderId/bargain_detail/:bargainId': (scope) => {
+      scope.shareFromBelow(BargainScreen);
+      scope.put(ResultScreen, new ResultScreen(scope.find(BargainScreen)));
     },
-    '/submit_order/:orderId': () => {
-      registry.reuseBelow(BargainScreen);
-      registry.put(Repository, new Repository());
-      registry.lazyPut(BargainScreen, () => new BargainScreen());
+    '/submit_order/:orderId': (scope) => {
+      scope.shareFromBelow(BargainScreen);
+      scope.put(Repository, new Repository(scope.route));
+      scope.lazyPut(BargainScreen, () => new BargainScreen(scope));
     },
-    '/address/index': () => {
-      registry.reuseBelow(AddressBook);
-      registry.put(Repository, new Repository());
-      registry.lazyPut(AddressBook, () => new AddressBook());
+    '/address/index': (scope) => {
+      scope.shareFromBelow(AddressBook);
+      scope.put(Repository, new Repository(scope.route));
+      scope.lazyPut(AddressBook, () => new AddressBook(scope));
     },
   };
   bindings['/address/edit/:id'] = bindings['/address/index'];
 
-  /** Enters the routes in order, each asking for its own screen controller as its view would. */
+  const scopes = new Map<string, Scope>();
+
+  /** Enters the routes in order, each starting its own screen controller as its view would. */
   function stack(...routes: RouteInfo[]): void {
     for (const info of routes) {
-      registry.runInScope(info, bindings[info.path]);
+      const scope = enterRoute(registry, info, bindings[info.path]);
+      scopes.set(info.key, scope);
       for (const key of [Tab, BargainScreen, AddressBook]) {
-        if (registry.isRegistered(key, info)) registry.find(key, info);
+        const controller = scope.tryFind<ScreenController>(key);
+        if (controller?.route?.key === info.key) controller.start();
       }
     }
   }
 
   /** The route whose registration a look-up sees, "process" outside routes, or "none". */
   function seen(from: RouteInfo, key: ClassKey<unknown>): string {
-    if (!registry.isRegistered(key, from)) return 'none';
-    const instance = registry.find(key, from);
-    const owner = instance instanceof Controller ? instance.route : registry.routeOf(key, from);
+    const instance = scopes.get(from.key)?.tryFind(key);
+    if (instance === undefined) return 'none';
+    const owner =
+      instance instanceof Controller || instance instanceof Repository ? instance.route : undefined;
     return owner?.key ?? 'process';
   }
 
   beforeEach(() => {
-    registry.put(Profile, new Profile());
+    scopes.clear();
+    registry.process.put(Profile, new Profile(registry.process));
     stack(tab, bargain1, bargain2, result, submit, list, editor);
   });
 
   // Stack, bottom first: tab-1, bargain-1, bargain-2, result-2, submit-2, address-1, address-2.
-  const byKey = () => new Map(registry.routes().map((info) => [info.key, info]));
+  const onStack = [tab, bargain1, bargain2, result, submit, list, editor];
+  const byKey = () => new Map(onStack.map((info) => [info.key, info]));
   const classes: Record<string, ClassKey<unknown>> = {
     Tab,
     BargainScreen,
@@ -110,21 +117,22 @@ describe('route families', () => {
     expect(seen(info, classes[name])).toBe(owner);
   });
 
-  it('hands the binding of a reusing route the instance below, and starts no other', () => {
-    const below = registry.find(BargainScreen, bargain2);
-    expect(registry.find(ResultScreen, result).bargain).toBe(below);
-    expect(below.calls).toEqual(['onInit']);
-    expect(registry.find(BargainScreen, bargain1).calls).toEqual(['onInit']);
+  it('hands the binding of a sharing route the instance below, and starts no other', () => {
+    const below = scopes.get(bargain2.key)?.find(BargainScreen);
+    expect(scopes.get(result.key)?.find(ResultScreen).bargain).toBe(below);
+    expect(below?.calls).toEqual(['onInit']);
+    expect(scopes.get(bargain1.key)?.find(BargainScreen).calls).toEqual(['onInit']);
   });
 
-  it('skips an immediate registration of a reused class when there is one below', () => {
-    const skipped = new BargainScreen();
+  it('skips an immediate registration of a shared class when there is one below', () => {
     const again = route('submit-3', '/submit_order/:orderId', { orderId: '2' });
-    registry.runInScope(again, () => {
-      registry.reuseBelow(BargainScreen);
-      expect(registry.put(BargainScreen, skipped)).toBe(registry.find(BargainScreen, bargain2));
+    let skipped: BargainScreen | undefined;
+    enterRoute(registry, again, (scope) => {
+      scope.shareFromBelow(BargainScreen);
+      skipped = new BargainScreen(scope);
+      expect(scope.put(BargainScreen, skipped)).toBe(scopes.get(bargain2.key)?.find(BargainScreen));
     });
-    expect(skipped.calls).toEqual([]);
+    expect(skipped?.calls).toEqual([]);
   });
 
   it.each<[string, RouteInfo[], ClassKey<unknown>, string]>([
@@ -137,29 +145,31 @@ describe('route families', () => {
     ],
     ['a reuse passes over routes without one', [bargain1, tab, submit], BargainScreen, 'bargain-1'],
   ])('%s', (_name, routes, key, owner) => {
-    registry.reset();
+    registry = new Registry();
+    scopes.clear();
     stack(...routes);
     expect(seen(routes[routes.length - 1], key)).toBe(owner);
   });
 
   it('creates a lazily registered instance below inside its own route, with that route parameters', () => {
-    registry.reset();
-    registry.runInScope(bargain1, bindings[bargain1.path]);
-    registry.runInScope(result, bindings[result.path]);
-    const created = registry.find(BargainScreen, result);
+    registry = new Registry();
+    enterRoute(registry, bargain1, bindings[bargain1.path]);
+    const above = enterRoute(registry, result, bindings[result.path]);
+    const created = above.find(BargainScreen);
     expect(created.route).toEqual(bargain1);
+    created.start();
     expect(created.seenParams).toEqual({ orderId: '1' });
-    registry.closeScope(result.key);
+    registry.close(result.key);
     expect(created.isClosed).toBe(false);
-    registry.closeScope(bargain1.key);
+    registry.close(bargain1.key);
     expect(created.isClosed).toBe(true);
   });
 
-  it('refuses a result screen with nothing below to reuse, and reuse outside any route', () => {
-    registry.reset();
-    expect(() => registry.runInScope(result, bindings[result.path])).toThrow(
+  it('refuses a result screen with nothing below to share, and sharing outside any route', () => {
+    registry = new Registry();
+    expect(() => enterRoute(registry, result, bindings[result.path])).toThrow(
       'BargainScreen is not registered in /order_bargain/:orderId/bargain_detail/:bargainId',
     );
-    expect(() => registry.reuseBelow(BargainScreen)).toThrow(RegistrationError);
+    expect(() => registry.process.shareFromBelow(BargainScreen)).toThrow(RegistrationError);
   });
 });

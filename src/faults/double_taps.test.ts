@@ -1,7 +1,7 @@
 import { GoodsDetailBinding } from '../bindings/goods_detail_binding';
 import { GoodsDetailController } from '../controllers/goods_detail_controller';
 import { BargainHttpClient } from '../core/http_client';
-import { registry } from '../core/registry';
+import { currentRegistry } from '../test/registry_fixtures';
 import { watchCrashes, type CrashWatch } from '../test/crash_watch';
 import { DOUBLE_TAP_ROWS } from '../test/double_tap_rows';
 import type { FaultScreen } from '../test/fault_screens';
@@ -109,8 +109,8 @@ describe('one request per intent', () => {
           path: '/detail/:id',
           params: { id: String(GOODS_SID) },
         };
-        registry.runInScope(route, () => new GoodsDetailBinding().dependencies());
-        const controller = registry.find(GoodsDetailController, route);
+        currentRegistry().enter(route, new GoodsDetailBinding());
+        const controller = currentRegistry().find(GoodsDetailController, route);
         await controller.whenStarted;
         await controller.startBargain(async () => undefined);
         expect(sent('startBargain')).toBe(1);

@@ -15,7 +15,8 @@ import { SubmitOrderBinding } from '../bindings/submit_order_binding';
 import { OrderBargainController } from '../controllers/order_bargain_controller';
 import { SubmitOrderController } from '../controllers/submit_order_controller';
 import { createRouteMatcher } from '../core/route_matcher';
-import { registry, type RouteInfo } from '../core/registry';
+import type { RouteInfo } from '../core/registry';
+import { scopeFor, currentRegistry } from '../test/registry_fixtures';
 import { Env } from '../env';
 import { MemoryClipboard } from '../platform/clipboard';
 import { RecordingUrlLauncher } from '../platform/url_launcher';
@@ -86,7 +87,7 @@ describe(`hostile input (fast-check seed ${SEED})`, () => {
         fc.asyncProperty(clipboardTexts, async ({ text, wellFormed }) => {
           const views = installFakeViewServices();
           try {
-            await new LifeCycleController({
+            await new LifeCycleController(scopeFor(), {
               clipboard: () => new MemoryClipboard(text),
               getMember: async () => ({ id: OWN_MEMBER }),
               navigation: () => views.navigation,
@@ -132,8 +133,8 @@ describe(`hostile input (fast-check seed ${SEED})`, () => {
           const matched = match(route);
           if (matched?.name !== ROUTE_PATHS.webview) return;
           const info: RouteInfo = { key: 'web', path: matched.name, params: matched.params };
-          const controller = new WebviewController();
-          controller.attachToRegistry(info);
+          const controller = new WebviewController(scopeFor(info));
+          controller.start();
           if (!controller.refused) {
             expect(loadsSafely(controller.url, development)).toBe(true);
             // Opened by a link, a page loads only from a trusted origin: here the server's alone.
@@ -157,7 +158,7 @@ describe(`hostile input (fast-check seed ${SEED})`, () => {
 
     it(`${COUNTS.handOvers} links of the shop page reach the launcher only with a hand-over scheme`, async () => {
       const launcher = new RecordingUrlLauncher();
-      const controller = new TbkWebHomeController(() => launcher, SHOP_HOME);
+      const controller = new TbkWebHomeController(scopeFor(), () => launcher, SHOP_HOME);
       let allowed = 0;
       await fc.assert(
         fc.asyncProperty(hostileAddresses, fc.boolean(), async (address, isTopFrame) => {
@@ -262,8 +263,8 @@ describe(`hostile input (fast-check seed ${SEED})`, () => {
         name: 'goods detail',
         screen: screenFor('goods detail', ['goodsById', 'runningOnGoods'], async (id) => {
           const route: RouteInfo = { key: 'detail', path: ROUTE_PATHS.goodsDetail, params: { id } };
-          registry.runInScope(route, () => new GoodsDetailBinding().dependencies());
-          const controller = registry.find(GoodsDetailController, route);
+          currentRegistry().enter(route, new GoodsDetailBinding());
+          const controller = currentRegistry().find(GoodsDetailController, route);
           await controller.whenStarted;
           if (named(id) === undefined) expect(controller.loadFailure).toBe(GOODS_NOT_FOUND_MESSAGE);
         }),
@@ -277,8 +278,8 @@ describe(`hostile input (fast-check seed ${SEED})`, () => {
             path: ROUTE_PATHS.orderBargain,
             params: { orderId: id },
           };
-          registry.runInScope(route, () => new OrderBargainBinding().dependencies());
-          const controller = registry.find(OrderBargainController, route);
+          currentRegistry().enter(route, new OrderBargainBinding());
+          const controller = currentRegistry().find(OrderBargainController, route);
           await controller.whenStarted;
           if (bargainNamed(id) === undefined) {
             expect(controller.loadFailure).toEqual({ message: '该砍价不存在', canRetry: false });
@@ -295,8 +296,8 @@ describe(`hostile input (fast-check seed ${SEED})`, () => {
             path: ROUTE_PATHS.submitOrder,
             params: { orderId: id },
           };
-          registry.runInScope(route, () => new SubmitOrderBinding().dependencies());
-          await registry.find(SubmitOrderController, route).whenLoaded;
+          currentRegistry().enter(route, new SubmitOrderBinding());
+          await currentRegistry().find(SubmitOrderController, route).whenLoaded;
         }),
         first: (id) => (/^\d+$/.test(id.trim()) ? `/api/v1/orders/${id.trim()}` : undefined),
       },

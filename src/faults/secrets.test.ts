@@ -23,6 +23,7 @@ import {
   type PlannedAnswer,
 } from '../test/fuzz_server';
 import { MemoryClipboard } from '../platform/clipboard';
+import { scopeFor } from '../test/registry_fixtures';
 
 // With the development traffic log on, no credential, passcode or phone number may reach the
 // console: not the bearer token, a renewed token, a sign-in code, nor a phone number sent or answered.
@@ -157,7 +158,7 @@ describe(`passcodes on the clipboard (fast-check seed ${SEED})`, () => {
               : `orderId=${orderId}&memberId=${memberId}`;
         const { text, payload } = passcode(query, prefix);
         const clipboardText = shape === 'damaged' ? `${text.slice(0, -3)}*${text.slice(-2)}` : text;
-        const controller = new LifeCycleController({
+        const controller = new LifeCycleController(scopeFor(), {
           clipboard: () => new MemoryClipboard(clipboardText),
           getMember: async () => ({ id: own }),
           navigation: () => views.navigation,

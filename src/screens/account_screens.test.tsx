@@ -6,7 +6,7 @@ import { RouteScope } from '../components/host/route_scope';
 import { ProfileController } from '../controllers/profile_controller';
 import { PRIVACY_REQUIRED, SignInController } from '../controllers/sign_in_controller';
 import { setLogSink } from '../core/logging';
-import { registry } from '../core/registry';
+import { inRegistry, testRegistry } from '../test/registry_fixtures';
 import { Env } from '../env';
 import { RootModelStore, setRootModels } from '../models/root_model_store';
 import { RootModels } from '../models/root_models';
@@ -27,6 +27,8 @@ import { UmengSimulator } from '../umeng/umeng_simulator';
 import { Profile } from './profile';
 import { SettingsPage } from './settings_page';
 import { SignInPage } from './sign_in_page';
+
+const registry = testRegistry();
 
 let fakes: FakeViewServices;
 let client: TestClient;
@@ -71,7 +73,7 @@ afterEach(() => {
 });
 
 async function show(element: React.ReactElement) {
-  render(<RootModels store={store}>{element}</RootModels>);
+  render(inRegistry(registry, <RootModels store={store}>{element}</RootModels>));
   await act(async () => {});
 }
 
@@ -134,9 +136,9 @@ describe('SignInPage', () => {
 
 describe('Profile', () => {
   async function showProfile() {
-    const controller = registry.put(
+    const controller = registry.startProcessWide(
       ProfileController,
-      new ProfileController(() => new MemoryFileSystem()),
+      (scope) => new ProfileController(scope, () => new MemoryFileSystem()),
     );
     await show(<Profile />);
     return controller;

@@ -13,7 +13,8 @@ import {
   GOODS_NOT_FOUND_MESSAGE,
   GoodsDetailController,
 } from '../controllers/goods_detail_controller';
-import { registry, type RouteInfo } from '../core/registry';
+import type { RouteInfo } from '../core/registry';
+import { inRegistry, testRegistry } from '../test/registry_fixtures';
 import { Env } from '../env';
 import { HomeModel } from '../models/home_model';
 import { RootModelStore, setRootModels } from '../models/root_model_store';
@@ -24,6 +25,8 @@ import { coverJson, goodsJson, orderJson } from '../test/factories';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import { GoodsDetailpage } from './goods_detail_page';
 import { closedOrigin } from '../test/closed_origin';
+
+const registry = testRegistry();
 
 // Nothing listens there: the page must get by on the goods the home feed already holds.
 // Nothing answers here: every call of the screen fails at once.
@@ -72,9 +75,12 @@ async function showPage(goods: Goods = shownGoods, id = String(goods.sid)) {
   routeCount += 1;
   const route: RouteInfo = { key: `detail-${routeCount}`, path: '/detail/:id', params: { id } };
   render(
-    <RouteScope route={route} binding={new GoodsDetailBinding()}>
-      <GoodsDetailpage />
-    </RouteScope>,
+    inRegistry(
+      registry,
+      <RouteScope route={route} binding={new GoodsDetailBinding()}>
+        <GoodsDetailpage />
+      </RouteScope>,
+    ),
   );
   const controller = registry.find(GoodsDetailController, route);
   await act(() => controller.whenStarted);
@@ -181,9 +187,12 @@ describe('GoodsDetailpage', () => {
       params: { id: '100001' },
     };
     render(
-      <RouteScope route={route} binding={new GoodsDetailBinding()}>
-        <GoodsDetailpage />
-      </RouteScope>,
+      inRegistry(
+        registry,
+        <RouteScope route={route} binding={new GoodsDetailBinding()}>
+          <GoodsDetailpage />
+        </RouteScope>,
+      ),
     );
     expect(registry.find(GoodsDetailController, route).isLoading).toBe(true);
     expect(screen.getByTestId('goods-detail-back')).toBeOnTheScreen();
@@ -218,7 +227,7 @@ describe('InvisibleExpandedHeader', () => {
   );
 
   it('shows its child when no collapsible bar encloses it', () => {
-    render(title);
+    render(inRegistry(registry, title));
     expect(screen.getByText('商品详情')).toBeOnTheScreen();
   });
 
@@ -231,7 +240,10 @@ describe('InvisibleExpandedHeader', () => {
   ])('%s (offset %d): title visible %s', (_case, offset, visible) => {
     const position = new ScrollDrivenBarPosition(100, 300);
     render(
-      <CollapsibleBarContext.Provider value={position}>{title}</CollapsibleBarContext.Provider>,
+      inRegistry(
+        registry,
+        <CollapsibleBarContext.Provider value={position}>{title}</CollapsibleBarContext.Provider>,
+      ),
     );
     act(() => position.setScrollOffset(offset));
     expect(screen.queryByText('商品详情') !== null).toBe(visible);

@@ -4,7 +4,7 @@ import { TabBinding } from '../bindings/tab_binding';
 import { RouteScope } from '../components/host/route_scope';
 import { colors } from '../components/styles/colors';
 import { ProfileController } from '../controllers/profile_controller';
-import { registry } from '../core/registry';
+import { inRegistry, testRegistry } from '../test/registry_fixtures';
 import { HomeModel } from '../models/home_model';
 import { RootModelStore } from '../models/root_model_store';
 import { RootModels } from '../models/root_models';
@@ -15,6 +15,8 @@ import { categoryJson, goodsJson, orderJson } from '../test/factories';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import { MainTabPage } from './main_tab_page';
 import { closedOrigin } from '../test/closed_origin';
+
+const registry = testRegistry();
 
 class CountingProfile extends ProfileController {
   cacheSizeCalls = 0;
@@ -37,7 +39,10 @@ beforeEach(() => {
   // Nothing listens there: the feed's own requests fail and leave the model as the test set it.
   client = pointClientAt(closed);
   fakes = installFakeViewServices();
-  profile = registry.put(ProfileController, new CountingProfile()) as CountingProfile;
+  profile = registry.startProcessWide(
+    ProfileController,
+    (scope) => new CountingProfile(scope),
+  ) as CountingProfile;
 });
 
 afterEach(() => {
@@ -54,14 +59,17 @@ async function renderTabs(tab: string, orders: Order[] = []) {
     Category.fromJson(categoryJson({ id: i + 1, title })),
   );
   render(
-    <RootModels store={store}>
-      <RouteScope
-        route={{ key: `tab-${tab}`, path: '/:tab', params: { tab } }}
-        binding={new TabBinding()}
-      >
-        <MainTabPage />
-      </RouteScope>
-    </RootModels>,
+    inRegistry(
+      registry,
+      <RootModels store={store}>
+        <RouteScope
+          route={{ key: `tab-${tab}`, path: '/:tab', params: { tab } }}
+          binding={new TabBinding()}
+        >
+          <MainTabPage />
+        </RouteScope>
+      </RootModels>,
+    ),
   );
   await act(async () => {});
 }

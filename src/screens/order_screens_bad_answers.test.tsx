@@ -6,7 +6,7 @@ import { MyBargainsBinding } from '../bindings/my_bargains_binding';
 import { SubmitOrderBinding } from '../bindings/submit_order_binding';
 import { NETWORK_FAILED, SERVER_GARBLED, serverUnavailable } from '../common/failure_reason';
 import type { Binding } from '../core/binding';
-import { registry } from '../core/registry';
+import { testRegistry } from '../test/registry_fixtures';
 import { RootModelStore, setRootModels } from '../models/root_model_store';
 import type { Json } from '../services/core/json';
 import { SessionMember } from '../services/models/member/session_member';
@@ -24,6 +24,8 @@ import { renderOnRoute } from '../test/render_on_route';
 import { MyBargainOrdersPage } from './my_bargain_orders/my_bargain_orders_page';
 import { MyBargainsPage } from './my_bargains/my_bargains_page';
 import { SubmitOrderPage } from './submit_order/submit_order_page';
+
+const registry = testRegistry();
 
 // The order screens on a real loopback server that answers their one load badly: each must end
 // in a state that says why, with 重试, and show its content once the server answers well again.
@@ -162,7 +164,13 @@ afterEach(() => {
 describe.each(SCREENS)('%s', (_screen, target) => {
   it.each(BAD_ANSWERS)('under %s says why, and loads on 重试', async (_bad, spoil, reason) => {
     answer = spoil(target.valid);
-    renderOnRoute(target.path, target.params, () => target.binding.dependencies(), target.page);
+    renderOnRoute(
+      target.path,
+      target.params,
+      (scope) => target.binding.dependencies(scope),
+      target.page,
+      registry,
+    );
 
     const failure = await screen.findByTestId(target.failureId);
     expect(failure).toHaveTextContent(new RegExp(reason.replace(/[()（）]/g, '.')));
@@ -187,7 +195,13 @@ describe('the claim of an order the server does not know', () => {
       response.end('{}');
     };
     const target = SCREENS[2][1];
-    renderOnRoute(target.path, target.params, () => target.binding.dependencies(), target.page);
+    renderOnRoute(
+      target.path,
+      target.params,
+      (scope) => target.binding.dependencies(scope),
+      target.page,
+      registry,
+    );
     expect(await screen.findByTestId('submit-load-failure')).toHaveTextContent(/订单不存在/);
     expect(screen.queryByText('订单加载失败')).toBeNull();
     expect(screen.queryByText('重试')).toBeNull();

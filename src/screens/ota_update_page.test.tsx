@@ -3,11 +3,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import { OtaUpdateBinding } from '../bindings/ota_update_binding';
 import { RouteScope } from '../components/host/route_scope';
 import { setLogSink } from '../core/logging';
-import { registry } from '../core/registry';
+import { testRegistry } from '../test/registry_fixtures';
 import { setAppUpdaterForTesting, type OtaEvent } from '../platform/app_updater';
 import { setOtaUpdateArguments } from '../controllers/ota_helper';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import { OTA_UPDATE_TITLE, OtaUpdatePage } from './ota_update_page';
+
+const registry = testRegistry();
 
 let report: ((event: OtaEvent) => void) | undefined;
 let started: string[];

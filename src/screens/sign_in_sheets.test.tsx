@@ -6,7 +6,7 @@ import { MyApp } from '../app_root';
 import type { StackNavigationService } from '../components/host/navigation_service';
 import { WECHAT_NOT_AUTHORISED } from '../controllers/sign_in_controller';
 import { setLogSink } from '../core/logging';
-import { registry } from '../core/registry';
+import { testRegistry } from '../test/registry_fixtures';
 import { viewServices } from '../core/view_services';
 import { Env } from '../env';
 import { RootModels } from '../models/root_models';
@@ -21,6 +21,8 @@ import { FakeToasts } from '../test/fake_view_services';
 import { showCarrierPageInSheet } from '../umeng/carrier_page_sheet';
 import { setUmengChannelForTesting } from '../umeng/umeng';
 import { UmengSimulator } from '../umeng/umeng_simulator';
+
+const registry = testRegistry();
 
 // A cold transform cache makes the first render of the app slow.
 jest.setTimeout(30_000);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TabBinding } from '../bindings/tab_binding';
 import { RouteScope } from '../components/host/route_scope';
-import { registry } from '../core/registry';
+import { testRegistry } from '../test/registry_fixtures';
 import { setLogSink } from '../core/logging';
 import { Env } from '../env';
 import { setPlatformForTesting, type AppPlatform } from '../platform/platform';
@@ -11,6 +11,8 @@ import { setWebViewForTesting } from '../platform/web_view';
 import { WebViewSimulator } from '../platform/web_view_simulator';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import { NO_SHOP_TEXT, TbkHome } from './tbk_home';
+
+const registry = testRegistry();
 
 const HOME = 'http://localhost:3000/pages/tbk.html';
 

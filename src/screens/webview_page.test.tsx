@@ -5,7 +5,7 @@ import { webviewRoute } from '../common/route_paths';
 import { RouteScope } from '../components/host/route_scope';
 import { REFUSED_PAGE_TEXT } from '../controllers/webview_controller';
 import { setLogSink } from '../core/logging';
-import { registry } from '../core/registry';
+import { inRegistry, testRegistry } from '../test/registry_fixtures';
 import { Env } from '../env';
 import { setPlatformForTesting, type AppPlatform } from '../platform/platform';
 import { setWebViewForTesting } from '../platform/web_view';
@@ -13,6 +13,8 @@ import { WebViewSimulator } from '../platform/web_view_simulator';
 import { matchRoute } from '../routes';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import { WebviewPage } from './webview_page';
+
+const registry = testRegistry();
 
 const PRIVACY = 'http://localhost:3000/pages/privacy.html?lang=zh&v=2';
 
@@ -42,12 +44,15 @@ async function open(route: string, platform: AppPlatform = 'android') {
   const matched = matchRoute(route);
   if (!matched) throw new Error(`no route for ${route}`);
   render(
-    <RouteScope
-      route={{ key: 'webview-1', path: matched.name, params: matched.params }}
-      binding={new WebviewBinding()}
-    >
-      <WebviewPage />
-    </RouteScope>,
+    inRegistry(
+      registry,
+      <RouteScope
+        route={{ key: 'webview-1', path: matched.name, params: matched.params }}
+        binding={new WebviewBinding()}
+      >
+        <WebviewPage />
+      </RouteScope>,
+    ),
   );
   await act(async () => {});
 }

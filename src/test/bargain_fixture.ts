@@ -5,7 +5,7 @@ import { BargainResultBinding } from '../bindings/bargain_result_binding';
 import { OrderBargainBinding } from '../bindings/order_bargain_binding';
 import { BargainResultController } from '../controllers/bargain_result_controller';
 import { OrderBargainController } from '../controllers/order_bargain_controller';
-import { registry, type RouteInfo } from '../core/registry';
+import type { RouteInfo, Scope } from '../core/registry';
 import { Env } from '../env';
 import type { Address } from '../services/models/address/address';
 import { AddressRepository } from '../services/models/address/address_repository';
@@ -22,6 +22,7 @@ import { OrderRequest } from '../services/models/order/order_request';
 import { pointClientAt, type TestClient } from '../services/models/test_client';
 import { SessionService } from '../services/session_service';
 import { installFakeViewServices, type FakeViewServices } from './fake_view_services';
+import { enterRoute, startController, testRegistry, type TestRegistry } from './registry_fixtures';
 import { startRecordingProxy, type ProxiedRequest, type RecordingProxy } from './recording_proxy';
 
 export interface BargainSuite {
@@ -30,7 +31,11 @@ export interface BargainSuite {
   readonly client: TestClient;
   readonly fakes: FakeViewServices;
   readonly store: RootModelStore;
+  readonly registry: TestRegistry;
 }
+
+/** The registry of the running test, where the routes below are entered. */
+const registry = testRegistry();
 
 /** One reference server and proxy for the suite; client, fakes and root models for each test. */
 export function bargainSuite(): BargainSuite {
@@ -80,6 +85,9 @@ export function bargainSuite(): BargainSuite {
     get store() {
       return need(store);
     },
+    get registry() {
+      return registry;
+    },
   };
 }
 
@@ -128,20 +136,19 @@ export async function startOrder(avoid: readonly number[] = []): Promise<Order> 
 let routeCount = 0;
 
 /** Enters "/order_bargain/:orderId" as the navigator would; nothing is created until asked. */
-export function enterBargainRoute(orderId: string | number): RouteInfo {
+export function enterBargainRoute(orderId: string | number): Scope {
   routeCount += 1;
   const route: RouteInfo = {
     key: `bargain-${routeCount}`,
     path: '/order_bargain/:orderId',
     params: { orderId: String(orderId) },
   };
-  registry.runInScope(route, () => new OrderBargainBinding().dependencies());
-  return route;
+  return enterRoute(registry, route, new OrderBargainBinding());
 }
 
 /** Enters the route and waits until the controller has loaded what it could. */
 export async function openBargain(orderId: string | number): Promise<OrderBargainController> {
-  const controller = registry.find(OrderBargainController, enterBargainRoute(orderId));
+  const controller = startController(enterBargainRoute(orderId), OrderBargainController);
   await controller.whenStarted;
   return controller;
 }
@@ -157,8 +164,7 @@ export function enterResultRoute(
     path: '/order_bargain/:orderId/bargain_detail/:bargainId',
     params: { orderId: String(orderId), bargainId: String(bargainId) },
   };
-  registry.runInScope(route, () => new BargainResultBinding().dependencies());
-  return registry.find(BargainResultController, route);
+  return enterRoute(registry, route, new BargainResultBinding()).find(BargainResultController);
 }
 
 /** "GET /api/v1/orders/12" for each request from `from` on, without the query. */

@@ -14,7 +14,7 @@ import { SettingsController } from '../controllers/settings_controller';
 import { SignInController, WECHAT_CLOSE_DELAY_MS } from '../controllers/sign_in_controller';
 import { SubmitOrderController, SubmitOrderSource } from '../controllers/submit_order_controller';
 import type { Binding } from '../core/binding';
-import { registry } from '../core/registry';
+import { currentRegistry } from './registry_fixtures';
 import { setWeChatForTesting } from '../platform/wechat';
 import { WeChatSimulator } from '../platform/wechat_simulator';
 import { Address } from '../services/models/address/address';
@@ -89,9 +89,9 @@ export const DOUBLE_TAP_ROWS: readonly DoubleTapRow[] = [
       const params = { orderId: String(ORDER_SID) };
       // Only an order at zero is offered the claim: the one the bargain screen below holds.
       const below: Binding = {
-        dependencies() {
-          registry.put(SubmitOrderSource, new HeldAtZero());
-          new SubmitOrderBinding().dependencies();
+        dependencies(scope) {
+          scope.put(SubmitOrderSource, new HeldAtZero());
+          new SubmitOrderBinding().dependencies(scope);
         },
       };
       const controller = enterRoute('/submit_order/:orderId', params, below, SubmitOrderController);
@@ -151,7 +151,8 @@ export const DOUBLE_TAP_ROWS: readonly DoubleTapRow[] = [
     signedIn: true,
     async tapTwice(views) {
       views.dialog.responder = () => true;
-      new ProfileBinding().dependencies();
+      new ProfileBinding().dependencies(currentRegistry().process);
+      currentRegistry().process.start();
       const controller = enterRoute(
         '/settings/index',
         {},

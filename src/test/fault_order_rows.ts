@@ -12,7 +12,8 @@ import { SettingsController } from '../controllers/settings_controller';
 import { SIGNED_IN, SignInController } from '../controllers/sign_in_controller';
 import { SubmitOrderController, SubmitOrderSource } from '../controllers/submit_order_controller';
 import type { Binding } from '../core/binding';
-import { registry, type ClassKey, type RouteInfo } from '../core/registry';
+import type { ClassKey, RouteInfo } from '../core/registry';
+import { currentRegistry } from './registry_fixtures';
 import { Address } from '../services/models/address/address';
 import { Order } from '../services/models/order/order';
 import { addressJson, orderJson } from './factories';
@@ -37,8 +38,8 @@ export function enterRoute<T>(
 ): T {
   routes += 1;
   const route: RouteInfo = { key: `fault-${routes}`, path, params };
-  registry.runInScope(route, () => binding.dependencies());
-  return registry.find(key, route);
+  currentRegistry().enter(route, binding);
+  return currentRegistry().find(key, route);
 }
 
 const myBargains = async () => {
@@ -72,9 +73,9 @@ export class HeldAtZero extends SubmitOrderSource {
 
 const submitOrder = async (below?: SubmitOrderSource) => {
   const binding: Binding = {
-    dependencies() {
-      if (below) registry.put(SubmitOrderSource, below);
-      new SubmitOrderBinding().dependencies();
+    dependencies(scope) {
+      if (below) scope.put(SubmitOrderSource, below);
+      new SubmitOrderBinding().dependencies(scope);
     },
   };
   const controller = enterRoute(
@@ -200,7 +201,8 @@ export const ORDER_ROWS: readonly FaultScreen[] = [
     async open({ views }) {
       views.dialog.responder = () => true;
       // The initial binding registers the profile for the whole process, outside any route.
-      new ProfileBinding().dependencies();
+      new ProfileBinding().dependencies(currentRegistry().process);
+      currentRegistry().process.start();
       const controller = enterRoute(
         '/settings/index',
         {},

@@ -2,7 +2,7 @@
 // fresh view services, with the checks every run must pass.
 import { setClock } from '../core/clock';
 import { BargainHttpClient } from '../core/http_client';
-import { registry } from '../core/registry';
+import { freshRegistry } from './registry_fixtures';
 import { Env } from '../env';
 import { RootModelStore, setRootModels } from '../models/root_model_store';
 import { setPlatformForTesting } from '../platform/platform';
@@ -76,7 +76,7 @@ export async function runScreen(
 ): Promise<FaultRunResult> {
   LocalStorageService.memoryStoresForTesting();
   SessionService.resetCacheForTesting();
-  registry.reset();
+  freshRegistry();
   const views = installFakeViewServices();
   const models = new RootModelStore();
   setRootModels(models);
@@ -101,7 +101,7 @@ export async function runScreen(
     }
     return { end, views, served };
   } finally {
-    registry.reset();
+    freshRegistry();
     setRootModels(undefined);
     models.dispose();
     views.uninstall();

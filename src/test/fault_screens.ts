@@ -5,7 +5,8 @@ import { GoodsDetailBinding } from '../bindings/goods_detail_binding';
 import { GoodsDetailController } from '../controllers/goods_detail_controller';
 import { GoodsSearchController } from '../controllers/goods_search_controller';
 import { HomeController } from '../controllers/home_controller';
-import { registry, type RouteInfo } from '../core/registry';
+import type { RouteInfo } from '../core/registry';
+import { currentRegistry } from './registry_fixtures';
 import { HomeModel } from '../models/home_model';
 import type { RootModelStore } from '../models/root_model_store';
 import { Session } from '../models/session';
@@ -53,12 +54,12 @@ function enterDetail(): RouteInfo {
     path: '/detail/:id',
     params: { id: String(GOODS_SID) },
   };
-  registry.runInScope(route, () => new GoodsDetailBinding().dependencies());
+  currentRegistry().enter(route, new GoodsDetailBinding());
   return route;
 }
 
 async function openDetail(): Promise<GoodsDetailController> {
-  const controller = registry.find(GoodsDetailController, enterDetail());
+  const controller = currentRegistry().find(GoodsDetailController, enterDetail());
   await controller.whenStarted;
   return controller;
 }
@@ -138,8 +139,9 @@ export const SCREEN_ROWS: readonly FaultScreen[] = [
     fuzzed: ['goodsSearch'],
     signedIn: false,
     async open() {
-      const controller = new GoodsSearchController();
-      registry.put(GoodsSearchController, controller);
+      const process = currentRegistry().process;
+      const controller = process.put(GoodsSearchController, new GoodsSearchController(process));
+      controller.start();
       controller.textController.text = '耳机';
       await controller.submitSearch();
       if (!controller.searched) return 'failed';

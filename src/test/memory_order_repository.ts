@@ -1,12 +1,12 @@
 // Test-only: an order repository that answers from memory through the real decoders, for view tests,
 // whose preset has no working HTTP. Logic tests use the reference server instead.
 import type { QueryMap } from '../services/core/base_search_criteria';
-import { registry } from '../core/registry';
 import { Response } from '../services/core/response';
 import { SearchResponse } from '../services/core/search_response';
 import type { Address } from '../services/models/address/address';
 import { Order } from '../services/models/order/order';
 import type { OrderCriteria } from '../services/models/order/order_criteria';
+import type { Scope } from '../core/registry';
 import { OrderRepository } from '../services/models/order/order_repository';
 import { OrderRequest } from '../services/models/order/order_request';
 
@@ -38,8 +38,8 @@ export class MemoryOrderRepository extends OrderRepository {
   }
 
   /** Registers it as the order repository; registered before a binding runs, it is the one kept. */
-  register(): this {
-    registry.put(OrderRepository, this);
+  register(scope: Scope): this {
+    scope.put(OrderRepository, this);
     return this;
   }
 

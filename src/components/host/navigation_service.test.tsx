@@ -2,12 +2,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { MyApp } from '../../app_root';
 import { setLogSink } from '../../core/logging';
-import { registry } from '../../core/registry';
+import { inRegistry, testRegistry } from '../../test/registry_fixtures';
 import { viewServices } from '../../core/view_services';
 import { RootModels } from '../../models/root_models';
 import { pointClientAt } from '../../services/models/test_client';
 import type { StackNavigationService } from './navigation_service';
 import { closedOrigin } from '../../test/closed_origin';
+
+const registry = testRegistry();
 
 let restoreLog: () => void;
 
@@ -31,9 +33,12 @@ const navigation = () => viewServices().navigation as StackNavigationService;
 
 function startOn(route: string) {
   render(
-    <RootModels>
-      <MyApp initialRoute={route} />
-    </RootModels>,
+    inRegistry(
+      registry,
+      <RootModels>
+        <MyApp initialRoute={route} />
+      </RootModels>,
+    ),
   );
 }
 

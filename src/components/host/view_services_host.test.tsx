@@ -4,13 +4,15 @@ import { Pressable, Text } from 'react-native';
 
 import { MyApp } from '../../app_root';
 import { setLogSink, type LogLevel } from '../../core/logging';
-import { registry } from '../../core/registry';
+import { testRegistry } from '../../test/registry_fixtures';
 import { viewServices, type DialogSpec } from '../../core/view_services';
 import { RootModels } from '../../models/root_models';
 import { pointClientAt } from '../../services/models/test_client';
 import type { ModalService } from './modal_service';
 import type { StackNavigationService } from './navigation_service';
 import { closedOrigin } from '../../test/closed_origin';
+
+const registry = testRegistry();
 
 let logs: { level: LogLevel; message: string; extra: unknown[] }[];
 let restoreLog: () => void;

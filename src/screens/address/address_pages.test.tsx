@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AddressBinding } from '../../bindings/address_binding';
 import { RouteScope } from '../../components/host/route_scope';
 import { AddressController } from '../../controllers/address_controller';
-import { registry, type RouteInfo } from '../../core/registry';
+import type { RouteInfo } from '../../core/registry';
+import { inRegistry, testRegistry } from '../../test/registry_fixtures';
 import { LocalStorageService } from '../../services/local_storage_service';
 import { addressJson } from '../../test/factories';
 import { installFakeViewServices, type FakeViewServices } from '../../test/fake_view_services';
@@ -11,6 +12,8 @@ import { AddressEditPage, REGION_HINT } from './address_edit_page';
 import { AddresListPage } from './address_list_page';
 import { forgetRegionTreeForTesting, type AreaList } from '../../services/region_data';
 import { REGION_LOAD_FAILED, REGION_SEARCH_PLACEHOLDER, RegionPicker } from './region_picker';
+
+const registry = testRegistry();
 
 let fakes: FakeViewServices;
 let routeCount = 0;
@@ -41,9 +44,12 @@ async function showList() {
   );
   const list = route('/address/index');
   render(
-    <RouteScope route={list} binding={new AddressBinding()}>
-      <AddresListPage />
-    </RouteScope>,
+    inRegistry(
+      registry,
+      <RouteScope route={list} binding={new AddressBinding()}>
+        <AddresListPage />
+      </RouteScope>,
+    ),
   );
   const controller = registry.find(AddressController, list);
   await act(() => controller.whenLoaded);
@@ -84,9 +90,12 @@ describe('AddressEditPage', () => {
   async function showEditor(id: string) {
     const editor = route('/address/edit/:id', { id });
     render(
-      <RouteScope route={editor} binding={new AddressBinding()}>
-        <AddressEditPage />
-      </RouteScope>,
+      inRegistry(
+        registry,
+        <RouteScope route={editor} binding={new AddressBinding()}>
+          <AddressEditPage />
+        </RouteScope>,
+      ),
     );
     const controller = registry.find(AddressController, editor);
     await act(() => controller.whenLoaded);
@@ -154,7 +163,7 @@ const fixture: AreaList = {
 describe('RegionPicker', () => {
   function showPicker(load = async () => ({ areaList: fixture })) {
     const onDone = jest.fn();
-    render(<RegionPicker onDone={onDone} load={load} />);
+    render(inRegistry(registry, <RegionPicker onDone={onDone} load={load} />));
     return onDone;
   }
 

@@ -7,7 +7,8 @@ import { RouteScope } from '../../components/host/route_scope';
 import { BargainResultController } from '../../controllers/bargain_result_controller';
 import { OrderBargainController } from '../../controllers/order_bargain_controller';
 import { setClock } from '../../core/clock';
-import { registry, type RouteInfo } from '../../core/registry';
+import type { RouteInfo } from '../../core/registry';
+import { inRegistry, testRegistry } from '../../test/registry_fixtures';
 import { Env } from '../../env';
 import { HelpListProvider } from '../../models/help_list_provider';
 import { OrderBargainController as OrderBargainResultModel } from '../../models/order_bargain_controller';
@@ -22,6 +23,8 @@ import { installFakeViewServices, type FakeViewServices } from '../../test/fake_
 import { ManualClock } from '../../test/manual_clock';
 import { BargainResultPage } from './bargain_result_page';
 import { ChatTile, chatTime } from './chat_tile';
+
+const registry = testRegistry();
 
 let closed: string;
 beforeAll(async () => {
@@ -66,7 +69,7 @@ function cutOf(overrides: Parameters<typeof orderBargainJson>[0] = {}): OrderBar
 
 describe('ChatTile', () => {
   it('shows the owner thanking and the cutter answering, with the amount in two decimals', () => {
-    render(<ChatTile cut={cutOf()} />);
+    render(inRegistry(registry, <ChatTile cut={cutOf()} />));
     const tile = within(screen.getByTestId('chat-tile'));
     expect(tile.getByText('柚子')).toBeOnTheScreen();
     expect(tile.getByText('我在APP，帮你砍了2.50元')).toBeOnTheScreen();
@@ -80,7 +83,7 @@ describe('ChatTile', () => {
     ['the cutter', 'chat-cutter-avatar', { fromMember: memberJson({ id: 8, avatar: null }) }],
   ])("shows the deployment's placeholder for %s without a picture", (_who, testID, fields) => {
     Env.loadForTesting({ API_END_POINT: closed, ENV: 'test', AVATAR_PLACEHOLDER_URL: PLACEHOLDER });
-    render(<ChatTile cut={cutOf(fields)} />);
+    render(inRegistry(registry, <ChatTile cut={cutOf(fields)} />));
     const image = within(screen.getByTestId(testID)).getByTestId('cached-image', {
       includeHiddenElements: true,
     });
@@ -88,7 +91,7 @@ describe('ChatTile', () => {
   });
 
   it('names a cut granted by an activity "activity placeholder", without an avatar', () => {
-    render(<ChatTile cut={cutOf({ fromMember: undefined })} />);
+    render(inRegistry(registry, <ChatTile cut={cutOf({ fromMember: undefined })} />));
     expect(screen.getByText('activity placeholder')).toBeOnTheScreen();
     expect(screen.queryByTestId('chat-cutter-avatar')).toBeNull();
   });
@@ -109,11 +112,14 @@ function showResult(orderId: string) {
     params: { orderId, bargainId: '31' },
   };
   render(
-    <RootModels store={store}>
-      <RouteScope route={route} binding={new BargainResultBinding()}>
-        <BargainResultPage />
-      </RouteScope>
-    </RootModels>,
+    inRegistry(
+      registry,
+      <RootModels store={store}>
+        <RouteScope route={route} binding={new BargainResultBinding()}>
+          <BargainResultPage />
+        </RouteScope>
+      </RootModels>,
+    ),
   );
   return registry.find(BargainResultController, route);
 }
@@ -141,7 +147,7 @@ describe('BargainResultPage', () => {
     };
     // The bargain screen is below, already provided with the root models.
     setRootModels(store);
-    registry.runInScope(bargainRoute, () => new OrderBargainBinding().dependencies());
+    registry.enter(bargainRoute, new OrderBargainBinding());
     const bargain = registry.find(OrderBargainController, bargainRoute);
     await bargain.whenStarted;
     runInAction(() => (bargain.order = order));
@@ -169,7 +175,7 @@ describe('BargainResultPage', () => {
       params: { orderId: '300021' },
     };
     setRootModels(store);
-    registry.runInScope(bargainRoute, () => new OrderBargainBinding().dependencies());
+    registry.enter(bargainRoute, new OrderBargainBinding());
     const bargain = registry.find(OrderBargainController, bargainRoute);
     await bargain.whenStarted;
     // Loaded with an hour left; the member looks at his earlier cut 100 seconds later.

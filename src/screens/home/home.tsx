@@ -12,7 +12,7 @@ import { GoodsGrid } from '../../components/goods_grid';
 import { LoadFailure } from '../../components/load_failure';
 import { colors } from '../../components/styles/colors';
 import { afterNextPaint } from '../../core/frames';
-import { lookUpInRender, useNotifier } from '../../core/use_notifier';
+import { useNotifier } from '../../core/use_notifier';
 import { HomeController, type HomeControllerDeps } from '../../controllers/home_controller';
 import { HomeModel } from '../../models/home_model';
 import { useReadRootModel } from '../../models/root_models';
@@ -54,13 +54,11 @@ export function Home(deps: HomeProps) {
   const session = useReadRootModel(Session);
   // Answers that start-up has in already go into the model before the home reads it, so that
   // this first render draws them.
-  const [controller] = useState(() =>
-    lookUpInRender(() => {
-      const created = new HomeController({ ...deps, homeModel, session });
-      created.drawAnswersAlreadyIn();
-      return created;
-    }),
-  );
+  const [controller] = useState(() => {
+    const created = new HomeController({ ...deps, homeModel, session });
+    created.drawAnswersAlreadyIn();
+    return created;
+  });
   useNotifier(homeModel);
   const [refreshing, setRefreshing] = useState(false);
   const [, redraw] = useState(0);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { MyBargainOrdersBinding } from '../../bindings/my_bargain_orders_binding';
 import { MyBargainOrdersController } from '../../controllers/my_bargain_orders_controller';
-import { registry } from '../../core/registry';
+import { testRegistry } from '../../test/registry_fixtures';
 import { MemoryClipboard, setClipboardForTesting } from '../../platform/clipboard';
 import type { QueryMap } from '../../services/core/base_search_criteria';
 import { SessionMember } from '../../services/models/member/session_member';
@@ -14,6 +14,8 @@ import { installFakeViewServices, type FakeViewServices } from '../../test/fake_
 import { MemoryOrderRepository } from '../../test/memory_order_repository';
 import { MyBargainOrdersPage } from './my_bargain_orders_page';
 import { closedOrigin } from '../../test/closed_origin';
+
+const registry = testRegistry();
 
 let client: TestClient;
 let fakes: FakeViewServices;
@@ -83,11 +85,12 @@ async function showPage(search: (query: QueryMap) => unknown = answer, waitForFi
   const route = renderOnRoute(
     '/my_bargain_orders/index',
     {},
-    () => {
-      repository.register();
-      new MyBargainOrdersBinding().dependencies();
+    (scope) => {
+      repository.register(scope);
+      new MyBargainOrdersBinding().dependencies(scope);
     },
     <MyBargainOrdersPage />,
+    registry,
   );
   const controller = registry.find(MyBargainOrdersController, route);
   if (waitForFirstTab) await act(() => controller.whenStarted);

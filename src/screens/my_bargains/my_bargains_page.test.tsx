@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MyBargainsBinding } from '../../bindings/my_bargains_binding';
 import { MyBargainsController } from '../../controllers/my_bargains_controller';
 import { setClock } from '../../core/clock';
-import { registry } from '../../core/registry';
+import { testRegistry } from '../../test/registry_fixtures';
 import { RootModelStore, setRootModels } from '../../models/root_model_store';
 import { pointClientAt, type TestClient } from '../../services/models/test_client';
 import { goodsJson, orderJson, searchJson } from '../../test/factories';
@@ -14,6 +14,8 @@ import { MemoryOrderRepository } from '../../test/memory_order_repository';
 import { SERVER_GARBLED } from '../../common/failure_reason';
 import { AT_ZERO, AT_ZERO_CLAIMABLE, MY_BARGAINS_FAILED, MyBargainsPage } from './my_bargains_page';
 import { closedOrigin } from '../../test/closed_origin';
+
+const registry = testRegistry();
 
 // The views preset has no working HTTP: the page is fed from memory.
 let answer: unknown = searchJson([]);
@@ -52,12 +54,13 @@ async function showPage() {
   const route = renderOnRoute(
     '/my_bargains/index',
     {},
-    () => {
+    (scope) => {
       // Registered first, it is the one the binding keeps.
-      repository.register();
-      new MyBargainsBinding().dependencies();
+      repository.register(scope);
+      new MyBargainsBinding().dependencies(scope);
     },
     <MyBargainsPage />,
+    registry,
   );
   const controller = registry.find(MyBargainsController, route);
   await act(() => controller.whenLoaded.catch(() => undefined));

@@ -8,7 +8,8 @@ import { RouteScope } from '../../components/host/route_scope';
 import { BargainResultController } from '../../controllers/bargain_result_controller';
 import { OrderBargainController } from '../../controllers/order_bargain_controller';
 import { setClock } from '../../core/clock';
-import { registry, type RouteInfo } from '../../core/registry';
+import type { RouteInfo } from '../../core/registry';
+import { inRegistry, testRegistry } from '../../test/registry_fixtures';
 import { Env } from '../../env';
 import { HelpListProvider } from '../../models/help_list_provider';
 import { RootModelStore, setRootModels } from '../../models/root_model_store';
@@ -23,6 +24,8 @@ import { ManualClock } from '../../test/manual_clock';
 import { installNodeHttpTransport } from '../../test/node_http_transport';
 import { BargainResultPage } from '../bargain_result/bargain_result_page';
 import { OrderBargainPage } from './order_bargain_page';
+
+const registry = testRegistry();
 
 // The bargain and result screens against a loopback server whose answers are broken in the ways a
 // server, or a proxy before it, breaks them: each screen ends in words a member can read, with a
@@ -131,7 +134,7 @@ function screens(route: RouteInfo, result?: RouteInfo) {
 
 async function showBargain(orderId = '300021') {
   const route = bargainRoute(orderId);
-  render(screens(route));
+  render(inRegistry(registry, screens(route)));
   const controller = registry.find(OrderBargainController, route);
   await act(() => controller.whenStarted);
   return { controller, route };
@@ -215,7 +218,7 @@ describe('the bargain and result screens with all but the order broken', () => {
         path: '/order_bargain/:orderId/bargain_detail/:bargainId',
         params: { orderId: '300021', bargainId: '31' },
       };
-      screen.rerender(screens(below, route));
+      screen.rerender(inRegistry(registry, screens(below, route)));
       act(() => registry.find(BargainResultController, route).markReady());
       const result = within(screen.getByTestId('bargain-result-page'));
       expect(result.getByText('帮砍记录加载失败')).toBeOnTheScreen();

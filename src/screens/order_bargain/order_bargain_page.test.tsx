@@ -9,7 +9,8 @@ import { RouteScope } from '../../components/host/route_scope';
 import { OrderBargainController } from '../../controllers/order_bargain_controller';
 import { LINK_COPIED, PASSCODE_COPIED } from '../../controllers/order_bargain_controller_share';
 import { setClock } from '../../core/clock';
-import { registry, type RouteInfo } from '../../core/registry';
+import type { RouteInfo } from '../../core/registry';
+import { inRegistry, testRegistry } from '../../test/registry_fixtures';
 import { Env } from '../../env';
 import { RootModelStore } from '../../models/root_model_store';
 import { RootModels } from '../../models/root_models';
@@ -30,6 +31,8 @@ import { closedOrigin } from '../../test/closed_origin';
 import { installFakeViewServices, type FakeViewServices } from '../../test/fake_view_services';
 import { ManualClock } from '../../test/manual_clock';
 import { OrderBargainPage } from './order_bargain_page';
+
+const registry = testRegistry();
 
 let closed: string;
 beforeAll(async () => {
@@ -99,11 +102,14 @@ async function showPage(order: Order | undefined, looker: Looker) {
     params: { orderId: String(order?.sid ?? 300021) },
   };
   render(
-    <RootModels store={store}>
-      <RouteScope route={route} binding={new OrderBargainBinding()}>
-        <OrderBargainPage />
-      </RouteScope>
-    </RootModels>,
+    inRegistry(
+      registry,
+      <RootModels store={store}>
+        <RouteScope route={route} binding={new OrderBargainBinding()}>
+          <OrderBargainPage />
+        </RouteScope>
+      </RootModels>,
+    ),
   );
   const controller = registry.find(OrderBargainController, route);
   await act(() => controller.whenStarted);
@@ -262,7 +268,7 @@ describe('OrderBargainPage', () => {
     fireEvent.press(screen.getByText('喊朋友帮忙砍一刀'));
     await waitFor(() => expect(fakes.sheet.opened).toHaveLength(1));
 
-    render(<>{sheet}</>);
+    render(inRegistry(registry, <>{sheet}</>));
     for (const text of ['App帮砍', '小程序帮砍', '复制口令', '邀请下载']) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
@@ -294,7 +300,7 @@ describe('OrderBargainPage', () => {
     fireEvent.press(screen.getByText('喊朋友帮忙砍一刀'));
     await waitFor(() => expect(fakes.sheet.opened).toHaveLength(1));
 
-    render(<>{sheet}</>);
+    render(inRegistry(registry, <>{sheet}</>));
     const captions = screen.getAllByText(/帮砍|复制|邀请/).map((caption) => caption.props.children);
     expect(captions).toEqual(['App帮砍', '小程序帮砍', '复制口令', '复制链接', '邀请下载']);
     fireEvent.press(screen.getByText('复制链接'));

@@ -7,7 +7,7 @@ import { sharePasscode } from '../../common/share_passcode';
 import { BargainResultController } from '../../controllers/bargain_result_controller';
 import { LifeCycleController } from '../../controllers/life_cycle_controller';
 import { OrderBargainController } from '../../controllers/order_bargain_controller';
-import { registry } from '../../core/registry';
+import { inRegistry, testRegistry } from '../../test/registry_fixtures';
 import { viewServices } from '../../core/view_services';
 import { RootModels } from '../../models/root_models';
 import { MemoryClipboard, setClipboardForTesting } from '../../platform/clipboard';
@@ -24,6 +24,8 @@ import {
   startOrder,
 } from '../../test/bargain_fixture';
 import { installNodeHttpTransport } from '../../test/node_http_transport';
+
+const registry = testRegistry();
 
 // Two bargain screens at once, in the real navigator against the reference server: a passcode
 // read while one bargain is open opens the other over it.
@@ -89,9 +91,12 @@ describe('a passcode read while a bargain is open', () => {
     const mine = await startOrder([theirs.goods.id]);
 
     render(
-      <RootModels>
-        <MyApp initialRoute="/0" />
-      </RootModels>,
+      inRegistry(
+        registry,
+        <RootModels>
+          <MyApp initialRoute="/0" />
+        </RootModels>,
+      ),
     );
     await screen.findByTestId('main-tab-page');
     act(() => void viewServices().navigation.push(orderBargainRoute(mine.sid)));
@@ -101,7 +106,7 @@ describe('a passcode read while a bargain is open', () => {
 
     // The friend's passcode, read on the way back to the foreground, opens his bargain on top.
     clipboard.text = sharePasscode(theirs.sid, friend.member.id);
-    await act(() => new LifeCycleController().onResumed());
+    await act(() => new LifeCycleController(registry.process).onResumed());
     await bargainShown(theirs);
     expect(screen.getByText('快来帮我砍一刀吧')).toBeVisible();
     const [below, above] = bargains();
@@ -151,13 +156,16 @@ describe('a claim from a bargain opened over another bargain', () => {
     ]);
 
     render(
-      <RootModels>
-        <MyApp initialRoute="/0" />
-      </RootModels>,
+      inRegistry(
+        registry,
+        <RootModels>
+          <MyApp initialRoute="/0" />
+        </RootModels>,
+      ),
     );
     await screen.findByTestId('main-tab-page');
     clipboard.text = sharePasscode(theirs.sid, friend.member.id);
-    await act(() => new LifeCycleController().onResumed());
+    await act(() => new LifeCycleController(registry.process).onResumed());
     await bargainShown(theirs);
     // My bargain at zero, opened over the friend's (from my bargains, say).
     act(() => void viewServices().navigation.push(orderBargainRoute(atZero.sid)));

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SubmitOrderBinding } from '../../bindings/submit_order_binding';
 import { SubmitOrderController } from '../../controllers/submit_order_controller';
-import { registry } from '../../core/registry';
+import { testRegistry } from '../../test/registry_fixtures';
 import { Address } from '../../services/models/address/address';
 import { pointClientAt, type TestClient } from '../../services/models/test_client';
 import { SessionMember } from '../../services/models/member/session_member';
@@ -13,6 +13,8 @@ import { installFakeViewServices, type FakeViewServices } from '../../test/fake_
 import { MemoryOrderRepository } from '../../test/memory_order_repository';
 import { SubmitOrderPage } from './submit_order_page';
 import { closedOrigin } from '../../test/closed_origin';
+
+const registry = testRegistry();
 
 let client: TestClient;
 let fakes: FakeViewServices;
@@ -39,11 +41,12 @@ async function showPage(order: Record<string, unknown>) {
   const route = renderOnRoute(
     '/submit_order/:orderId',
     { orderId: String(order.sid) },
-    () => {
-      repository.register();
-      new SubmitOrderBinding().dependencies();
+    (scope) => {
+      repository.register(scope);
+      new SubmitOrderBinding().dependencies(scope);
     },
     <SubmitOrderPage />,
+    registry,
   );
   const controller = registry.find(SubmitOrderController, route);
   await act(() => controller.whenLoaded);

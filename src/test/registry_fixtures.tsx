@@ -1,0 +1,146 @@
+import type { ReactElement } from 'react';
+
+import type { Binding } from '../core/binding';
+import { Controller } from '../core/controller';
+import { Registry, type ClassKey, type RouteInfo, type Scope } from '../core/registry';
+import { ScopeContext } from '../core/route_context';
+
+/** A registered object that counts how often it was closed, and knows the route it was put in. */
+export class Repository {
+  closed = 0;
+  constructor(readonly route?: RouteInfo) {}
+  onClose(): void {
+    this.closed += 1;
+  }
+}
+
+/** A controller that records its lifecycle hooks and the parameters it started with. */
+export class ScreenController extends Controller {
+  readonly calls: string[] = [];
+  seenParams: Readonly<Record<string, string>> | undefined;
+
+  override onInit(): void {
+    this.calls.push('onInit');
+    this.seenParams = this.params;
+  }
+
+  override onReady(): void {
+    this.calls.push('onReady');
+  }
+
+  override onClose(): void {
+    this.calls.push('onClose');
+  }
+}
+
+export function route(key: string, path: string, params: Record<string, string> = {}): RouteInfo {
+  return { key, path, params };
+}
+
+/**
+ * A registry of the test's own, so that nothing one test registers reaches the next, with the
+ * steps the route host and the screens take: entering a route, and looking a screen's controller
+ * up and starting it.
+ */
+export class TestRegistry extends Registry {
+  private readonly _onStack = new Map<string, RouteInfo>();
+
+  override open(info: RouteInfo): { scope: Scope; opened: boolean } {
+    if (!this._onStack.has(info.key)) this._onStack.set(info.key, info);
+    return super.open(info);
+  }
+
+  override close(routeKey: string): void {
+    this._onStack.delete(routeKey);
+    super.close(routeKey);
+  }
+
+  /** Puts a controller for the whole process and starts it, as start-up does with those. */
+  startProcessWide<T extends Controller>(key: ClassKey<T>, make: (scope: Scope) => T): T {
+    const controller = this.process.put(key, make(this.process));
+    controller.start();
+    return controller;
+  }
+
+  /** Closes every route, last first, and what lives for the process, as if the app had ended. */
+  reset(): void {
+    for (const key of [...this._onStack.keys()].reverse()) this.close(key);
+    this.process._clear();
+  }
+
+  /** The routes with an open scope, bottom of the stack first. */
+  routes(): RouteInfo[] {
+    return [...this._onStack.values()];
+  }
+
+  /** Enters a route as the route host does: opens its scope, runs its binding, starts what it put. */
+  enter(info: RouteInfo, binding: Binding | ((scope: Scope) => void)): Scope {
+    return enterRoute(this, info, binding);
+  }
+
+  /** The route's open scope, or the process scope. */
+  scope(from?: RouteInfo | null): Scope {
+    return from ? this.open(from).scope : this.process;
+  }
+
+  /** What the route's screen gets for `key`; a controller of that route is started as its view does. */
+  find<T>(key: ClassKey<T>, from?: RouteInfo | null): T {
+    const found = this.scope(from).find(key);
+    if (found instanceof Controller && found.route?.key === from?.key) found.start();
+    return found;
+  }
+}
+
+export function testRegistry(): TestRegistry {
+  return new TestRegistry();
+}
+
+let current = new TestRegistry();
+
+/** The registry of the running test, for helpers that several suites share. */
+export function currentRegistry(): TestRegistry {
+  return current;
+}
+
+/** Closes what the last test of those helpers registered and starts the next on an empty registry. */
+export function freshRegistry(): TestRegistry {
+  current.reset();
+  current = new TestRegistry();
+  return current;
+}
+
+/**
+ * Enters a route as the route host does: opens its scope, runs its binding and starts what the
+ * binding put at once. Answers the route's scope.
+ */
+export function enterRoute(
+  registry: Registry,
+  info: RouteInfo,
+  binding: Binding | ((scope: Scope) => void),
+): Scope {
+  const { scope, opened } = registry.open(info);
+  if (opened) {
+    if (typeof binding === 'function') binding(scope);
+    else binding.dependencies(scope);
+  }
+  scope.start();
+  return scope;
+}
+
+/** The scope's controller for `key`, started as the view that uses it starts it. */
+export function startController<T extends Controller>(scope: Scope, key: ClassKey<T>): T {
+  const controller = scope.find(key);
+  controller.start();
+  return controller;
+}
+
+/** A scope of a registry of its own: the route's when given one, else the process scope. */
+export function scopeFor(info?: RouteInfo): Scope {
+  const registry = new Registry();
+  return info ? registry.open(info).scope : registry.process;
+}
+
+/** Draws `element` with `registry` as the one its views look controllers up in. */
+export function inRegistry(registry: Registry, element: ReactElement): ReactElement {
+  return <ScopeContext.Provider value={registry.process}>{element}</ScopeContext.Provider>;
+}
