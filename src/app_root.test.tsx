@@ -14,7 +14,7 @@ import { inRegistry, testRegistry } from './test/registry_fixtures';
 import { viewServices } from './core/view_services';
 import { MemoryClipboard } from './platform/clipboard';
 import { RootModels } from './models/root_models';
-import { pointClientAt } from './services/models/test_client';
+import { pointClientAt } from './test/test_client';
 import { installFakeViewServices, type FakeViewServices } from './test/fake_view_services';
 import { closedOrigin } from './test/closed_origin';
 

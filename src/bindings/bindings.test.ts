@@ -8,7 +8,7 @@ import { MemberRepository } from '../services/models/member/member_repository';
 import { MissionRepository } from '../services/models/mission/mission_repository';
 import { OrderRepository } from '../services/models/order/order_repository';
 import { OrderBargainRepository } from '../services/models/order_bargain/order_bargain_repository';
-import { pointClientAt, type TestClient } from '../services/models/test_client';
+import { pointClientAt, type TestClient } from '../test/test_client';
 import { SiteContentRepository } from '../services/models/site_content/site_content_repository';
 import { closedOrigin } from '../test/closed_origin';
 

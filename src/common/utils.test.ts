@@ -5,7 +5,7 @@ import { setLogSink } from '../core/logging';
 import type { PlatformDevice } from '../platform/device_info';
 import type { FsEntry } from '../platform/file_system';
 import type { AppPlatform } from '../platform/platform';
-import { createNodeFileSystem } from '../platform/node_file_system';
+import { createNodeFileSystem } from '../test/node_file_system';
 import { LocalStorageService } from '../services/local_storage_service';
 import {
   decocdeBase64,

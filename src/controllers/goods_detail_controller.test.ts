@@ -18,7 +18,7 @@ import { MemberRequest } from '../services/models/member/member_request';
 import type { SessionMember } from '../services/models/member/session_member';
 import { OrderRepository } from '../services/models/order/order_repository';
 import { OrderRequest } from '../services/models/order/order_request';
-import { pointClientAt, type TestClient } from '../services/models/test_client';
+import { pointClientAt, type TestClient } from '../test/test_client';
 import { LocalStorageService } from '../services/local_storage_service';
 import { SessionService } from '../services/session_service';
 import { goodsJson } from '../test/factories';

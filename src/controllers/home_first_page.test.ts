@@ -6,7 +6,7 @@ import { CategoryRepository } from '../services/models/category/category_reposit
 import { CategoryRequest } from '../services/models/category/category_request';
 import { GoodsRepository } from '../services/models/goods/goods_repository';
 import { GoodsRequest } from '../services/models/goods/goods_request';
-import { pointClientAt, type TestClient } from '../services/models/test_client';
+import { pointClientAt, type TestClient } from '../test/test_client';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import { startRecordingProxy, type RecordingProxy } from '../test/recording_proxy';
 import { HomeController } from './home_controller';

@@ -7,7 +7,7 @@ import { RootModelStore, setRootModels } from '../models/root_model_store';
 import { Address } from '../services/models/address/address';
 import { SessionMember } from '../services/models/member/session_member';
 import { Order } from '../services/models/order/order';
-import { pointClientAt, type TestClient } from '../services/models/test_client';
+import { pointClientAt, type TestClient } from '../test/test_client';
 import { SessionService } from '../services/session_service';
 import { closedOrigin } from '../test/closed_origin';
 import { addressJson, orderJson, sessionMemberJson } from '../test/factories';

@@ -18,7 +18,7 @@ import {
   LEAVE_OPEN,
   type FakeViewServices,
 } from '../test/fake_view_services';
-import { pointClientAt, type TestClient } from '../services/models/test_client';
+import { pointClientAt, type TestClient } from '../test/test_client';
 import { closedOrigin } from '../test/closed_origin';
 import type { Ota } from '../services/models/ota/ota';
 import {

@@ -9,13 +9,13 @@ import { testRegistry } from '../test/registry_fixtures';
 import { Env } from '../env';
 import { RootModelStore, setRootModels } from '../models/root_model_store';
 import { Session } from '../models/session';
-import { createNodeFileSystem } from '../platform/node_file_system';
+import { createNodeFileSystem } from '../test/node_file_system';
 import { setWeChatForTesting } from '../platform/wechat';
 import { WeChatSimulator } from '../platform/wechat_simulator';
 import { LocalStorageService } from '../services/local_storage_service';
 import { MemberRepository } from '../services/models/member/member_repository';
 import { MemberRequest } from '../services/models/member/member_request';
-import { pointClientAt, type TestClient } from '../services/models/test_client';
+import { pointClientAt, type TestClient } from '../test/test_client';
 import { SessionService } from '../services/session_service';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import {

@@ -8,7 +8,7 @@ import { RootModelStore, setRootModels } from '../models/root_model_store';
 import { LocalStorageService } from '../services/local_storage_service';
 import { MemberRepository } from '../services/models/member/member_repository';
 import { MemberRequest } from '../services/models/member/member_request';
-import { pointClientAt, type TestClient } from '../services/models/test_client';
+import { pointClientAt, type TestClient } from '../test/test_client';
 import { SessionService } from '../services/session_service';
 import { closedOrigin } from '../test/closed_origin';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';

@@ -15,7 +15,7 @@ import { setWeChatForTesting } from '../platform/wechat';
 import { WeChatSimulator, type WeChatChoice } from '../platform/wechat_simulator';
 import { MemberRepository } from '../services/models/member/member_repository';
 import { MemberRequest } from '../services/models/member/member_request';
-import { pointClientAt, type TestClient } from '../services/models/test_client';
+import { pointClientAt, type TestClient } from '../test/test_client';
 import { SessionService } from '../services/session_service';
 import { BargainHttpClient } from '../core/http_client';
 import { closedOrigin } from '../test/closed_origin';

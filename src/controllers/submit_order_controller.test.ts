@@ -9,7 +9,7 @@ import { MemberRequest } from '../services/models/member/member_request';
 import { Order } from '../services/models/order/order';
 import { OrderRepository } from '../services/models/order/order_repository';
 import { OrderRequest } from '../services/models/order/order_request';
-import { pointClientAt, type TestClient } from '../services/models/test_client';
+import { pointClientAt, type TestClient } from '../test/test_client';
 import { SessionService } from '../services/session_service';
 import { addressJson, orderJson } from '../test/factories';
 import {

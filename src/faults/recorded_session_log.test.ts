@@ -14,7 +14,7 @@ import { OrderRepository } from '../services/models/order/order_repository';
 import { OrderRequest } from '../services/models/order/order_request';
 import { OrderBargainRepository } from '../services/models/order_bargain/order_bargain_repository';
 import { OrderBargainRequest } from '../services/models/order_bargain/order_bargain_request';
-import { pointClientAt, type TestClient } from '../services/models/test_client';
+import { pointClientAt, type TestClient } from '../test/test_client';
 import { SessionService } from '../services/session_service';
 import { addressJson } from '../test/factories';
 

@@ -1,7 +1,7 @@
 import { DecodingError } from '../services/core/json';
 import { OrderRepository } from '../services/models/order/order_repository';
 import { OrderRequest } from '../services/models/order/order_request';
-import { pointClientAt } from '../services/models/test_client';
+import { pointClientAt } from '../test/test_client';
 import { captureConsole } from '../test/console_capture';
 import { startHttpTestServer, type HttpTestServer } from '../test/http_test_server';
 

@@ -6,7 +6,7 @@ import { delDir, getTotalSizeOfFilesInDir } from '../common/utils';
 import { setLogSink } from '../core/logging';
 import type { FileSystem } from './file_system';
 import { MemoryFileSystem } from './memory_file_system';
-import { createNodeFileSystem } from './node_file_system';
+import { createNodeFileSystem } from '../test/node_file_system';
 
 // The same tree on each implementation: 3 + 5 + 7 bytes in nested folders.
 function memoryTree(): FileSystem {

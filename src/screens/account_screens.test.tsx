@@ -17,7 +17,7 @@ import { setWeChatForTesting } from '../platform/wechat';
 import { WeChatSimulator } from '../platform/wechat_simulator';
 import { Member } from '../services/models/member/member';
 import { SessionMember } from '../services/models/member/session_member';
-import { pointClientAt, type TestClient } from '../services/models/test_client';
+import { pointClientAt, type TestClient } from '../test/test_client';
 import { SessionService } from '../services/session_service';
 import { memberJson } from '../test/factories';
 import { closedOrigin } from '../test/closed_origin';

@@ -20,7 +20,7 @@ import { HomeModel } from '../models/home_model';
 import { RootModelStore, setRootModels } from '../models/root_model_store';
 import { Goods } from '../services/models/goods/goods';
 import { Order } from '../services/models/order/order';
-import { pointClientAt, type TestClient } from '../services/models/test_client';
+import { pointClientAt, type TestClient } from '../test/test_client';
 import { coverJson, goodsJson, orderJson } from '../test/factories';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import { GoodsDetailpage } from './goods_detail_page';

@@ -9,7 +9,7 @@ import { HomeModel } from '../models/home_model';
 import { RootModelStore } from '../models/root_model_store';
 import { RootModels } from '../models/root_models';
 import { Category } from '../services/models/category/category';
-import { pointClientAt, type TestClient } from '../services/models/test_client';
+import { pointClientAt, type TestClient } from '../test/test_client';
 import { Order } from '../services/models/order/order';
 import { categoryJson, goodsJson, orderJson } from '../test/factories';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';

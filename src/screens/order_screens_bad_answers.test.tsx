@@ -10,7 +10,7 @@ import { testRegistry } from '../test/registry_fixtures';
 import { RootModelStore, setRootModels } from '../models/root_model_store';
 import type { Json } from '../services/core/json';
 import { SessionMember } from '../services/models/member/session_member';
-import { pointClientAt, type TestClient } from '../services/models/test_client';
+import { pointClientAt, type TestClient } from '../test/test_client';
 import { SessionService } from '../services/session_service';
 import { orderJson, searchJson, sessionMemberJson } from '../test/factories';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';

@@ -15,7 +15,7 @@ import { setPlatformForTesting } from '../platform/platform';
 import { setWeChatForTesting } from '../platform/wechat';
 import { WeChatSimulator } from '../platform/wechat_simulator';
 import { askInSimulatedWeChat, showSimulatedChat } from '../platform/wechat_simulator_sheet';
-import { pointClientAt, type TestClient } from '../services/models/test_client';
+import { pointClientAt, type TestClient } from '../test/test_client';
 import { closedOrigin } from '../test/closed_origin';
 import { FakeToasts } from '../test/fake_view_services';
 import { showCarrierPageInSheet } from '../umeng/carrier_page_sheet';

@@ -19,7 +19,7 @@ import type { SessionMember } from '../services/models/member/session_member';
 import type { Order } from '../services/models/order/order';
 import { OrderRepository } from '../services/models/order/order_repository';
 import { OrderRequest } from '../services/models/order/order_request';
-import { pointClientAt, type TestClient } from '../services/models/test_client';
+import { pointClientAt, type TestClient } from './test_client';
 import { SessionService } from '../services/session_service';
 import { installFakeViewServices, type FakeViewServices } from './fake_view_services';
 import { enterRoute, startController, testRegistry, type TestRegistry } from './registry_fixtures';

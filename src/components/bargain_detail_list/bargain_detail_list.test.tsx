@@ -6,7 +6,7 @@ import { HelpListProvider } from '../../models/help_list_provider';
 import { RootModelStore } from '../../models/root_model_store';
 import { RootModels } from '../../models/root_models';
 import { OrderBargain } from '../../services/models/order_bargain/order_bargain';
-import { pointClientAt, type TestClient } from '../../services/models/test_client';
+import { pointClientAt, type TestClient } from '../../test/test_client';
 import {
   bargainAssitJson,
   coverJson,

@@ -5,7 +5,7 @@ import { setLogSink } from '../../core/logging';
 import { inRegistry, testRegistry } from '../../test/registry_fixtures';
 import { viewServices } from '../../core/view_services';
 import { RootModels } from '../../models/root_models';
-import { pointClientAt } from '../../services/models/test_client';
+import { pointClientAt } from '../../test/test_client';
 import type { StackNavigationService } from './navigation_service';
 import { closedOrigin } from '../../test/closed_origin';
 

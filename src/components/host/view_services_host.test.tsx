@@ -7,7 +7,7 @@ import { setLogSink, type LogLevel } from '../../core/logging';
 import { testRegistry } from '../../test/registry_fixtures';
 import { viewServices, type DialogSpec } from '../../core/view_services';
 import { RootModels } from '../../models/root_models';
-import { pointClientAt } from '../../services/models/test_client';
+import { pointClientAt } from '../../test/test_client';
 import type { ModalService } from './modal_service';
 import type { StackNavigationService } from './navigation_service';
 import { closedOrigin } from '../../test/closed_origin';

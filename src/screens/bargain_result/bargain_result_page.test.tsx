@@ -16,7 +16,7 @@ import { RootModelStore, setRootModels } from '../../models/root_model_store';
 import { RootModels } from '../../models/root_models';
 import { Order } from '../../services/models/order/order';
 import { OrderBargain } from '../../services/models/order_bargain/order_bargain';
-import { pointClientAt, type TestClient } from '../../services/models/test_client';
+import { pointClientAt, type TestClient } from '../../test/test_client';
 import { coverJson, memberJson, orderBargainJson, orderJson } from '../../test/factories';
 import { closedOrigin } from '../../test/closed_origin';
 import { installFakeViewServices, type FakeViewServices } from '../../test/fake_view_services';

@@ -10,7 +10,7 @@ import { SearchResponse } from '../../services/core/search_response';
 import { Category } from '../../services/models/category/category';
 import { Goods } from '../../services/models/goods/goods';
 import { Order } from '../../services/models/order/order';
-import { pointClientAt, type TestClient } from '../../services/models/test_client';
+import { pointClientAt, type TestClient } from '../../test/test_client';
 import { categoryJson, goodsJson, orderJson, paginatorJson } from '../../test/factories';
 import { installFakeViewServices, type FakeViewServices } from '../../test/fake_view_services';
 import { Home, HOME_LOAD_FAILED_HINT, HOME_LOAD_FAILED_TEXT } from './home';

@@ -6,7 +6,7 @@ import { testRegistry } from '../../test/registry_fixtures';
 import { MemoryClipboard, setClipboardForTesting } from '../../platform/clipboard';
 import type { QueryMap } from '../../services/core/base_search_criteria';
 import { SessionMember } from '../../services/models/member/session_member';
-import { pointClientAt, type TestClient } from '../../services/models/test_client';
+import { pointClientAt, type TestClient } from '../../test/test_client';
 import { SessionService } from '../../services/session_service';
 import { goodsJson, orderJson, searchJson, sessionMemberJson } from '../../test/factories';
 import { renderOnRoute } from '../../test/render_on_route';

@@ -5,7 +5,7 @@ import { MyBargainsController } from '../../controllers/my_bargains_controller';
 import { setClock } from '../../core/clock';
 import { testRegistry } from '../../test/registry_fixtures';
 import { RootModelStore, setRootModels } from '../../models/root_model_store';
-import { pointClientAt, type TestClient } from '../../services/models/test_client';
+import { pointClientAt, type TestClient } from '../../test/test_client';
 import { goodsJson, orderJson, searchJson } from '../../test/factories';
 import { renderOnRoute } from '../../test/render_on_route';
 import { installFakeViewServices, type FakeViewServices } from '../../test/fake_view_services';

@@ -15,7 +15,7 @@ import { HelpListProvider } from '../../models/help_list_provider';
 import { RootModelStore, setRootModels } from '../../models/root_model_store';
 import { RootModels } from '../../models/root_models';
 import { SessionMember } from '../../services/models/member/session_member';
-import { pointClientAt, type TestClient } from '../../services/models/test_client';
+import { pointClientAt, type TestClient } from '../../test/test_client';
 import { SessionService } from '../../services/session_service';
 import { orderBargainJson, orderJson, searchJson, sessionMemberJson } from '../../test/factories';
 import { installFakeViewServices, type FakeViewServices } from '../../test/fake_view_services';

@@ -18,7 +18,7 @@ import { MemoryClipboard, setClipboardForTesting } from '../../platform/clipboar
 import { SessionMember } from '../../services/models/member/session_member';
 import { Order } from '../../services/models/order/order';
 import { OrderBargain } from '../../services/models/order_bargain/order_bargain';
-import { pointClientAt, type TestClient } from '../../services/models/test_client';
+import { pointClientAt, type TestClient } from '../../test/test_client';
 import { SessionService } from '../../services/session_service';
 import {
   goodsJson,

@@ -12,7 +12,7 @@ import { viewServices } from '../../core/view_services';
 import { RootModels } from '../../models/root_models';
 import { MemoryClipboard, setClipboardForTesting } from '../../platform/clipboard';
 import type { Order } from '../../services/models/order/order';
-import { pointClientAt, type TestClient } from '../../services/models/test_client';
+import { pointClientAt, type TestClient } from '../../test/test_client';
 import { SessionService } from '../../services/session_service';
 import { Address } from '../../services/models/address/address';
 import { addressJson } from '../../test/factories';

@@ -4,7 +4,7 @@ import { SubmitOrderBinding } from '../../bindings/submit_order_binding';
 import { SubmitOrderController } from '../../controllers/submit_order_controller';
 import { testRegistry } from '../../test/registry_fixtures';
 import { Address } from '../../services/models/address/address';
-import { pointClientAt, type TestClient } from '../../services/models/test_client';
+import { pointClientAt, type TestClient } from '../../test/test_client';
 import { SessionMember } from '../../services/models/member/session_member';
 import { SessionService } from '../../services/session_service';
 import { addressJson, goodsJson, orderJson, sessionMemberJson } from '../../test/factories';

@@ -29,7 +29,7 @@ import { OtaRepository } from './ota/ota_repository';
 import { OtaRequest } from './ota/ota_request';
 import { SiteContentRepository } from './site_content/site_content_repository';
 import { SiteContentRequest } from './site_content/site_content_request';
-import { pointClientAt, type TestClient } from './test_client';
+import { pointClientAt, type TestClient } from '../../test/test_client';
 
 let server: TestServer;
 let client: TestClient;

@@ -3,7 +3,7 @@ import { CategoryRepository } from '../category/category_repository';
 import { CategoryRequest } from '../category/category_request';
 import { OtaRepository } from '../ota/ota_repository';
 import { OtaRequest } from '../ota/ota_request';
-import { answeringServerForSuite } from '../test_client';
+import { answeringServerForSuite } from '../../../test/test_client';
 import { GoodsCriteria } from './goods_criteria';
 import { GoodsRepository } from './goods_repository';
 import { GoodsRequest } from './goods_request';

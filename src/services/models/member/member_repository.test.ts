@@ -1,5 +1,5 @@
 import { memberJson, sessionMemberJson } from '../../../test/factories';
-import { answeringServerForSuite } from '../test_client';
+import { answeringServerForSuite } from '../../../test/test_client';
 import { Member } from './member';
 import { MemberRequest } from './member_request';
 import { MemberRepository } from './member_repository';

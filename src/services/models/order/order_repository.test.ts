@@ -10,7 +10,7 @@ import { addressJson, memberJson, orderJson, searchJson } from '../../../test/fa
 import { DecodingError } from '../../core/json';
 import { Address } from '../address/address';
 import { Member } from '../member/member';
-import { pointClientAt, type TestClient } from '../test_client';
+import { pointClientAt, type TestClient } from '../../../test/test_client';
 import { Order } from './order';
 import { OrderCriteria } from './order_criteria';
 import { OrderRequest } from './order_request';

@@ -3,7 +3,7 @@ import { missionJson, orderBargainJson, searchJson } from '../../../test/factori
 import { MissionRepository } from '../mission/mission_repository';
 import { MissionCriteria } from '../mission/mission_criteria';
 import { MissionRequest } from '../mission/mission_request';
-import { pointClientAt, type TestClient } from '../test_client';
+import { pointClientAt, type TestClient } from '../../../test/test_client';
 import { OrderBargain } from './order_bargain';
 import { OrderBargainRepository } from './order_bargain_repository';
 import { OrderBargainRequest } from './order_bargain_request';

@@ -2,7 +2,7 @@ import { siteContentJson } from '../../../test/factories';
 import { DecodingError } from '../../core/json';
 import { LocalStorageService } from '../../local_storage_service';
 import { sendJson, startHttpTestServer } from '../../../test/http_test_server';
-import { answeringServerForSuite, pointClientAt } from '../test_client';
+import { answeringServerForSuite, pointClientAt } from '../../../test/test_client';
 import { SiteContentRepository } from './site_content_repository';
 import { SiteContentRequest } from './site_content_request';
 

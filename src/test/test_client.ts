@@ -1,10 +1,10 @@
 // Test-only: points the shared HTTP client at a loopback server and starts from empty stores.
-import { BargainHttpClient } from '../../core/http_client';
-import { setLogSink, type LogLevel } from '../../core/logging';
-import { Env } from '../../env';
-import { LocalStorageService } from '../local_storage_service';
-import { SessionService } from '../session_service';
-import { sendJson, startHttpTestServer, type HttpTestServer } from '../../test/http_test_server';
+import { BargainHttpClient } from '../core/http_client';
+import { setLogSink, type LogLevel } from '../core/logging';
+import { Env } from '../env';
+import { LocalStorageService } from '../services/local_storage_service';
+import { SessionService } from '../services/session_service';
+import { sendJson, startHttpTestServer, type HttpTestServer } from './http_test_server';
 
 export interface LogLine {
   level: LogLevel;

@@ -1,7 +1,12 @@
 import { promises as fs } from 'fs';
 import { join } from 'path';
 
-import { listTree, type FileSystem, type FsEntry, type FsEntryKind } from './file_system_types';
+import {
+  listTree,
+  type FileSystem,
+  type FsEntry,
+  type FsEntryKind,
+} from '../platform/file_system_types';
 
 // Tests run under Node and work on a real temporary directory through this; the app never imports it.
 
