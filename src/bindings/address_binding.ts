@@ -8,7 +8,8 @@ export class AddressBinding implements Binding {
   dependencies(scope: Scope): void {
     // The editor opened from the list works on the list's book; opened alone it has its own.
     scope.shareFromBelow(AddressController);
-    scope.put(AddressRepository, new AddressRepository());
+    const clock = appServicesOf(scope).clock;
+    scope.put(AddressRepository, new AddressRepository(() => clock.now()));
     scope.lazyPut(AddressController, () => new AddressController(scope));
   }
 }

@@ -1,6 +1,6 @@
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import { viewServices } from '../core/view_services';
+import { useAppServices } from '../services/use_app_services';
 import Icon from './icons/icon';
 import { colors } from './styles/colors';
 
@@ -22,9 +22,10 @@ export function BackButton({
   style,
   testID,
 }: BackButtonProps) {
+  const { navigation } = useAppServices();
   return (
     <Pressable
-      onPress={onPress ?? (() => viewServices().navigation.back())}
+      onPress={onPress ?? (() => navigation.back())}
       accessibilityRole="button"
       accessibilityLabel="返回"
       hitSlop={8}

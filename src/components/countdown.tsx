@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { clock } from '../core/clock';
+import type { Clock } from '../core/clock';
+import { useAppServices } from '../services/use_app_services';
 
 /** How often a running countdown looks at the clock; well under a second so no second is skipped. */
 const CHECK_MS = 250;
 
 /** Whole seconds left until the clock time `endsAt` (ms); a started second counts, never below 0. */
-export function secondsLeft(endsAt: number, now: number = clock().now()): number {
+export function secondsLeft(endsAt: number, now: number): number {
   return Math.max(0, Math.ceil((endsAt - now) / 1000));
 }
 
@@ -17,20 +18,21 @@ export function secondsLeft(endsAt: number, now: number = clock().now()): number
  * so a row drawn again does not start over.
  */
 export function useCountdownTo(endsAt: number, onEnd?: () => void): number {
+  const { clock } = useAppServices();
   const [countingTo, setCountingTo] = useState(endsAt);
-  const [left, setLeft] = useState(() => secondsLeft(endsAt));
+  const [left, setLeft] = useState(() => secondsLeft(endsAt, clock.now()));
   const endRef = useRef(onEnd);
   endRef.current = onEnd;
 
   if (countingTo !== endsAt) {
     setCountingTo(endsAt);
-    setLeft(secondsLeft(endsAt));
+    setLeft(secondsLeft(endsAt, clock.now()));
   }
 
   useEffect(() => {
     let ended = false;
     const check = () => {
-      const now = secondsLeft(endsAt);
+      const now = secondsLeft(endsAt, clock.now());
       setLeft(now);
       if (now === 0 && !ended) {
         ended = true;
@@ -38,26 +40,27 @@ export function useCountdownTo(endsAt: number, onEnd?: () => void): number {
         endRef.current?.();
       }
     };
-    const cancel = clock().every(CHECK_MS, check);
+    const cancel = clock.every(CHECK_MS, check);
     check();
     return cancel;
-  }, [endsAt]);
+  }, [endsAt, clock]);
 
   return left;
 }
 
 /** The clock time a countdown of `seconds` ends at, fixed until `seconds` changes. */
 function useStartedAt(seconds: number): number {
+  const { clock } = useAppServices();
   const start = Math.max(0, Math.floor(seconds));
-  const [started, setStarted] = useState(() => ({ from: start, endsAt: endOf(start) }));
+  const [started, setStarted] = useState(() => ({ from: start, endsAt: endOf(clock, start) }));
   // A new starting value restarts the countdown; the same value keeps it running.
   if (started.from === start) return started.endsAt;
-  const restarted = { from: start, endsAt: endOf(start) };
+  const restarted = { from: start, endsAt: endOf(clock, start) };
   setStarted(restarted);
   return restarted.endsAt;
 }
 
-const endOf = (seconds: number) => clock().now() + seconds * 1000;
+const endOf = (clock: Clock, seconds: number) => clock.now() + seconds * 1000;
 
 const pad = (value: number) => String(value).padStart(2, '0');
 

@@ -2,7 +2,8 @@ import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { logger } from '../core/logging';
-import { viewServices } from '../core/view_services';
+import type { AppServices } from '../services/app_services';
+import { useAppServices } from '../services/use_app_services';
 import type { Goods } from '../services/models/goods/goods';
 import { CachedImage } from './cached_image';
 import { colors } from './styles/colors';
@@ -13,9 +14,8 @@ export interface GoodsCardProps {
   style?: StyleProp<ViewStyle>;
 }
 
-function openDetail(goods: Goods): void {
-  viewServices()
-    .navigation.push(goodsDetailRoute(goods.sid))
+function openDetail(services: AppServices, goods: Goods): void {
+  services.navigation.push(goodsDetailRoute(goods.sid))
     .catch((error: unknown) => logger.error('opening the goods detail failed', error));
 }
 
@@ -23,7 +23,8 @@ const stripColors = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.6)'] as const;
 
 /** One goods of the catalogue; the whole card and its "马上0元拿" button open the goods detail. */
 export const GoodsCard = memo(function GoodsCard({ goods, style }: GoodsCardProps) {
-  const open = () => openDetail(goods);
+  const services = useAppServices();
+  const open = () => openDetail(services, goods);
   return (
     <Pressable
       testID="goods-card"

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { FRAME_MS } from '../core/animation_controller';
-import { clock } from '../core/clock';
+import { useAppServices } from '../services/use_app_services';
 
 export interface MarqueeProps {
   text: string;
@@ -42,6 +42,7 @@ export function Marquee({
   textStyle,
   testID = 'marquee',
 }: MarqueeProps) {
+  const { clock } = useAppServices();
   const [boxWidth, setBoxWidth] = useState(0);
   const [textWidth, setTextWidth] = useState(0);
   const offset = useRef(new Animated.Value(0)).current;
@@ -50,12 +51,12 @@ export function Marquee({
   useEffect(() => {
     offset.setValue(0);
     if (!scrolls) return undefined;
-    const startedAt = clock().now();
+    const startedAt = clock.now();
     const loopWidth = textWidth + gap;
-    return clock().every(FRAME_MS, () => {
-      offset.setValue(-marqueeOffset(clock().now() - startedAt, speed, loopWidth));
+    return clock.every(FRAME_MS, () => {
+      offset.setValue(-marqueeOffset(clock.now() - startedAt, speed, loopWidth));
     });
-  }, [scrolls, textWidth, gap, speed, offset, text]);
+  }, [scrolls, textWidth, gap, speed, offset, text, clock]);
 
   const onBox = (event: LayoutChangeEvent) => setBoxWidth(event.nativeEvent.layout.width);
   const onText = (event: LayoutChangeEvent) => setTextWidth(event.nativeEvent.layout.width);

@@ -1,4 +1,4 @@
-import { clock, type Cancel, type Disposable } from './clock';
+import type { Cancel, Clock, Disposable } from './clock';
 import { logger } from './logging';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
@@ -12,6 +12,8 @@ export interface AnimationControllerOptions {
   upperBound?: number;
   /** Names the controller in diagnostics. */
   debugLabel?: string;
+  /** What ticks it: the app's clock. */
+  clock: Clock;
 }
 
 /** How often a running animation moves its value: about sixty times a second. */
@@ -39,6 +41,7 @@ export class AnimationController implements Disposable {
   private _repeating = false;
   private _repeatReverses = false;
   private _disposed = false;
+  private readonly _clock: Clock;
 
   constructor({
     duration,
@@ -46,6 +49,7 @@ export class AnimationController implements Disposable {
     lowerBound = 0,
     upperBound = 1,
     debugLabel,
+    clock,
   }: AnimationControllerOptions) {
     if (!(upperBound > lowerBound)) throw new Error('an animation needs upperBound > lowerBound');
     this._duration = Math.max(0, duration);
@@ -53,6 +57,7 @@ export class AnimationController implements Disposable {
     this.lowerBound = lowerBound;
     this.upperBound = upperBound;
     this.debugLabel = debugLabel;
+    this._clock = clock;
     this._value = lowerBound;
   }
 
@@ -122,7 +127,7 @@ export class AnimationController implements Disposable {
     this._statusListeners.clear();
   }
 
-  private _start(direction: Direction, startedAt = clock().now()): void {
+  private _start(direction: Direction, startedAt = this._clock.now()): void {
     if (this._disposed) {
       logger.warning(`animation ${this.debugLabel ?? ''} was used after being disposed`);
       return;
@@ -137,13 +142,13 @@ export class AnimationController implements Disposable {
       this._finish();
       return;
     }
-    this._cancelTicker ??= clock().every(FRAME_MS, () => this._tick());
+    this._cancelTicker ??= this._clock.every(FRAME_MS, () => this._tick());
   }
 
   private _tick(): void {
     const run = this._run;
     if (!run) return;
-    const t = Math.min(1, (clock().now() - run.startedAt) / run.ms);
+    const t = Math.min(1, (this._clock.now() - run.startedAt) / run.ms);
     this._value = run.from + (run.to - run.from) * t;
     this._notify();
     if (t >= 1) this._finish();

@@ -30,21 +30,3 @@ export const systemClock: Clock = {
     return () => clearInterval(id);
   },
 };
-
-let current: Clock = systemClock;
-
-export function clock(): Clock {
-  return current;
-}
-
-/** Installs another clock (tests); undefined goes back to the system clock. */
-export function setClock(next: Clock | undefined): void {
-  current = next ?? systemClock;
-}
-
-/** Resolves after `ms` milliseconds of the current clock. */
-export function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    clock().after(ms, resolve);
-  });
-}

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 
 import { logger } from './logging';
 
-// What controllers may ask of the view layer. The root view hosts the one real implementation;
-// tests install recording fakes. Controllers never touch React components directly.
+// What controllers may ask of the view layer. The root view hosts the one real implementation in
+// the app services; tests register recording fakes. Controllers never touch React components directly.
 
 export interface Navigation {
   /** Opens a route string such as "/order_bargain/12"; resolves with what the pushed screen passes to `back`. */
@@ -106,19 +106,4 @@ export interface ViewServices {
   toast: Toasts;
   dialog: Dialogs;
   sheet: BottomSheets;
-}
-
-let current: ViewServices | undefined;
-
-export function setViewServices(services: ViewServices | undefined): void {
-  current = services;
-}
-
-export function viewServices(): ViewServices {
-  if (!current) throw new Error('view services are not installed yet');
-  return current;
-}
-
-export function hasViewServices(): boolean {
-  return current !== undefined;
 }

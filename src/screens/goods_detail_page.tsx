@@ -8,7 +8,7 @@ import { LoadFailure } from '../components/load_failure';
 import { colors } from '../components/styles/colors';
 import { GoodsDetailController } from '../controllers/goods_detail_controller';
 import { useController } from '../core/controller';
-import { viewServices } from '../core/view_services';
+import { useAppServices } from '../services/use_app_services';
 import { CollapsiblePictureBar } from './goods_detail/collapsible_picture_bar';
 import { BOTTOM_BAR_HEIGHT, DetailBottomBar } from './goods_detail/detail_bottom_bar';
 import { GoodsDetailBody } from './goods_detail/goods_detail_body';
@@ -16,10 +16,10 @@ import { PlainAppBar } from './goods_detail/plain_app_bar';
 
 export const GOODS_DETAIL_TITLE = '商品详情';
 
-const goBack = () => viewServices().navigation.back();
 
 /** "/detail/:id": one goods item and the action that starts a bargain on it. */
 export const GoodsDetailpage = observer(function GoodsDetailpage() {
+  const { navigation } = useAppServices();
   const controller = useController(GoodsDetailController);
   // Outside a safe-area provider (tests, some hosts) there is no inset to keep clear of.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
@@ -29,7 +29,7 @@ export const GoodsDetailpage = observer(function GoodsDetailpage() {
   if (!goods) {
     return (
       <View style={styles.page} testID="goods-detail-empty">
-        <PlainAppBar title={GOODS_DETAIL_TITLE} onBack={goBack} />
+        <PlainAppBar title={GOODS_DETAIL_TITLE} onBack={() => navigation.back()} />
         {controller.loadFailure !== undefined ? (
           <LoadFailure message={controller.loadFailure} testID="goods-detail-load-failed" />
         ) : null}
@@ -42,7 +42,7 @@ export const GoodsDetailpage = observer(function GoodsDetailpage() {
       <CollapsiblePictureBar
         pictureUrl={goods.cover.url}
         pictureLabel={goods.name}
-        onBack={goBack}
+        onBack={() => navigation.back()}
         title={
           <InvisibleExpandedHeader>
             <Text style={styles.title} testID="goods-detail-title">

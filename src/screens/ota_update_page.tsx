@@ -5,13 +5,14 @@ import { ProgressBar } from '../components/progress_bar';
 import { colors } from '../components/styles/colors';
 import { OtaUpdateController, progressOf, statusLine } from '../controllers/ota_update_controller';
 import { useController } from '../core/controller';
-import { viewServices } from '../core/view_services';
+import { useAppServices } from '../services/use_app_services';
 import { AppBar, BackArrow } from './webview_chrome';
 
 export const OTA_UPDATE_TITLE = '更新应用...';
 
 /** Follows the download and installation of a new version; blank until the first event. */
 export const OtaUpdatePage = observer(function OtaUpdatePage() {
+  const { navigation } = useAppServices();
   const controller = useController(OtaUpdateController);
   const event = controller.lastEvent;
   const fill = event ? progressOf(event) : undefined;
@@ -19,7 +20,7 @@ export const OtaUpdatePage = observer(function OtaUpdatePage() {
     <View style={styles.page} testID="ota-update-page">
       <AppBar
         title={OTA_UPDATE_TITLE}
-        leading={<BackArrow onPress={() => viewServices().navigation.back()} />}
+        leading={<BackArrow onPress={() => navigation.back()} />}
       />
       {event === undefined ? null : (
         <View style={styles.body}>

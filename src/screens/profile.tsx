@@ -10,7 +10,7 @@ import { MyColors } from '../components/styles/my_colors';
 import { ProfileController } from '../controllers/profile_controller';
 import { useController } from '../core/controller';
 import { logger } from '../core/logging';
-import { viewServices } from '../core/view_services';
+import { useAppServices } from '../services/use_app_services';
 import { Env } from '../env';
 import type { Member } from '../services/models/member/member';
 import { EntryCard, EntryRow } from './profile/entry_row';
@@ -35,11 +35,12 @@ function Avatar({ member }: { member: Member | undefined }) {
 
 /** The member tab: who is signed in, his orders and bargains, help, cache and settings. */
 export const Profile = observer(function Profile() {
+  const { navigation } = useAppServices();
   const controller = useController(ProfileController);
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const member = controller.signedInMember;
   const guard = (action: () => void) => run(controller.authGuard(action));
-  const push = (route: string) => () => void viewServices().navigation.push(route);
+  const push = (route: string) => () => void navigation.push(route);
   const pressed = profilePalette.pressed;
 
   return (

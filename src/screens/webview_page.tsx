@@ -9,20 +9,21 @@ import {
   WebviewController,
 } from '../controllers/webview_controller';
 import { useController } from '../core/controller';
-import { viewServices } from '../core/view_services';
+import { useAppServices } from '../services/use_app_services';
 import { currentPlatform } from '../platform/platform';
 import { PlatformWebView } from '../platform/web_view';
 import { AppBar, BackArrow, LoadingBar, LoadingCover, PageRefusal } from './webview_chrome';
 
 /** Agreements, help and other pages of the operator inside the app, under their title. */
 export const WebviewPage = observer(function WebviewPage() {
+  const { navigation } = useAppServices();
   const controller = useController(WebviewController);
   const cover = currentPlatform() === 'ios' && !controller.isLoaded;
   return (
     <View style={styles.page} testID="webview-page">
       <AppBar
         title={controller.title}
-        leading={<BackArrow onPress={() => viewServices().navigation.back()} />}
+        leading={<BackArrow onPress={() => navigation.back()} />}
       />
       {controller.invalid ? (
         <PageRefusal message={INVALID_ADDRESS_TEXT} />

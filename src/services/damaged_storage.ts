@@ -1,4 +1,3 @@
-import { clock } from '../core/clock';
 import { logger } from '../core/logging';
 import { LocalStorageService } from './local_storage_service';
 
@@ -15,6 +14,8 @@ export interface SetAsideOptions {
   found?: string;
   /** What takes the key's place: the part that could be read. Without it the key is removed. */
   rest?: string;
+  /** The time that names the copy; the wall clock's unless the caller keeps another. */
+  now?: () => number;
 }
 
 /**
@@ -31,7 +32,7 @@ export async function setAsideDamaged(
   options: SetAsideOptions = {},
 ): Promise<boolean> {
   const why = error instanceof Error ? error.name : typeof error;
-  const asideKey = `${unreadablePrefix(key)}${clock().now()}`;
+  const asideKey = `${unreadablePrefix(key)}${(options.now ?? Date.now)()}`;
   if (!(await LocalStorageService.setItem(asideKey, text))) {
     logger.error(`the stored "${key}" could not be read (${why}) nor kept aside`);
     return false;

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 
+import { systemClock, type Clock } from '../core/clock';
+import type { Registry } from '../core/registry';
 import {
   pressDialogAction,
-  setViewServices,
   type BottomSheets,
   type DialogSpec,
   type Dialogs,
@@ -12,6 +13,8 @@ import {
   type Toasts,
   type ViewServices,
 } from '../core/view_services';
+import { appServicesOf, type AppServices } from '../services/app_services';
+import { currentRegistry } from './registry_fixtures';
 
 export type NavigationEvent =
   | { kind: 'push'; route: string }
@@ -187,20 +190,41 @@ export interface FakeViewServices extends ViewServices {
   toast: FakeToasts;
   dialog: FakeDialogs;
   sheet: FakeSheets;
-  /** Removes the fakes again. */
+  /** The app services they were put into. */
+  services: AppServices;
+  /** Puts back the view services there were before. */
   uninstall(): void;
 }
 
-/** Installs a fresh set of recording fakes as the app's view services. */
-export function installFakeViewServices(): FakeViewServices {
-  const fakes: FakeViewServices = {
+function viewsOf(services: AppServices): ViewServices {
+  const { navigation, overlay, toast, dialog, sheet } = services;
+  return { navigation, overlay, toast, dialog, sheet };
+}
+
+/**
+ * Puts a fresh set of recording fakes in place of the view services of the registry's app services
+ * (the current test registry's unless another is given).
+ */
+export function installFakeViewServices(registry: Registry = currentRegistry()): FakeViewServices {
+  const services = appServicesOf(registry.process);
+  const before = viewsOf(services);
+  const views = {
     navigation: new FakeNavigation(),
     overlay: new FakeOverlay(),
     toast: new FakeToasts(),
     dialog: new FakeDialogs(),
     sheet: new FakeSheets(),
-    uninstall: () => setViewServices(undefined),
   };
-  setViewServices(fakes);
-  return fakes;
+  Object.assign(services, views);
+  return { ...views, services, uninstall: () => Object.assign(services, before) };
+}
+
+/** The app services of the current test registry. */
+export function testServices(registry: Registry = currentRegistry()): AppServices {
+  return appServicesOf(registry.process);
+}
+
+/** Makes `clock` the app's clock in the current test registry; undefined goes back to the system clock. */
+export function setTestClock(clock: Clock | undefined, registry: Registry = currentRegistry()): void {
+  testServices(registry).clock = clock ?? systemClock;
 }

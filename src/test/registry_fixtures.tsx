@@ -91,13 +91,15 @@ export class TestRegistry extends Registry {
   }
 }
 
-export function testRegistry(): TestRegistry {
-  return new TestRegistry();
-}
-
 let current = new TestRegistry();
 
-/** The registry of the running test, for helpers that several suites share. */
+/** A registry of the test's own, which becomes the current one (where fakes go unless told). */
+export function testRegistry(): TestRegistry {
+  current = new TestRegistry();
+  return current;
+}
+
+/** The registry made last, for helpers that several suites share. */
 export function currentRegistry(): TestRegistry {
   return current;
 }
@@ -134,10 +136,9 @@ export function startController<T extends Controller>(scope: Scope, key: ClassKe
   return controller;
 }
 
-/** A scope of a registry of its own: the route's when given one, else the process scope. */
+/** A scope of the current registry: the route's when given one, else the process scope. */
 export function scopeFor(info?: RouteInfo): Scope {
-  const registry = new Registry();
-  return info ? registry.open(info).scope : registry.process;
+  return info ? current.open(info).scope : current.process;
 }
 
 /** Draws `element` with `registry` as the one its views look controllers up in. */

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { diffForHuman } from '../../common/utils';
-import { clock } from '../../core/clock';
+import { useAppServices } from '../../services/use_app_services';
 import { Member } from '../../services/models/member/member';
 import { MemberActivity } from '../../services/models/member_activity/member_activity';
 import type { OrderBargain } from '../../services/models/order_bargain/order_bargain';
@@ -50,7 +50,8 @@ export function whoCut(cut: OrderBargain): Who {
 /** One cut in the help list: who, when, and how much. */
 export function HelpListRow({ cut }: { cut: OrderBargain }) {
   const who = whoCut(cut);
-  const when = cut.createdAt ? diffForHuman(cut.createdAt, new Date(clock().now())) : '';
+  const { clock } = useAppServices();
+  const when = cut.createdAt ? diffForHuman(cut.createdAt, new Date(clock.now())) : '';
   return (
     <View style={styles.row} testID="help-list-row">
       <View style={styles.avatar}>

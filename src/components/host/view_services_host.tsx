@@ -1,13 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  hasViewServices,
-  setViewServices,
-  type Navigation,
-  type Toasts,
-  type ViewServices,
-} from '../../core/view_services';
+import type { Navigation, Toasts } from '../../core/view_services';
+import { useAppServices } from '../../services/use_app_services';
 import { ModalService, type RouteStack } from './modal_service';
 import { ModalView } from './modal_view';
 import { OverlayService } from './overlay_service';
@@ -25,31 +20,29 @@ interface Props {
 }
 
 /**
- * Installs the view-side services for the app's lifetime and draws their views above the
- * navigator: dialogs and sheets, then the progress overlay over them, then toasts. Services
- * installed earlier (a test's fakes) are kept.
+ * Hosts the view-side services in the app services for the app's lifetime and draws their views
+ * above the navigator: dialogs and sheets, then the progress overlay over them, then toasts.
+ * Services hosted earlier (a test's fakes) are kept.
  */
 export function ViewServicesHost({ navigation, routes, children, toast }: Props) {
   const [overlay] = useState(() => new OverlayService());
   const [modals] = useState(() => new ModalService(routes));
-  const [installed] = useState(() => {
-    if (hasViewServices()) return false;
-    const services: ViewServices = {
+  const services = useAppServices();
+  const [unhost] = useState(() =>
+    services.hostViews({
       navigation,
       overlay,
       toast: toast ?? toastService,
       dialog: modals,
       sheet: modals,
-    };
-    setViewServices(services);
-    return true;
-  });
+    }),
+  );
   useEffect(
     () => () => {
       modals.dispose();
-      if (installed) setViewServices(undefined);
+      unhost();
     },
-    [installed, modals],
+    [unhost, modals],
   );
   return (
     <View style={styles.fill}>

@@ -6,6 +6,7 @@ import { SpanTag } from '../../components/span_tag';
 import { colors } from '../../components/styles/colors';
 import type { Cover } from '../../services/models/goods/cover';
 import type { Goods } from '../../services/models/goods/goods';
+import { useAppServices } from '../../services/use_app_services';
 import { openBargainRules } from '../order_bargain/bargain_rules';
 import { HtmlDetails } from './html_details';
 
@@ -30,6 +31,7 @@ export const noAction = () => undefined;
 /** Everything below the picture bar; `bottomSpace` keeps the last picture clear of the bottom bar. */
 export function GoodsDetailBody({ goods, bottomSpace }: { goods: Goods; bottomSpace: number }) {
   const { width } = useWindowDimensions();
+  const services = useAppServices();
   return (
     <View style={styles.body}>
       <View style={styles.block}>
@@ -44,7 +46,7 @@ export function GoodsDetailBody({ goods, bottomSpace }: { goods: Goods; bottomSp
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="每天可砍，砍价规则"
-        onPress={openBargainRules}
+        onPress={() => openBargainRules(services)}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         testID="goods-detail-rules"
       >

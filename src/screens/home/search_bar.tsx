@@ -3,24 +3,25 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { GOODS_SEARCH_ROUTE } from '../../common/route_paths';
 import { colors } from '../../components/styles/colors';
 import { logger } from '../../core/logging';
-import { viewServices } from '../../core/view_services';
+import type { AppServices } from '../../services/app_services';
+import { useAppServices } from '../../services/use_app_services';
 import { SearchField } from './search_field';
 
-function openSearch(): void {
-  viewServices()
-    .navigation.push(GOODS_SEARCH_ROUTE)
+function openSearch(services: AppServices): void {
+  services.navigation.push(GOODS_SEARCH_ROUTE)
     .catch((error: unknown) => logger.error('opening the search failed', String(error)));
 }
 
 /** The bar pinned above the feed: a search field that takes no input and opens the search screen. */
 export function SearchBar() {
+  const services = useAppServices();
   return (
     <View style={styles.bar}>
       <Pressable
         testID="home-search-bar"
         accessibilityRole="button"
         accessibilityLabel="搜索"
-        onPress={openSearch}
+        onPress={() => openSearch(services)}
         style={styles.press}
       >
         {/* The field never takes focus: taps go to the bar. */}

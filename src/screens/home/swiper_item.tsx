@@ -8,7 +8,8 @@ import { smallRoundButton } from '../../components/styles/button_styles';
 import { orderBargainRoute } from '../../common/route_paths';
 import { colors } from '../../components/styles/colors';
 import { logger } from '../../core/logging';
-import { viewServices } from '../../core/view_services';
+import type { AppServices } from '../../services/app_services';
+import { useAppServices } from '../../services/use_app_services';
 import type { Order } from '../../services/models/order/order';
 
 /** "已经砍价12.0元， 仅差47.90元": the amount cut as it is, what is left with two decimals. */
@@ -17,14 +18,14 @@ export function bargainLine(order: Order): string {
   return `已经砍价${decimalText(bargain)}元， 仅差${(order.goods.price - bargain).toFixed(2)}元`;
 }
 
-function openBargain(order: Order): void {
-  viewServices()
-    .navigation.push(orderBargainRoute(order.sid))
+function openBargain(services: AppServices, order: Order): void {
+  services.navigation.push(orderBargainRoute(order.sid))
     .catch((error: unknown) => logger.error('opening the bargain failed', String(error)));
 }
 
 /** One running bargain in the home carousel. */
 export function SwiperItem({ order }: { order: Order }) {
+  const services = useAppServices();
   return (
     <View style={styles.card} testID="swiper-item">
       <CachedImage
@@ -43,7 +44,7 @@ export function SwiperItem({ order }: { order: Order }) {
         <StyledButton
           label={order.surplus > 0 ? '继续砍价' : '马上领取'}
           buttonStyle={smallRoundButton}
-          onPress={() => openBargain(order)}
+          onPress={() => openBargain(services, order)}
           testID="swiper-item-action"
         />
       </View>

@@ -5,7 +5,7 @@ import { SimpleOutlinedButton } from '../../components/simple_buttons';
 import { colors } from '../../components/styles/colors';
 import { MAIN_ROUTE } from '../../common/route_paths';
 import type { BargainLoadFailure as Failure } from '../../controllers/order_bargain_controller';
-import { viewServices } from '../../core/view_services';
+import { useAppServices } from '../../services/use_app_services';
 
 export const BACK_HOME_LABEL = '返回首页';
 
@@ -17,6 +17,7 @@ export function BargainLoadFailure({
   failure: Failure;
   onRetry: () => void;
 }) {
+  const { navigation } = useAppServices();
   return (
     <View style={styles.card} testID="bargain-load-failed">
       <LoadFailure
@@ -27,7 +28,7 @@ export function BargainLoadFailure({
       <View style={styles.home}>
         <SimpleOutlinedButton
           label={BACK_HOME_LABEL}
-          onPressed={() => viewServices().navigation.offAll(MAIN_ROUTE)}
+          onPressed={() => navigation.offAll(MAIN_ROUTE)}
           radius={16}
           testID="bargain-back-home"
         />

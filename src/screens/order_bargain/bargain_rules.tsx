@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { colors } from '../../components/styles/colors';
 import { loadBargainRules } from '../../controllers/bargain_rules_controller';
 import { logger } from '../../core/logging';
-import { viewServices } from '../../core/view_services';
+import type { AppServices } from '../../services/app_services';
 
 export const NO_RULES_TEXT = '暂无砍价规则';
 
@@ -21,9 +21,9 @@ export function BargainRules({ text }: { text: string }) {
 }
 
 /** "规则" and "砍价规则" open this. */
-export function openBargainRules(): void {
+export function openBargainRules({ sheet }: Pick<AppServices, 'sheet'>): void {
   loadBargainRules()
-    .then((text) => viewServices().sheet.open(() => <BargainRules text={text} />))
+    .then((text) => sheet.open(() => <BargainRules text={text} />))
     .catch((error: unknown) => logger.error('the rules could not be shown', String(error)));
 }
 

@@ -15,6 +15,7 @@ import { openBargainRules } from './bargain_rules';
 import { BargainDetailTop } from './bargain_detail_top';
 import { BargainLoadFailure } from './bargain_load_failure';
 import { MainCard } from './main_card';
+import { useAppServices } from '../../services/use_app_services';
 import { MenuCard } from './menu_card';
 import { openMissionPannel } from './open_mission_pannel';
 import { openSharePop } from './open_share_pop';
@@ -31,6 +32,7 @@ function useHelpListOnFocus(controller: OrderBargainController): void {
 /** "/order_bargain/:orderId": one bargain, with the controls that fit who is looking. */
 export const OrderBargainPage = observer(function OrderBargainPage() {
   const controller = useController(OrderBargainController);
+  const services = useAppServices();
   const top = useTopInset();
   useHelpListOnFocus(controller);
   // A bargain that could not be read whole is not shown in part.
@@ -75,7 +77,7 @@ export const OrderBargainPage = observer(function OrderBargainPage() {
           </>
         ) : null}
       </ScrollView>
-      <BargainAppBar onRules={openBargainRules} />
+      <BargainAppBar onRules={() => openBargainRules(services)} />
     </View>
   );
 });

@@ -1,4 +1,3 @@
-import { setClock } from '../../../core/clock';
 import { setLogSink } from '../../../core/logging';
 import { addressJson } from '../../../test/factories';
 import { ManualClock } from '../../../test/manual_clock';
@@ -8,11 +7,13 @@ import { LocalStorageService } from '../../local_storage_service';
 import { Address } from './address';
 import { AddressRepository, UNREADABLE_ADDRESS_LIST_PREFIX } from './address_repository';
 
+// Names the copies set aside.
+const clock = new ManualClock(1_700_000_000_000);
 let repository: AddressRepository;
 let preferences: MemoryKeyValueStore;
 
 beforeEach(() => {
-  repository = new AddressRepository();
+  repository = new AddressRepository(() => clock.now());
   preferences = LocalStorageService.memoryStoresForTesting().preferences;
 });
 
@@ -72,18 +73,15 @@ describe('AddressRepository.getAddresses', () => {
 describe('AddressRepository.loadBook', () => {
   let warnings: string[];
   let restoreLog: () => void;
-  const clock = new ManualClock(1_700_000_000_000);
 
   beforeEach(() => {
     warnings = [];
     restoreLog = setLogSink((level, message) => {
       if (level === 'warning') warnings.push(message);
     });
-    setClock(clock);
   });
   afterEach(() => {
     restoreLog();
-    setClock(undefined);
   });
 
   it('answers the sorted book like getAddresses when it decodes', async () => {
@@ -155,16 +153,13 @@ describe('AddressRepository.saveAddresses', () => {
 });
 
 describe('AddressRepository.loadBook on damaged books', () => {
-  const clock = new ManualClock(1_700_000_000_000);
   let restoreLog: () => void;
 
   beforeEach(() => {
     restoreLog = setLogSink(() => {});
-    setClock(clock);
   });
   afterEach(() => {
     restoreLog();
-    setClock(undefined);
   });
 
   const good = (id: number) => addressJson({ id, userName: `收件人${id}` });
@@ -244,7 +239,7 @@ describe('AddressRepository.loadBook on damaged books', () => {
 
       // Opening the book again reads the same and copies nothing more.
       clock.advance(60_000);
-      const again = new AddressRepository();
+      const again = new AddressRepository(() => clock.now());
       expect((await again.loadBook()).map((address) => address.id)).toEqual(ids);
       expect(asideValues()).toHaveLength(aside === undefined ? 0 : 1);
 

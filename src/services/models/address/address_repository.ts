@@ -86,6 +86,9 @@ export function readStoredBook(raw: string): ReadBook {
 
 /** The address book kept on the device; there is no server side. */
 export class AddressRepository {
+  /** `now` names the copy of a damaged book set aside: the app's clock. */
+  constructor(private readonly _now: () => number = Date.now) {}
+
   // Writes run one after another, so the last book written is the one that stays.
   private _writing: Promise<unknown> = Promise.resolve();
   // Set when the stored book could not be read or its damaged part not moved aside: writing the
@@ -136,6 +139,7 @@ export class AddressRepository {
       moved = await setAsideDamaged(addressListKey, read.damaged, read.error, {
         found: raw,
         rest: read.rest,
+        now: this._now,
       });
     } catch (error) {
       logger.error(
