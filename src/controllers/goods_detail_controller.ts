@@ -24,6 +24,7 @@ import type { Order } from '../services/models/order/order';
 import { OrderRepository } from '../services/models/order/order_repository';
 import { OrderRequest } from '../services/models/order/order_request';
 import { SessionService } from '../services/session_service';
+import { Load } from './load';
 
 export const GOODS_DETAIL_LOADING_STATUS = '正在加载...';
 export const SESSION_REFRESH_DELAY_MS = 2000;
@@ -78,15 +79,16 @@ export class GoodsDetailController extends Controller {
   goodsId = 0;
   runningOrder: Order | undefined = undefined;
   goods: Goods | undefined = undefined;
-  /** Why no goods could be shown; undefined while loading or once shown. */
-  loadFailure: string | undefined = undefined;
   private _isLoading = false;
 
   readonly orderRepository: OrderRepository;
   readonly goodsRepository: GoodsRepository;
   private readonly _homeModel: HomeModel;
   private readonly _session: Session;
-  private _starting: Promise<void> = Promise.resolve();
+  // A failure once the goods are shown (the running bargain's check) leaves them shown.
+  private readonly _load = new Load((error) =>
+    this.goods ? undefined : loadFailureMessage(error),
+  );
   private _startingBargain = false;
   private readonly _onSessionChanged = () => {
     void this._refreshAfterSessionChange();
@@ -102,7 +104,6 @@ export class GoodsDetailController extends Controller {
       goodsId: observable,
       runningOrder: observable.ref,
       goods: observable.ref,
-      loadFailure: observable,
       _isLoading: observable,
     });
   }
@@ -120,44 +121,42 @@ export class GoodsDetailController extends Controller {
     else viewServices().overlay.dismiss();
   }
 
-  /** Settles once the start has loaded what it could. */
-  get whenStarted(): Promise<void> {
-    return this._starting;
+  /** Why no goods could be shown; undefined while loading or once shown. */
+  get loadFailure(): string | undefined {
+    return this._load.failure;
   }
 
-  override onInit(): Promise<void> {
-    this._starting = this._start();
-    return this._starting;
-  }
-
-  private async _start(): Promise<void> {
+  override async onInit(): Promise<void> {
     this.isLoading = true;
     try {
-      const goodsId = parseGoodsId(this.params.id);
-      runInAction(() => {
-        this.goodsId = goodsId;
-      });
-      this.listen(this._session, this._onSessionChanged);
-      let goods: Goods | undefined;
-      try {
-        goods = this._homeModel.getGoodsBySid(String(goodsId));
-      } catch (error) {
-        if (!(error instanceof GoodsNotFoundError)) throw error;
-        // Normal for goods outside the home feed's current page or category.
-        logger.debug(`goods ${goodsId} is not in the home list; fetching it`);
-        goods = (await this.goodsRepository.getById(String(goodsId))).data;
-        if (!goods) throw new NoSuchGoodsError(`the server answered goods ${goodsId} with nothing`);
-      }
-      runInAction(() => {
-        this.goods = goods;
-      });
-      if (await SessionService.isValid()) await this._checkRunningOrder();
+      await this._load.run(() => this._start());
     } catch (error) {
       logger.error('the goods detail could not be loaded', reason(error));
-      if (!this.goods) runInAction(() => (this.loadFailure = loadFailureMessage(error)));
     } finally {
       this.isLoading = false;
     }
+  }
+
+  private async _start(): Promise<void> {
+    const goodsId = parseGoodsId(this.params.id);
+    runInAction(() => {
+      this.goodsId = goodsId;
+    });
+    this.listen(this._session, this._onSessionChanged);
+    let goods: Goods | undefined;
+    try {
+      goods = this._homeModel.getGoodsBySid(String(goodsId));
+    } catch (error) {
+      if (!(error instanceof GoodsNotFoundError)) throw error;
+      // Normal for goods outside the home feed's current page or category.
+      logger.debug(`goods ${goodsId} is not in the home list; fetching it`);
+      goods = (await this.goodsRepository.getById(String(goodsId))).data;
+      if (!goods) throw new NoSuchGoodsError(`the server answered goods ${goodsId} with nothing`);
+    }
+    runInAction(() => {
+      this.goods = goods;
+    });
+    if (await SessionService.isValid()) await this._checkRunningOrder();
   }
 
   private async _checkRunningOrder(): Promise<void> {
