@@ -22,6 +22,7 @@ import {
   NEW_ADDRESS_ID,
   parseAddressId,
 } from './address_controller';
+import { started } from '../test/started';
 
 let fakes: FakeViewServices;
 let routeCount = 0;
@@ -47,7 +48,7 @@ async function openBook(path = '/address/index', params: Record<string, string> 
   const route: RouteInfo = { key: `address-${routeCount}`, path, params };
   registry.runInScope(route, () => new AddressBinding().dependencies());
   const controller = registry.find(AddressController, route);
-  await controller.whenLoaded;
+  await started(controller);
   return { controller, route };
 }
 

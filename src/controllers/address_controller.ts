@@ -8,6 +8,7 @@ import { viewServices } from '../core/view_services';
 import { REGION_SEPARATOR, type Region } from '../services/region_data';
 import { Address } from '../services/models/address/address';
 import { AddressRepository } from '../services/models/address/address_repository';
+import { Load } from './load';
 import { TextEditingController } from './text_editing_controller';
 
 /** Opens a region picker and resolves with the region chosen, or nothing when it was closed. */
@@ -93,7 +94,8 @@ export class AddressController extends Controller {
   readonly detailController = new TextEditingController();
   readonly repository: AddressRepository;
 
-  private _loaded: Promise<void> = Promise.resolve();
+  // An unreadable book is logged and starts empty: there is no failure to show.
+  private readonly _book = new Load(() => undefined);
   // Set once a submit has closed the editor, so a second tap cannot add the address twice.
   private _submitted = false;
   private _toldNotStored = false;
@@ -109,14 +111,13 @@ export class AddressController extends Controller {
     });
   }
 
-  /** Settles once the stored book has been read. */
-  get whenLoaded(): Promise<void> {
-    return this._loaded;
+  /** The stored book is being read. */
+  get isLoading(): boolean {
+    return this._book.isLoading;
   }
 
   override onInit(): Promise<void> {
-    this._loaded = this._load();
-    return this._loaded;
+    return this._book.run(() => this._load());
   }
 
   private async _load(): Promise<void> {
@@ -164,7 +165,7 @@ export class AddressController extends Controller {
       this.clearState();
       return;
     }
-    await this._loaded;
+    await this._book.settled;
     const address = this.addresses.find((candidate) => candidate.id === id);
     if (!address) {
       // Editing an address that is not in the book would save nothing: it is added instead.
@@ -223,7 +224,7 @@ export class AddressController extends Controller {
   /** Stores the edited address and closes the editor; false when a field is not filled in. */
   async submit(): Promise<boolean> {
     if (this._submitted || !this.validate()) return false;
-    await this._loaded;
+    await this._book.settled;
     if (this._submitted) return false;
     this._submitted = true;
     const [province, city, district] = this.regionController.text.split(REGION_SEPARATOR);

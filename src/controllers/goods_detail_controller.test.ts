@@ -32,6 +32,7 @@ import {
   SESSION_REFRESH_DELAY_MS,
   type SkuChooser,
 } from './goods_detail_controller';
+import { started } from '../test/started';
 
 let server: TestServer;
 let client: TestClient;
@@ -133,7 +134,7 @@ function enterRoute(id: string): RouteInfo {
 async function openDetail(id: string | number): Promise<GoodsDetailController> {
   const route = enterRoute(String(id));
   const controller = registry.find(GoodsDetailController, route);
-  await controller.whenStarted;
+  await started(controller);
   return controller;
 }
 
@@ -558,7 +559,7 @@ describe('a session change', () => {
   it('stops listening when the route is removed, also to a wait already running', async () => {
     const [goods] = await allGoods();
     const route = enterRoute(String(goods.sid));
-    await registry.find(GoodsDetailController, route).whenStarted;
+    await started(registry.find(GoodsDetailController, route));
     const session = store.get(Session);
 
     session.hasSession = true;

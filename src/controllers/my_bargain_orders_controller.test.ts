@@ -22,6 +22,7 @@ import {
   MyBargainOrdersController,
   TITLE_SCROLL_OFFSET,
 } from './my_bargain_orders_controller';
+import { started } from '../test/started';
 
 // Address changes write to the server: each test gets a freshly seeded one.
 let server: TestServer;
@@ -60,7 +61,7 @@ async function openOrders(): Promise<MyBargainOrdersController> {
   };
   registry.runInScope(route, () => new MyBargainOrdersBinding().dependencies());
   const controller = registry.find(MyBargainOrdersController, route);
-  await controller.whenStarted;
+  await started(controller);
   return controller;
 }
 

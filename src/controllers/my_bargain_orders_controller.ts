@@ -15,6 +15,7 @@ import { OrderCriteria } from '../services/models/order/order_criteria';
 import { OrderRepository } from '../services/models/order/order_repository';
 import { OrderRequest } from '../services/models/order/order_request';
 import { SessionService } from '../services/session_service';
+import { Load } from './load';
 import { ScrollController } from './scroll_controller';
 import { TabController } from './tab_controller';
 
@@ -56,7 +57,6 @@ function reason(error: unknown): string {
 
 /** "我的订单": claimed orders in four tabs by delivery state, each loaded on first selection. */
 export class MyBargainOrdersController extends Controller {
-  isLoading = false;
   showTitle = false;
   readonly tabs: readonly OrderTab[] = ORDER_TABS;
   readonly scrollController = new ScrollController();
@@ -75,7 +75,8 @@ export class MyBargainOrdersController extends Controller {
   private readonly _pageCounts = new Map<number, { page: number; pageCount: number }>();
   private readonly _loads = new Map<number, Promise<void>>();
   private readonly _offsets = new Map<number, number>();
-  private _firstLoad: Promise<void> = Promise.resolve();
+  // Failures are kept per tab, in `failureByTab`.
+  private readonly _searching = new Load(() => undefined);
   private readonly _changing = new Set<number>();
 
   constructor() {
@@ -89,7 +90,12 @@ export class MyBargainOrdersController extends Controller {
       this.loadedByTab.set(index, false);
       this.criteriaByTab.set(index, this._criteria(tab, 1));
     });
-    makeObservable(this, { isLoading: observable, showTitle: observable });
+    makeObservable(this, { showTitle: observable });
+  }
+
+  /** A search of orders is under way. */
+  get isLoading(): boolean {
+    return this._searching.isLoading;
   }
 
   /** Created on first use, one tab per entry of `tabs`. */
@@ -100,11 +106,6 @@ export class MyBargainOrdersController extends Controller {
 
   get selectedTab(): number {
     return this.tabController.index;
-  }
-
-  /** Settles once the first tab's load has ended. */
-  get whenStarted(): Promise<void> {
-    return this._firstLoad;
   }
 
   override onInit(): Promise<void> {
@@ -118,8 +119,7 @@ export class MyBargainOrdersController extends Controller {
       if ((this.ordersByTab.get(index)?.length ?? 0) > 0) return;
       if (this.loadedByTab.get(index) !== true) void this.loadTab(index);
     });
-    this._firstLoad = this.loadTab(0);
-    return this._firstLoad;
+    return this.loadTab(0);
   }
 
   override onClose(): void {
@@ -208,16 +208,13 @@ export class MyBargainOrdersController extends Controller {
     return (await this._search(criteria)).list;
   }
 
-  private async _search(criteria: OrderCriteria): Promise<SearchResponse<Order>> {
-    runInAction(() => (this.isLoading = true));
-    try {
+  private _search(criteria: OrderCriteria): Promise<SearchResponse<Order>> {
+    return this._searching.run(async () => {
       const member = await SessionService.getMember();
       if (!member) throw new NoMemberError('no member is signed in');
       criteria.memberId = member.id;
-      return await this.orderRepository.search(criteria);
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+      return this.orderRepository.search(criteria);
+    });
   }
 
   private _criteria(tab: OrderTab, page: number): OrderCriteria {

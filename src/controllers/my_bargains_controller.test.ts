@@ -23,6 +23,7 @@ import {
   CONTINUE_LABEL,
   MyBargainsController,
 } from './my_bargains_controller';
+import { started } from '../test/started';
 
 let server: TestServer;
 let proxy: RecordingProxy;
@@ -69,7 +70,7 @@ async function openMyBargains(): Promise<MyBargainsController> {
   };
   registry.runInScope(route, () => new MyBargainsBinding().dependencies());
   const controller = registry.find(MyBargainsController, route);
-  await controller.whenLoaded.catch(() => undefined);
+  await started(controller);
   return controller;
 }
 

@@ -13,6 +13,7 @@ import { rootModels } from '../models/root_model_store';
 import type { Order } from '../services/models/order/order';
 import { OrderRepository } from '../services/models/order/order_repository';
 import { OrderBargainRepository } from '../services/models/order_bargain/order_bargain_repository';
+import { Load } from './load';
 
 export const CANCEL_STATUS = '请稍后...';
 export const CLAIM_LABEL = '马上领取';
@@ -30,12 +31,7 @@ function reason(error: unknown): string {
 
 /** "我的砍价": the signed-in member's running bargains, and cancelling one. */
 export class MyBargainsController extends Controller {
-  isLoading = false;
   orders: Order[] = [];
-  /** Whether the last load failed (the list is then empty). */
-  loadFailed = false;
-  /** Why the last load failed, in the member's words. */
-  failure: string | undefined = undefined;
   /** When the orders arrived (clock time), from which their `timeLeft` counts down. */
   loadedAt = 0;
 
@@ -43,25 +39,28 @@ export class MyBargainsController extends Controller {
   readonly orderBargainRepository: OrderBargainRepository;
   private readonly _homeModel: HomeModel;
   private readonly _cancelling = new Set<number>();
-  private _loading: Promise<void> = Promise.resolve();
+  private readonly _load = new Load();
 
   constructor() {
     super();
     this.orderRepository = registry.find(OrderRepository);
     this.orderBargainRepository = registry.find(OrderBargainRepository);
     this._homeModel = rootModels().get(HomeModel);
-    makeObservable(this, {
-      isLoading: observable,
-      orders: observable.shallow,
-      loadFailed: observable,
-      failure: observable,
-      loadedAt: observable,
-    });
+    makeObservable(this, { orders: observable.shallow, loadedAt: observable });
   }
 
-  /** Settles once the current load has ended. */
-  get whenLoaded(): Promise<void> {
-    return this._loading;
+  get isLoading(): boolean {
+    return this._load.isLoading;
+  }
+
+  /** Whether the last load failed (the list is then empty). */
+  get loadFailed(): boolean {
+    return this._load.failed;
+  }
+
+  /** Why the last load failed, in the member's words. */
+  get failure(): string | undefined {
+    return this._load.failure;
   }
 
   override onInit(): Promise<void> {
@@ -70,34 +69,18 @@ export class MyBargainsController extends Controller {
 
   /** Loads the running bargains; a failure leaves an empty list and is passed on. */
   load(): Promise<void> {
-    this._loading = this._load();
-    return this._loading;
-  }
-
-  private async _load(): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true;
-      this.loadFailed = false;
-      this.failure = undefined;
+    return this._load.run(async () => {
+      try {
+        const orders = await this.orderRepository.getMyRunningBargains();
+        runInAction(() => {
+          this.orders = orders;
+          this.loadedAt = clock().now();
+        });
+      } catch (error) {
+        runInAction(() => (this.orders = []));
+        throw error;
+      }
     });
-    try {
-      const orders = await this.orderRepository.getMyRunningBargains();
-      runInAction(() => {
-        this.orders = orders;
-        this.loadedAt = clock().now();
-      });
-    } catch (error) {
-      runInAction(() => {
-        this.orders = [];
-        this.loadFailed = true;
-        this.failure = failureReason(error);
-      });
-      throw error;
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
-    }
   }
 
   /** Retries a failed load from the page; never rejects. */

@@ -13,6 +13,7 @@ import { addressJson, orderJson, sessionMemberJson } from '../test/factories';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import { MyBargainsController } from './my_bargains_controller';
 import { SubmitOrderController, SubmitOrderSource } from './submit_order_controller';
+import { started } from '../test/started';
 
 // With the server out of reach (nothing listens on its port), the claim and the cancel tell the
 // member why instead of ending in silence, and leave everything as it was.
@@ -57,7 +58,7 @@ it('"立即领取" says the network failed, and stays ready to try again', async
     new SubmitOrderBinding().dependencies();
   });
   const controller = registry.find(SubmitOrderController, claim);
-  await controller.whenLoaded;
+  await started(controller);
   fakes.navigation.pushResult = () => Address.fromJson(addressJson({ id: 0 }));
   await controller.chooseAddress();
   await controller.claim();
@@ -75,7 +76,7 @@ it('"取消订单" says the network failed, and keeps the card', async () => {
   const list = route('/my_bargains/index');
   registry.runInScope(list, () => new MyBargainsBinding().dependencies());
   const controller = registry.find(MyBargainsController, list);
-  await controller.whenLoaded.catch(() => undefined);
+  await started(controller);
   expect(controller.failure).toBe(NETWORK_FAILED);
 
   controller.orders = [atZero];

@@ -22,6 +22,7 @@ import {
 import { ManualClock } from '../test/manual_clock';
 import { OrderBargainController } from './order_bargain_controller';
 import { SubmitOrderSource } from './submit_order_controller';
+import { started } from '../test/started';
 
 const suite = bargainSuite();
 const cuts = () => new OrderBargainRepository(new OrderBargainRequest('orderBargains'));
@@ -235,7 +236,7 @@ describe('a session change', () => {
   it('no longer reaches the controller once its route is removed', async () => {
     const { order } = await ownRunningOrder();
     const route = enterBargainRoute(order.sid);
-    await registry.find(OrderBargainController, route).whenStarted;
+    await started(registry.find(OrderBargainController, route));
     const session = suite.store.get(Session);
     expect(session.hasListeners).toBe(true);
     registry.closeScope(route.key);
@@ -269,7 +270,7 @@ describe('onReady', () => {
     const { order } = await ownRunningOrder();
     const route = enterBargainRoute(order.sid);
     const controller = registry.find(OrderBargainController, route);
-    await controller.whenStarted;
+    await started(controller);
     await controller.onReady();
 
     const animation = controller.animationController;

@@ -1,11 +1,17 @@
+import { runInAction } from 'mobx';
+
 import { httpErrorOf } from '../common/bargain_interceptor';
-import { SIGN_IN_ROUTE } from '../common/route_paths';
+import { bargainResultRoute, SIGN_IN_ROUTE } from '../common/route_paths';
 import { logger } from '../core/logging';
 import { viewServices } from '../core/view_services';
 import type { Mission } from '../services/models/mission/mission';
 import type { Order } from '../services/models/order/order';
 import type { OrderBargain } from '../services/models/order_bargain/order_bargain';
+import { HomeModel } from '../models/home_model';
+import { rootModels } from '../models/root_model_store';
 import { SessionService } from '../services/session_service';
+import type { ScreenHelpList } from './order_bargain_help_list';
+import { syncStatus, type BargainFlags } from './order_bargain_status';
 import {
   BARGAIN_NOT_FOUND,
   describeFailure,
@@ -83,4 +89,33 @@ export function tellCutFailure(error: unknown): void {
   if (refusal) logger.warning(refusal.errorMessage);
   else logger.error('the cut failed', describeFailure(error));
   viewServices().toast.show(failureMessage(error));
+}
+
+/** What showing a cut that was made sets on the bargain screen's controller. */
+export interface CutTaker extends BargainFlags {
+  readonly helpLists: ScreenHelpList;
+  newestBargain: OrderBargain | undefined;
+  setOrder(order: Order | undefined): void;
+}
+
+/** A cut was made: it is told, taken into the screen and shown on the result screen. */
+export async function takeCut(screen: CutTaker, cut: OrderBargain): Promise<void> {
+  const services = viewServices();
+  services.toast.show(`砍成${cut.money.toFixed(2)}`);
+  screen.setOrder(cut.order);
+  runInAction(() => {
+    screen.currentOrderBargain = cut;
+    screen.newestBargain = cut;
+  });
+  // The result screen's help list shows the new cut first.
+  screen.helpLists.prepend(cut);
+  rootModels().get(HomeModel).shouldSync = true;
+  // The controller is already in its route's scope, where the result route finds it below.
+  void services.navigation.push(bargainResultRoute(cut.order.sid, cut.id));
+  try {
+    await syncStatus(screen);
+  } catch (error) {
+    // The cut is made and shown; the next cut reads the order again before anything is sent.
+    logger.warning('the flags could not be refreshed after a cut', describeFailure(error));
+  }
 }

@@ -26,6 +26,7 @@ import {
   SubmitOrderController,
   SubmitOrderSource,
 } from './submit_order_controller';
+import { started } from '../test/started';
 
 // Each test claims the demo member's one bargain at zero, so each gets a freshly seeded server.
 let server: TestServer;
@@ -79,7 +80,7 @@ async function openSubmit(sid: number | string, source?: SubmitOrderSource) {
     new SubmitOrderBinding().dependencies();
   });
   const controller = registry.find(SubmitOrderController, route);
-  await controller.whenLoaded;
+  await started(controller);
   return controller;
 }
 

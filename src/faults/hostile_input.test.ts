@@ -31,6 +31,7 @@ import {
   parsedUrl,
   passcodeNames,
 } from '../test/hostile_inputs';
+import { started } from '../test/started';
 
 // Texts from outside (the clipboard, links in a page, deep links, route parameters) may open only
 // what they are meant to: a bargain by its number, a shop app by its scheme, an https page.
@@ -264,7 +265,7 @@ describe(`hostile input (fast-check seed ${SEED})`, () => {
           const route: RouteInfo = { key: 'detail', path: ROUTE_PATHS.goodsDetail, params: { id } };
           registry.runInScope(route, () => new GoodsDetailBinding().dependencies());
           const controller = registry.find(GoodsDetailController, route);
-          await controller.whenStarted;
+          await started(controller);
           if (named(id) === undefined) expect(controller.loadFailure).toBe(GOODS_NOT_FOUND_MESSAGE);
         }),
         first: (id) => (named(id) === undefined ? undefined : `/api/v1/goods/${named(id)}`),
@@ -279,7 +280,7 @@ describe(`hostile input (fast-check seed ${SEED})`, () => {
           };
           registry.runInScope(route, () => new OrderBargainBinding().dependencies());
           const controller = registry.find(OrderBargainController, route);
-          await controller.whenStarted;
+          await started(controller);
           if (bargainNamed(id) === undefined) {
             expect(controller.loadFailure).toEqual({ message: '该砍价不存在', canRetry: false });
           }
@@ -296,7 +297,7 @@ describe(`hostile input (fast-check seed ${SEED})`, () => {
             params: { orderId: id },
           };
           registry.runInScope(route, () => new SubmitOrderBinding().dependencies());
-          await registry.find(SubmitOrderController, route).whenLoaded;
+          await started(registry.find(SubmitOrderController, route));
         }),
         first: (id) => (/^\d+$/.test(id.trim()) ? `/api/v1/orders/${id.trim()}` : undefined),
       },

@@ -24,6 +24,7 @@ import { coverJson, goodsJson, orderJson } from '../test/factories';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import { GoodsDetailpage } from './goods_detail_page';
 import { closedOrigin } from '../test/closed_origin';
+import { started } from '../test/started';
 
 // Nothing listens there: the page must get by on the goods the home feed already holds.
 // Nothing answers here: every call of the screen fails at once.
@@ -77,7 +78,7 @@ async function showPage(goods: Goods = shownGoods, id = String(goods.sid)) {
     </RouteScope>,
   );
   const controller = registry.find(GoodsDetailController, route);
-  await act(() => controller.whenStarted);
+  await act(() => started(controller));
   return controller;
 }
 
@@ -188,7 +189,7 @@ describe('GoodsDetailpage', () => {
     expect(registry.find(GoodsDetailController, route).isLoading).toBe(true);
     expect(screen.getByTestId('goods-detail-back')).toBeOnTheScreen();
     expect(screen.queryByTestId('goods-detail-load-failed')).toBeNull();
-    await act(() => registry.find(GoodsDetailController, route).whenStarted);
+    await act(() => started(registry.find(GoodsDetailController, route)));
     expect(screen.getByTestId('goods-detail-load-failed')).toBeOnTheScreen();
   });
 });

@@ -23,6 +23,7 @@ import { pointClientAt, type TestClient } from '../services/models/test_client';
 import { SessionService } from '../services/session_service';
 import { installFakeViewServices, type FakeViewServices } from './fake_view_services';
 import { startRecordingProxy, type ProxiedRequest, type RecordingProxy } from './recording_proxy';
+import { started } from './started';
 
 export interface BargainSuite {
   readonly server: TestServer;
@@ -142,7 +143,7 @@ export function enterBargainRoute(orderId: string | number): RouteInfo {
 /** Enters the route and waits until the controller has loaded what it could. */
 export async function openBargain(orderId: string | number): Promise<OrderBargainController> {
   const controller = registry.find(OrderBargainController, enterBargainRoute(orderId));
-  await controller.whenStarted;
+  await started(controller);
   return controller;
 }
 

@@ -25,6 +25,7 @@ import type { FakeViewServices } from './fake_view_services';
 import { openBargain, tapCut } from './fault_bargain_rows';
 import { enterRoute, HeldAtZero } from './fault_order_rows';
 import { GOODS_SID, ORDER_SID, type EndpointName } from './fuzz_endpoints';
+import { started } from './started';
 
 export interface DoubleTapRow {
   readonly name: string;
@@ -56,7 +57,7 @@ export const DOUBLE_TAP_ROWS: readonly DoubleTapRow[] = [
         new GoodsDetailBinding(),
         GoodsDetailController,
       );
-      await controller.whenStarted;
+      await started(controller);
       await twice(() => controller.startBargain(async () => undefined));
     },
   },
@@ -73,7 +74,7 @@ export const DOUBLE_TAP_ROWS: readonly DoubleTapRow[] = [
         new MyBargainsBinding(),
         MyBargainsController,
       );
-      await controller.whenLoaded;
+      await started(controller);
       const [order] = controller.orders;
       if (!order) throw new Error('no running bargain to cancel');
       await twice(() => controller.cancelBargain(order));
@@ -95,7 +96,7 @@ export const DOUBLE_TAP_ROWS: readonly DoubleTapRow[] = [
         },
       };
       const controller = enterRoute('/submit_order/:orderId', params, below, SubmitOrderController);
-      await controller.whenLoaded;
+      await started(controller);
       await controller.chooseAddress();
       await twice(() => controller.claim());
     },
@@ -113,7 +114,7 @@ export const DOUBLE_TAP_ROWS: readonly DoubleTapRow[] = [
         new MyBargainOrdersBinding(),
         MyBargainOrdersController,
       );
-      await controller.whenStarted;
+      await started(controller);
       const [order] = controller.ordersByTab.get(0) ?? [];
       if (!order) throw new Error('no claimed order to change');
       await twice(() => controller.changeAddress(order));

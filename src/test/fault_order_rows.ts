@@ -18,6 +18,7 @@ import { Order } from '../services/models/order/order';
 import { addressJson, orderJson } from './factories';
 import type { FaultScreen, ScreenEnd } from './fault_screens';
 import { ORDER_SID } from './fuzz_endpoints';
+import { started } from './started';
 
 /** The phone number of the address these rows choose, which no log may show. */
 export const CHOSEN_PHONE = '13955550103';
@@ -48,7 +49,7 @@ const myBargains = async () => {
     new MyBargainsBinding(),
     MyBargainsController,
   );
-  await controller.whenLoaded.catch(() => undefined);
+  await started(controller);
   return controller;
 };
 
@@ -59,7 +60,7 @@ const myOrders = async () => {
     new MyBargainOrdersBinding(),
     MyBargainOrdersController,
   );
-  await controller.whenStarted;
+  await started(controller);
   return controller;
 };
 
@@ -83,7 +84,7 @@ const submitOrder = async (below?: SubmitOrderSource) => {
     binding,
     SubmitOrderController,
   );
-  await controller.whenLoaded;
+  await started(controller);
   return controller;
 };
 

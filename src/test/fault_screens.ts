@@ -22,6 +22,7 @@ import { GOODS_SID, type EndpointName } from './fuzz_endpoints';
 import { BARGAIN_ROWS } from './fault_bargain_rows';
 import { ORDER_ROWS } from './fault_order_rows';
 import { REPOSITORY_ROWS } from './fault_repository_rows';
+import { started } from './started';
 
 export type ScreenEnd = 'loaded' | 'empty' | 'failed';
 
@@ -59,7 +60,7 @@ function enterDetail(): RouteInfo {
 
 async function openDetail(): Promise<GoodsDetailController> {
   const controller = registry.find(GoodsDetailController, enterDetail());
-  await controller.whenStarted;
+  await started(controller);
   return controller;
 }
 

@@ -11,6 +11,7 @@ import { AddressEditPage, REGION_HINT } from './address_edit_page';
 import { AddresListPage } from './address_list_page';
 import { forgetRegionTreeForTesting, type AreaList } from '../../services/region_data';
 import { REGION_LOAD_FAILED, REGION_SEARCH_PLACEHOLDER, RegionPicker } from './region_picker';
+import { started } from '../../test/started';
 
 let fakes: FakeViewServices;
 let routeCount = 0;
@@ -46,7 +47,7 @@ async function showList() {
     </RouteScope>,
   );
   const controller = registry.find(AddressController, list);
-  await act(() => controller.whenLoaded);
+  await act(() => started(controller));
   return controller;
 }
 
@@ -89,7 +90,7 @@ describe('AddressEditPage', () => {
       </RouteScope>,
     );
     const controller = registry.find(AddressController, editor);
-    await act(() => controller.whenLoaded);
+    await act(() => started(controller));
     return controller;
   }
 

@@ -22,6 +22,7 @@ import { installFakeViewServices, type FakeViewServices } from '../../test/fake_
 import { ManualClock } from '../../test/manual_clock';
 import { BargainResultPage } from './bargain_result_page';
 import { ChatTile, chatTime } from './chat_tile';
+import { started } from '../../test/started';
 
 let closed: string;
 beforeAll(async () => {
@@ -143,7 +144,7 @@ describe('BargainResultPage', () => {
     setRootModels(store);
     registry.runInScope(bargainRoute, () => new OrderBargainBinding().dependencies());
     const bargain = registry.find(OrderBargainController, bargainRoute);
-    await bargain.whenStarted;
+    await started(bargain);
     runInAction(() => (bargain.order = order));
     bargain.newestBargain = cut;
     const provider = store.get(HelpListProvider);
@@ -171,7 +172,7 @@ describe('BargainResultPage', () => {
     setRootModels(store);
     registry.runInScope(bargainRoute, () => new OrderBargainBinding().dependencies());
     const bargain = registry.find(OrderBargainController, bargainRoute);
-    await bargain.whenStarted;
+    await started(bargain);
     // Loaded with an hour left; the member looks at his earlier cut 100 seconds later.
     const timed = Order.fromJson(orderJson({ sid: 300021, member: owner, timeLeft: 3600 }));
     bargain.setOrder(timed);

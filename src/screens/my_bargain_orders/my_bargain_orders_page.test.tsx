@@ -14,6 +14,7 @@ import { installFakeViewServices, type FakeViewServices } from '../../test/fake_
 import { MemoryOrderRepository } from '../../test/memory_order_repository';
 import { MyBargainOrdersPage } from './my_bargain_orders_page';
 import { closedOrigin } from '../../test/closed_origin';
+import { started } from '../../test/started';
 
 let client: TestClient;
 let fakes: FakeViewServices;
@@ -90,7 +91,7 @@ async function showPage(search: (query: QueryMap) => unknown = answer, waitForFi
     <MyBargainOrdersPage />,
   );
   const controller = registry.find(MyBargainOrdersController, route);
-  if (waitForFirstTab) await act(() => controller.whenStarted);
+  if (waitForFirstTab) await act(() => started(controller));
   return { controller, repository };
 }
 

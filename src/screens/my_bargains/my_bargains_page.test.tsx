@@ -14,6 +14,7 @@ import { MemoryOrderRepository } from '../../test/memory_order_repository';
 import { SERVER_GARBLED } from '../../common/failure_reason';
 import { AT_ZERO, AT_ZERO_CLAIMABLE, MY_BARGAINS_FAILED, MyBargainsPage } from './my_bargains_page';
 import { closedOrigin } from '../../test/closed_origin';
+import { started } from '../../test/started';
 
 // The views preset has no working HTTP: the page is fed from memory.
 let answer: unknown = searchJson([]);
@@ -60,7 +61,7 @@ async function showPage() {
     <MyBargainsPage />,
   );
   const controller = registry.find(MyBargainsController, route);
-  await act(() => controller.whenLoaded.catch(() => undefined));
+  await act(() => started(controller));
   return controller;
 }
 
@@ -135,7 +136,7 @@ describe('MyBargainsPage', () => {
     answer = searchJson([orderJson({ sid: 5 })]);
     await act(async () => {
       fireEvent.press(screen.getByText('重试'));
-      await controller.whenLoaded;
+      await started(controller);
     });
     expect(screen.getByText('订单编号: 5')).toBeOnTheScreen();
   });

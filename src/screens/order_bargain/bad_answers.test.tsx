@@ -23,6 +23,7 @@ import { ManualClock } from '../../test/manual_clock';
 import { installNodeHttpTransport } from '../../test/node_http_transport';
 import { BargainResultPage } from '../bargain_result/bargain_result_page';
 import { OrderBargainPage } from './order_bargain_page';
+import { started } from '../../test/started';
 
 // The bargain and result screens against a loopback server whose answers are broken in the ways a
 // server, or a proxy before it, breaks them: each screen ends in words a member can read, with a
@@ -133,7 +134,7 @@ async function showBargain(orderId = '300021') {
   const route = bargainRoute(orderId);
   render(screens(route));
   const controller = registry.find(OrderBargainController, route);
-  await act(() => controller.whenStarted);
+  await act(() => started(controller));
   return { controller, route };
 }
 
@@ -165,7 +166,7 @@ describe('the bargain screen with every answer broken', () => {
       wellAnswered = new Set([ORDER_PATH, MINE_PATH]);
       await act(async () => {
         fireEvent.press(screen.getByText('重试'));
-        await controller.whenStarted;
+        await started(controller);
       });
       expect(screen.getByTestId('bargain-main-card')).toBeOnTheScreen();
       expect(screen.queryByTestId('bargain-load-failed')).toBeNull();

@@ -30,6 +30,7 @@ import { closedOrigin } from '../../test/closed_origin';
 import { installFakeViewServices, type FakeViewServices } from '../../test/fake_view_services';
 import { ManualClock } from '../../test/manual_clock';
 import { OrderBargainPage } from './order_bargain_page';
+import { started } from '../../test/started';
 
 let closed: string;
 beforeAll(async () => {
@@ -106,12 +107,12 @@ async function showPage(order: Order | undefined, looker: Looker) {
     </RootModels>,
   );
   const controller = registry.find(OrderBargainController, route);
-  await act(() => controller.whenStarted);
+  await act(() => started(controller));
   act(() =>
     runInAction(() => {
       controller.order = order;
       // Nothing answers the load here; the state is the test's.
-      controller.loadFailure = undefined;
+      controller.start.failure = undefined;
       Object.assign(controller, looker);
     }),
   );
