@@ -14,6 +14,7 @@ import { installFakeViewServices, type FakeViewServices } from '../../test/fake_
 import { MemoryOrderRepository } from '../../test/memory_order_repository';
 import { MyBargainOrdersPage } from './my_bargain_orders_page';
 import { closedOrigin } from '../../test/closed_origin';
+import { listBatchesDrawn } from '../../test/list_batches';
 
 let client: TestClient;
 let fakes: FakeViewServices;
@@ -90,7 +91,10 @@ async function showPage(search: (query: QueryMap) => unknown = answer, waitForFi
     <MyBargainOrdersPage />,
   );
   const controller = registry.find(MyBargainOrdersController, route);
-  if (waitForFirstTab) await act(() => controller.whenStarted);
+  if (waitForFirstTab) {
+    await act(() => controller.whenStarted);
+    await listBatchesDrawn();
+  }
   return { controller, repository };
 }
 
@@ -143,6 +147,7 @@ describe('MyBargainOrdersPage', () => {
     await act(async () => fireEvent.press(screen.getByText('已发货')));
     await act(async () => fireEvent.press(screen.getByText('全部')));
     await act(async () => fireEvent.press(screen.getByText('已发货')));
+    await listBatchesDrawn();
     const queries = repository.calls.map((call) => (call.argument as QueryMap).deliver_status);
     expect(queries).toEqual([undefined, 2]);
     const page = within(screen.getByTestId('order-page-2'));
