@@ -16,6 +16,7 @@ import { RootModels } from './models/root_models';
 import { pointClientAt } from './services/models/test_client';
 import { installFakeViewServices, type FakeViewServices } from './test/fake_view_services';
 import { closedOrigin } from './test/closed_origin';
+import { findMainTabs } from './test/main_tabs';
 
 function renderApp(initialRoute = '/0') {
   return render(
@@ -54,7 +55,7 @@ describe('the root view with fake view services', () => {
 
   it('shows the main tabs on the tab that was asked for', async () => {
     renderApp('/0');
-    expect(await screen.findByTestId('main-tab-page')).toBeOnTheScreen();
+    expect(await findMainTabs()).toBeOnTheScreen();
     expect(screen.getByRole('tab', { selected: true, name: /柚柚商城/ })).toBeOnTheScreen();
     expect(viewServices()).toBe(fakes);
   });
@@ -66,7 +67,7 @@ describe('the root view with fake view services', () => {
 
   it('registers the profile controller for the process before the first route', async () => {
     renderApp();
-    await screen.findByTestId('main-tab-page');
+    await findMainTabs();
     expect(registry.find(ProfileController)).toBeInstanceOf(ProfileController);
     expect(registry.routeOf(ProfileController)).toBeUndefined();
   });
@@ -101,7 +102,7 @@ describe('the root view with its own view services', () => {
 
   it('pushes a route string, and the pusher gets what the screen hands back', async () => {
     renderApp();
-    await screen.findByTestId('main-tab-page');
+    await findMainTabs();
     let result: Promise<unknown> | undefined;
     act(() => {
       result = viewServices().navigation.push('/order_bargain/12');
@@ -141,7 +142,7 @@ describe('the root view with its own view services', () => {
 
   it('enters a route afresh after it left the stack', async () => {
     renderApp();
-    await screen.findByTestId('main-tab-page');
+    await findMainTabs();
     act(() => void viewServices().navigation.push('/order_bargain/1'));
     await bargainScreens(1);
     const first = bargainOnTop();
@@ -155,7 +156,7 @@ describe('the root view with its own view services', () => {
 
   it('clears the stack for offAll, settling the earlier push with no result', async () => {
     renderApp();
-    await screen.findByTestId('main-tab-page');
+    await findMainTabs();
     let pushed: Promise<unknown> | undefined;
     act(() => {
       pushed = viewServices().navigation.push('/order_bargain/5');
@@ -172,7 +173,7 @@ describe('the root view with its own view services', () => {
 
   it('gives a route opened over another of its kind its own controller, started with its own parameters', async () => {
     renderApp();
-    await screen.findByTestId('main-tab-page');
+    await findMainTabs();
     act(() => void viewServices().navigation.push('/order_bargain/7'));
     await bargainScreens(1);
     act(() => void viewServices().navigation.push('/order_bargain/8'));
@@ -193,13 +194,13 @@ describe('the root view with its own view services', () => {
     renderApp('/protocal/index');
     await screen.findByText('欢迎使用柚柚坊');
     act(() => viewServices().navigation.replace('/0'));
-    expect(await screen.findByTestId('main-tab-page')).toBeOnTheScreen();
+    expect(await findMainTabs()).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByText('欢迎使用柚柚坊')).toBeNull());
   });
 
   it('ignores a route string that matches no route', async () => {
     renderApp();
-    await screen.findByTestId('main-tab-page');
+    await findMainTabs();
     let pushed: Promise<unknown> | undefined;
     act(() => {
       pushed = viewServices().navigation.push('/no/such/route/here');
@@ -210,7 +211,7 @@ describe('the root view with its own view services', () => {
 
   it('shows the progress overlay with its status text until dismissed', async () => {
     renderApp();
-    await screen.findByTestId('main-tab-page');
+    await findMainTabs();
     act(() => viewServices().overlay.show('正在砍价...'));
     expect(screen.getByText('正在砍价...')).toBeOnTheScreen();
     expect(viewServices().overlay.isShowing).toBe(true);
@@ -220,7 +221,7 @@ describe('the root view with its own view services', () => {
 
   it('answers a dialog with the chosen action, or nothing when dismissed', async () => {
     renderApp();
-    await screen.findByTestId('main-tab-page');
+    await findMainTabs();
     let answer: Promise<string | undefined> | undefined;
     act(() => {
       answer = viewServices().dialog.show({
@@ -249,7 +250,7 @@ describe('the root view with its own view services', () => {
 
   it('keeps a dialog that may not be dismissed open when the backdrop is tapped', async () => {
     renderApp();
-    await screen.findByTestId('main-tab-page');
+    await findMainTabs();
     act(() => {
       void viewServices().dialog.show({
         title: '必须选择',
@@ -263,7 +264,7 @@ describe('the root view with its own view services', () => {
 
   it('closes a bottom sheet with the value its content hands over', async () => {
     renderApp();
-    await screen.findByTestId('main-tab-page');
+    await findMainTabs();
     let picked: Promise<number | undefined> | undefined;
     act(() => {
       picked = viewServices().sheet.open<number>((close) => (
@@ -279,7 +280,7 @@ describe('the root view with its own view services', () => {
 
   it('shows a toast', async () => {
     renderApp();
-    await screen.findByTestId('main-tab-page');
+    await findMainTabs();
     act(() => viewServices().toast.show('砍成 1.5 元'));
     expect(await screen.findByText('砍成 1.5 元')).toBeOnTheScreen();
   });

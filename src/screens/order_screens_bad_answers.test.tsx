@@ -21,6 +21,7 @@ import {
 } from '../test/http_test_server';
 import { installNodeHttpTransport } from '../test/node_http_transport';
 import { renderOnRoute } from '../test/render_on_route';
+import { listBatchesDrawn } from '../test/list_batches';
 import { MyBargainOrdersPage } from './my_bargain_orders/my_bargain_orders_page';
 import { MyBargainsPage } from './my_bargains/my_bargains_page';
 import { SubmitOrderPage } from './submit_order/submit_order_page';
@@ -173,6 +174,7 @@ describe.each(SCREENS)('%s', (_screen, target) => {
     await act(async () => fireEvent.press(screen.getByTestId(`${target.failureId}-retry`)));
     expect(await screen.findByTestId(target.loadedId)).toBeOnTheScreen();
     expect(screen.queryByTestId(target.failureId)).toBeNull();
+    await listBatchesDrawn();
   });
 });
 

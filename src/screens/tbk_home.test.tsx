@@ -119,7 +119,7 @@ describe('TbkHome', () => {
   ])('says so and loads nothing with %s', async (_case, entries) => {
     settings(entries);
     await renderTab('android');
-    expect(screen.getByText(NO_SHOP_TEXT)).toBeTruthy();
+    expect(screen.getByText(NO_SHOP_TEXT)).toBeOnTheScreen();
     expect(browser.isMounted).toBe(false);
   });
 });

@@ -58,7 +58,7 @@ const cover = () => screen.queryByTestId('page-loading-cover');
 describe('WebviewPage', () => {
   it('shows the title over the page, with the loading bar until the progress reaches 100', async () => {
     await open(webviewRoute('隐私政策', PRIVACY));
-    expect(screen.getByText('隐私政策')).toBeTruthy();
+    expect(screen.getByText('隐私政策')).toBeOnTheScreen();
     expect(browser.loads).toEqual([PRIVACY]);
     expect(bar()).not.toBeNull();
     await act(async () => browser.progress(99));
@@ -81,8 +81,8 @@ describe('WebviewPage', () => {
   it('shows the refusal, and no page, for an address of another host', async () => {
     const evil = 'http://evil.example/login.html';
     await open(webviewRoute('x', evil));
-    expect(screen.getByText(REFUSED_PAGE_TEXT)).toBeTruthy();
-    expect(screen.getByText(evil)).toBeTruthy();
+    expect(screen.getByText(REFUSED_PAGE_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(evil)).toBeOnTheScreen();
     expect(browser.isMounted).toBe(false);
     expect(bar()).toBeNull();
   });

@@ -178,7 +178,9 @@ describe('BargainDetailList', () => {
     fireEvent.press(helpTab);
     expect(helpTab).toBeSelected();
     // Both lists were asked for once; the failed receivers settle into the empty text.
-    expect(await screen.findByText('暂无领取记录', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      await screen.findByText('暂无领取记录', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   });
 
   it('shows 1 until the count fails, then no number, and no receivers when nothing answers', async () => {

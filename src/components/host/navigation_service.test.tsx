@@ -8,6 +8,7 @@ import { RootModels } from '../../models/root_models';
 import { pointClientAt } from '../../services/models/test_client';
 import type { StackNavigationService } from './navigation_service';
 import { closedOrigin } from '../../test/closed_origin';
+import { findMainTabs } from '../../test/main_tabs';
 
 let restoreLog: () => void;
 
@@ -51,18 +52,18 @@ describe('back from the first screen on the stack', () => {
     const first = navigation().topRouteKey;
 
     act(() => pressBack());
-    expect(await screen.findByTestId('main-tab-page')).toBeVisible();
+    expect(await findMainTabs()).toBeVisible();
     expect(screen.getByRole('tab', { selected: true, name: /柚柚商城/ })).toBeOnTheScreen();
     expect(navigation().routeKeys).toHaveLength(1);
     expect(navigation().topRouteKey).not.toBe(first);
   });
 
   it.each([
-    ['the main tabs', '/1', () => screen.getByTestId('main-tab-page')],
+    ['the main tabs', '/1', findMainTabs],
     [
       'the privacy consent, which must be answered first',
       '/protocal/index',
-      () => screen.getByText('欢迎使用柚柚坊'),
+      () => screen.findByText('欢迎使用柚柚坊'),
     ],
   ])('stays on %s', async (_case, route, shown) => {
     startOn(route);
@@ -71,7 +72,7 @@ describe('back from the first screen on the stack', () => {
 
     act(() => navigation().back());
     expect(navigation().topRouteKey).toBe(first);
-    expect(shown()).toBeVisible();
+    expect(await shown()).toBeVisible();
   });
 
   it('goes back as usual from a screen pushed over a first screen', async () => {

@@ -11,6 +11,7 @@ import { pointClientAt } from '../../services/models/test_client';
 import type { ModalService } from './modal_service';
 import type { StackNavigationService } from './navigation_service';
 import { closedOrigin } from '../../test/closed_origin';
+import { findMainTabs } from '../../test/main_tabs';
 
 let logs: { level: LogLevel; message: string; extra: unknown[] }[];
 let restoreLog: () => void;
@@ -38,7 +39,7 @@ async function renderApp() {
       <MyApp initialRoute="/0" />
     </RootModels>,
   );
-  await screen.findByTestId('main-tab-page');
+  await findMainTabs();
 }
 
 const navigation = () => viewServices().navigation as StackNavigationService;

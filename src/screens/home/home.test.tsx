@@ -1,5 +1,5 @@
 import { Profiler } from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { HOME_LOADING_STATUS, HomeModel } from '../../models/home_model';
 import { RootModelStore } from '../../models/root_model_store';
@@ -31,6 +31,9 @@ const order = (sid: number, bargain: number, price: number, surplus = price - ba
 let fakes: FakeViewServices;
 let client: TestClient;
 let homeModel: HomeModel;
+// The home runs its update check once its first frame is painted, as the grid draws its rows ahead.
+const updateCheck = jest.fn(async () => undefined);
+const firstFrame = () => waitFor(() => expect(updateCheck).toHaveBeenCalled());
 
 let closed: string;
 beforeAll(async () => {
@@ -38,6 +41,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  updateCheck.mockClear();
   fakes = installFakeViewServices();
   // Nothing listens there: the feed's own loading fails and leaves the model as the test set it.
   client = pointClientAt(closed);
@@ -57,10 +61,10 @@ async function renderHome(orders: Order[], categories: string[] = []) {
   );
   render(
     <RootModels store={store}>
-      <Home otaCheck={async () => undefined} />
+      <Home otaCheck={updateCheck} />
     </RootModels>,
   );
-  await act(async () => {});
+  await firstFrame();
 }
 
 const currentCard = () => within(screen.getByTestId('running-bargains-current'));
@@ -213,10 +217,10 @@ describe('the home feed', () => {
     store.get(HomeModel).goodsList = [Goods.fromJson(goodsJson())];
     render(
       <RootModels store={store}>
-        <Home otaCheck={async () => undefined} />
+        <Home otaCheck={updateCheck} />
       </RootModels>,
     );
-    await act(async () => {});
+    await firstFrame();
     // The same failing load as above has ended.
     expect(fakes.overlay.events.map((event) => event.kind)).toEqual(['show', 'dismiss']);
     expect(screen.queryByText(HOME_LOAD_FAILED_TEXT)).toBeNull();
@@ -243,7 +247,7 @@ describe('the first goods, already in when the home is created', () => {
     render(
       <Profiler id="home" onRender={(_, phase) => commits.push(phase)}>
         <RootModels store={new RootModelStore()}>
-          <Home otaCheck={async () => undefined} />
+          <Home otaCheck={updateCheck} />
         </RootModels>
       </Profiler>,
     );
@@ -251,7 +255,7 @@ describe('the first goods, already in when the home is created', () => {
     expect(screen.getAllByTestId('goods-card')).toHaveLength(3);
     expect(screen.getByTestId('category-0')).toBeSelected();
     expect(fakes.overlay.events).toEqual([]);
-    await act(async () => {});
+    await firstFrame();
   });
 });
 

@@ -15,6 +15,7 @@ import { MemoryOrderRepository } from '../../test/memory_order_repository';
 import { MyBargainOrdersPage } from './my_bargain_orders_page';
 import { closedOrigin } from '../../test/closed_origin';
 import { started } from '../../test/started';
+import { listBatchesDrawn } from '../../test/list_batches';
 
 let client: TestClient;
 let fakes: FakeViewServices;
@@ -91,7 +92,10 @@ async function showPage(search: (query: QueryMap) => unknown = answer, waitForFi
     <MyBargainOrdersPage />,
   );
   const controller = registry.find(MyBargainOrdersController, route);
-  if (waitForFirstTab) await act(() => started(controller));
+  if (waitForFirstTab) {
+    await act(() => started(controller));
+    await listBatchesDrawn();
+  }
   return { controller, repository };
 }
 
@@ -144,6 +148,7 @@ describe('MyBargainOrdersPage', () => {
     await act(async () => fireEvent.press(screen.getByText('已发货')));
     await act(async () => fireEvent.press(screen.getByText('全部')));
     await act(async () => fireEvent.press(screen.getByText('已发货')));
+    await listBatchesDrawn();
     const queries = repository.calls.map((call) => (call.argument as QueryMap).deliver_status);
     expect(queries).toEqual([undefined, 2]);
     const page = within(screen.getByTestId('order-page-2'));

@@ -118,7 +118,9 @@ async function showPage(order: Order | undefined, looker: Looker) {
   );
   // The receivers tab asks the closed server once; it settles into its empty text.
   if (order)
-    expect(await screen.findByText('暂无领取记录', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      await screen.findByText('暂无领取记录', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   return controller;
 }
 

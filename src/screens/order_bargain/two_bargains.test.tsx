@@ -7,6 +7,7 @@ import { sharePasscode } from '../../common/share_passcode';
 import { BargainResultController } from '../../controllers/bargain_result_controller';
 import { LifeCycleController } from '../../controllers/life_cycle_controller';
 import { OrderBargainController } from '../../controllers/order_bargain_controller';
+import { OTA_DIALOG_TITLE } from '../../controllers/ota_helper';
 import { registry } from '../../core/registry';
 import { viewServices } from '../../core/view_services';
 import { RootModels } from '../../models/root_models';
@@ -24,6 +25,7 @@ import {
   startOrder,
 } from '../../test/bargain_fixture';
 import { installNodeHttpTransport } from '../../test/node_http_transport';
+import { findMainTabs } from '../../test/main_tabs';
 
 // Two bargain screens at once, in the real navigator against the reference server: a passcode
 // read while one bargain is open opens the other over it.
@@ -93,7 +95,7 @@ describe('a passcode read while a bargain is open', () => {
         <MyApp initialRoute="/0" />
       </RootModels>,
     );
-    await screen.findByTestId('main-tab-page');
+    await findMainTabs();
     act(() => void viewServices().navigation.push(orderBargainRoute(mine.sid)));
     await bargainShown(mine);
     expect(screen.getByText('喊朋友帮忙砍一刀')).toBeVisible();
@@ -155,7 +157,7 @@ describe('a claim from a bargain opened over another bargain', () => {
         <MyApp initialRoute="/0" />
       </RootModels>,
     );
-    await screen.findByTestId('main-tab-page');
+    await findMainTabs();
     clipboard.text = sharePasscode(theirs.sid, friend.member.id);
     await act(() => new LifeCycleController().onResumed());
     await bargainShown(theirs);
@@ -186,5 +188,8 @@ describe('a claim from a bargain opened over another bargain', () => {
     await waitFor(() => expect(screen.getByTestId('main-tab-page')).toBeVisible());
     await waitFor(() => expect(bargains()).toEqual([]));
     expect([friends.isClosed, own.isClosed]).toEqual([true, true]);
+    // Back on the main tabs, the home's update offer made at start shows (the demo server's
+    // version differs and has no address for this platform).
+    expect(await screen.findByText(OTA_DIALOG_TITLE.trim())).toBeVisible();
   });
 });
