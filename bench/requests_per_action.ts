@@ -176,8 +176,12 @@ export const ACTIONS: readonly Action[] = [
       await recorder.settled();
       return {
         calls: recorder.calls,
+        // The order is read again before the missions sheet opens and before the mission is
+        // spent, so that a cut the server would refuse costs the member no mission.
         prescribed: [
+          `GET orders/${running.sid}`,
           'GET missions/search?page=1&size=20',
+          `GET orders/${running.sid}`,
           `POST missions/${mission.id}/complete`,
           'POST orderBargains',
           `GET orderBargains/${running.sid}/mine`,

@@ -11,12 +11,16 @@ import { Controller } from './core/controller';
 import { setLogSink } from './core/logging';
 import type { Scope } from './core/registry';
 import { inRegistry, testRegistry } from './test/registry_fixtures';
-import { viewServices } from './core/view_services';
 import { MemoryClipboard } from './platform/clipboard';
 import { RootModels } from './models/root_models';
 import { pointClientAt } from './test/test_client';
-import { installFakeViewServices, type FakeViewServices } from './test/fake_view_services';
+import {
+  installFakeViewServices,
+  type FakeViewServices,
+  testServices,
+} from './test/fake_view_services';
 import { closedOrigin } from './test/closed_origin';
+import { findMainTabs } from './test/main_tabs';
 
 const registry = testRegistry();
 
@@ -60,9 +64,9 @@ describe('the root view with fake view services', () => {
 
   it('shows the main tabs on the tab that was asked for', async () => {
     renderApp('/0');
-    expect(await screen.findByTestId('main-tab-page')).toBeOnTheScreen();
+    expect(await findMainTabs()).toBeOnTheScreen();
     expect(screen.getByRole('tab', { selected: true, name: /柚柚商城/ })).toBeOnTheScreen();
-    expect(viewServices()).toBe(fakes);
+    expect(testServices().navigation).toBe(fakes.navigation);
   });
 
   it('starts on the consent screen when start-up asks for it', async () => {
@@ -72,7 +76,7 @@ describe('the root view with fake view services', () => {
 
   it('registers the profile controller for the process before the first route', async () => {
     renderApp();
-    await screen.findByTestId('main-tab-page');
+    await findMainTabs();
     const profile = registry.process.find(ProfileController);
     expect(profile).toBeInstanceOf(ProfileController);
     expect(profile.route).toBeUndefined();
@@ -108,16 +112,16 @@ describe('the root view with its own view services', () => {
 
   it('pushes a route string, and the pusher gets what the screen hands back', async () => {
     renderApp();
-    await screen.findByTestId('main-tab-page');
+    await findMainTabs();
     let result: Promise<unknown> | undefined;
     act(() => {
-      result = viewServices().navigation.push('/order_bargain/12');
+      result = testServices().navigation.push('/order_bargain/12');
     });
     await bargainScreens(1);
     const bargain = bargainOnTop();
     expect(bargain.params.orderId).toBe('12');
 
-    act(() => viewServices().navigation.back({ picked: 3 }));
+    act(() => testServices().navigation.back({ picked: 3 }));
     await expect(result).resolves.toEqual({ picked: 3 });
     await waitFor(() => expect(bargainRoutes()).toEqual([]));
     expect(bargain.isClosed).toBe(true);
@@ -135,7 +139,7 @@ describe('the root view with its own view services', () => {
           getMember: async () => undefined,
         }),
       )
-      .start();
+      .init();
     renderApp('/protocal/index');
     await screen.findByText('欢迎使用柚柚坊');
     await act(async () => undefined);
@@ -147,20 +151,20 @@ describe('the root view with its own view services', () => {
     expect(bargainOnTop().params.orderId).toBe('12');
     expect(clipboard.text).toBe('');
     // Back on the tabs, nothing is opened again.
-    act(() => viewServices().navigation.back());
+    act(() => testServices().navigation.back());
     await waitFor(() => expect(bargainRoutes()).toEqual([]));
     expect(screen.getByTestId('main-tab-page')).toBeVisible();
   });
 
   it('enters a route afresh after it left the stack', async () => {
     renderApp();
-    await screen.findByTestId('main-tab-page');
-    act(() => void viewServices().navigation.push('/order_bargain/1'));
+    await findMainTabs();
+    act(() => void testServices().navigation.push('/order_bargain/1'));
     await bargainScreens(1);
     const first = bargainOnTop();
-    act(() => viewServices().navigation.back());
+    act(() => testServices().navigation.back());
     await waitFor(() => expect(first.isClosed).toBe(true));
-    act(() => void viewServices().navigation.push('/order_bargain/2'));
+    act(() => void testServices().navigation.push('/order_bargain/2'));
     await bargainScreens(1);
     expect(bargainOnTop()).not.toBe(first);
     expect(bargainOnTop().params.orderId).toBe('2');
@@ -168,13 +172,13 @@ describe('the root view with its own view services', () => {
 
   it('clears the stack for offAll, settling the earlier push with no result', async () => {
     renderApp();
-    await screen.findByTestId('main-tab-page');
+    await findMainTabs();
     let pushed: Promise<unknown> | undefined;
     act(() => {
-      pushed = viewServices().navigation.push('/order_bargain/5');
+      pushed = testServices().navigation.push('/order_bargain/5');
     });
     await bargainScreens(1);
-    act(() => viewServices().navigation.offAll('/signin/index?onlyWeChat=1'));
+    act(() => testServices().navigation.offAll('/signin/index?onlyWeChat=1'));
     // The sign-in screen in WeChat-only mode: no one-click button.
     expect(await screen.findByText('微信一键登录')).toBeOnTheScreen();
     expect(screen.queryByText('手机号一键登录')).toBeNull();
@@ -185,10 +189,10 @@ describe('the root view with its own view services', () => {
 
   it('gives a route opened over another of its kind its own controller, started with its own parameters', async () => {
     renderApp();
-    await screen.findByTestId('main-tab-page');
-    act(() => void viewServices().navigation.push('/order_bargain/7'));
+    await findMainTabs();
+    act(() => void testServices().navigation.push('/order_bargain/7'));
     await bargainScreens(1);
-    act(() => void viewServices().navigation.push('/order_bargain/8'));
+    act(() => void testServices().navigation.push('/order_bargain/8'));
     await bargainScreens(2);
     const [below, above] = bargainRoutes().map((route) =>
       registry.find(OrderBargainController, route),
@@ -196,7 +200,7 @@ describe('the root view with its own view services', () => {
     expect(below).not.toBe(above);
     expect([below.orderId, above.orderId]).toEqual([7, 8]);
 
-    act(() => viewServices().navigation.back());
+    act(() => testServices().navigation.back());
     await waitFor(() => expect(above.isClosed).toBe(true));
     expect(below.isClosed).toBe(false);
     expect(bargainOnTop()).toBe(below);
@@ -205,17 +209,17 @@ describe('the root view with its own view services', () => {
   it('replaces the current screen', async () => {
     renderApp('/protocal/index');
     await screen.findByText('欢迎使用柚柚坊');
-    act(() => viewServices().navigation.replace('/0'));
-    expect(await screen.findByTestId('main-tab-page')).toBeOnTheScreen();
+    act(() => testServices().navigation.replace('/0'));
+    expect(await findMainTabs()).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByText('欢迎使用柚柚坊')).toBeNull());
   });
 
   it('ignores a route string that matches no route', async () => {
     renderApp();
-    await screen.findByTestId('main-tab-page');
+    await findMainTabs();
     let pushed: Promise<unknown> | undefined;
     act(() => {
-      pushed = viewServices().navigation.push('/no/such/route/here');
+      pushed = testServices().navigation.push('/no/such/route/here');
     });
     await expect(pushed).resolves.toBeUndefined();
     expect(screen.getByTestId('main-tab-page')).toBeOnTheScreen();
@@ -223,20 +227,20 @@ describe('the root view with its own view services', () => {
 
   it('shows the progress overlay with its status text until dismissed', async () => {
     renderApp();
-    await screen.findByTestId('main-tab-page');
-    act(() => viewServices().overlay.show('正在砍价...'));
+    await findMainTabs();
+    act(() => testServices().overlay.show('正在砍价...'));
     expect(screen.getByText('正在砍价...')).toBeOnTheScreen();
-    expect(viewServices().overlay.isShowing).toBe(true);
-    act(() => viewServices().overlay.dismiss());
+    expect(testServices().overlay.isShowing).toBe(true);
+    act(() => testServices().overlay.dismiss());
     expect(screen.queryByText('正在砍价...')).toBeNull();
   });
 
   it('answers a dialog with the chosen action, or nothing when dismissed', async () => {
     renderApp();
-    await screen.findByTestId('main-tab-page');
+    await findMainTabs();
     let answer: Promise<string | undefined> | undefined;
     act(() => {
-      answer = viewServices().dialog.show({
+      answer = testServices().dialog.show({
         title: '提示',
         content: '确定删除吗？',
         actions: [
@@ -251,7 +255,7 @@ describe('the root view with its own view services', () => {
     await waitFor(() => expect(screen.queryByText('确定删除吗？')).toBeNull());
 
     act(() => {
-      answer = viewServices().dialog.show({
+      answer = testServices().dialog.show({
         title: '再问',
         actions: [{ label: '好', value: 'ok' }],
       });
@@ -262,9 +266,9 @@ describe('the root view with its own view services', () => {
 
   it('keeps a dialog that may not be dismissed open when the backdrop is tapped', async () => {
     renderApp();
-    await screen.findByTestId('main-tab-page');
+    await findMainTabs();
     act(() => {
-      void viewServices().dialog.show({
+      void testServices().dialog.show({
         title: '必须选择',
         dismissible: false,
         actions: [{ label: '好', value: 1 }],
@@ -276,10 +280,10 @@ describe('the root view with its own view services', () => {
 
   it('closes a bottom sheet with the value its content hands over', async () => {
     renderApp();
-    await screen.findByTestId('main-tab-page');
+    await findMainTabs();
     let picked: Promise<number | undefined> | undefined;
     act(() => {
-      picked = viewServices().sheet.open<number>((close) => (
+      picked = testServices().sheet.open<number>((close) => (
         <Pressable onPress={() => close(42)}>
           <Text>任务 42</Text>
         </Pressable>
@@ -292,8 +296,8 @@ describe('the root view with its own view services', () => {
 
   it('shows a toast', async () => {
     renderApp();
-    await screen.findByTestId('main-tab-page');
-    act(() => viewServices().toast.show('砍成 1.5 元'));
+    await findMainTabs();
+    act(() => testServices().toast.show('砍成 1.5 元'));
     expect(await screen.findByText('砍成 1.5 元')).toBeOnTheScreen();
   });
 });

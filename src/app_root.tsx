@@ -107,7 +107,7 @@ export function MyApp({ initialRoute, toast }: Props) {
   // what it put is started once the root is mounted.
   const process = useScope();
   useState(() => new ProfileBinding().dependencies(process));
-  useEffect(() => process.find(ProfileController).start(), [process]);
+  useEffect(() => process.find(ProfileController).init(), [process]);
   const [initialState] = useState(() => {
     const location = browserLocation();
     const start = chooseStartRoute(initialRoute, MAIN_ROUTE, location, matchRoute);

@@ -2,7 +2,9 @@ import { BargainHttpClient, configureHttpClient } from './core/http_client';
 import { HttpCallError } from './core/http_error';
 import { setLogSink } from './core/logging';
 import { Env } from './env';
+import { registry } from './core/registry';
 import { installHttpClient } from './http_wiring';
+import { appServicesOf } from './services/app_services';
 import { LocalStorageService } from './services/local_storage_service';
 import { SessionService } from './services/session_service';
 import { createStartupDeps } from './startup_deps';
@@ -30,7 +32,7 @@ afterEach(async () => {
   restoreLog();
   views.uninstall();
   await server.close();
-  installHttpClient();
+  installHttpClient(() => appServicesOf(registry.process));
   BargainHttpClient.resetForTesting();
   Env.resetForTesting();
 });

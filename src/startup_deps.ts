@@ -7,12 +7,11 @@ import { browserLocation } from './components/host/start_route';
 import { prefetchHomeFirstPage } from './controllers/home_first_page';
 import { LifeCycleController } from './controllers/life_cycle_controller';
 import { registry } from './core/registry';
+import { appServicesOf } from './services/app_services';
 import { Env } from './env';
 import { installHttpClient } from './http_wiring';
 import type { StartupDeps, StartupView } from './startup_types';
 import { readEnvFile } from './platform/env_file';
-import { currentPlatform } from './platform/platform';
-import { wechat } from './platform/wechat';
 import { LocalStorageService } from './services/local_storage_service';
 import { MemberRepository } from './services/models/member/member_repository';
 import { MemberRequest } from './services/models/member/member_request';
@@ -45,10 +44,12 @@ export function prefetchFor(
 
 /** The start-up steps wired to the real services. */
 export function createStartupDeps(view: StartupView): StartupDeps {
+  // The app services for the whole process, before any step needs them.
+  const services = appServicesOf(registry.process);
   // Before any step builds a repository, and with it the HTTP client.
-  installHttpClient();
+  installHttpClient(() => services);
   return {
-    platform: currentPlatform,
+    platform: () => services.platform,
     setDateLocale: async () => {
       dayjs.locale('zh-cn');
     },
@@ -56,7 +57,7 @@ export function createStartupDeps(view: StartupView): StartupDeps {
     loadEnv: (text) => Env.load(text),
     envEntry: (key) => Env.entry(key),
     wechatSettings: () => ({ appId: Env.WECHAT_APP_ID, universalLink: Env.IOS_UNIVERSAL_LINK }),
-    wechat,
+    wechat: () => services.wechat,
     devSignIn: async () => {
       const session = await new MemberRepository(new MemberRequest('members')).getDevAuth();
       void SessionService.setSession(session);
@@ -68,7 +69,7 @@ export function createStartupDeps(view: StartupView): StartupDeps {
     prefetchFirstScreen: (initialRoute) => prefetchFor(initialRoute),
     registerLifeCycle: () => {
       const process = registry.process;
-      process.put(LifeCycleController, new LifeCycleController(process)).start();
+      process.put(LifeCycleController, new LifeCycleController(process)).init();
     },
     showRoot: view.showRoot,
     showStartupError: view.showStartupError,

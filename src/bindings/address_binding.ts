@@ -1,5 +1,6 @@
 import type { Binding } from '../core/binding';
 import type { Scope } from '../core/registry';
+import { appServicesOf } from '../services/app_services';
 import { AddressController } from '../controllers/address_controller';
 import { AddressRepository } from '../services/models/address/address_repository';
 

@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { setClock } from '../core/clock';
 import { ManualClock } from '../test/manual_clock';
 import { clockText, Countdown, endsInText, secondsLeft } from './countdown';
+import { setTestClock } from '../test/fake_view_services';
 
 let time: ManualClock;
 
 beforeEach(() => {
   time = new ManualClock();
-  setClock(time);
+  setTestClock(time);
 });
-afterEach(() => setClock(undefined));
+afterEach(() => setTestClock(undefined));
 
 const advance = (ms: number) => act(() => time.advance(ms));
 

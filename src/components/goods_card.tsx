@@ -15,7 +15,8 @@ export interface GoodsCardProps {
 }
 
 function openDetail(services: AppServices, goods: Goods): void {
-  services.navigation.push(goodsDetailRoute(goods.sid))
+  services.navigation
+    .push(goodsDetailRoute(goods.sid))
     .catch((error: unknown) => logger.error('opening the goods detail failed', error));
 }
 

@@ -6,12 +6,13 @@ import { RootModels } from '../models/root_models';
 import { Goods } from '../services/models/goods/goods';
 import { goodsJson } from '../test/factories';
 import { buildGrid, GoodsGrid } from './goods_grid';
+import { testOverlay } from '../test/fake_view_services';
 
 const goodsNamed = (sid: number, name: string) => Goods.fromJson(goodsJson({ sid, name }));
 
 describe('buildGrid', () => {
   it('shows its header and one card per goods of HomeModel, and follows the model', () => {
-    const store = new RootModelStore();
+    const store = new RootModelStore(testOverlay);
     const homeModel = store.get(HomeModel);
     homeModel.goodsList = [goodsNamed(1, '台灯'), goodsNamed(2, '水杯')];
     render(

@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { FRAME_MS } from '../core/animation_controller';
-import { setClock } from '../core/clock';
 import { ManualClock } from '../test/manual_clock';
 import { Marquee, marqueeOffset } from './marquee';
+import { setTestClock } from '../test/fake_view_services';
 
 let time: ManualClock;
 
 beforeEach(() => {
   time = new ManualClock();
-  setClock(time);
+  setTestClock(time);
 });
-afterEach(() => setClock(undefined));
+afterEach(() => setTestClock(undefined));
 
 const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } });
 

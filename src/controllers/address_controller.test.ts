@@ -23,6 +23,7 @@ import {
   NEW_ADDRESS_ID,
   parseAddressId,
 } from './address_controller';
+import { started } from '../test/started';
 
 const registry = testRegistry();
 
@@ -50,7 +51,7 @@ async function openBook(path = '/address/index', params: Record<string, string> 
   const route: RouteInfo = { key: `address-${routeCount}`, path, params };
   registry.enter(route, new AddressBinding());
   const controller = registry.find(AddressController, route);
-  await controller.whenLoaded;
+  await started(controller);
   return { controller, route };
 }
 
@@ -183,11 +184,11 @@ describe('AddressController: the editor form', () => {
       expect(isValidElement<RegionPickerProps>(content)).toBe(true);
       return { province: '广东省', city: '深圳市', district: '南山区' };
     };
-    await controller.openCityPicker(openRegionPicker);
+    await controller.openCityPicker(openRegionPicker(fakes.sheet));
     expect(controller.regionController.text).toBe('广东省/深圳市/南山区');
 
     fakes.sheet.responder = () => undefined;
-    await controller.openCityPicker(openRegionPicker);
+    await controller.openCityPicker(openRegionPicker(fakes.sheet));
     expect(controller.regionController.text).toBe('');
     // Opened as a page of its own each time, not as a sheet over the editor.
     expect(fakes.sheet.options).toEqual([{ fullPage: true }, { fullPage: true }]);
@@ -237,11 +238,11 @@ describe('AddressController: the editor form', () => {
     expect(Object.keys(controller.fieldErrors).sort()).toEqual(['detail', 'region']);
 
     fakes.sheet.responder = () => undefined;
-    await controller.openCityPicker(openRegionPicker);
+    await controller.openCityPicker(openRegionPicker(fakes.sheet));
     expect(Object.keys(controller.fieldErrors).sort()).toEqual(['detail', 'region']);
 
     fakes.sheet.responder = () => ({ province: '广东省', city: '深圳市', district: '南山区' });
-    await controller.openCityPicker(openRegionPicker);
+    await controller.openCityPicker(openRegionPicker(fakes.sheet));
     expect(controller.fieldErrors).toEqual({ detail: '请填写收货详细地址' });
   });
 

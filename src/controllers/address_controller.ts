@@ -1,13 +1,13 @@
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
 
 import { addressEditRoute } from '../common/route_paths';
-import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
 import type { Scope } from '../core/registry';
-import { viewServices } from '../core/view_services';
+import { AppController } from '../services/app_services';
 import { REGION_SEPARATOR, type Region } from '../services/region_data';
 import { Address } from '../services/models/address/address';
 import { AddressRepository } from '../services/models/address/address_repository';
+import { Load } from './load';
 import { TextEditingController } from './text_editing_controller';
 
 /** Opens a region picker and resolves with the region chosen, or nothing when it was closed. */
@@ -81,7 +81,7 @@ export function nextAddressId(book: readonly Address[]): number {
  * The address book kept on the device, shared by the list and the editor: every change of
  * `addresses` is written back to storage.
  */
-export class AddressController extends Controller {
+export class AddressController extends AppController {
   addresses: Address[] = [];
   fieldErrors: AddressFieldErrors = {};
   isEdit = false;
@@ -93,7 +93,8 @@ export class AddressController extends Controller {
   readonly detailController = new TextEditingController();
   readonly repository: AddressRepository;
 
-  private _loaded: Promise<void> = Promise.resolve();
+  // An unreadable book is logged and starts empty: there is no failure to show.
+  private readonly _book = new Load(() => undefined);
   // Set once a submit has closed the editor, so a second tap cannot add the address twice.
   private _submitted = false;
   private _toldNotStored = false;
@@ -109,14 +110,13 @@ export class AddressController extends Controller {
     });
   }
 
-  /** Settles once the stored book has been read. */
-  get whenLoaded(): Promise<void> {
-    return this._loaded;
+  /** The stored book is being read. */
+  get isLoading(): boolean {
+    return this._book.isLoading;
   }
 
   override onInit(): Promise<void> {
-    this._loaded = this._load();
-    return this._loaded;
+    return this._book.run(() => this._load());
   }
 
   private async _load(): Promise<void> {
@@ -140,7 +140,7 @@ export class AddressController extends Controller {
             if (written) return;
             logger.warning('the address book could not be stored');
             // The address still serves this claim; the member should know it will not stay.
-            if (!this._toldNotStored) viewServices().toast.show(ADDRESS_NOT_STORED);
+            if (!this._toldNotStored) this.services.toast.show(ADDRESS_NOT_STORED);
             this._toldNotStored = true;
           });
         },
@@ -164,7 +164,7 @@ export class AddressController extends Controller {
       this.clearState();
       return;
     }
-    await this._loaded;
+    await this._book.settled;
     const address = this.addresses.find((candidate) => candidate.id === id);
     if (!address) {
       // Editing an address that is not in the book would save nothing: it is added instead.
@@ -223,7 +223,7 @@ export class AddressController extends Controller {
   /** Stores the edited address and closes the editor; false when a field is not filled in. */
   async submit(): Promise<boolean> {
     if (this._submitted || !this.validate()) return false;
-    await this._loaded;
+    await this._book.settled;
     if (this._submitted) return false;
     this._submitted = true;
     const [province, city, district] = this.regionController.text.split(REGION_SEPARATOR);
@@ -245,17 +245,17 @@ export class AddressController extends Controller {
         this.addresses.unshift(new Address({ id: nextAddressId(this.addresses), ...fields }));
       }
     });
-    viewServices().navigation.back();
+    this.services.navigation.back();
     return true;
   }
 
   /** The list's row: closes the list with the address as its result. */
   choose(address: Address): void {
-    viewServices().navigation.back(address);
+    this.services.navigation.back(address);
   }
 
   openEditor(id: number = NEW_ADDRESS_ID): void {
-    void viewServices().navigation.push(addressEditRoute(id));
+    void this.services.navigation.push(addressEditRoute(id));
   }
 
   private _inputs(): TextEditingController[] {

@@ -1,8 +1,7 @@
 import { MAIN_ROUTE, orderBargainRoute } from '../common/route_paths';
-import { Controller } from '../core/controller';
 import type { Scope } from '../core/registry';
+import { AppController } from '../services/app_services';
 import { logger } from '../core/logging';
-import { viewServices } from '../core/view_services';
 import { OrderBargainController as OrderBargainResultModel } from '../models/order_bargain_controller';
 import { rootModels } from '../models/root_model_store';
 import type { OrderBargainController } from './order_bargain_controller';
@@ -12,7 +11,7 @@ import type { OrderBargainController } from './order_bargain_controller';
  * bargain screen below it into the app-wide result model. Opened without that bargain screen (a
  * reload or a link on the web), it opens the bargain screen of its order instead.
  */
-export class BargainResultController extends Controller {
+export class BargainResultController extends AppController {
   private _bargain: OrderBargainController | undefined;
   private _shown = false;
   private readonly _mismatched: boolean;
@@ -72,6 +71,6 @@ export class BargainResultController extends Controller {
     const orderId = this.params.orderId ?? '';
     // Only a plain order number goes into a route; anything else leads home.
     const route = /^\d+$/.test(orderId) ? orderBargainRoute(orderId) : MAIN_ROUTE;
-    viewServices().navigation.replace(route);
+    this.services.navigation.replace(route);
   }
 }

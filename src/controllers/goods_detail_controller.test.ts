@@ -22,8 +22,12 @@ import { pointClientAt, type TestClient } from '../test/test_client';
 import { LocalStorageService } from '../services/local_storage_service';
 import { SessionService } from '../services/session_service';
 import { goodsJson } from '../test/factories';
-import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
-import { setClock } from '../core/clock';
+import {
+  installFakeViewServices,
+  type FakeViewServices,
+  setTestClock,
+  testOverlay,
+} from '../test/fake_view_services';
 import { ManualClock } from '../test/manual_clock';
 import { sendJson, startHttpTestServer } from '../test/http_test_server';
 import {
@@ -33,6 +37,7 @@ import {
   SESSION_REFRESH_DELAY_MS,
   type SkuChooser,
 } from './goods_detail_controller';
+import { started } from '../test/started';
 
 const registry = testRegistry();
 
@@ -74,7 +79,7 @@ beforeEach(() => {
   Env.loadForTesting({ API_END_POINT: server.baseUrl, ENV: 'test', FORCE_BIND_WECHAT: '1' });
   fakes = installFakeViewServices();
   skuChoice = chooser();
-  store = new RootModelStore();
+  store = new RootModelStore(testOverlay);
   setRootModels(store);
 });
 
@@ -136,7 +141,7 @@ function enterRoute(id: string): RouteInfo {
 async function openDetail(id: string | number): Promise<GoodsDetailController> {
   const route = enterRoute(String(id));
   const controller = registry.find(GoodsDetailController, route);
-  await controller.whenStarted;
+  await started(controller);
   return controller;
 }
 
@@ -520,9 +525,9 @@ describe('a session change', () => {
 
   beforeEach(() => {
     manual = new ManualClock();
-    setClock(manual);
+    setTestClock(manual);
   });
-  afterEach(() => setClock(undefined));
+  afterEach(() => setTestClock(undefined));
 
   it('rechecks the running bargain 2 seconds after a sign-in', async () => {
     await signInDemo();
@@ -561,7 +566,7 @@ describe('a session change', () => {
   it('stops listening when the route is removed, also to a wait already running', async () => {
     const [goods] = await allGoods();
     const route = enterRoute(String(goods.sid));
-    await registry.find(GoodsDetailController, route).whenStarted;
+    await started(registry.find(GoodsDetailController, route));
     const session = store.get(Session);
 
     session.hasSession = true;

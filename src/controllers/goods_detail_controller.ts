@@ -2,33 +2,28 @@ import { makeObservable, observable, runInAction } from 'mobx';
 
 import { httpErrorOf } from '../common/bargain_interceptor';
 import { isHttpCallError } from '../core/http_error';
-import {
-  BIND_WECHAT_ROUTE,
-  MY_BARGAINS_ROUTE,
-  orderBargainRoute,
-  SIGN_IN_ROUTE,
-} from '../common/route_paths';
-import { decimalText } from '../common/format';
-import { wait } from '../core/clock';
-import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
 import type { Scope } from '../core/registry';
-import { viewServices } from '../core/view_services';
+import { AppController } from '../services/app_services';
 import { GoodsNotFoundError, HomeModel } from '../models/home_model';
 import { rootModels } from '../models/root_model_store';
 import { Session } from '../models/session';
-import type { JsonObject } from '../services/core/json';
 import type { Goods } from '../services/models/goods/goods';
 import { GoodsRepository } from '../services/models/goods/goods_repository';
 import type { Order } from '../services/models/order/order';
 import { OrderRepository } from '../services/models/order/order_repository';
-import { OrderRequest } from '../services/models/order/order_request';
 import { SessionService } from '../services/session_service';
+import { startBargainOn, type SkuChooser } from './goods_detail_start_bargain';
+import { Load } from './load';
+
+export {
+  ALREADY_BARGAINING_CODE,
+  NO_SKU_MESSAGE,
+  type SkuChooser,
+} from './goods_detail_start_bargain';
 
 export const GOODS_DETAIL_LOADING_STATUS = '正在加载...';
 export const SESSION_REFRESH_DELAY_MS = 2000;
-export const ALREADY_BARGAINING_CODE = 2009;
-export const NO_SKU_MESSAGE = '该商品暂不可砍价';
 export const GOODS_NOT_FOUND_MESSAGE = '该商品不存在或已下架';
 export const GOODS_LOAD_FAILED_MESSAGE = '商品加载失败，请稍后重试';
 
@@ -59,34 +54,26 @@ function loadFailureMessage(error: unknown): string {
   return GOODS_LOAD_FAILED_MESSAGE;
 }
 
-/** The goods id of a SKU entry, or undefined when the entry has no integer "id". */
-function skuGoodsId(sku: JsonObject): number | undefined {
-  const id = sku.id;
-  return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
-}
-
-/** Lets the member pick one SKU of `goods`; resolves with its goods id, or undefined when declined. */
-export type SkuChooser = (goods: Goods) => Promise<number | undefined>;
-
 // A failed call's error holds its request, bearer token included: only the message is logged.
 function reason(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /** The goods detail screen: the goods, the member's running bargain on it, and starting one. */
-export class GoodsDetailController extends Controller {
+export class GoodsDetailController extends AppController {
   goodsId = 0;
   runningOrder: Order | undefined = undefined;
   goods: Goods | undefined = undefined;
-  /** Why no goods could be shown; undefined while loading or once shown. */
-  loadFailure: string | undefined = undefined;
   private _isLoading = false;
 
   readonly orderRepository: OrderRepository;
   readonly goodsRepository: GoodsRepository;
   private readonly _homeModel: HomeModel;
   private readonly _session: Session;
-  private _starting: Promise<void> = Promise.resolve();
+  // A failure once the goods are shown (the running bargain's check) leaves them shown.
+  private readonly _load = new Load((error) =>
+    this.goods ? undefined : loadFailureMessage(error),
+  );
   private _startingBargain = false;
   private readonly _onSessionChanged = () => {
     void this._refreshAfterSessionChange();
@@ -102,7 +89,6 @@ export class GoodsDetailController extends Controller {
       goodsId: observable,
       runningOrder: observable.ref,
       goods: observable.ref,
-      loadFailure: observable,
       _isLoading: observable,
     });
   }
@@ -116,48 +102,46 @@ export class GoodsDetailController extends Controller {
     runInAction(() => {
       this._isLoading = value;
     });
-    if (value) viewServices().overlay.show(GOODS_DETAIL_LOADING_STATUS);
-    else viewServices().overlay.dismiss();
+    if (value) this.services.overlay.show(GOODS_DETAIL_LOADING_STATUS);
+    else this.services.overlay.dismiss();
   }
 
-  /** Settles once the start has loaded what it could. */
-  get whenStarted(): Promise<void> {
-    return this._starting;
+  /** Why no goods could be shown; undefined while loading or once shown. */
+  get loadFailure(): string | undefined {
+    return this._load.failure;
   }
 
-  override onInit(): Promise<void> {
-    this._starting = this._start();
-    return this._starting;
-  }
-
-  private async _start(): Promise<void> {
+  override async onInit(): Promise<void> {
     this.isLoading = true;
     try {
-      const goodsId = parseGoodsId(this.params.id);
-      runInAction(() => {
-        this.goodsId = goodsId;
-      });
-      this.listen(this._session, this._onSessionChanged);
-      let goods: Goods | undefined;
-      try {
-        goods = this._homeModel.getGoodsBySid(String(goodsId));
-      } catch (error) {
-        if (!(error instanceof GoodsNotFoundError)) throw error;
-        // Normal for goods outside the home feed's current page or category.
-        logger.debug(`goods ${goodsId} is not in the home list; fetching it`);
-        goods = (await this.goodsRepository.getById(String(goodsId))).data;
-        if (!goods) throw new NoSuchGoodsError(`the server answered goods ${goodsId} with nothing`);
-      }
-      runInAction(() => {
-        this.goods = goods;
-      });
-      if (await SessionService.isValid()) await this._checkRunningOrder();
+      await this._load.run(() => this._start());
     } catch (error) {
       logger.error('the goods detail could not be loaded', reason(error));
-      if (!this.goods) runInAction(() => (this.loadFailure = loadFailureMessage(error)));
     } finally {
       this.isLoading = false;
     }
+  }
+
+  private async _start(): Promise<void> {
+    const goodsId = parseGoodsId(this.params.id);
+    runInAction(() => {
+      this.goodsId = goodsId;
+    });
+    this.listen(this._session, this._onSessionChanged);
+    let goods: Goods | undefined;
+    try {
+      goods = this._homeModel.getGoodsBySid(String(goodsId));
+    } catch (error) {
+      if (!(error instanceof GoodsNotFoundError)) throw error;
+      // Normal for goods outside the home feed's current page or category.
+      logger.debug(`goods ${goodsId} is not in the home list; fetching it`);
+      goods = (await this.goodsRepository.getById(String(goodsId))).data;
+      if (!goods) throw new NoSuchGoodsError(`the server answered goods ${goodsId} with nothing`);
+    }
+    runInAction(() => {
+      this.goods = goods;
+    });
+    if (await SessionService.isValid()) await this._checkRunningOrder();
   }
 
   private async _checkRunningOrder(): Promise<void> {
@@ -173,7 +157,7 @@ export class GoodsDetailController extends Controller {
   }
 
   private async _refreshAfterSessionChange(): Promise<void> {
-    await wait(SESSION_REFRESH_DELAY_MS);
+    await this.services.wait(SESSION_REFRESH_DELAY_MS);
     // The wait may outlive the screen.
     if (this.isClosed) return;
     this.isLoading = true;
@@ -195,7 +179,7 @@ export class GoodsDetailController extends Controller {
     if (this._startingBargain) return;
     this._startingBargain = true;
     try {
-      await this._startBargain(chooseSku);
+      await startBargainOn(this, chooseSku);
     } catch (error) {
       // For example a stored session that no longer decodes; the member sees no message.
       logger.error('the start-a-bargain action failed', reason(error));
@@ -204,96 +188,11 @@ export class GoodsDetailController extends Controller {
     }
   }
 
-  private async _startBargain(chooseSku: SkuChooser): Promise<void> {
-    const services = viewServices();
-    if (this.runningOrder) {
-      services.navigation.replace(orderBargainRoute(this.runningOrder.sid));
-      return;
-    }
-    if (!(await SessionService.isValid())) {
-      void services.navigation.push(SIGN_IN_ROUTE);
-      return;
-    }
-    if (!(await SessionService.hasBindWeChat())) {
-      void services.navigation.push(BIND_WECHAT_ROUTE);
-      return;
-    }
-    const goods = this.goods;
-    if (!goods) return;
-
-    const goodsId = await this._chooseSkuGoodsId(goods, chooseSku);
-    if (goodsId === undefined) return;
-
-    let order: Order | undefined;
-    let refusal: string | undefined;
-    // Any other refusal (out of stock, off sale, ...) is told in a toast, in the server's words.
-    let notice: string | undefined;
-    this.isLoading = true;
-    try {
-      const created = (await this.orderRepository.create(new OrderRequest('orders', { goodsId })))
-        .data;
-      if (!created) throw new Error('the server answered the new bargain with no order');
-      order = created;
-      runInAction(() => {
-        this.runningOrder = created;
-      });
-      this._homeModel.addRunningOrderList(created);
-    } catch (error) {
-      const httpError = httpErrorOf(error);
-      if (httpError) {
-        logger.warning(httpError.errorMessage);
-        if (httpError.errCode === ALREADY_BARGAINING_CODE) refusal = httpError.errorMessage;
-        else notice = httpError.errorMessage;
-      } else {
-        logger.error('starting the bargain failed', reason(error));
-      }
-    } finally {
-      // Lowered before any dialog, so the overlay never covers one.
-      this.isLoading = false;
-    }
-
-    if (order) {
-      const gift = order.memberActivity;
-      if (gift) {
-        await services.dialog.show({
-          title: '恭喜获得新人送刀',
-          titleTone: 'accent',
-          content: `价值${decimalText(gift.bargainPriceGot)}`,
-          contentTone: 'emphasis',
-          contentLines: 2,
-          actions: [{ label: '查看详情', value: true }],
-          dismissible: true,
-        });
-      }
-      services.navigation.replace(orderBargainRoute(order.sid));
-    } else if (refusal !== undefined) {
-      const choice = await services.dialog.show({
-        title: '提示',
-        content: refusal,
-        actions: [
-          { label: '取消', value: false, tone: 'muted' },
-          { label: '查看订单', value: true, tone: 'accent' },
-        ],
-        dismissible: true,
-      });
-      if (choice === true) void services.navigation.push(MY_BARGAINS_ROUTE);
-    } else if (notice !== undefined) {
-      services.toast.show(notice);
-    }
-  }
-
-  /** One SKU is taken as it is; several are chosen from; none gets a message instead of an order. */
-  private async _chooseSkuGoodsId(
-    goods: Goods,
-    chooseSku: SkuChooser,
-  ): Promise<number | undefined> {
-    const skus = goods.goods ?? [];
-    if (skus.length > 1) return chooseSku(goods);
-    const id = skus.length === 1 ? skuGoodsId(skus[0]) : undefined;
-    if (id === undefined) {
-      logger.warning(`goods ${goods.sid} has no usable SKU`);
-      viewServices().toast.show(NO_SKU_MESSAGE);
-    }
-    return id;
+  /** The bargain just started is the member's running one, here and on the home screen. */
+  takeRunningOrder(order: Order): void {
+    runInAction(() => {
+      this.runningOrder = order;
+    });
+    this._homeModel.addRunningOrderList(order);
   }
 }

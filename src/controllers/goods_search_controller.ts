@@ -2,10 +2,9 @@ import { makeObservable, observable, runInAction } from 'mobx';
 
 import { httpErrorOf } from '../common/bargain_interceptor';
 
-import { Controller } from '../core/controller';
 import type { Scope } from '../core/registry';
+import { AppController } from '../services/app_services';
 import { logger } from '../core/logging';
-import { hasViewServices, viewServices } from '../core/view_services';
 import type { Goods } from '../services/models/goods/goods';
 import { GoodsCriteria } from '../services/models/goods/goods_criteria';
 import { GoodsRepository } from '../services/models/goods/goods_repository';
@@ -17,7 +16,7 @@ export const SEARCH_FAILED_MESSAGE = '搜索失败，请稍后重试';
 const RESULT_SIZE = 8;
 
 /** The goods search: the keyword typed, and the first page of goods matching the last one submitted. */
-export class GoodsSearchController extends Controller {
+export class GoodsSearchController extends AppController {
   readonly textController = new TextEditingController();
   goodsRepository: GoodsRepository;
   /** The field's text, or undefined while the field is empty. */
@@ -64,7 +63,7 @@ export class GoodsSearchController extends Controller {
     if (keyword === undefined || keyword === '' || this._searching) return;
     this._searching = true;
     this._lastKeyword = keyword;
-    const overlay = hasViewServices() ? viewServices().overlay : undefined;
+    const overlay = this.services.hasViews ? this.services.overlay : undefined;
     overlay?.show(SEARCHING_STATUS);
     try {
       const result = await this.goodsRepository.search(
@@ -80,7 +79,7 @@ export class GoodsSearchController extends Controller {
       // A garbled answer is a failure too, never "nothing found"; earlier results stay on screen.
       const message = httpErrorOf(error)?.errorMessage || SEARCH_FAILED_MESSAGE;
       runInAction(() => (this.failure = message));
-      if (this.goodsList.length > 0 && hasViewServices()) viewServices().toast.show(message);
+      if (this.goodsList.length > 0 && this.services.hasViews) this.services.toast.show(message);
     } finally {
       this._searching = false;
       overlay?.dismiss();

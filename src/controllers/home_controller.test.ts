@@ -17,7 +17,12 @@ import { OrderRepository } from '../services/models/order/order_repository';
 import { OrderRequest } from '../services/models/order/order_request';
 import { pointClientAt, type TestClient } from '../test/test_client';
 import { SessionService } from '../services/session_service';
-import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
+import {
+  installFakeViewServices,
+  type FakeViewServices,
+  testServices,
+  testOverlay,
+} from '../test/fake_view_services';
 import { startRecordingProxy, type RecordingProxy } from '../test/recording_proxy';
 import { HomeController } from './home_controller';
 
@@ -104,9 +109,9 @@ beforeEach(async () => {
   fakes = installFakeViewServices();
   await SessionService.destroySession();
   proxy.clearFaults();
-  homeModel = new HomeModel();
+  homeModel = new HomeModel(testOverlay);
   session = new Session();
-  controller = new HomeController({ homeModel, session });
+  controller = new HomeController({ homeModel, session, services: testServices() });
   proxy.requests.length = 0;
 });
 
@@ -140,7 +145,7 @@ describe('HomeController start', () => {
 
     controller.dispose();
     await signIn();
-    const signedIn = new HomeController({ homeModel, session });
+    const signedIn = new HomeController({ homeModel, session, services: testServices() });
     controller = signedIn;
     await signedIn.start();
     await when(homeModel, () => homeModel.runningOrderList.length > 0);
@@ -344,7 +349,12 @@ describe('HomeController after a failed category switch', () => {
   beforeEach(async () => {
     controller.dispose();
     goods = new TrackedGoodsRepository(new GoodsRequest('goods'));
-    controller = new HomeController({ homeModel, session, goodsRepository: goods });
+    controller = new HomeController({
+      homeModel,
+      session,
+      goodsRepository: goods,
+      services: testServices(),
+    });
     await controller.start();
   });
 

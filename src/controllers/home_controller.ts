@@ -5,7 +5,6 @@ import type { HomeModel } from '../models/home_model';
 import type { Session } from '../models/session';
 import { CategoryRepository } from '../services/models/category/category_repository';
 import { CategoryRequest } from '../services/models/category/category_request';
-import { GoodsCriteria } from '../services/models/goods/goods_criteria';
 import { GoodsRepository } from '../services/models/goods/goods_repository';
 import { GoodsRequest } from '../services/models/goods/goods_request';
 import { OrderRepository } from '../services/models/order/order_repository';
@@ -13,6 +12,7 @@ import { OrderRequest } from '../services/models/order/order_request';
 import { OtaHelper } from './ota_helper';
 import { SessionService } from '../services/session_service';
 import { CategoryBoxController } from './category_box_controller';
+import { HomeGoodsPaging } from './home_goods_paging';
 import {
   loadHomeFirstPage,
   peekHomeFirstPage,
@@ -20,6 +20,7 @@ import {
   type HomeFirstPage,
   type SentAhead,
 } from './home_first_page';
+import type { AppServices } from '../services/app_services';
 
 /** Where the feed's scroll view is: its offset and how far it can scroll. */
 export interface ScrollPosition {
@@ -30,6 +31,8 @@ export interface ScrollPosition {
 export interface HomeControllerDeps {
   homeModel: HomeModel;
   session: Session;
+  /** The app services, which the update check after the first frame offers an update through. */
+  services: AppServices;
   goodsRepository?: GoodsRepository;
   categoryRepository?: CategoryRepository;
   orderRepository?: OrderRepository;
@@ -38,45 +41,29 @@ export interface HomeControllerDeps {
 
 /** A next page is asked for once the member has scrolled past this share of the extent. */
 export const NEXT_PAGE_THRESHOLD = 0.8;
-const PAGE_SIZE = 8;
-
-/** Where the goods on screen came from: the box's tab, the category filter and the last page. */
-interface ListedGoods {
-  tabIndex: number;
-  categoryId: number | undefined;
-  page: number;
-}
 
 /**
- * The home feed's loading, owned by the home view: the initial load, the category switch, paging,
- * pull-to-refresh and the reactions to the session and to sync requests. Its data lives in the
- * app-wide `HomeModel`.
+ * The home feed's loading, owned by the home view: the initial load, pull-to-refresh and the
+ * reactions to the session and to sync requests; the category switch and paging are
+ * `HomeGoodsPaging`'s. Its data lives in the app-wide `HomeModel`.
  */
 export class HomeController {
   readonly categoryBoxController = new CategoryBoxController();
   readonly goodsRepository: GoodsRepository;
   readonly categoryRepository: CategoryRepository;
   readonly orderRepository: OrderRepository;
-  /** The number of the last goods page requested. */
-  page = 1;
-  /** The category whose goods are listed; none until the member picks one. */
-  categoryId: number | undefined;
   /** The first categories and goods could not be loaded; the feed offers to try again. */
   firstLoadFailed = false;
 
   private readonly _homeViewModel: HomeModel;
   private readonly _session: Session;
   private readonly _otaCheck: () => Promise<void>;
-  // Bumped by every goods load that replaces the list, so an answer overtaken by a newer load is dropped.
-  private _goodsGeneration = 0;
+  private readonly _paging: HomeGoodsPaging;
   private _started = false;
   private _disposed = false;
   // The answers sent ahead that this controller drew before it started.
   private _drawnAhead: SentAhead | undefined;
   private _otaStarted = false;
-  private _listed: ListedGoods = { tabIndex: 0, categoryId: undefined, page: 1 };
-  // Set while a failed switch puts the box back, so that this does not start another load.
-  private _restoringTab = false;
 
   constructor(deps: HomeControllerDeps) {
     this._homeViewModel = deps.homeModel;
@@ -85,8 +72,23 @@ export class HomeController {
     this.categoryRepository =
       deps.categoryRepository ?? new CategoryRepository(new CategoryRequest('categories'));
     this.orderRepository = deps.orderRepository ?? new OrderRepository(new OrderRequest('orders'));
-    this._otaCheck = deps.otaCheck ?? (() => OtaHelper.otaCheck());
+    this._otaCheck = deps.otaCheck ?? (() => OtaHelper.otaCheck(deps.services));
+    this._paging = new HomeGoodsPaging(
+      this._homeViewModel,
+      this.goodsRepository,
+      this.categoryBoxController,
+    );
     makeObservable(this, { firstLoadFailed: observable });
+  }
+
+  /** The number of the last goods page requested. */
+  get page(): number {
+    return this._paging.page;
+  }
+
+  /** The category whose goods are listed; none until the member picks one. */
+  get categoryId(): number | undefined {
+    return this._paging.categoryId;
   }
 
   /** Attaches the listeners and loads the first categories and goods; resolves when they are in. */
@@ -96,7 +98,7 @@ export class HomeController {
     const model = this._homeViewModel;
     model.addListener(this._onHomeModel);
     this._session.addListener(this._onSession);
-    this.categoryBoxController.addListener(this._onCategoryTab);
+    this.categoryBoxController.addListener(this._paging.onCategoryTab);
 
     const sentAhead = takeHomeFirstPage();
     if (sentAhead !== undefined && sentAhead === this._drawnAhead) {
@@ -122,7 +124,7 @@ export class HomeController {
     const outcome = sentAhead?.outcome;
     if (!sentAhead || !outcome || !('page' in outcome)) return;
     this._drawnAhead = sentAhead;
-    this._goodsGeneration += 1;
+    this._paging.nextGeneration();
     this._applyFirstPage(outcome.page);
   }
 
@@ -153,7 +155,7 @@ export class HomeController {
     if (model.isLoading) return undefined;
     if (!(position.pixels > NEXT_PAGE_THRESHOLD * position.maxScrollExtent)) return undefined;
     if (!model.hasMoreGoods) return undefined;
-    return this._loadNextPage();
+    return this._paging.loadNextPage();
   }
 
   /** Pull to refresh: re-reads the running bargains only; always ends the loading state. */
@@ -175,7 +177,7 @@ export class HomeController {
     this._disposed = true;
     this._homeViewModel.removeListener(this._onHomeModel);
     this._session.removeListener(this._onSession);
-    this.categoryBoxController.removeListener(this._onCategoryTab);
+    this.categoryBoxController.removeListener(this._paging.onCategoryTab);
     this.categoryBoxController.dispose();
   }
 
@@ -184,7 +186,7 @@ export class HomeController {
    * home, rather than a frame later.
    */
   private _loadFirstPage(sentAhead?: SentAhead): Promise<void> {
-    const generation = ++this._goodsGeneration;
+    const generation = this._paging.nextGeneration();
     if (sentAhead?.outcome) {
       this._showFirstPage(generation, sentAhead.outcome);
       return Promise.resolve();
@@ -204,7 +206,7 @@ export class HomeController {
     const model = this._homeViewModel;
     try {
       if ('error' in outcome) throw outcome.error;
-      if (generation !== this._goodsGeneration) {
+      if (!this._paging.isCurrent(generation)) {
         model.categoryList = outcome.page.categories.list;
         runInAction(() => (this.firstLoadFailed = false));
         return;
@@ -212,9 +214,9 @@ export class HomeController {
       this._applyFirstPage(outcome.page);
     } catch (error) {
       logger.error('home: loading the categories and goods failed', String(error));
-      if (generation === this._goodsGeneration) runInAction(() => (this.firstLoadFailed = true));
+      if (this._paging.isCurrent(generation)) runInAction(() => (this.firstLoadFailed = true));
     } finally {
-      if (generation === this._goodsGeneration) model.isLoading = false;
+      if (this._paging.isCurrent(generation)) model.isLoading = false;
     }
   }
 
@@ -222,79 +224,9 @@ export class HomeController {
     const model = this._homeViewModel;
     model.categoryList = categories.list;
     runInAction(() => (this.firstLoadFailed = false));
-    this._listed = { tabIndex: 0, categoryId: undefined, page: 1 };
+    this._paging.listFirstPage();
     model.paginator = goods.paginator;
     model.goodsList = goods.list;
-  }
-
-  private readonly _onCategoryTab = (): void => {
-    if (this._restoringTab) return;
-    void this._switchCategory(this.categoryBoxController.tabIndex);
-  };
-
-  /** Puts the box, the filter and the page back to the goods on screen, so a tap can retry. */
-  private _restoreListed(): void {
-    const listed = this._listed;
-    this.categoryId = listed.categoryId;
-    this.page = listed.page;
-    this._restoringTab = true;
-    try {
-      this.categoryBoxController.tabIndex = listed.tabIndex;
-    } finally {
-      this._restoringTab = false;
-    }
-  }
-
-  private async _switchCategory(tabIndex: number): Promise<void> {
-    const model = this._homeViewModel;
-    const category = model.categoryList[tabIndex];
-    if (!category) {
-      logger.warning(`home: there is no category at ${tabIndex}`);
-      return;
-    }
-    this.page = 1;
-    this.categoryId = category.id;
-    const generation = ++this._goodsGeneration;
-    model.isLoading = true;
-    try {
-      const result = await this.goodsRepository.search(
-        new GoodsCriteria({ categoryId: this.categoryId, page: this.page }),
-      );
-      if (generation !== this._goodsGeneration) return;
-      this._listed = { tabIndex, categoryId: category.id, page: 1 };
-      model.goodsList = result.list;
-      model.paginator = result.paginator;
-    } catch (error) {
-      logger.error('home: loading the category failed', String(error));
-      // Otherwise the new category stays highlighted over the old goods, later pages would be
-      // of the new one, and tapping it again would send nothing.
-      if (generation === this._goodsGeneration) this._restoreListed();
-    } finally {
-      if (generation === this._goodsGeneration) model.isLoading = false;
-    }
-  }
-
-  private async _loadNextPage(): Promise<void> {
-    const model = this._homeViewModel;
-    const generation = this._goodsGeneration;
-    model.isLoading = true;
-    this.page += 1;
-    try {
-      const result = await this.goodsRepository.search(
-        new GoodsCriteria({ page: this.page, size: PAGE_SIZE, categoryId: this.categoryId }),
-      );
-      // A category switch while this page was on its way has replaced the list: drop the page.
-      if (generation !== this._goodsGeneration) return;
-      this._listed = { ...this._listed, page: this.page };
-      model.goodsList = [...model.goodsList, ...result.list];
-      model.paginator = result.paginator;
-    } catch (error) {
-      logger.error('home: loading the next page failed', String(error));
-      // The same page is asked for again on the next attempt rather than skipped.
-      if (generation === this._goodsGeneration) this.page -= 1;
-    } finally {
-      if (generation === this._goodsGeneration) model.isLoading = false;
-    }
   }
 
   private readonly _onSession = (): void => {

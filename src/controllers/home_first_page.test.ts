@@ -7,7 +7,12 @@ import { CategoryRequest } from '../services/models/category/category_request';
 import { GoodsRepository } from '../services/models/goods/goods_repository';
 import { GoodsRequest } from '../services/models/goods/goods_request';
 import { pointClientAt, type TestClient } from '../test/test_client';
-import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
+import {
+  installFakeViewServices,
+  type FakeViewServices,
+  testServices,
+  testOverlay,
+} from '../test/fake_view_services';
 import { startRecordingProxy, type RecordingProxy } from '../test/recording_proxy';
 import { HomeController } from './home_controller';
 import {
@@ -43,8 +48,8 @@ afterAll(async () => {
 beforeEach(() => {
   fakes = installFakeViewServices();
   proxy.clearFaults();
-  homeModel = new HomeModel();
-  controller = new HomeController({ homeModel, session: new Session() });
+  homeModel = new HomeModel(testOverlay);
+  controller = new HomeController({ homeModel, session: new Session(), services: testServices() });
   proxy.requests.length = 0;
 });
 
@@ -141,7 +146,11 @@ describe("the home's first page sent ahead", () => {
     prefetchHomeFirstPage();
     await controller.start();
     controller.dispose();
-    const later = new HomeController({ homeModel: new HomeModel(), session: new Session() });
+    const later = new HomeController({
+      homeModel: new HomeModel(testOverlay),
+      session: new Session(),
+      services: testServices(),
+    });
     try {
       await later.start();
     } finally {
@@ -169,7 +178,11 @@ describe('the first page already in when the home is created', () => {
 
   it('drawn by a home whose render was dropped, is taken by the one that starts', async () => {
     await answeredAhead();
-    const dropped = new HomeController({ homeModel, session: new Session() });
+    const dropped = new HomeController({
+      homeModel,
+      session: new Session(),
+      services: testServices(),
+    });
     dropped.drawAnswersAlreadyIn();
     controller.drawAnswersAlreadyIn();
     await controller.start();

@@ -214,7 +214,7 @@ describe('normalize and _parseDataFromBase64', () => {
 describe('the foreground hook', () => {
   it('reads the clipboard when the app becomes active after being in the background, until closed', async () => {
     const { controller, navigation, appState } = setUp(passcode('orderId=7&memberId=8'));
-    controller.start();
+    controller.init();
     appState.change('inactive');
     appState.change('active');
     await new Promise((resolve) => setImmediate(resolve));

@@ -2,11 +2,11 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { orderBargainRoute } from '../common/route_paths';
 import { decocdeBase64 } from '../common/utils';
-import { Controller } from '../core/controller';
 import type { Scope } from '../core/registry';
+import { AppController } from '../services/app_services';
 import { logger } from '../core/logging';
-import { hasViewServices, viewServices, type Navigation } from '../core/view_services';
-import { clipboard, type ClipboardService } from '../platform/clipboard';
+import type { Navigation } from '../core/view_services';
+import type { ClipboardService } from '../platform/clipboard';
 import { SessionService } from '../services/session_service';
 
 const PASSCODE_MARKER = 'yyf://';
@@ -32,11 +32,9 @@ export interface LifeCycleDeps {
   appState: AppStateSource;
 }
 
-const defaults: LifeCycleDeps = {
+const defaults: Omit<LifeCycleDeps, 'navigation' | 'clipboard'> = {
   decocdeBase64,
   getMember: () => SessionService.getMember(),
-  clipboard,
-  navigation: () => (hasViewServices() ? viewServices().navigation : undefined),
   appState: AppState,
 };
 
@@ -67,7 +65,7 @@ function parseDecimal(key: string, value: string): number {
  * Observes the app's lifecycle; the first screen after start-up and each return to the foreground
  * look on the clipboard for a share passcode and open the bargain it names.
  */
-export class LifeCycleController extends Controller {
+export class LifeCycleController extends AppController {
   private readonly _deps: LifeCycleDeps;
   private _subscription: { remove(): void } | undefined;
   private _lastState: string;
@@ -76,7 +74,9 @@ export class LifeCycleController extends Controller {
 
   constructor(scope: Scope, deps: Partial<LifeCycleDeps> = {}) {
     super(scope);
-    this._deps = { ...defaults, ...deps };
+    const navigation = () => (this.services.hasViews ? this.services.navigation : undefined);
+    const clipboard = () => this.services.clipboard;
+    this._deps = { ...defaults, navigation, clipboard, ...deps };
     this._lastState = this._deps.appState.currentState;
   }
 

@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { Controller } from '../core/controller';
 import type { Scope } from '../core/registry';
+import { AppController } from '../services/app_services';
 import { ProfileController } from './profile_controller';
 
 export const TAB_COUNT = 3;
@@ -19,7 +19,7 @@ export function parseTabIndex(text: string | undefined): number {
 }
 
 /** The main screen's selected tab. */
-export class MainTabController extends Controller {
+export class MainTabController extends AppController {
   currentIndex = 0;
 
   constructor(scope: Scope) {

@@ -1,7 +1,6 @@
-import { Controller } from '../core/controller';
 import type { Scope } from '../core/registry';
+import { AppController } from '../services/app_services';
 import { logger } from '../core/logging';
-import { viewServices } from '../core/view_services';
 import { Env } from '../env';
 import { MAIN_ROUTE, webviewRoute } from '../common/route_paths';
 import { takeLinkAfterConsent } from '../common/consent_link';
@@ -16,7 +15,7 @@ export interface MemberProtocalDeps {
 }
 
 /** The privacy consent asked on the first start; it holds no state of its own. */
-export class MemberProtocalController extends Controller {
+export class MemberProtocalController extends AppController {
   constructor(
     scope: Scope,
     private readonly deps: MemberProtocalDeps = { exit: exitApp, now: () => new Date() },
@@ -29,7 +28,7 @@ export class MemberProtocalController extends Controller {
     // The member has agreed either way; without the write he is only asked again next start.
     if (!stored) logger.warning('the consent could not be stored');
     // A first start opened by a link (a friend's bargain in a browser) goes on to it.
-    viewServices().navigation.replace(takeLinkAfterConsent() ?? MAIN_ROUTE);
+    this.services.navigation.replace(takeLinkAfterConsent() ?? MAIN_ROUTE);
   }
 
   refuse(): void {
@@ -49,6 +48,6 @@ export class MemberProtocalController extends Controller {
       logger.warning(`no address is configured for ${title}`);
       return;
     }
-    void viewServices().navigation.push(webviewRoute(title, url, this.deps.now()));
+    void this.services.navigation.push(webviewRoute(title, url, this.deps.now()));
   }
 }

@@ -2,7 +2,7 @@ import { startTestServer, type TestServer } from '../../server/src/testing';
 import { MyBargainOrdersBinding } from '../bindings/my_bargain_orders_binding';
 import type { RouteInfo } from '../core/registry';
 import { testRegistry } from '../test/registry_fixtures';
-import { MemoryClipboard, setClipboardForTesting } from '../platform/clipboard';
+import { MemoryClipboard } from '../platform/clipboard';
 import { Address } from '../services/models/address/address';
 import { MemberRepository } from '../services/models/member/member_repository';
 import { MemberRequest } from '../services/models/member/member_request';
@@ -13,7 +13,11 @@ import { pointClientAt, type TestClient } from '../test/test_client';
 import { SessionMember } from '../services/models/member/session_member';
 import { SessionService } from '../services/session_service';
 import { addressJson, orderJson, searchJson } from '../test/factories';
-import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
+import {
+  installFakeViewServices,
+  type FakeViewServices,
+  testServices,
+} from '../test/fake_view_services';
 import { sendJson, startHttpTestServer } from '../test/http_test_server';
 import { startRecordingProxy, type RecordingProxy } from '../test/recording_proxy';
 import {
@@ -23,6 +27,7 @@ import {
   MyBargainOrdersController,
   TITLE_SCROLL_OFFSET,
 } from './my_bargain_orders_controller';
+import { started } from '../test/started';
 
 const registry = testRegistry();
 
@@ -49,7 +54,7 @@ afterEach(async () => {
   registry.reset();
   fakes.uninstall();
   client.restore();
-  setClipboardForTesting(undefined);
+  testServices().clipboard = undefined;
   await proxy.close();
   await server.close();
 });
@@ -63,7 +68,7 @@ async function openOrders(): Promise<MyBargainOrdersController> {
   };
   registry.enter(route, new MyBargainOrdersBinding());
   const controller = registry.find(MyBargainOrdersController, route);
-  await controller.whenStarted;
+  await started(controller);
   return controller;
 }
 
@@ -244,7 +249,7 @@ describe('MyBargainOrdersController: cards', () => {
 
   it('copies the order number and the tracking number', async () => {
     const board = new MemoryClipboard();
-    setClipboardForTesting(board);
+    testServices().clipboard = board;
     const controller = await openOrders();
     await select(controller, 2);
     const [shipped] = shown(controller, 2);

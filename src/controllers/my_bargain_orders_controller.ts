@@ -3,11 +3,9 @@ import { makeObservable, observable, runInAction, type ObservableMap } from 'mob
 import { httpErrorOf } from '../common/bargain_interceptor';
 import { failureReason } from '../common/failure_reason';
 import { ADDRESS_LIST_ROUTE } from '../common/route_paths';
-import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
 import type { Scope } from '../core/registry';
-import { viewServices } from '../core/view_services';
-import { clipboard } from '../platform/clipboard';
+import { AppController } from '../services/app_services';
 import type { SearchResponse } from '../services/core/search_response';
 import { Address } from '../services/models/address/address';
 import type { Order } from '../services/models/order/order';
@@ -15,6 +13,7 @@ import { OrderCriteria } from '../services/models/order/order_criteria';
 import { OrderRepository } from '../services/models/order/order_repository';
 import { OrderRequest } from '../services/models/order/order_request';
 import { SessionService } from '../services/session_service';
+import { Load } from './load';
 import { ScrollController } from './scroll_controller';
 import { TabController } from './tab_controller';
 
@@ -55,8 +54,7 @@ function reason(error: unknown): string {
 }
 
 /** "我的订单": claimed orders in four tabs by delivery state, each loaded on first selection. */
-export class MyBargainOrdersController extends Controller {
-  isLoading = false;
+export class MyBargainOrdersController extends AppController {
   showTitle = false;
   readonly tabs: readonly OrderTab[] = ORDER_TABS;
   readonly scrollController = new ScrollController();
@@ -75,7 +73,8 @@ export class MyBargainOrdersController extends Controller {
   private readonly _pageCounts = new Map<number, { page: number; pageCount: number }>();
   private readonly _loads = new Map<number, Promise<void>>();
   private readonly _offsets = new Map<number, number>();
-  private _firstLoad: Promise<void> = Promise.resolve();
+  // Failures are kept per tab, in `failureByTab`.
+  private readonly _searching = new Load(() => undefined);
   private readonly _changing = new Set<number>();
 
   constructor(scope: Scope) {
@@ -89,22 +88,22 @@ export class MyBargainOrdersController extends Controller {
       this.loadedByTab.set(index, false);
       this.criteriaByTab.set(index, this._criteria(tab, 1));
     });
-    makeObservable(this, { isLoading: observable, showTitle: observable });
+    makeObservable(this, { showTitle: observable });
+  }
+
+  /** A search of orders is under way. */
+  get isLoading(): boolean {
+    return this._searching.isLoading;
   }
 
   /** Created on first use, one tab per entry of `tabs`. */
   get tabController(): TabController {
-    this._tabController ??= new TabController(this.tabs.length);
+    this._tabController ??= new TabController(this.tabs.length, 0, this.services.clock);
     return this._tabController;
   }
 
   get selectedTab(): number {
     return this.tabController.index;
-  }
-
-  /** Settles once the first tab's load has ended. */
-  get whenStarted(): Promise<void> {
-    return this._firstLoad;
   }
 
   override onInit(): Promise<void> {
@@ -118,8 +117,7 @@ export class MyBargainOrdersController extends Controller {
       if ((this.ordersByTab.get(index)?.length ?? 0) > 0) return;
       if (this.loadedByTab.get(index) !== true) void this.loadTab(index);
     });
-    this._firstLoad = this.loadTab(0);
-    return this._firstLoad;
+    return this.loadTab(0);
   }
 
   override onClose(): void {
@@ -208,16 +206,13 @@ export class MyBargainOrdersController extends Controller {
     return (await this._search(criteria)).list;
   }
 
-  private async _search(criteria: OrderCriteria): Promise<SearchResponse<Order>> {
-    runInAction(() => (this.isLoading = true));
-    try {
+  private _search(criteria: OrderCriteria): Promise<SearchResponse<Order>> {
+    return this._searching.run(async () => {
       const member = await SessionService.getMember();
       if (!member) throw new NoMemberError('no member is signed in');
       criteria.memberId = member.id;
-      return await this.orderRepository.search(criteria);
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+      return this.orderRepository.search(criteria);
+    });
   }
 
   private _criteria(tab: OrderTab, page: number): OrderCriteria {
@@ -226,7 +221,7 @@ export class MyBargainOrdersController extends Controller {
 
   /** Changes the delivery address of one order on the server and answers the updated order. */
   async modifyAddress(sid: number, address: Address): Promise<Order> {
-    const overlay = viewServices().overlay;
+    const overlay = this.services.overlay;
     overlay.show(MODIFY_STATUS);
     try {
       const answer = await this.orderRepository.update(
@@ -253,7 +248,7 @@ export class MyBargainOrdersController extends Controller {
   }
 
   private async _changeAddress(order: Order): Promise<void> {
-    const services = viewServices();
+    const services = this.services;
     const address = await services.navigation.push(ADDRESS_LIST_ROUTE);
     if (!(address instanceof Address)) return;
     try {
@@ -286,8 +281,8 @@ export class MyBargainOrdersController extends Controller {
 
   private async _copy(text: string): Promise<void> {
     try {
-      await clipboard().setText(text);
-      viewServices().toast.show(COPIED_MESSAGE);
+      await this.services.clipboard.setText(text);
+      this.services.toast.show(COPIED_MESSAGE);
     } catch (error) {
       logger.warning('copying to the clipboard failed', String(error));
     }

@@ -15,7 +15,11 @@ import { OrderRequest } from '../services/models/order/order_request';
 import { pointClientAt, type TestClient } from '../test/test_client';
 import { SessionService } from '../services/session_service';
 import { orderJson } from '../test/factories';
-import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
+import {
+  installFakeViewServices,
+  type FakeViewServices,
+  testOverlay,
+} from '../test/fake_view_services';
 import { startRecordingProxy, type RecordingProxy } from '../test/recording_proxy';
 import {
   bargainActionLabel,
@@ -24,6 +28,7 @@ import {
   CONTINUE_LABEL,
   MyBargainsController,
 } from './my_bargains_controller';
+import { started } from '../test/started';
 
 const registry = testRegistry();
 
@@ -46,7 +51,7 @@ afterAll(async () => {
 beforeEach(async () => {
   client = pointClientAt(proxy.baseUrl);
   fakes = installFakeViewServices();
-  store = new RootModelStore();
+  store = new RootModelStore(testOverlay);
   setRootModels(store);
   proxy.clearFaults();
   proxy.requests.length = 0;
@@ -72,7 +77,7 @@ async function openMyBargains(): Promise<MyBargainsController> {
   };
   registry.enter(route, new MyBargainsBinding());
   const controller = registry.find(MyBargainsController, route);
-  await controller.whenLoaded.catch(() => undefined);
+  await started(controller);
   return controller;
 }
 

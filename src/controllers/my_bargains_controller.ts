@@ -3,16 +3,15 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { httpErrorOf } from '../common/bargain_interceptor';
 import { failureReason } from '../common/failure_reason';
 import { orderBargainRoute } from '../common/route_paths';
-import { clock } from '../core/clock';
-import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
 import type { Scope } from '../core/registry';
-import { viewServices } from '../core/view_services';
+import { AppController } from '../services/app_services';
 import { HomeModel } from '../models/home_model';
 import { rootModels } from '../models/root_model_store';
 import type { Order } from '../services/models/order/order';
 import { OrderRepository } from '../services/models/order/order_repository';
 import { OrderBargainRepository } from '../services/models/order_bargain/order_bargain_repository';
+import { Load } from './load';
 
 export const CANCEL_STATUS = '请稍后...';
 export const CLAIM_LABEL = '马上领取';
@@ -29,13 +28,8 @@ function reason(error: unknown): string {
 }
 
 /** "我的砍价": the signed-in member's running bargains, and cancelling one. */
-export class MyBargainsController extends Controller {
-  isLoading = false;
+export class MyBargainsController extends AppController {
   orders: Order[] = [];
-  /** Whether the last load failed (the list is then empty). */
-  loadFailed = false;
-  /** Why the last load failed, in the member's words. */
-  failure: string | undefined = undefined;
   /** When the orders arrived (clock time), from which their `timeLeft` counts down. */
   loadedAt = 0;
 
@@ -43,25 +37,28 @@ export class MyBargainsController extends Controller {
   readonly orderBargainRepository: OrderBargainRepository;
   private readonly _homeModel: HomeModel;
   private readonly _cancelling = new Set<number>();
-  private _loading: Promise<void> = Promise.resolve();
+  private readonly _load = new Load();
 
   constructor(scope: Scope) {
     super(scope);
     this.orderRepository = this.find(OrderRepository);
     this.orderBargainRepository = this.find(OrderBargainRepository);
     this._homeModel = rootModels().get(HomeModel);
-    makeObservable(this, {
-      isLoading: observable,
-      orders: observable.shallow,
-      loadFailed: observable,
-      failure: observable,
-      loadedAt: observable,
-    });
+    makeObservable(this, { orders: observable.shallow, loadedAt: observable });
   }
 
-  /** Settles once the current load has ended. */
-  get whenLoaded(): Promise<void> {
-    return this._loading;
+  get isLoading(): boolean {
+    return this._load.isLoading;
+  }
+
+  /** Whether the last load failed (the list is then empty). */
+  get loadFailed(): boolean {
+    return this._load.failed;
+  }
+
+  /** Why the last load failed, in the member's words. */
+  get failure(): string | undefined {
+    return this._load.failure;
   }
 
   override onInit(): Promise<void> {
@@ -70,34 +67,18 @@ export class MyBargainsController extends Controller {
 
   /** Loads the running bargains; a failure leaves an empty list and is passed on. */
   load(): Promise<void> {
-    this._loading = this._load();
-    return this._loading;
-  }
-
-  private async _load(): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true;
-      this.loadFailed = false;
-      this.failure = undefined;
+    return this._load.run(async () => {
+      try {
+        const orders = await this.orderRepository.getMyRunningBargains();
+        runInAction(() => {
+          this.orders = orders;
+          this.loadedAt = this.services.clock.now();
+        });
+      } catch (error) {
+        runInAction(() => (this.orders = []));
+        throw error;
+      }
     });
-    try {
-      const orders = await this.orderRepository.getMyRunningBargains();
-      runInAction(() => {
-        this.orders = orders;
-        this.loadedAt = clock().now();
-      });
-    } catch (error) {
-      runInAction(() => {
-        this.orders = [];
-        this.loadFailed = true;
-        this.failure = failureReason(error);
-      });
-      throw error;
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
-    }
   }
 
   /** Retries a failed load from the page; never rejects. */
@@ -109,7 +90,7 @@ export class MyBargainsController extends Controller {
 
   /** Asks the member; tapping outside counts as no. */
   async confirmCancelBargain(): Promise<boolean> {
-    const answer = await viewServices().dialog.show<boolean>({
+    const answer = await this.services.dialog.show<boolean>({
       title: '提示',
       titleTone: 'plain',
       content: '确认取消此订单？',
@@ -124,7 +105,7 @@ export class MyBargainsController extends Controller {
 
   /** Cancels one bargain on the server; true when the server accepted it. */
   async cancelOrder(sid: number): Promise<boolean> {
-    const services = viewServices();
+    const services = this.services;
     services.overlay.show(CANCEL_STATUS);
     let refusal: string | undefined;
     try {
@@ -163,7 +144,7 @@ export class MyBargainsController extends Controller {
     } catch (error) {
       // Not a refusal of the server (those were shown): the card stays, and the member hears why.
       logger.error(`cancelling the bargain ${sid} failed`, reason(error));
-      viewServices().toast.show(`取消失败：${failureReason(error)}`);
+      this.services.toast.show(`取消失败：${failureReason(error)}`);
     } finally {
       this._cancelling.delete(sid);
     }
@@ -171,6 +152,6 @@ export class MyBargainsController extends Controller {
 
   /** Both card actions lead to the bargain screen. */
   openBargain(order: Order): void {
-    void viewServices().navigation.push(orderBargainRoute(order.sid));
+    void this.services.navigation.push(orderBargainRoute(order.sid));
   }
 }

@@ -11,9 +11,14 @@ import { pointClientAt, type TestClient } from '../test/test_client';
 import { SessionService } from '../services/session_service';
 import { closedOrigin } from '../test/closed_origin';
 import { addressJson, orderJson, sessionMemberJson } from '../test/factories';
-import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
+import {
+  installFakeViewServices,
+  type FakeViewServices,
+  testOverlay,
+} from '../test/fake_view_services';
 import { MyBargainsController } from './my_bargains_controller';
 import { SubmitOrderController, SubmitOrderSource } from './submit_order_controller';
+import { started } from '../test/started';
 
 const registry = testRegistry();
 
@@ -28,7 +33,7 @@ let routes = 0;
 beforeEach(async () => {
   client = pointClientAt(await closedOrigin());
   fakes = installFakeViewServices();
-  models = new RootModelStore();
+  models = new RootModelStore(testOverlay);
   setRootModels(models);
   await SessionService.setSession(SessionMember.fromJson(sessionMemberJson()));
 });
@@ -60,7 +65,7 @@ it('"立即领取" says the network failed, and stays ready to try again', async
     new SubmitOrderBinding().dependencies(scope);
   });
   const controller = registry.find(SubmitOrderController, claim);
-  await controller.whenLoaded;
+  await started(controller);
   fakes.navigation.pushResult = () => Address.fromJson(addressJson({ id: 0 }));
   await controller.chooseAddress();
   await controller.claim();
@@ -78,7 +83,7 @@ it('"取消订单" says the network failed, and keeps the card', async () => {
   const list = route('/my_bargains/index');
   registry.enter(list, new MyBargainsBinding());
   const controller = registry.find(MyBargainsController, list);
-  await controller.whenLoaded.catch(() => undefined);
+  await started(controller);
   expect(controller.failure).toBe(NETWORK_FAILED);
 
   controller.orders = [atZero];

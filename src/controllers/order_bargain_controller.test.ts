@@ -1,4 +1,3 @@
-import { setClock } from '../core/clock';
 import type { ClassKey } from '../core/registry';
 import { HelpListProvider } from '../models/help_list_provider';
 import { Session } from '../models/session';
@@ -23,6 +22,8 @@ import { ManualClock } from '../test/manual_clock';
 import { startController } from '../test/registry_fixtures';
 import { OrderBargainController } from './order_bargain_controller';
 import { SubmitOrderSource } from './submit_order_controller';
+import { started } from '../test/started';
+import { setTestClock } from '../test/fake_view_services';
 
 const suite = bargainSuite();
 const cuts = () => new OrderBargainRepository(new OrderBargainRequest('orderBargains'));
@@ -236,7 +237,7 @@ describe('a session change', () => {
   it('no longer reaches the controller once its route is removed', async () => {
     const { order } = await ownRunningOrder();
     const scope = enterBargainRoute(order.sid);
-    await startController(scope, OrderBargainController).whenStarted;
+    await started(startController(scope, OrderBargainController));
     const session = suite.store.get(Session);
     expect(session.hasListeners).toBe(true);
     suite.registry.close(String(scope.route?.key));
@@ -261,16 +262,16 @@ describe('onReady', () => {
 
   beforeEach(() => {
     time = new ManualClock();
-    setClock(time);
+    setTestClock(time);
   });
-  afterEach(() => setClock(undefined));
+  afterEach(() => setTestClock(undefined));
 
   it('breathes the cut button between 0.8 and 1.0 and opens the pop-up with the site content', async () => {
     await new SiteContentRepository(new SiteContentRequest('siteContents')).syncAllSiteContents();
     const { order } = await ownRunningOrder();
     const scope = enterBargainRoute(order.sid);
     const controller = startController(scope, OrderBargainController);
-    await controller.whenStarted;
+    await started(controller);
     await controller.onReady();
 
     const animation = controller.animationController;

@@ -1,27 +1,24 @@
 import { sharePasscode } from '../common/share_passcode';
-import { MemoryClipboard, setClipboardForTesting } from '../platform/clipboard';
-import {
-  RecordingShareSheet,
-  setShareSheetForTesting,
-  type ShareOutcome,
-} from '../platform/share_sheet';
+import { MemoryClipboard } from '../platform/clipboard';
+import { RecordingShareSheet, type ShareOutcome } from '../platform/share_sheet';
 import { SiteContentRepository } from '../services/models/site_content/site_content_repository';
 import { SiteContentRequest } from '../services/models/site_content/site_content_request';
 import { SessionService } from '../services/session_service';
 import { bargainSuite, openBargain, signInNewMember, startOrder } from '../test/bargain_fixture';
 import { loadBargainRules } from './bargain_rules_controller';
 import { appShare, copyPasscode, PASSCODE_COPIED } from './order_bargain_controller_share';
+import { testServices } from '../test/fake_view_services';
 
 const suite = bargainSuite();
 let clipboard: MemoryClipboard;
 
 beforeEach(() => {
   clipboard = new MemoryClipboard();
-  setClipboardForTesting(clipboard);
+  testServices().clipboard = clipboard;
 });
 afterEach(() => {
-  setClipboardForTesting(undefined);
-  setShareSheetForTesting(undefined);
+  testServices().clipboard = undefined;
+  testServices().shareSheet = undefined;
 });
 
 async function ownBargain() {
@@ -48,7 +45,7 @@ describe('sharing a bargain', () => {
     async (outcome, copied) => {
       const { controller, passcode } = await ownBargain();
       const sheet = new RecordingShareSheet(outcome);
-      setShareSheetForTesting(sheet);
+      testServices().shareSheet = sheet;
       await appShare(controller);
       expect(sheet.shared).toEqual(outcome === 'unavailable' ? [] : [passcode]);
       expect(clipboard.text).toBe(copied ? passcode : undefined);

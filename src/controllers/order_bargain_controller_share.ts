@@ -2,10 +2,7 @@ import { SIGN_IN_ROUTE } from '../common/route_paths';
 import { bargainWebLink } from '../common/share_link';
 import { sharePasscode } from '../common/share_passcode';
 import { logger } from '../core/logging';
-import { viewServices } from '../core/view_services';
 import { Env } from '../env';
-import { clipboard } from '../platform/clipboard';
-import { shareSheet } from '../platform/share_sheet';
 import { SessionService } from '../services/session_service';
 import type { OrderBargainController } from './order_bargain_controller';
 import { describeFailure } from './order_bargain_support';
@@ -26,13 +23,13 @@ export async function copyLink(controller: OrderBargainController): Promise<bool
   const link = webLinkOf(controller);
   if (link === undefined) return false;
   try {
-    await clipboard().setText(link);
+    await controller.services.clipboard.setText(link);
   } catch (error) {
     logger.warning('the link could not be copied', describeFailure(error));
-    viewServices().toast.show(LINK_NOT_COPIED);
+    controller.services.toast.show(LINK_NOT_COPIED);
     return false;
   }
-  viewServices().toast.show(LINK_COPIED);
+  controller.services.toast.show(LINK_COPIED);
   return true;
 }
 
@@ -41,7 +38,7 @@ async function passcodeOf(controller: OrderBargainController): Promise<string | 
   const member = await SessionService.getMember();
   const order = controller.order;
   if (!member) {
-    void viewServices().navigation.push(SIGN_IN_ROUTE);
+    void controller.services.navigation.push(SIGN_IN_ROUTE);
     return undefined;
   }
   return order ? sharePasscode(order.sid, member.id) : undefined;
@@ -52,13 +49,13 @@ export async function copyPasscode(controller: OrderBargainController): Promise<
   const text = await passcodeOf(controller);
   if (text === undefined) return false;
   try {
-    await clipboard().setText(text);
+    await controller.services.clipboard.setText(text);
   } catch (error) {
     logger.warning('the passcode could not be copied', describeFailure(error));
-    viewServices().toast.show(PASSCODE_NOT_COPIED);
+    controller.services.toast.show(PASSCODE_NOT_COPIED);
     return false;
   }
-  viewServices().toast.show(PASSCODE_COPIED);
+  controller.services.toast.show(PASSCODE_COPIED);
   return true;
 }
 
@@ -66,11 +63,9 @@ export async function copyPasscode(controller: OrderBargainController): Promise<
 export async function appShare(controller: OrderBargainController): Promise<void> {
   const text = await passcodeOf(controller);
   if (text === undefined) return;
-  const outcome = await shareSheet()
-    .shareText(text)
-    .catch((error: unknown) => {
-      logger.warning('the share sheet failed', describeFailure(error));
-      return 'unavailable' as const;
-    });
+  const outcome = await controller.services.shareSheet.shareText(text).catch((error: unknown) => {
+    logger.warning('the share sheet failed', describeFailure(error));
+    return 'unavailable' as const;
+  });
   if (outcome === 'unavailable') await copyPasscode(controller);
 }

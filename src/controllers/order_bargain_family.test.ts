@@ -16,6 +16,7 @@ import {
 } from '../test/bargain_fixture';
 import { OrderBargainController } from './order_bargain_controller';
 import { SubmitOrderController } from './submit_order_controller';
+import { started } from '../test/started';
 
 // The bargain screen with the screens opened from it: the result of a cut and the claim.
 
@@ -25,7 +26,7 @@ let submitCount = 0;
 async function bargainOn(sid: number) {
   const scope = enterBargainRoute(sid);
   const controller = startController(scope, OrderBargainController);
-  await controller.whenStarted;
+  await started(controller);
   return { route: controller.route as RouteInfo, controller };
 }
 
@@ -58,7 +59,7 @@ describe('a bargain opened over another bargain', () => {
 
     const from = suite.proxy.requests.length;
     const submit = enterSubmitRoute(second.sid);
-    await submit.whenLoaded;
+    await started(submit);
     expect(submit.order).toBe(above.controller.order);
     // Taken from the screen below, not loaded again.
     expect(requestLines(suite.proxy, from)).toEqual([]);
@@ -103,7 +104,7 @@ describe('claiming from the bargain screen', () => {
     expect(bargain.controller.isOwnOrder).toBe(true);
 
     const submit = enterSubmitRoute(atZero.sid);
-    await submit.whenLoaded;
+    await started(submit);
     suite.fakes.navigation.pushResult = () =>
       Address.fromJson(addressJson({ id: 0, userName: '张三', fullText: '文三路 100 号' }));
     await submit.chooseAddress();

@@ -8,9 +8,9 @@ import { Env } from '../env';
 import { inAppUpdateEnabled } from '../platform/app_info';
 import { OPENED_IN_BROWSER } from '../platform/app_updater_core';
 import { RecordingInstaller, simulatedAppUpdater } from '../platform/app_updater_simulator';
-import { MemoryClipboard, setClipboardForTesting } from '../platform/clipboard';
-import { setPlatformForTesting, type AppPlatform } from '../platform/platform';
-import { RecordingUrlLauncher, setUrlLauncherForTesting } from '../platform/url_launcher';
+import { MemoryClipboard } from '../platform/clipboard';
+import type { AppPlatform } from '../platform/platform';
+import { RecordingUrlLauncher } from '../platform/url_launcher';
 import { otaJson } from '../test/factories';
 import { sendJson, startHttpTestServer, type HttpTestServer } from '../test/http_test_server';
 import {
@@ -32,6 +32,7 @@ import {
   type UpdateTarget,
 } from './ota_helper';
 import { scopeFor } from '../test/registry_fixtures';
+import { testServices } from '../test/fake_view_services';
 
 // The app's own version, as the platform reports it here (app.json).
 const INSTALLED = '1.0.0';
@@ -67,8 +68,8 @@ async function publishing(version: string, mandatory = 0): Promise<TestServer> {
 
 async function checkAgainst(server: TestServer | string, platform: AppPlatform): Promise<void> {
   client = pointClientAt(typeof server === 'string' ? server : server.baseUrl);
-  setPlatformForTesting(platform);
-  await OtaHelper.otaCheck();
+  testServices().platform = platform;
+  await OtaHelper.otaCheck(testServices());
 }
 
 /** Answers the dialogs in turn with the given choices; undefined is a tap outside. */
@@ -110,18 +111,18 @@ beforeAll(async () => {
 beforeEach(() => {
   fakes = installFakeViewServices();
   launcher = new RecordingUrlLauncher();
-  setUrlLauncherForTesting(launcher);
+  testServices().urlLauncher = launcher;
   clipboardText = new MemoryClipboard();
-  setClipboardForTesting(clipboardText);
+  testServices().clipboard = clipboardText;
   takeOtaUpdateArguments();
 });
 
 afterEach(() => {
   client?.restore();
   fakes.uninstall();
-  setUrlLauncherForTesting(undefined);
-  setClipboardForTesting(undefined);
-  setPlatformForTesting(undefined);
+  testServices().urlLauncher = undefined;
+  testServices().clipboard = undefined;
+  testServices().platform = undefined;
   if (Constants.expoConfig) Constants.expoConfig.extra = builtExtra;
 });
 
@@ -181,7 +182,7 @@ describe('OtaHelper.otaCheck', () => {
       ['更新地址：PACKAGE'],
     ],
   ])('"复制地址" of a mandatory offer %s, and the offer stays', async (_name, board, toasts) => {
-    setClipboardForTesting(board());
+    testServices().clipboard = board();
     const server = await publishing('1.0.1', 1);
     const pkg = `${server.baseUrl}downloads/bargain-1.0.1.apk`;
     await offerOn(server, 'android');
@@ -362,7 +363,8 @@ describe('"马上更新" on Android follows the build', () => {
   /** The update screen's controller on the updater the build calls for, as the app makes it. */
   function updateScreen(key: string): OtaUpdateController {
     const scope = scopeFor({ key, path: '/ota/update', params: {} });
-    const controller = new OtaUpdateController(scope, () => simulatedAppUpdater(installer));
+    testServices().appUpdater = simulatedAppUpdater(installer, undefined, () => launcher);
+    const controller = new OtaUpdateController(scope);
     screens.push(controller);
     return controller;
   }
@@ -371,7 +373,7 @@ describe('"马上更新" on Android follows the build', () => {
     installer = new RecordingInstaller();
     screens = [];
     // What the update screen does with the arguments it is opened with.
-    fakes.navigation.pushResult = () => updateScreen('ota-1').start();
+    fakes.navigation.pushResult = () => updateScreen('ota-1').init();
   });
 
   afterEach(() => {
@@ -410,7 +412,7 @@ describe('"马上更新" on Android follows the build', () => {
     const pkg = `${server.baseUrl}downloads/bargain-1.0.1.apk`;
     client = pointClientAt(server.baseUrl);
     const controller = updateScreen('ota-2');
-    controller.start();
+    controller.init();
     controller.tryAndroidOtaUpdate(pkg);
     await new Promise((resolve) => setImmediate(resolve));
     expect(controller.lastEvent).toEqual({ status: 'openedInBrowser', value: OPENED_IN_BROWSER });

@@ -1,11 +1,10 @@
 import { isAllowedPackageAddress, parseWebAddress } from '../platform/webview_route_policy';
 import { OTA_UPDATE_ROUTE } from '../common/route_paths';
 import { logger } from '../core/logging';
-import { viewServices, type DialogAction } from '../core/view_services';
+import type { DialogAction } from '../core/view_services';
+import type { AppServices } from '../services/app_services';
 import { appVersion, inAppUpdateEnabled } from '../platform/app_info';
-import { clipboard } from '../platform/clipboard';
-import { currentPlatform, type AppPlatform } from '../platform/platform';
-import { urlLauncher } from '../platform/url_launcher';
+import type { AppPlatform } from '../platform/platform';
 import type { Ota } from '../services/models/ota/ota';
 import { OtaRepository } from '../services/models/ota/ota_repository';
 import { OtaRequest } from '../services/models/ota/ota_request';
@@ -77,7 +76,7 @@ export class OtaHelper {
     return appVersion();
   }
 
-  static async otaCheck(): Promise<void> {
+  static async otaCheck(services: AppServices): Promise<void> {
     let ota: Ota | undefined;
     try {
       ota = await OtaHelper.getOta();
@@ -95,13 +94,13 @@ export class OtaHelper {
     }
     // Any difference is offered, an older version on the server too.
     if (ota.version === current) return;
-    const platform = currentPlatform();
+    const platform = services.platform;
     const target = updateTarget(ota, platform, inAppUpdateEnabled());
     if (!target) {
-      await OtaHelper._offerWithoutAddress(ota, platform, mandatory);
+      await OtaHelper._offerWithoutAddress(services, ota, platform, mandatory);
       return;
     }
-    await OtaHelper._offer(ota, target, mandatory);
+    await OtaHelper._offer(services, ota, target, mandatory);
   }
 
   /**
@@ -109,6 +108,7 @@ export class OtaHelper {
    * news and goes on with the version he has.
    */
   private static async _offerWithoutAddress(
+    services: AppServices,
     ota: Ota,
     platform: AppPlatform,
     mandatory: boolean,
@@ -119,7 +119,7 @@ export class OtaHelper {
         `address the app may open on ${platform}: ${JSON.stringify(address.slice(0, 200))}; ` +
         'the app stays usable',
     );
-    await viewServices().dialog.show<Choice>({
+    await services.dialog.show<Choice>({
       title: OTA_DIALOG_TITLE,
       content: `${ota.updateContent}\n\n${NO_ADDRESS_NOTE}`,
       actions: [{ label: '知道了', value: 'cancel' }],
@@ -130,10 +130,15 @@ export class OtaHelper {
    * "马上更新" keeps the offer open, under the update screen or the store, until "取消". A
    * mandatory offer also lets the member copy the address, for when opening it keeps failing.
    */
-  private static async _offer(ota: Ota, target: UpdateTarget, mandatory: boolean): Promise<void> {
+  private static async _offer(
+    services: AppServices,
+    ota: Ota,
+    target: UpdateTarget,
+    mandatory: boolean,
+  ): Promise<void> {
     const update = async () => {
       try {
-        await OtaHelper._update(target);
+        await OtaHelper._update(services, target);
       } catch (error) {
         // Only for the app's general error handling; the offer stays.
         logger.error(String(error));
@@ -146,12 +151,12 @@ export class OtaHelper {
             value: 'copy',
             tone: 'muted',
             keepOpen: true,
-            onPress: () => OtaHelper._copy(target.address),
+            onPress: () => OtaHelper._copy(services, target.address),
           },
         ]
       : [{ label: '取消', value: 'cancel', tone: 'muted' }];
     actions.push({ label: '马上更新', value: 'update', keepOpen: true, onPress: update });
-    await viewServices().dialog.show<Choice>({
+    await services.dialog.show<Choice>({
       title: OTA_DIALOG_TITLE,
       content: ota.updateContent,
       actions,
@@ -159,36 +164,36 @@ export class OtaHelper {
     });
   }
 
-  private static async _copy(address: string): Promise<void> {
+  private static async _copy(services: AppServices, address: string): Promise<void> {
     try {
-      await clipboard().setText(address);
-      viewServices().toast.show(ADDRESS_COPIED);
+      await services.clipboard.setText(address);
+      services.toast.show(ADDRESS_COPIED);
     } catch (error) {
       logger.warning('the update address could not be copied', String(error));
       // The member can still read it and type it in.
-      viewServices().toast.show(`更新地址：${address}`);
+      services.toast.show(`更新地址：${address}`);
     }
   }
 
-  private static async _update(target: UpdateTarget): Promise<void> {
-    const launcher = urlLauncher();
+  private static async _update(services: AppServices, target: UpdateTarget): Promise<void> {
+    const launcher = services.urlLauncher;
     switch (target.way) {
       case 'updateScreen':
         setOtaUpdateArguments([{ androidApkAddress: target.address }]);
-        await viewServices().navigation.push(OTA_UPDATE_ROUTE);
+        await services.navigation.push(OTA_UPDATE_ROUTE);
         return;
       case 'store':
         if (!(await launcher.canLaunch(target.address))) {
-          viewServices().toast.show(LAUNCH_FAILED);
+          services.toast.show(LAUNCH_FAILED);
           throw new Error(`Could not launch ${target.address}`);
         }
-        if (!(await launcher.launch(target.address))) viewServices().toast.show(LAUNCH_FAILED);
+        if (!(await launcher.launch(target.address))) services.toast.show(LAUNCH_FAILED);
         return;
       case 'browser':
         // The browser downloads the package and has it installed with its own permission.
         if (!(await launcher.launch(target.address))) {
           logger.warning('no browser took the update package address');
-          viewServices().toast.show(LAUNCH_FAILED);
+          services.toast.show(LAUNCH_FAILED);
         }
     }
   }

@@ -6,6 +6,7 @@ import type { OtaEvent } from '../platform/app_updater';
 import { setOtaUpdateArguments } from './ota_helper';
 import { startHttpTestServer, type HttpTestServer } from '../test/http_test_server';
 import { OtaUpdateController, progressOf, statusLine } from './ota_update_controller';
+import { testServices } from '../test/fake_view_services';
 import { scopeFor } from '../test/registry_fixtures';
 
 const PACKAGE = Buffer.alloc(32 * 1024, 1);
@@ -49,8 +50,9 @@ afterEach(() => {
 
 function opened(): OtaUpdateController {
   const scope = scopeFor({ key: 'ota-1', path: '/ota/update', params: {} });
-  const controller = new OtaUpdateController(scope, () => updater);
-  controller.start();
+  testServices().appUpdater = updater;
+  const controller = new OtaUpdateController(scope);
+  controller.init();
   return controller;
 }
 

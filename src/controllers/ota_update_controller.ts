@@ -1,14 +1,9 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { Controller } from '../core/controller';
 import type { Scope } from '../core/registry';
+import { AppController } from '../services/app_services';
 import { logger } from '../core/logging';
-import {
-  AppUpdateError,
-  appUpdater,
-  type AppUpdaterApi,
-  type OtaEvent,
-} from '../platform/app_updater';
+import { AppUpdateError, type OtaEvent } from '../platform/app_updater';
 import { takeOtaUpdateArguments } from './ota_helper';
 
 /** The bar's fill, 0 to 1, when the event's value reads as a number. */
@@ -31,13 +26,10 @@ export function statusLine(event: OtaEvent): string {
 }
 
 /** The update screen: downloads the package it was opened with and follows the downloader. */
-export class OtaUpdateController extends Controller {
+export class OtaUpdateController extends AppController {
   lastEvent: OtaEvent | undefined = undefined;
 
-  constructor(
-    scope: Scope,
-    private readonly _updater: () => AppUpdaterApi = appUpdater,
-  ) {
+  constructor(scope: Scope) {
     super(scope);
     makeObservable(this, { lastEvent: observable.ref });
   }
@@ -51,7 +43,7 @@ export class OtaUpdateController extends Controller {
 
   tryAndroidOtaUpdate(url: string): void {
     try {
-      const stop = this._updater().start(url, (event) =>
+      const stop = this.services.appUpdater.start(url, (event) =>
         runInAction(() => (this.lastEvent = event)),
       );
       // Leaving the screen stops the download; a later opening starts afresh.

@@ -10,14 +10,18 @@ import { Env } from '../env';
 import { RootModelStore, setRootModels } from '../models/root_model_store';
 import { Session } from '../models/session';
 import { createNodeFileSystem } from '../test/node_file_system';
-import { setWeChatForTesting } from '../platform/wechat';
 import { WeChatSimulator } from '../platform/wechat_simulator';
 import { LocalStorageService } from '../services/local_storage_service';
 import { MemberRepository } from '../services/models/member/member_repository';
 import { MemberRequest } from '../services/models/member/member_request';
 import { pointClientAt, type TestClient } from '../test/test_client';
 import { SessionService } from '../services/session_service';
-import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
+import {
+  installFakeViewServices,
+  type FakeViewServices,
+  testServices,
+  testOverlay,
+} from '../test/fake_view_services';
 import {
   CACHE_CLEANED,
   INSTALL_WECHAT,
@@ -54,7 +58,7 @@ beforeEach(() => {
   restoreLog = setLogSink((_level, message, extra) => logs.push([message, ...extra].join(' ')));
   members = new MemberRepository(new MemberRequest('members'));
   fakes = installFakeViewServices();
-  store = new RootModelStore();
+  store = new RootModelStore(testOverlay);
   setRootModels(store);
   root = mkdtempSync(join(tmpdir(), 'bargain-profile-'));
   cache = join(root, 'cache');
@@ -69,17 +73,17 @@ afterEach(() => {
   setRootModels(undefined);
   store.dispose();
   fakes.uninstall();
-  setWeChatForTesting(undefined);
+  testServices().wechat = undefined;
   restoreLog();
   client.restore();
   rmSync(root, { recursive: true, force: true });
 });
 
 async function started(): Promise<ProfileController> {
-  const controller = registry.startProcessWide(
-    ProfileController,
-    (scope) => new ProfileController(scope, () => createNodeFileSystem(cache)),
-  );
+  const controller = registry.startProcessWide(ProfileController, (scope) => {
+    testServices().fileSystem = createNodeFileSystem(cache);
+    return new ProfileController(scope);
+  });
   await turns(20);
   return controller;
 }
@@ -158,7 +162,7 @@ describe('ProfileController', () => {
     [false, [], [INSTALL_WECHAT]],
   ])('with WeChat installed: %s, contacts customer service', async (installed, chats, toasts) => {
     const wechat = new WeChatSimulator(() => 'android', { installed });
-    setWeChatForTesting(wechat);
+    testServices().wechat = wechat;
     const controller = await started();
     await controller.contactCustomerService();
     expect([wechat.chats, fakes.toast.messages]).toEqual([chats, toasts]);

@@ -2,15 +2,12 @@ import { makeObservable, observable, runInAction } from 'mobx';
 
 import { SETTINGS_ROUTE, SIGN_IN_ROUTE, webviewRoute } from '../common/route_paths';
 import { delDir, getTotalSizeOfFilesInDir, renderSize } from '../common/utils';
-import { Controller } from '../core/controller';
 import type { Scope } from '../core/registry';
+import { AppController } from '../services/app_services';
 import { logger } from '../core/logging';
-import { viewServices } from '../core/view_services';
 import { Env } from '../env';
 import { rootModels } from '../models/root_model_store';
 import { Session } from '../models/session';
-import { fileSystem, type FileSystem } from '../platform/file_system';
-import { wechat } from '../platform/wechat';
 import type { Member } from '../services/models/member/member';
 import { SessionService } from '../services/session_service';
 
@@ -21,17 +18,14 @@ export const SIGN_OUT_QUESTION = '确认退出？';
 export type SignOutChoice = 'cancel' | 'confirm';
 
 /** The profile tab's controller; registered for the whole process by the initial binding. */
-export class ProfileController extends Controller {
+export class ProfileController extends AppController {
   signedInMember: Member | undefined = undefined;
   cacheSize = '0';
   private _session: Session | undefined;
   /** Reads of the member finish in any order; only the latest one is applied. */
   private _reads = 0;
 
-  constructor(
-    scope: Scope,
-    private readonly _files: () => FileSystem = fileSystem,
-  ) {
+  constructor(scope: Scope) {
     super(scope);
     makeObservable(this, { signedInMember: observable.ref, cacheSize: observable });
   }
@@ -53,7 +47,7 @@ export class ProfileController extends Controller {
 
   /** Measures the temporary directory and shows its size. */
   async calCacheSize(): Promise<void> {
-    const size = await getTotalSizeOfFilesInDir(this._files().temporaryDirectory());
+    const size = await getTotalSizeOfFilesInDir(this.services.fileSystem.temporaryDirectory());
     logger.debug(`the cache holds ${size} bytes`);
     runInAction(() => {
       this.cacheSize = renderSize(size);
@@ -62,10 +56,10 @@ export class ProfileController extends Controller {
 
   /** Deletes what the temporary directory holds (the directory itself stays for the app to use). */
   async cleanCache(): Promise<void> {
-    const temporary = this._files().temporaryDirectory();
+    const temporary = this.services.fileSystem.temporaryDirectory();
     for (const entry of await temporary.list(false)) await delDir(entry);
     await this.calCacheSize();
-    viewServices().toast.show(CACHE_CLEANED);
+    this.services.toast.show(CACHE_CLEANED);
   }
 
   async signOut(): Promise<void> {
@@ -75,7 +69,7 @@ export class ProfileController extends Controller {
 
   /** Asks "确认退出？" and signs out only on "确认". */
   async confirmSignOut(): Promise<void> {
-    const choice = await viewServices().dialog.show<SignOutChoice>({
+    const choice = await this.services.dialog.show<SignOutChoice>({
       title: '提示',
       content: SIGN_OUT_QUESTION,
       actions: [
@@ -87,9 +81,9 @@ export class ProfileController extends Controller {
   }
 
   async contactCustomerService(): Promise<void> {
-    const chat = wechat();
+    const chat = this.services.wechat;
     if (!(await chat.isInstalled())) {
-      viewServices().toast.show(INSTALL_WECHAT);
+      this.services.toast.show(INSTALL_WECHAT);
       return;
     }
     chat
@@ -105,11 +99,11 @@ export class ProfileController extends Controller {
       logger.warning('no address is configured for the FAQ');
       return;
     }
-    void viewServices().navigation.push(webviewRoute(' ', url, now));
+    void this.services.navigation.push(webviewRoute(' ', url, now));
   }
 
   openSettings(): void {
-    void viewServices().navigation.push(SETTINGS_ROUTE);
+    void this.services.navigation.push(SETTINGS_ROUTE);
   }
 
   /**
@@ -121,7 +115,7 @@ export class ProfileController extends Controller {
       action();
       return;
     }
-    const result = await viewServices().navigation.push(SIGN_IN_ROUTE);
+    const result = await this.services.navigation.push(SIGN_IN_ROUTE);
     logger.debug(`back from sign-in: ${result === true ? 'signed in' : 'not signed in'}`);
   }
 

@@ -80,7 +80,7 @@ describe('ScrollController on a real scroll view', () => {
       readonly scroll = this.own(new ScrollController());
     }
     const owner = new Owner(scopeFor());
-    owner.start();
+    owner.init();
     const heard: number[] = [];
     owner.scroll.addListener(() => heard.push(owner.scroll.offset));
     renderDriven('ScrollView', owner.scroll);

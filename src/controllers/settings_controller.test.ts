@@ -11,7 +11,11 @@ import { MemberRequest } from '../services/models/member/member_request';
 import { pointClientAt, type TestClient } from '../test/test_client';
 import { SessionService } from '../services/session_service';
 import { closedOrigin } from '../test/closed_origin';
-import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
+import {
+  installFakeViewServices,
+  type FakeViewServices,
+  testOverlay,
+} from '../test/fake_view_services';
 import { sendJson, startHttpTestServer, type HttpTestServer } from '../test/http_test_server';
 import { ProfileController } from './profile_controller';
 import {
@@ -69,7 +73,7 @@ function pointAt(baseUrl: string): void {
 beforeEach(() => {
   pointAt(server.baseUrl);
   fakes = installFakeViewServices();
-  store = new RootModelStore();
+  store = new RootModelStore(testOverlay);
   setRootModels(store);
   profile = registry.startProcessWide(ProfileController, (scope) => new ProfileController(scope));
 });

@@ -2,10 +2,9 @@ import { makeObservable, observable, runInAction } from 'mobx';
 
 import { httpErrorOf } from '../common/bargain_interceptor';
 import { tabRoute, webviewRoute } from '../common/route_paths';
-import { Controller } from '../core/controller';
 import type { Scope } from '../core/registry';
+import { AppController } from '../services/app_services';
 import { logger } from '../core/logging';
-import { viewServices } from '../core/view_services';
 import { Env } from '../env';
 import { LocalStorageService } from '../services/local_storage_service';
 import { MemberRepository } from '../services/models/member/member_repository';
@@ -22,7 +21,7 @@ export const ACCOUNT_REMOVAL_FAILED = '注销失败，请检查网络后重试';
 export const REMOVING_STATUS = '请稍后...';
 
 /** The settings screen: the agreements, the recommendation switch and the account's removal. */
-export class SettingsController extends Controller {
+export class SettingsController extends AppController {
   recommendationOn = true;
   signedIn = false;
   readonly memberRepository: MemberRepository;
@@ -60,7 +59,7 @@ export class SettingsController extends Controller {
 
   /** Asks before the account goes; true only on "确认". */
   async cancelAccount(): Promise<boolean> {
-    const confirmed = await viewServices().dialog.show<boolean>({
+    const confirmed = await this.services.dialog.show<boolean>({
       title: '提示',
       content: CANCEL_ACCOUNT_QUESTION,
       actions: [
@@ -95,7 +94,7 @@ export class SettingsController extends Controller {
       });
       return;
     }
-    const { overlay, toast, navigation } = viewServices();
+    const { overlay, toast, navigation } = this.services;
     overlay.show(REMOVING_STATUS);
     try {
       await this.memberRepository.delete(member.id);
@@ -130,6 +129,6 @@ export class SettingsController extends Controller {
       logger.warning(`no address is configured for ${title}`);
       return;
     }
-    void viewServices().navigation.push(webviewRoute(title, url, now));
+    void this.services.navigation.push(webviewRoute(title, url, now));
   }
 }

@@ -1,17 +1,13 @@
 // The sign-in screen's logic against the reference server, with the platform simulators.
 import { startTestServer, type TestServer } from '../../server/src/testing';
 import { SignInBinding } from '../bindings/sign_in_binding';
-import { setClock } from '../core/clock';
 import { setLogSink } from '../core/logging';
 import { testRegistry } from '../test/registry_fixtures';
 import { Env } from '../env';
 import { RootModelStore, setRootModels } from '../models/root_model_store';
 import { Session } from '../models/session';
-import { setAppleSignInForTesting } from '../platform/apple_sign_in';
 import { AppleSignInSimulator, type AppleChoice } from '../platform/apple_sign_in_simulator';
-import { MemoryClipboard, setClipboardForTesting } from '../platform/clipboard';
-import { setPlatformForTesting } from '../platform/platform';
-import { setWeChatForTesting } from '../platform/wechat';
+import { MemoryClipboard } from '../platform/clipboard';
 import { WeChatSimulator, type WeChatChoice } from '../platform/wechat_simulator';
 import { MemberRepository } from '../services/models/member/member_repository';
 import { MemberRequest } from '../services/models/member/member_request';
@@ -19,10 +15,15 @@ import { pointClientAt, type TestClient } from '../test/test_client';
 import { SessionService } from '../services/session_service';
 import { BargainHttpClient } from '../core/http_client';
 import { closedOrigin } from '../test/closed_origin';
-import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
+import {
+  installFakeViewServices,
+  type FakeViewServices,
+  testServices,
+  setTestClock,
+  testOverlay,
+} from '../test/fake_view_services';
 import { sendJson, startHttpTestServer, type TestHandler } from '../test/http_test_server';
 import { ManualClock } from '../test/manual_clock';
-import { setUmengChannelForTesting } from '../umeng/umeng';
 import { UmengSimulator } from '../umeng/umeng_simulator';
 import {
   APPLE_CANCELLED,
@@ -65,7 +66,7 @@ function setUpSimulators(wechatCode?: string) {
     choose: async () => wechatChoice,
     code: wechatCode,
   });
-  setWeChatForTesting(wechat);
+  testServices().wechat = wechat;
 }
 
 function loadEnv(apiEndPoint: string): void {
@@ -86,21 +87,21 @@ beforeEach(() => {
   logs = [];
   restoreLog = setLogSink((_level, message, extra) => logs.push([message, ...extra].join(' ')));
   fakes = installFakeViewServices();
-  store = new RootModelStore();
+  store = new RootModelStore(testOverlay);
   setRootModels(store);
   notified = [];
   const session = store.get(Session);
   session.addListener(() => notified.push(session.hasSession));
   clock = new ManualClock();
-  setClock(clock);
+  setTestClock(clock);
   wechatChoice = 'allow';
   setUpSimulators();
   umeng = new UmengSimulator({ platform: () => 'android', phone: '13912340001' });
-  setUmengChannelForTesting(umeng);
+  testServices().umeng = umeng;
   apple = new AppleSignInSimulator('apple.tester');
-  setAppleSignInForTesting(apple);
+  testServices().appleSignIn = apple;
   clip = new MemoryClipboard('5Y+j5Luk');
-  setClipboardForTesting(clip);
+  testServices().clipboard = clip;
 });
 
 afterEach(() => {
@@ -108,12 +109,12 @@ afterEach(() => {
   setRootModels(undefined);
   store.dispose();
   fakes.uninstall();
-  setClock(undefined);
-  setWeChatForTesting(undefined);
-  setUmengChannelForTesting(undefined);
-  setAppleSignInForTesting(undefined);
-  setClipboardForTesting(undefined);
-  setPlatformForTesting(undefined);
+  setTestClock(undefined);
+  testServices().wechat = undefined;
+  testServices().umeng = undefined;
+  testServices().appleSignIn = undefined;
+  testServices().clipboard = undefined;
+  testServices().platform = undefined;
   restoreLog();
   client.restore();
 });
@@ -379,7 +380,7 @@ describe('Sign in with Apple', () => {
     ['refuse', [APPLE_CANCELLED], false],
     ['noToken', [SIGN_IN_FAILED], false],
   ])('when Apple answers "%s"', async (choice, toasts, signedIn) => {
-    setPlatformForTesting('ios');
+    testServices().platform = 'ios';
     apple.choice = choice;
     const controller = accepted();
     await controller.appleLogin();
@@ -405,7 +406,7 @@ describe('a sign-in answered with something that is no session', () => {
     });
     const garbledClient = pointClientAt(garbled.baseUrl);
     try {
-      if (way === 'Apple') setPlatformForTesting('ios');
+      if (way === 'Apple') testServices().platform = 'ios';
       const controller = accepted();
       if (way === 'Apple') await controller.appleLogin();
       else await controller.weChatLogin();

@@ -2,19 +2,15 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { httpErrorOf } from '../common/bargain_interceptor';
 import { webviewRoute } from '../common/route_paths';
-import { wait } from '../core/clock';
-import { Controller } from '../core/controller';
 import type { Scope } from '../core/registry';
+import { AppController } from '../services/app_services';
 import { isHttpCallError } from '../core/http_error';
 import { logger } from '../core/logging';
-import { viewServices } from '../core/view_services';
 import { Env } from '../env';
 import { rootModels } from '../models/root_model_store';
 import { Session } from '../models/session';
-import { APPLE_SCOPES, appleSignIn, AppleSignInDeclined } from '../platform/apple_sign_in';
-import { clipboard } from '../platform/clipboard';
+import { APPLE_SCOPES, AppleSignInDeclined } from '../platform/apple_sign_in';
 import {
-  wechat,
   WECHAT_AUTH_SCOPE,
   type WeChatResponse,
   type WeChatSubscription,
@@ -68,7 +64,7 @@ function newState(): string {
 }
 
 /** The sign-in screen: WeChat, the carrier's one-click login and, on iOS, Sign in with Apple. */
-export class SignInController extends Controller {
+export class SignInController extends AppController {
   onlyWeChat = false;
   privacyAccepted = false;
   readonly memberRepository: MemberRepository;
@@ -98,16 +94,22 @@ export class SignInController extends Controller {
   override onInit(): void {
     runInAction(() => (this.privacyAccepted = false));
     try {
-      initUM({ toast: viewServices().toast }, (map) => this.oneClickCompletion(map));
+      initUM(
+        { toast: this.services.toast, platform: this.services.platform },
+        (map) => this.oneClickCompletion(map),
+        this.services.umeng,
+      );
     } catch (error) {
       logger.error('the one-click login could not be initialised', reason(error));
     }
-    this.weChatSubscription = wechat().onResponse((response) => this._onWeChatResponse(response));
+    this.weChatSubscription = this.services.wechat.onResponse((response) =>
+      this._onWeChatResponse(response),
+    );
   }
 
   override onReady(): Promise<void> {
     // A share passcode or anything else copied before must not linger while signing in.
-    return clipboard()
+    return this.services.clipboard
       .setText('')
       .catch((error: unknown) =>
         logger.warning('the clipboard could not be emptied', reason(error)),
@@ -128,7 +130,7 @@ export class SignInController extends Controller {
     const state = newState();
     this._pendingState = state;
     try {
-      const sent = await wechat().sendAuthRequest(WECHAT_AUTH_SCOPE, state);
+      const sent = await this.services.wechat.sendAuthRequest(WECHAT_AUTH_SCOPE, state);
       logger.debug(`the WeChat authorisation request was sent: ${sent}`);
     } catch (error) {
       logger.error('the WeChat authorisation request failed', reason(error));
@@ -137,7 +139,7 @@ export class SignInController extends Controller {
 
   oneClickLogin(): Promise<void> {
     if (!this._agreed()) return Promise.resolve();
-    return setLoginBtn();
+    return setLoginBtn(this.services.umeng, this.services.platform);
   }
 
   appleLogin(repository: MemberRepository = this.memberRepository): Promise<void> {
@@ -152,7 +154,7 @@ export class SignInController extends Controller {
       logger.warning('no address is configured for the privacy policy');
       return;
     }
-    void viewServices().navigation.push(webviewRoute('隐私政策', url, now));
+    void this.services.navigation.push(webviewRoute('隐私政策', url, now));
   }
 
   /** Called by the one-click integration with the SDK's result map once it carries a token. */
@@ -161,13 +163,13 @@ export class SignInController extends Controller {
       this.memberRepository.authMemberFromOneClickLogin(String(map.token)),
     ).catch((error: unknown) => {
       logger.error('the one-click sign-in failed', reason(error));
-      viewServices().toast.show(failureText(error));
+      this.services.toast.show(failureText(error));
     });
     return this._settled;
   }
 
   private _agreed(): boolean {
-    if (!this.privacyAccepted) viewServices().toast.show(PRIVACY_REQUIRED);
+    if (!this.privacyAccepted) this.services.toast.show(PRIVACY_REQUIRED);
     return this.privacyAccepted;
   }
 
@@ -179,7 +181,7 @@ export class SignInController extends Controller {
     }
     this._pendingState = undefined;
     if (response.errCode !== 0) {
-      viewServices().toast.show(WECHAT_NOT_AUTHORISED);
+      this.services.toast.show(WECHAT_NOT_AUTHORISED);
       return;
     }
     this._settled = this._weChatSignIn(response.code);
@@ -200,10 +202,10 @@ export class SignInController extends Controller {
     } catch (error) {
       if (isHttpCallError(error)) {
         logger.error('the WeChat sign-in was refused', reason(error));
-        viewServices().toast.show(WECHAT_FAILED);
+        this.services.toast.show(WECHAT_FAILED);
       } else {
         logger.error('the WeChat sign-in failed', reason(error));
-        viewServices().toast.show(SIGN_IN_FAILED);
+        this.services.toast.show(SIGN_IN_FAILED);
       }
     }
   }
@@ -211,10 +213,10 @@ export class SignInController extends Controller {
   private async _appleSignIn(repository: MemberRepository): Promise<void> {
     let identityToken: string | null;
     try {
-      identityToken = (await appleSignIn().signIn(APPLE_SCOPES)).identityToken;
+      identityToken = (await this.services.appleSignIn.signIn(APPLE_SCOPES)).identityToken;
     } catch (error) {
-      viewServices().overlay.dismiss();
-      if (error instanceof AppleSignInDeclined) viewServices().toast.show(APPLE_CANCELLED);
+      this.services.overlay.dismiss();
+      if (error instanceof AppleSignInDeclined) this.services.toast.show(APPLE_CANCELLED);
       else logger.error('Sign in with Apple failed', reason(error));
       return;
     }
@@ -226,7 +228,7 @@ export class SignInController extends Controller {
       });
     } catch (error) {
       logger.error('the Apple sign-in failed', reason(error));
-      viewServices().toast.show(httpErrorOf(error)?.errorMessage || SIGN_IN_FAILED);
+      this.services.toast.show(httpErrorOf(error)?.errorMessage || SIGN_IN_FAILED);
     }
   }
 
@@ -240,16 +242,16 @@ export class SignInController extends Controller {
     message = SIGNED_IN_MESSAGE,
     delay = 0,
   ): Promise<void> {
-    const { overlay, toast } = viewServices();
+    const { overlay, toast } = this.services;
     overlay.show(status);
     try {
       const session = await call();
       await SessionService.setSession(session);
       toast.show(message);
       this._session.hasSession = true;
-      if (delay > 0) await wait(delay);
+      if (delay > 0) await this.services.wait(delay);
       // The member may have left the screen meanwhile; going back then would close another one.
-      if (!this.isClosed) viewServices().navigation.back(SIGNED_IN);
+      if (!this.isClosed) this.services.navigation.back(SIGNED_IN);
     } finally {
       overlay.dismiss();
     }

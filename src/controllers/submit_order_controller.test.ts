@@ -27,6 +27,7 @@ import {
   SubmitOrderController,
   SubmitOrderSource,
 } from './submit_order_controller';
+import { started } from '../test/started';
 
 const registry = testRegistry();
 
@@ -82,7 +83,7 @@ async function openSubmit(sid: number | string, source?: SubmitOrderSource) {
     new SubmitOrderBinding().dependencies(scope);
   });
   const controller = registry.find(SubmitOrderController, route);
-  await controller.whenLoaded;
+  await started(controller);
   return controller;
 }
 

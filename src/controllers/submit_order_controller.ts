@@ -9,14 +9,14 @@ import {
   orderBargainRoute,
 } from '../common/route_paths';
 import { isHttpCallError } from '../core/http_error';
-import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
 import type { Scope } from '../core/registry';
-import { viewServices } from '../core/view_services';
+import { AppController } from '../services/app_services';
 import { Address } from '../services/models/address/address';
 import type { Order } from '../services/models/order/order';
 import { OrderRepository } from '../services/models/order/order_repository';
 import { SessionService } from '../services/session_service';
+import { Load } from './load';
 
 export const SUBMIT_STATUS = '正在提交';
 export const NO_ADDRESS_MESSAGE = '请填写收货地址信息';
@@ -68,27 +68,41 @@ function reason(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+interface OrderLoadFailure {
+  message: string;
+  notFound: boolean;
+}
+
+// No order can have this id: nothing is asked and nothing is worth retrying.
+class MalformedOrderIdError extends Error {
+  constructor(sid: string) {
+    super(`no order id: ${JSON.stringify(sid)}`);
+    this.name = 'MalformedOrderIdError';
+  }
+}
+
 export interface SubmitOrderControllerOptions {
   source?: SubmitOrderSource;
 }
 
 /** "填写订单": choosing a delivery address and claiming a bargain cut to zero. */
-export class SubmitOrderController extends Controller {
+export class SubmitOrderController extends AppController {
   chosenAddress: Address | undefined = undefined;
   /** The order loaded by its `sid` when no source holds it. */
   loadedOrder: Order | undefined = undefined;
-  isLoadingOrder = false;
-  loadFailed = false;
-  /** Why the last load failed, for the member; with `notFound` there is nothing to retry. */
-  failure: string | undefined = undefined;
-  notFound = false;
   isClaiming = false;
   /** The signed-in member, once read: another member's order is shown but not claimed. */
   memberId: number | undefined = undefined;
 
   readonly orderRepository: OrderRepository;
   private readonly _source: SubmitOrderSource | undefined;
-  private _loading: Promise<void> = Promise.resolve();
+  // Unread, the member is unknown: the order is shown, not blocked as another member's.
+  private readonly _memberRead = new Load(() => undefined);
+  private readonly _orderLoad = new Load<OrderLoadFailure>((error) =>
+    isNotFound(error) || error instanceof MalformedOrderIdError
+      ? { message: ORDER_NOT_FOUND, notFound: true }
+      : { message: failureReason(error), notFound: false },
+  );
 
   constructor(scope: Scope, { source }: SubmitOrderControllerOptions = {}) {
     super(scope);
@@ -97,10 +111,6 @@ export class SubmitOrderController extends Controller {
     makeObservable(this, {
       chosenAddress: observable.ref,
       loadedOrder: observable.ref,
-      isLoadingOrder: observable,
-      loadFailed: observable,
-      failure: observable,
-      notFound: observable,
       isClaiming: observable,
       memberId: observable,
       hasAddress: computed,
@@ -123,19 +133,32 @@ export class SubmitOrderController extends Controller {
     return this.order ? claimBlockOf(this.order, this.memberId) : undefined;
   }
 
-  get whenLoaded(): Promise<void> {
-    return this._loading;
+  get isLoadingOrder(): boolean {
+    return this._orderLoad.isLoading;
+  }
+
+  get loadFailed(): boolean {
+    return this._orderLoad.failed;
+  }
+
+  /** Why the last load failed, for the member; with `notFound` there is nothing to retry. */
+  get failure(): string | undefined {
+    return this._orderLoad.failure?.message;
+  }
+
+  get notFound(): boolean {
+    return this._orderLoad.failure?.notFound ?? false;
+  }
+
+  /** The order or the signed-in member is still being read. */
+  get isStarting(): boolean {
+    return this._memberRead.isLoading || this.isLoadingOrder;
   }
 
   override onInit(): Promise<void> {
-    const member = this._readMember();
-    if (this._source?.order) {
-      this._loading = member;
-      return this._loading;
-    }
-    const load = this.loadOrder();
-    this._loading = Promise.all([member, load]).then(() => undefined);
-    return this._loading;
+    const member = this._memberRead.run(() => this._readMember());
+    if (this._source?.order) return member;
+    return Promise.all([member, this.loadOrder()]).then(() => undefined);
   }
 
   private async _readMember(): Promise<void> {
@@ -151,51 +174,31 @@ export class SubmitOrderController extends Controller {
 
   /** Loads the order of the route's orderId (a reload or a link straight onto this screen). */
   loadOrder(): Promise<void> {
-    this._loading = this._loadOrder();
-    return this._loading;
+    return this._orderLoad
+      .run(() => this._readOrder())
+      .catch((error: unknown) => {
+        if (!(error instanceof MalformedOrderIdError)) {
+          logger.error('the order to claim could not be loaded', reason(error));
+        }
+      });
   }
 
-  private async _loadOrder(): Promise<void> {
+  private async _readOrder(): Promise<void> {
     const sid = (this.params.orderId ?? '').trim();
-    runInAction(() => {
-      this.isLoadingOrder = true;
-      this.loadFailed = false;
-      this.failure = undefined;
-      this.notFound = false;
-    });
-    try {
-      if (!/^\d+$/.test(sid)) {
-        logger.warning(`the claim screen was opened with ${JSON.stringify(sid)}`);
-        runInAction(() => {
-          this.loadFailed = true;
-          this.notFound = true;
-          this.failure = ORDER_NOT_FOUND;
-        });
-        return;
-      }
-      const order = (await this.orderRepository.getById(sid)).data;
-      if (!order) throw new Error(`the server answered order ${sid} with nothing`);
-      runInAction(() => {
-        this.loadedOrder = order;
-      });
-    } catch (error) {
-      logger.error('the order to claim could not be loaded', reason(error));
-      const missing = isNotFound(error);
-      runInAction(() => {
-        this.loadFailed = true;
-        this.notFound = missing;
-        this.failure = missing ? ORDER_NOT_FOUND : failureReason(error);
-      });
-    } finally {
-      runInAction(() => {
-        this.isLoadingOrder = false;
-      });
+    if (!/^\d+$/.test(sid)) {
+      logger.warning(`the claim screen was opened with ${JSON.stringify(sid)}`);
+      throw new MalformedOrderIdError(sid);
     }
+    const order = (await this.orderRepository.getById(sid)).data;
+    if (!order) throw new Error(`the server answered order ${sid} with nothing`);
+    runInAction(() => {
+      this.loadedOrder = order;
+    });
   }
 
   /** The address row: picks from the address book; backing out keeps the earlier choice. */
   async chooseAddress(): Promise<void> {
-    const result = await viewServices().navigation.push(ADDRESS_LIST_ROUTE);
+    const result = await this.services.navigation.push(ADDRESS_LIST_ROUTE);
     // The address holds a name and a phone number: only its id is logged.
     logger.debug(
       `address chosen: ${result instanceof Address ? String(result.id ?? 'no id') : 'none'}`,
@@ -213,7 +216,7 @@ export class SubmitOrderController extends Controller {
    */
   async claim(): Promise<void> {
     if (this.isClaiming) return;
-    const services = viewServices();
+    const services = this.services;
     const address = this.chosenAddress;
     if (!address) {
       services.toast.show(NO_ADDRESS_MESSAGE);
@@ -264,14 +267,14 @@ export class SubmitOrderController extends Controller {
   continueBargain(): void {
     const order = this.order;
     if (!order) return;
-    const navigation = viewServices().navigation;
+    const navigation = this.services.navigation;
     if (this._source) navigation.back();
     else void navigation.push(orderBargainRoute(order.sid));
   }
 
   /** The way on from a claimed order: the order list. */
   openOrders(): void {
-    void viewServices().navigation.push(MY_BARGAIN_ORDERS_ROUTE);
+    void this.services.navigation.push(MY_BARGAIN_ORDERS_ROUTE);
   }
 
   /**
@@ -279,7 +282,7 @@ export class SubmitOrderController extends Controller {
    * list finds it again, and only "知道了" closes it.
    */
   private async _showClaimed(): Promise<void> {
-    const services = viewServices();
+    const services = this.services;
     const choice = await services.dialog.show<ClaimedChoice>({
       title: '恭喜',
       content: '领取成功,你可以在“我的订单”中查看该订单信息',

@@ -1,4 +1,3 @@
-import { setClock } from '../core/clock';
 import { Controller } from '../core/controller';
 import { ManualClock } from '../test/manual_clock';
 import { TAB_ANIMATION_MS, TabController } from './tab_controller';
@@ -8,9 +7,7 @@ let manual: ManualClock;
 
 beforeEach(() => {
   manual = new ManualClock(0);
-  setClock(manual);
 });
-afterEach(() => setClock(undefined));
 
 /** What each notification saw: the index and whether a change was still animating. */
 function record(tabs: TabController): string[] {
@@ -21,7 +18,7 @@ function record(tabs: TabController): string[] {
 
 describe('TabController', () => {
   it('notifies when an animated change starts and again when it ends on the clock', () => {
-    const tabs = new TabController(4);
+    const tabs = new TabController(4, 0, manual);
     const heard = record(tabs);
 
     tabs.animateTo(2);
@@ -35,7 +32,7 @@ describe('TabController', () => {
   });
 
   it('jumps with one notification, and ignores a change to the tab already selected', () => {
-    const tabs = new TabController(3, 1);
+    const tabs = new TabController(3, 1, manual);
     const heard = record(tabs);
     tabs.index = 1;
     tabs.animateTo(1);
@@ -47,7 +44,7 @@ describe('TabController', () => {
   });
 
   it('ends only the latest of two overlapping changes', () => {
-    const tabs = new TabController(4);
+    const tabs = new TabController(4, 0, manual);
     const heard = record(tabs);
     tabs.animateTo(1);
     manual.advance(100);
@@ -59,21 +56,21 @@ describe('TabController', () => {
   });
 
   it.each([
-    ['no tabs', () => new TabController(0)],
-    ['a start past the last tab', () => new TabController(3, 3)],
-    ['a negative tab', () => new TabController(3).animateTo(-1)],
-    ['a fractional tab', () => (new TabController(3).index = 1.5)],
-    ['a tab past the last', () => (new TabController(2).index = 2)],
+    ['no tabs', () => new TabController(0, 0, manual)],
+    ['a start past the last tab', () => new TabController(3, 3, manual)],
+    ['a negative tab', () => new TabController(3, 0, manual).animateTo(-1)],
+    ['a fractional tab', () => (new TabController(3, 0, manual).index = 1.5)],
+    ['a tab past the last', () => (new TabController(2, 0, manual).index = 2)],
   ])('refuses %s', (_case, act) => {
     expect(act).toThrow(RangeError);
   });
 
   it('is released with the controller that owns it, animation included', () => {
     class Owner extends Controller {
-      readonly tabs = this.own(new TabController(2));
+      readonly tabs = this.own(new TabController(2, 0, manual));
     }
     const owner = new Owner(scopeFor());
-    owner.start();
+    owner.init();
     const heard = record(owner.tabs);
     owner.tabs.animateTo(1);
     owner.close();

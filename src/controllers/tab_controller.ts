@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../core/change_notifier';
-import { clock, type Cancel } from '../core/clock';
+import { systemClock, type Cancel, type Clock } from '../core/clock';
 
 /** How long a tab bar's indicator takes to move to another tab. */
 export const TAB_ANIMATION_MS = 300;
@@ -21,7 +21,12 @@ export class TabController extends ChangeNotifier {
   private _previousIndex: number;
   private _endAnimation: Cancel | undefined;
 
-  constructor(length: number, initialIndex = 0) {
+  /** `clock` times the switch animation: the app's. */
+  constructor(
+    length: number,
+    initialIndex = 0,
+    private readonly _clock: Clock = systemClock,
+  ) {
     super();
     if (!Number.isInteger(length) || length < 1) {
       throw new RangeError(`a tab controller needs at least one tab, not ${length}`);
@@ -70,7 +75,7 @@ export class TabController extends ChangeNotifier {
     this._previousIndex = this._index;
     this._index = value;
     if (animate && durationMs > 0) {
-      this._endAnimation = clock().after(durationMs, () => {
+      this._endAnimation = this._clock.after(durationMs, () => {
         this._endAnimation = undefined;
         this.notifyListeners();
       });

@@ -1,8 +1,11 @@
 import { setLogSink } from '../core/logging';
-import { setViewServices } from '../core/view_services';
-import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
+import {
+  installFakeViewServices,
+  type FakeViewServices,
+  testServices,
+} from '../test/fake_view_services';
 import { Env } from '../env';
-import { setPlatformForTesting, type AppPlatform } from '../platform/platform';
+import type { AppPlatform } from '../platform/platform';
 import { RecordingUrlLauncher } from '../platform/url_launcher';
 import { WebViewSimulator } from '../platform/web_view_simulator';
 import {
@@ -27,11 +30,12 @@ let services: FakeViewServices;
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function start(platform: AppPlatform, home: string | null = HOME): void {
-  setPlatformForTesting(platform);
+  testServices().platform = platform;
   launcher = new RecordingUrlLauncher();
   browser = new WebViewSimulator();
   // Without a setting of its own, the controller reads the environment file, which has none here.
-  controller = new TbkWebHomeController(scopeFor(), () => launcher, home ?? undefined);
+  testServices().urlLauncher = launcher;
+  controller = new TbkWebHomeController(scopeFor(), home ?? undefined);
   const url = controller.homeUrl;
   if (url === undefined) return;
   browser.mount({
@@ -62,8 +66,7 @@ beforeEach(() => {
 
 afterEach(() => {
   restoreLog();
-  setViewServices(undefined);
-  setPlatformForTesting(undefined);
+  testServices().platform = undefined;
   Env.resetForTesting();
 });
 

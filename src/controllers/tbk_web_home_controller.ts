@@ -5,14 +5,12 @@ import {
   isAllowedPageAddress,
   isHandOverAddress,
 } from '../platform/webview_route_policy';
-import { Controller } from '../core/controller';
 import type { Scope } from '../core/registry';
+import { AppController } from '../services/app_services';
 import { logger } from '../core/logging';
 import { Env } from '../env';
-import { currentPlatform } from '../platform/platform';
-import { urlLauncher, type UrlLauncher } from '../platform/url_launcher';
+import type { AppPlatform } from '../platform/platform';
 import type { NavigationDecision, NavigationRequest, WebViewHandle } from '../platform/web_view';
-import { viewServices } from '../core/view_services';
 import { decideInPage, newWebViewKey } from './webview_controller';
 
 /** The page's own scripts do not see what runs in this world. */
@@ -21,12 +19,12 @@ export const ANDROID_FOOTER_SCRIPT = "window.top.document.querySelector('.footer
 export const FOOTER_SCRIPT = "document.querySelector('.footer').remove()";
 
 /** The footer script of the current platform; a browser frame is no Android web view. */
-export function footerScript(): string {
-  return currentPlatform() === 'android' ? ANDROID_FOOTER_SCRIPT : FOOTER_SCRIPT;
+export function footerScript(platform: AppPlatform): string {
+  return platform === 'android' ? ANDROID_FOOTER_SCRIPT : FOOTER_SCRIPT;
 }
 
 /** The affiliate shop of the first tab: one page, its footer removed, shop links handed to apps. */
-export class TbkWebHomeController extends Controller {
+export class TbkWebHomeController extends AppController {
   readonly webViewKey = newWebViewKey('tbk');
   /** The affiliate home page; undefined when the deployment gave none or it may not be loaded. */
   readonly homeUrl: string | undefined;
@@ -36,11 +34,7 @@ export class TbkWebHomeController extends Controller {
   isLoaded = false;
   webViewController: WebViewHandle | undefined;
 
-  constructor(
-    scope: Scope,
-    private readonly _launcher: () => UrlLauncher = urlLauncher,
-    homeUrl: string | undefined = Env.TBK_HOME_URL,
-  ) {
+  constructor(scope: Scope, homeUrl: string | undefined = Env.TBK_HOME_URL) {
     super(scope);
     if (homeUrl !== undefined && !isAllowedPageAddress(homeUrl)) {
       logger.warning('affiliate home: the configured address is not a trusted page');
@@ -61,13 +55,13 @@ export class TbkWebHomeController extends Controller {
   async onLoadStop(_url: string): Promise<void> {
     const handle = this.webViewController;
     try {
-      await handle?.evaluateJavascript(footerScript(), FOOTER_SCRIPT_WORLD);
+      await handle?.evaluateJavascript(footerScript(this.services.platform), FOOTER_SCRIPT_WORLD);
     } catch (error) {
       // A page without a footer fails the script; the rest of the load step still runs.
       logger.debug('affiliate home: the footer script failed', String(error));
     }
     runInAction(() => (this.isLoaded = true));
-    if (currentPlatform() !== 'ios' && handle) await this._refreshCanGoBack(handle);
+    if (this.services.platform !== 'ios' && handle) await this._refreshCanGoBack(handle);
   }
 
   onProgressChanged(percent: number): void {
@@ -78,7 +72,7 @@ export class TbkWebHomeController extends Controller {
   async onUpdateVisitedHistory(url: string, _isReload: boolean): Promise<void> {
     logger.debug(`affiliate home visited ${url}`);
     const handle = this.webViewController;
-    if (currentPlatform() === 'ios' && handle) await this._refreshCanGoBack(handle);
+    if (this.services.platform === 'ios' && handle) await this._refreshCanGoBack(handle);
   }
 
   /**
@@ -100,7 +94,7 @@ export class TbkWebHomeController extends Controller {
     if (!this.canGoBack || !handle) return;
     // After a hand-over the Android web view keeps the page that led to the app as well; a
     // browser's frame and iOS keep no entry for a cancelled link.
-    if (currentPlatform() === 'android' && this.launchedApp) {
+    if (this.services.platform === 'android' && this.launchedApp) {
       handle.goBackOrForward(-2);
       runInAction(() => (this.launchedApp = false));
       return;
@@ -111,15 +105,15 @@ export class TbkWebHomeController extends Controller {
   private async _handOver(url: string): Promise<void> {
     // Whether an app took it is not looked at: the link never loads here either way.
     try {
-      await this._launcher().launch(url);
+      await this.services.urlLauncher.launch(url);
     } catch (error) {
       logger.warning('affiliate home: the link could not be handed over', String(error));
     }
     runInAction(() => (this.launchedApp = true));
     // A browser has no shop app to hand the link to: the member is told where it opens.
-    if (currentPlatform() !== 'web') return;
+    if (this.services.platform !== 'web') return;
     try {
-      viewServices().toast.show(handOverNotice(url));
+      this.services.toast.show(handOverNotice(url));
     } catch (error) {
       // Before the root view is up there is nowhere to show it; the link is dropped all the same.
       logger.debug('affiliate home: no toast for the hand-over', String(error));

@@ -30,7 +30,7 @@ function openedWith(route: string): WebviewController {
   if (!matched) throw new Error(`no route for ${route}`);
   const scope = scopeFor({ key: 'webview-1', path: matched.name, params: matched.params });
   const controller = new WebviewController(scope);
-  controller.start();
+  controller.init();
   return controller;
 }
 

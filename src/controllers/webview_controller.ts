@@ -5,10 +5,10 @@ import {
   isAllowedPageAddress,
   schemeOf,
 } from '../platform/webview_route_policy';
-import { Controller } from '../core/controller';
 import type { Scope } from '../core/registry';
+import type { Toasts } from '../core/view_services';
+import { AppController } from '../services/app_services';
 import { logger } from '../core/logging';
-import { viewServices } from '../core/view_services';
 import type { NavigationDecision, NavigationRequest, WebViewHandle } from '../platform/web_view';
 
 export const REFUSED_PAGE_TEXT = '出于安全考虑，应用内只能打开受信任的网页';
@@ -16,8 +16,8 @@ export const INVALID_ADDRESS_TEXT = '页面地址无效';
 export const OPENED_IN_TAB_TEXT = '已在新标签页中打开';
 
 /** A browser's frame sent a link of another site to a tab of its own: the member is told. */
-export function announceBrowserTab(): void {
-  viewServices().toast.show(OPENED_IN_TAB_TEXT);
+export function announceBrowserTab(toast: Toasts): void {
+  toast.show(OPENED_IN_TAB_TEXT);
 }
 
 let nextKey = 1;
@@ -68,7 +68,7 @@ export function decideInPage(
 }
 
 /** The in-app web view of "/webview/index/:title/:url": a title over one page. */
-export class WebviewController extends Controller {
+export class WebviewController extends AppController {
   readonly webViewKey = newWebViewKey('webview');
   title = '';
   url = '';

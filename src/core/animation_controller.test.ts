@@ -1,14 +1,11 @@
 import { ManualClock } from '../test/manual_clock';
 import { AnimationController, FRAME_MS, type AnimationStatus } from './animation_controller';
-import { setClock } from './clock';
 
 let time: ManualClock;
 
 beforeEach(() => {
   time = new ManualClock();
-  setClock(time);
 });
-afterEach(() => setClock(undefined));
 
 function breathing() {
   return new AnimationController({
@@ -17,6 +14,7 @@ function breathing() {
     lowerBound: 0.8,
     upperBound: 1.0,
     debugLabel: '缩放动画',
+    clock: time,
   });
 }
 
@@ -112,8 +110,8 @@ describe('AnimationController', () => {
   });
 
   it('refuses bounds that leave no room to run', () => {
-    expect(() => new AnimationController({ duration: 1, lowerBound: 1, upperBound: 1 })).toThrow(
-      'upperBound',
-    );
+    expect(
+      () => new AnimationController({ duration: 1, lowerBound: 1, upperBound: 1, clock: time }),
+    ).toThrow('upperBound');
   });
 });

@@ -1,16 +1,17 @@
 import { ChangeNotifier } from './change_notifier';
-import { clock, setClock, wait } from './clock';
 import { Controller } from './controller';
 import { Registry } from './registry';
 import { ManualClock } from '../test/manual_clock';
+import { AppServices } from '../services/app_services';
 
 describe('clock', () => {
   let manual: ManualClock;
+  let services: AppServices;
   beforeEach(() => {
     manual = new ManualClock(0);
-    setClock(manual);
+    services = new AppServices({ clock: manual });
   });
-  afterEach(() => setClock(undefined));
+  const clock = () => services.clock;
 
   it('fires timers in due order as time advances, and not after they are cancelled', () => {
     const fired: string[] = [];
@@ -28,7 +29,7 @@ describe('clock', () => {
 
   it('wait resolves only when the clock reaches it', async () => {
     let done = false;
-    const waiting = wait(2000).then(() => (done = true));
+    const waiting = services.wait(2000).then(() => (done = true));
     manual.advance(1999);
     await Promise.resolve();
     expect(done).toBe(false);
@@ -51,7 +52,7 @@ describe('what a controller owns', () => {
     const notifier = new ChangeNotifier();
     const released: string[] = [];
     const owner = new Owner(new Registry().process);
-    owner.start();
+    owner.init();
     owner.watch(notifier, () => released.push('first'));
     notifier.notifyListeners();
     owner.close();

@@ -71,7 +71,7 @@ describe('useController', () => {
     const lower = registry.open(below).scope;
     lower.lazyPut(CounterController, () => new CounterController(lower));
     const reused = lower.find(CounterController);
-    reused.start();
+    reused.init();
     const upper = registry.open(above).scope;
     upper.shareFromBelow(CounterController);
     // Kept out of sight by the one below, which the registry notes at debug level.

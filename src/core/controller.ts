@@ -8,7 +8,7 @@ import { useScope } from './route_context';
 
 /**
  * Base of screen controllers, built by a binding with the scope of its route. Creating one does
- * nothing else: `onInit` runs when it is started (by the view that uses it, or by the route host
+ * nothing else: `onInit` runs when it is started (`init`) (by the view that uses it, or by the route host
  * for one put at once), `onReady` once after the first frame of a view that uses it, and `onClose`
  * when its route leaves the stack. Subclasses keep their state in MobX observables.
  */
@@ -43,8 +43,8 @@ export abstract class Controller {
     return this._closed;
   }
 
-  /** Runs `onInit` the first time; later calls, and calls after closing, do nothing. */
-  start(): void {
+  /** Starts the controller: runs `onInit` the first time; later calls, and calls after closing, do nothing. */
+  init(): void {
     if (this._started || this._closed) return;
     this._started = true;
     this._runHook('onInit', () => this.onInit());
@@ -136,7 +136,7 @@ export function useController<T extends Controller>(key: ClassKey<T>): T {
   const controller = scope.find(key);
   const owned = controller.route === undefined || controller.route.key === scope.route?.key;
   useLayoutEffect(() => {
-    if (owned) controller.start();
+    if (owned) controller.init();
   }, [controller, owned]);
   useEffect(() => {
     if (owned) return nextFrame(() => controller.markReady());

@@ -95,8 +95,8 @@ describe('routes on the stack', () => {
   it('gives each instance of a route its own registrations, started with its own parameters', () => {
     const [one, two] = [enter(detail), enter(other)];
     const [first, second] = [one.find(ScreenController), two.find(ScreenController)];
-    first.start();
-    second.start();
+    first.init();
+    second.init();
     expect(first).not.toBe(second);
     expect([first.seenParams, second.seenParams]).toEqual([{ id: '12' }, { id: '13' }]);
     expect([first.calls, second.calls]).toEqual([['onInit'], ['onInit']]);
@@ -147,7 +147,7 @@ describe('routes on the stack', () => {
       at.lazyPut(ScreenController, () => new ScreenController(at));
     });
     const controller = scope.find(ScreenController);
-    controller.start();
+    controller.init();
     registry.close(detail.key);
     registry.close(detail.key);
     expect(controller.calls).toEqual(['onInit', 'onClose']);
@@ -209,7 +209,7 @@ describe('scopes of factories and hooks', () => {
     const two = enterRoute(registry, other, (scope) =>
       scope.lazyPut(Registering, (at) => new Registering(at)),
     );
-    two.find(Registering).start();
+    two.find(Registering).init();
     expect(two.find(Repository).route).toEqual(other);
     expect(registry.process.tryFind(Repository)).toBeUndefined();
   });
@@ -217,7 +217,7 @@ describe('scopes of factories and hooks', () => {
   it('builds a process-wide factory in the process scope, whichever route first asks for it', () => {
     registry.process.lazyPut(Registering, (at) => new Registering(at));
     const scope = enterRoute(registry, detail, () => undefined);
-    scope.find(Registering).start();
+    scope.find(Registering).init();
     expect(registry.process.find(Repository).route).toBeUndefined();
   });
 
@@ -229,7 +229,7 @@ describe('scopes of factories and hooks', () => {
       at.lazyPut(Waiting, () => new Waiting(at));
     });
     const controller = scope.find(Waiting);
-    controller.start();
+    controller.init();
     await Promise.resolve();
     await Promise.resolve();
     expect(controller.found).toBe(mine);
@@ -241,8 +241,8 @@ describe('scopes of factories and hooks', () => {
 describe('Controller lifecycle', () => {
   it('runs onInit and onReady once each, and none of them after onClose', () => {
     const controller = new ScreenController(registry.process);
-    controller.start();
-    controller.start();
+    controller.init();
+    controller.init();
     controller.markReady();
     controller.markReady();
     controller.close();
@@ -251,7 +251,7 @@ describe('Controller lifecycle', () => {
     expect(controller.calls).toEqual(['onInit', 'onReady', 'onClose']);
     const closedFirst = new ScreenController(registry.process);
     closedFirst.close();
-    closedFirst.start();
+    closedFirst.init();
     expect(closedFirst.calls).toEqual(['onClose']);
   });
 

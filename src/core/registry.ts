@@ -12,12 +12,12 @@ export interface RouteInfo {
 }
 
 /**
- * What the registry calls on objects that have a life cycle: `start` when the route host starts
+ * What the registry calls on objects that have a life cycle: `init` when the route host starts
  * the scope's eager registrations, `close` once when the scope closes. Objects with only an
  * `onClose` method get that on removal.
  */
 interface Startable {
-  start(): void;
+  init(): void;
 }
 
 interface Closable {
@@ -127,8 +127,8 @@ export class Scope {
   /** Starts what was put at once, in registration order; each instance starts only once. */
   start(): void {
     for (const entry of this._entries.values()) {
-      if (!entry.factory && hasMethod(entry.instance, 'start')) {
-        (entry.instance as Startable).start();
+      if (!entry.factory && hasMethod(entry.instance, 'init')) {
+        (entry.instance as Startable).init();
       }
     }
   }
@@ -214,9 +214,14 @@ function closeInstance(key: ClassKey<unknown>, instance: unknown): void {
  * the whole process, which every route scope falls back to.
  */
 export class Registry {
-  readonly process: Scope = new Scope(undefined, this);
+  private readonly _process: Scope = new Scope(undefined, this);
   /** Open route scopes, bottom of the stack first (a stack navigator only adds routes on top). */
   private readonly _routes = new Map<string, Scope>();
+
+  /** What lives for the whole process, where every route's look-ups end. */
+  get process(): Scope {
+    return this._process;
+  }
 
   /** The route's scope; `opened` is true when it was opened just now (its binding is still to run). */
   open(route: RouteInfo): { scope: Scope; opened: boolean } {

@@ -63,7 +63,7 @@ describe('route families', () => {
       scopes.set(info.key, scope);
       for (const key of [Tab, BargainScreen, AddressBook]) {
         const controller = scope.tryFind<ScreenController>(key);
-        if (controller?.route?.key === info.key) controller.start();
+        if (controller?.route?.key === info.key) controller.init();
       }
     }
   }
@@ -157,7 +157,7 @@ describe('route families', () => {
     const above = enterRoute(registry, result, bindings[result.path]);
     const created = above.find(BargainScreen);
     expect(created.route).toEqual(bargain1);
-    created.start();
+    created.init();
     expect(created.seenParams).toEqual({ orderId: '1' });
     registry.close(result.key);
     expect(created.isClosed).toBe(false);

@@ -9,6 +9,7 @@ import { releaseFuzzClient, runScreen, useFuzzServerForClient } from '../test/fa
 import { answerOf, validAnswer } from '../test/fuzz_answers';
 import { ENDPOINTS, GOODS_SID, type EndpointName } from '../test/fuzz_endpoints';
 import { startFuzzServer, type FuzzServer, type PlannedAnswer } from '../test/fuzz_server';
+import { started } from '../test/started';
 
 // Every action that writes sends one request per intent: a second tap while the first is under way
 // sends nothing, and no failure (a refusal, a dropped connection, no answer in time) is resent by
@@ -111,7 +112,7 @@ describe('one request per intent', () => {
         };
         currentRegistry().enter(route, new GoodsDetailBinding());
         const controller = currentRegistry().find(GoodsDetailController, route);
-        await controller.whenStarted;
+        await started(controller);
         await controller.startBargain(async () => undefined);
         expect(sent('startBargain')).toBe(1);
         await controller.startBargain(async () => undefined);

@@ -1,11 +1,11 @@
 import { setLogSink } from '../core/logging';
-import { viewServices } from '../core/view_services';
 import { OrderRepository } from '../services/models/order/order_repository';
 import { OrderRequest } from '../services/models/order/order_request';
 import { drainEventLoop, watchCrashes } from '../test/crash_watch';
 import type { FaultScreen } from '../test/fault_screens';
 import { releaseFuzzClient, runScreen, useFuzzServerForClient } from '../test/fault_run';
 import { startFuzzServer, type FuzzServer } from '../test/fuzz_server';
+import { testServices } from '../test/fake_view_services';
 
 // The fault suites report zeros; these show that their checks do see each fault when there is one.
 
@@ -55,7 +55,7 @@ describe('a run of the fault table', () => {
     [
       'leaves the overlay up',
       async () => {
-        viewServices().overlay.show('加载中...');
+        testServices().overlay.show('加载中...');
         await orders().getMyRunningBargains();
         return 'loaded';
       },

@@ -21,7 +21,7 @@ import { Env } from '../env';
 import { MemoryClipboard } from '../platform/clipboard';
 import { RecordingUrlLauncher } from '../platform/url_launcher';
 import { drainEventLoop, watchCrashes, type CrashWatch } from '../test/crash_watch';
-import { installFakeViewServices } from '../test/fake_view_services';
+import { installFakeViewServices, testServices } from '../test/fake_view_services';
 import type { FaultScreen } from '../test/fault_screens';
 import { releaseFuzzClient, runScreen, useFuzzServerForClient } from '../test/fault_run';
 import { startFuzzServer, type FuzzServer } from '../test/fuzz_server';
@@ -32,6 +32,7 @@ import {
   parsedUrl,
   passcodeNames,
 } from '../test/hostile_inputs';
+import { started } from '../test/started';
 
 // Texts from outside (the clipboard, links in a page, deep links, route parameters) may open only
 // what they are meant to: a bargain by its number, a shop app by its scheme, an https page.
@@ -134,7 +135,7 @@ describe(`hostile input (fast-check seed ${SEED})`, () => {
           if (matched?.name !== ROUTE_PATHS.webview) return;
           const info: RouteInfo = { key: 'web', path: matched.name, params: matched.params };
           const controller = new WebviewController(scopeFor(info));
-          controller.start();
+          controller.init();
           if (!controller.refused) {
             expect(loadsSafely(controller.url, development)).toBe(true);
             // Opened by a link, a page loads only from a trusted origin: here the server's alone.
@@ -158,7 +159,8 @@ describe(`hostile input (fast-check seed ${SEED})`, () => {
 
     it(`${COUNTS.handOvers} links of the shop page reach the launcher only with a hand-over scheme`, async () => {
       const launcher = new RecordingUrlLauncher();
-      const controller = new TbkWebHomeController(scopeFor(), () => launcher, SHOP_HOME);
+      testServices().urlLauncher = launcher;
+      const controller = new TbkWebHomeController(scopeFor(), SHOP_HOME);
       let allowed = 0;
       await fc.assert(
         fc.asyncProperty(hostileAddresses, fc.boolean(), async (address, isTopFrame) => {
@@ -265,7 +267,7 @@ describe(`hostile input (fast-check seed ${SEED})`, () => {
           const route: RouteInfo = { key: 'detail', path: ROUTE_PATHS.goodsDetail, params: { id } };
           currentRegistry().enter(route, new GoodsDetailBinding());
           const controller = currentRegistry().find(GoodsDetailController, route);
-          await controller.whenStarted;
+          await started(controller);
           if (named(id) === undefined) expect(controller.loadFailure).toBe(GOODS_NOT_FOUND_MESSAGE);
         }),
         first: (id) => (named(id) === undefined ? undefined : `/api/v1/goods/${named(id)}`),
@@ -280,7 +282,7 @@ describe(`hostile input (fast-check seed ${SEED})`, () => {
           };
           currentRegistry().enter(route, new OrderBargainBinding());
           const controller = currentRegistry().find(OrderBargainController, route);
-          await controller.whenStarted;
+          await started(controller);
           if (bargainNamed(id) === undefined) {
             expect(controller.loadFailure).toEqual({ message: '该砍价不存在', canRetry: false });
           }
@@ -297,7 +299,7 @@ describe(`hostile input (fast-check seed ${SEED})`, () => {
             params: { orderId: id },
           };
           currentRegistry().enter(route, new SubmitOrderBinding());
-          await currentRegistry().find(SubmitOrderController, route).whenLoaded;
+          await started(currentRegistry().find(SubmitOrderController, route));
         }),
         first: (id) => (/^\d+$/.test(id.trim()) ? `/api/v1/orders/${id.trim()}` : undefined),
       },

@@ -3,14 +3,18 @@ import { Category } from '../services/models/category/category';
 import { Goods } from '../services/models/goods/goods';
 import { Order } from '../services/models/order/order';
 import { categoryJson, goodsJson, orderJson } from '../test/factories';
-import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
+import {
+  installFakeViewServices,
+  type FakeViewServices,
+  testOverlay,
+} from '../test/fake_view_services';
 import { GoodsNotFoundError, HOME_LOADING_STATUS, HomeModel } from './home_model';
 
 const goods = (sid: number) => Goods.fromJson(goodsJson({ id: sid, sid }));
 const order = (sid: number) => Order.fromJson(orderJson({ id: sid, sid }));
 
 function counted() {
-  const model = new HomeModel();
+  const model = new HomeModel(testOverlay);
   const seen = { count: 0 };
   model.addListener(() => (seen.count += 1));
   return { model, seen };
@@ -50,7 +54,7 @@ describe('HomeModel', () => {
   });
 
   it('stores every value it is given, notifying or not', () => {
-    const model = new HomeModel();
+    const model = new HomeModel(testOverlay);
     const paginator = new Paginator(10, 2, 8, 1);
     model.paginator = paginator;
     model.shouldSync = true;
@@ -60,7 +64,7 @@ describe('HomeModel', () => {
   });
 
   it('drives the one progress overlay with its status text', () => {
-    const model = new HomeModel();
+    const model = new HomeModel(testOverlay);
     model.isLoading = true;
     expect(fakes.overlay.isShowing).toBe(true);
     model.isLoading = false;
@@ -77,13 +81,13 @@ describe('HomeModel', () => {
     ['page 3 of 3', new Paginator(20, 3, 8, 3), false],
     ['an empty result', new Paginator(0, 0, 8, 1), false],
   ])('hasMoreGoods with %s is %s', (_case, paginator, expected) => {
-    const model = new HomeModel();
+    const model = new HomeModel(testOverlay);
     model.paginator = paginator;
     expect(model.hasMoreGoods).toBe(expected);
   });
 
   it('finds the first loaded goods by its sid written in decimal', () => {
-    const model = new HomeModel();
+    const model = new HomeModel(testOverlay);
     const first = goods(7);
     model.goodsList = [goods(3), first, goods(7)];
     expect(model.getGoodsBySid('7')).toBe(first);
@@ -93,7 +97,7 @@ describe('HomeModel', () => {
   });
 
   it('appends a started bargain to a new running list', () => {
-    const model = new HomeModel();
+    const model = new HomeModel(testOverlay);
     const before = [order(1)];
     model.runningOrderList = before;
     model.addRunningOrderList(order(2));

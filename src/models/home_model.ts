@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../core/change_notifier';
-import { hasViewServices, viewServices } from '../core/view_services';
+import type { ProgressOverlay } from '../core/view_services';
 import type { Paginator } from '../services/core/paginator';
 import type { Category } from '../services/models/category/category';
 import type { Goods } from '../services/models/goods/goods';
@@ -21,9 +21,14 @@ export class GoodsNotFoundError extends Error {
  * only when raised.
  */
 export class HomeModel extends ChangeNotifier {
+  /** `overlay` is the app's progress overlay, which `isLoading` raises and lowers. */
+  constructor(private readonly _overlay: () => ProgressOverlay | undefined = () => undefined) {
+    super();
+  }
+
   private _goodsList: Goods[] = [];
   private _categoryList: Category[] = [];
-  private _runningOrderList: Order[] = [];
+  private _runningOrders: Order[] = [];
   private _isLoading = false;
   private _paginator: Paginator | undefined;
   private _shouldSync = false;
@@ -47,11 +52,11 @@ export class HomeModel extends ChangeNotifier {
   }
 
   get runningOrderList(): Order[] {
-    return this._runningOrderList;
+    return this._runningOrders;
   }
 
   set runningOrderList(value: Order[]) {
-    this._runningOrderList = value;
+    this._runningOrders = value;
     this.notifyListeners();
   }
 
@@ -62,9 +67,10 @@ export class HomeModel extends ChangeNotifier {
   /** Shows or dismisses the app-wide progress overlay; does not notify. */
   set isLoading(value: boolean) {
     this._isLoading = value;
-    if (!hasViewServices()) return;
-    if (value) viewServices().overlay.show(HOME_LOADING_STATUS);
-    else viewServices().overlay.dismiss();
+    const overlay = this._overlay();
+    if (!overlay) return;
+    if (value) overlay.show(HOME_LOADING_STATUS);
+    else overlay.dismiss();
   }
 
   get paginator(): Paginator | undefined {
@@ -101,7 +107,7 @@ export class HomeModel extends ChangeNotifier {
 
   /** Appends to a new list, so views that compare lists by identity see the change. */
   addRunningOrderList(order: Order): void {
-    this._runningOrderList = [...this._runningOrderList, order];
+    this._runningOrders = [...this._runningOrders, order];
     this.notifyListeners();
   }
 }

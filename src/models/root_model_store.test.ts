@@ -4,6 +4,7 @@ import { HomeModel } from './home_model';
 import { OrderBargainController as OrderBargainResultModel } from './order_bargain_controller';
 import { ROOT_MODEL_CLASSES, RootModelStore } from './root_model_store';
 import { Session } from './session';
+import { testOverlay } from '../test/fake_view_services';
 
 describe('the root models', () => {
   it('are the seven app-wide models in the order the root provides them', () => {
@@ -19,7 +20,7 @@ describe('the root models', () => {
   });
 
   it('are created on first lookup, once, and start signed out and not loading', () => {
-    const store = new RootModelStore();
+    const store = new RootModelStore(testOverlay);
     expect(store.has(Session)).toBe(false);
     const session = store.get(Session);
     expect(store.get(Session)).toBe(session);
@@ -30,13 +31,13 @@ describe('the root models', () => {
 
   it('refuses a class that is not a root model', () => {
     class Stranger extends ChangeNotifier {}
-    expect(() => new RootModelStore().get(Stranger)).toThrow(
+    expect(() => new RootModelStore(testOverlay).get(Stranger)).toThrow(
       'Stranger is not one of the root models',
     );
   });
 
   it('are disposed with the root, after which the store refuses lookups', () => {
-    const store = new RootModelStore();
+    const store = new RootModelStore(testOverlay);
     const result = store.get(OrderBargainResultModel);
     store.dispose();
     expect(result.isDisposed).toBe(true);

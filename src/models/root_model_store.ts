@@ -1,4 +1,5 @@
 import type { ChangeNotifier } from '../core/change_notifier';
+import type { ProgressOverlay } from '../core/view_services';
 import { BargainModel } from './bargain_model';
 import { GoodsModel } from './goods_model';
 import { HelpListProvider } from './help_list_provider';
@@ -7,7 +8,12 @@ import { OrderBargainController as OrderBargainResultModel } from './order_barga
 import { OrderModel } from './order_model';
 import { Session } from './session';
 
-export type RootModelClass<T extends ChangeNotifier = ChangeNotifier> = new () => T;
+/** What the root models are handed: the progress overlay, while the root view hosts one. */
+export type OverlaySource = () => ProgressOverlay | undefined;
+
+export type RootModelClass<T extends ChangeNotifier = ChangeNotifier> = new (
+  overlay: OverlaySource,
+) => T;
 
 /** The app-wide models, in the order in which the root provides them. */
 export const ROOT_MODEL_CLASSES: readonly RootModelClass[] = [
@@ -22,6 +28,8 @@ export const ROOT_MODEL_CLASSES: readonly RootModelClass[] = [
 
 /** Holds one instance of each root model, created on first lookup and disposed with the root. */
 export class RootModelStore {
+  constructor(private readonly _overlay: OverlaySource = () => undefined) {}
+
   private readonly _instances = new Map<RootModelClass, ChangeNotifier>();
   private _disposed = false;
 
@@ -32,7 +40,7 @@ export class RootModelStore {
     }
     let instance = this._instances.get(model);
     if (!instance) {
-      instance = new model();
+      instance = new model(this._overlay);
       this._instances.set(model, instance);
     }
     return instance as T;

@@ -2,13 +2,17 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 
 import type { ChangeNotifier } from '../core/change_notifier';
 import { useNotifier } from '../core/use_notifier';
+import { useAppServices } from '../services/use_app_services';
 import { RootModelStore, setRootModels, type RootModelClass } from './root_model_store';
 
 const RootModelsContext = createContext<RootModelStore | undefined>(undefined);
 
 /** Provides the seven app-wide models to everything below it, for as long as it is mounted. */
 export function RootModels({ children, store }: { children: ReactNode; store?: RootModelStore }) {
-  const [models] = useState(() => store ?? new RootModelStore());
+  const services = useAppServices();
+  const [models] = useState(
+    () => store ?? new RootModelStore(() => (services.hasViews ? services.overlay : undefined)),
+  );
   setRootModels(models);
   useEffect(() => {
     setRootModels(models);

@@ -1,6 +1,3 @@
-import { defaultAppUpdater } from './app_updater_default';
-import type { AppUpdaterApi } from './app_updater_types';
-
 export {
   AppUpdateError,
   type AppUpdaterApi,
@@ -8,14 +5,3 @@ export {
   type OtaStatus,
   type StopUpdate,
 } from './app_updater_types';
-
-let current: AppUpdaterApi | undefined;
-
-export function appUpdater(): AppUpdaterApi {
-  current ??= defaultAppUpdater();
-  return current;
-}
-
-export function setAppUpdaterForTesting(updater: AppUpdaterApi | undefined): void {
-  current = updater;
-}

@@ -33,7 +33,7 @@ export function isComplete(pkg: StoredPackage): boolean {
  * runs one update at a time, and hands only a complete download to the installer.
  */
 export class AppUpdater implements AppUpdaterApi {
-  private _running = false;
+  private _inProgress = false;
   private _done: Promise<void> = Promise.resolve();
 
   constructor(
@@ -42,7 +42,7 @@ export class AppUpdater implements AppUpdaterApi {
   ) {}
 
   get isRunning(): boolean {
-    return this._running;
+    return this._inProgress;
   }
 
   /** Settles when the update last started has ended, whichever way. */
@@ -54,8 +54,8 @@ export class AppUpdater implements AppUpdaterApi {
     if (!isAllowedPackageAddress(url)) {
       throw new AppUpdateError('更新包地址不安全，已拒绝下载', 'refusedAddress');
     }
-    if (this._running) throw new AppUpdateError('更新已在进行中', 'alreadyRunning');
-    this._running = true;
+    if (this._inProgress) throw new AppUpdateError('更新已在进行中', 'alreadyRunning');
+    this._inProgress = true;
     const abort = new AbortController();
     let listening = true;
     const emit = (event: OtaEvent) => {
@@ -64,7 +64,7 @@ export class AppUpdater implements AppUpdaterApi {
     this._done = this._run(url, emit, abort.signal)
       .catch((error: unknown) => logger.error('the update stopped unexpectedly', reason(error)))
       .finally(() => {
-        this._running = false;
+        this._inProgress = false;
       });
     return () => {
       listening = false;

@@ -9,7 +9,7 @@ import type {
   PackageInstaller,
   StoredPackage,
 } from './app_updater_types';
-import { urlLauncher } from './url_launcher';
+import type { UrlLauncher } from './url_launcher';
 
 const PACKAGE_TYPE = 'application/vnd.android.package-archive';
 const FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
@@ -63,6 +63,6 @@ const intentInstaller: PackageInstaller = {
 };
 
 /** Installs in the app only where the build declared the install permission. */
-export function nativeAppUpdater(): AppUpdaterApi {
-  return updaterForBuild(inAppUpdateEnabled(), fileFetcher, intentInstaller, urlLauncher);
+export function nativeAppUpdater(launcher: () => UrlLauncher): AppUpdaterApi {
+  return updaterForBuild(inAppUpdateEnabled(), fileFetcher, intentInstaller, launcher);
 }

@@ -7,7 +7,8 @@ import type {
   PackageInstaller,
   StoredPackage,
 } from './app_updater_types';
-import { urlLauncher } from './url_launcher';
+import type { UrlLauncher } from './url_launcher';
+import { defaultUrlLauncher } from './url_launcher_default';
 
 export interface MemoryPackage extends StoredPackage {
   readonly bytes: Uint8Array;
@@ -78,6 +79,7 @@ export class RecordingInstaller implements PackageInstaller {
 export function simulatedAppUpdater(
   installer: PackageInstaller = new RecordingInstaller(),
   inAppInstall: boolean = inAppUpdateEnabled(),
+  launcher: () => UrlLauncher = () => defaultUrlLauncher,
 ): AppUpdaterApi {
-  return updaterForBuild(inAppInstall, fetchPackageFetcher, installer, urlLauncher);
+  return updaterForBuild(inAppInstall, fetchPackageFetcher, installer, launcher);
 }

@@ -8,7 +8,8 @@ export interface ClipboardService {
   setText(text: string): Promise<void>;
 }
 
-const expoClipboard: ClipboardService = {
+/** The platform's clipboard. */
+export const platformClipboard: ClipboardService = {
   async getText() {
     try {
       if (!(await ExpoClipboard.hasStringAsync())) return undefined;
@@ -36,14 +37,4 @@ export class MemoryClipboard implements ClipboardService {
   async setText(text: string): Promise<void> {
     this.text = text;
   }
-}
-
-let current: ClipboardService = expoClipboard;
-
-export function clipboard(): ClipboardService {
-  return current;
-}
-
-export function setClipboardForTesting(service: ClipboardService | undefined): void {
-  current = service ?? expoClipboard;
 }

@@ -8,14 +8,7 @@ function fromOs(os: string): AppPlatform {
   return 'android';
 }
 
-let override: AppPlatform | undefined;
-
-/** The platform whose rules the app follows; tests set it to exercise both phone branches. */
+/** The platform the app runs on; the app follows the rules of the app services' `platform`. */
 export function currentPlatform(): AppPlatform {
-  return override ?? fromOs(Platform.OS);
-}
-
-/** Pass undefined to go back to the real platform. */
-export function setPlatformForTesting(platform: AppPlatform | undefined): void {
-  override = platform;
+  return fromOs(Platform.OS);
 }

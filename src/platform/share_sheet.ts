@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import { currentPlatform } from './platform';
+import type { AppPlatform } from './platform';
 
 /** "shared" once the sheet was used, "dismissed" when closed without, "unavailable" with no sheet. */
 export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
@@ -19,9 +19,10 @@ function webShare(): WebShareNavigator['share'] {
   return typeof nav?.share === 'function' ? nav.share.bind(nav) : undefined;
 }
 
-const platformShareSheet: ShareSheet = {
+/** The platform's share sheet; in a browser, the Web Share API where there is one. */
+export const platformShareSheet = (platform: () => AppPlatform): ShareSheet => ({
   async shareText(text) {
-    if (currentPlatform() === 'web') {
+    if (platform() === 'web') {
       // Browsers without the Web Share API have no sheet; the caller falls back.
       const share = webShare();
       if (!share) return 'unavailable';
@@ -35,7 +36,7 @@ const platformShareSheet: ShareSheet = {
     const result = await Share.share({ message: text });
     return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
   },
-};
+});
 
 /** Records what was shared; answers with a fixed outcome. For tests and simulators. */
 export class RecordingShareSheet implements ShareSheet {
@@ -47,14 +48,4 @@ export class RecordingShareSheet implements ShareSheet {
     if (this.outcome !== 'unavailable') this.shared.push(text);
     return this.outcome;
   }
-}
-
-let current: ShareSheet = platformShareSheet;
-
-export function shareSheet(): ShareSheet {
-  return current;
-}
-
-export function setShareSheetForTesting(sheet: ShareSheet | undefined): void {
-  current = sheet ?? platformShareSheet;
 }

@@ -1,17 +1,6 @@
-import { defaultUrlLauncher } from './url_launcher_default';
 import type { UrlLauncher } from './url_launcher_types';
 
 export type { UrlLauncher } from './url_launcher_types';
-
-let current: UrlLauncher = defaultUrlLauncher;
-
-export function urlLauncher(): UrlLauncher {
-  return current;
-}
-
-export function setUrlLauncherForTesting(launcher: UrlLauncher | undefined): void {
-  current = launcher ?? defaultUrlLauncher;
-}
 
 /** Records every address it is handed; `answer` says whether an app took it. */
 export class RecordingUrlLauncher implements UrlLauncher {

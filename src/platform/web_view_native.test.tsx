@@ -115,7 +115,7 @@ describe('the phone web view', () => {
   it('shows our own error view for a failed load, whose button reloads the page', () => {
     const renderError = mockPage.props.renderError as () => React.ReactElement;
     render(renderError());
-    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
     fireEvent.press(screen.getByText(RELOAD_TEXT));
     expect(mockPage.reloads).toBe(1);
   });

@@ -1,3 +1,4 @@
+import type { BottomSheets } from '../core/view_services';
 import type { AppPlatform } from './platform';
 import type { WeChatApi } from './wechat_api';
 import { WeChatSimulator } from './wechat_simulator';
@@ -7,9 +8,9 @@ import { WeChatSimulator } from './wechat_simulator';
 const sheet = () => import('./wechat_simulator_sheet');
 
 // A browser has no WeChat app: the simulator answers, and a sheet stands for the WeChat app.
-export function defaultWeChat(platform: () => AppPlatform): WeChatApi {
+export function defaultWeChat(platform: () => AppPlatform, sheets: () => BottomSheets): WeChatApi {
   return new WeChatSimulator(platform, {
-    choose: async (request) => (await sheet()).askInSimulatedWeChat(request),
-    showChat: async (chat) => (await sheet()).showSimulatedChat(chat),
+    choose: async (request) => (await sheet()).askInSimulatedWeChat(sheets(), request),
+    showChat: async (chat) => (await sheet()).showSimulatedChat(sheets(), chat),
   });
 }

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { BottomSheets } from '../core/view_services';
 
-import { viewServices } from '../core/view_services';
 import type { WeChatAuthRequest, WeChatChat, WeChatChoice } from './wechat_simulator';
 
 // Stands for the WeChat app in a browser: the member allows or cancels, as he would in WeChat.
@@ -31,15 +31,16 @@ function AuthorisePage({ close }: { close: (choice?: WeChatChoice) => void }) {
 }
 
 /** Asks in a sheet; closing it without a choice is a cancellation, as leaving WeChat would be. */
-export async function askInSimulatedWeChat(_request: WeChatAuthRequest): Promise<WeChatChoice> {
-  const choice = await viewServices().sheet.open<WeChatChoice>((close) => (
-    <AuthorisePage close={close} />
-  ));
+export async function askInSimulatedWeChat(
+  sheet: BottomSheets,
+  _request: WeChatAuthRequest,
+): Promise<WeChatChoice> {
+  const choice = await sheet.open<WeChatChoice>((close) => <AuthorisePage close={close} />);
   return choice ?? 'cancel';
 }
 
-export async function showSimulatedChat(chat: WeChatChat): Promise<void> {
-  await viewServices().sheet.open<void>((close) => (
+export async function showSimulatedChat(sheet: BottomSheets, chat: WeChatChat): Promise<void> {
+  await sheet.open<void>((close) => (
     <View style={styles.page} testID="wechat-chat-simulator">
       <Text style={styles.caption}>微信（开发模拟）</Text>
       <Text style={styles.title}>微信客服</Text>

@@ -12,8 +12,7 @@ import { RootModelStore, setRootModels } from '../models/root_model_store';
 import { RootModels } from '../models/root_models';
 import { Session } from '../models/session';
 import { MemoryFileSystem } from '../platform/memory_file_system';
-import { setPlatformForTesting, type AppPlatform } from '../platform/platform';
-import { setWeChatForTesting } from '../platform/wechat';
+import type { AppPlatform } from '../platform/platform';
 import { WeChatSimulator } from '../platform/wechat_simulator';
 import { Member } from '../services/models/member/member';
 import { SessionMember } from '../services/models/member/session_member';
@@ -21,8 +20,12 @@ import { pointClientAt, type TestClient } from '../test/test_client';
 import { SessionService } from '../services/session_service';
 import { memberJson } from '../test/factories';
 import { closedOrigin } from '../test/closed_origin';
-import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
-import { setUmengChannelForTesting } from '../umeng/umeng';
+import {
+  installFakeViewServices,
+  type FakeViewServices,
+  testServices,
+  testOverlay,
+} from '../test/fake_view_services';
 import { UmengSimulator } from '../umeng/umeng_simulator';
 import { Profile } from './profile';
 import { SettingsPage } from './settings_page';
@@ -54,20 +57,20 @@ beforeEach(() => {
   });
   restoreLog = setLogSink(() => undefined);
   fakes = installFakeViewServices();
-  store = new RootModelStore();
+  store = new RootModelStore(testOverlay);
   // The profile's controller lives for the process and finds the root models at once.
   setRootModels(store);
   wechat = new WeChatSimulator(() => 'android');
-  setWeChatForTesting(wechat);
-  setUmengChannelForTesting(new UmengSimulator({ platform: () => 'android' }));
+  testServices().wechat = wechat;
+  testServices().umeng = new UmengSimulator({ platform: () => 'android' });
 });
 
 afterEach(() => {
   registry.reset();
   fakes.uninstall();
-  setWeChatForTesting(undefined);
-  setUmengChannelForTesting(undefined);
-  setPlatformForTesting(undefined);
+  testServices().wechat = undefined;
+  testServices().umeng = undefined;
+  testServices().platform = undefined;
   restoreLog();
   client.restore();
 });
@@ -84,7 +87,7 @@ function routed(path: string, binding: SignInBinding | SettingsBinding, params =
 
 describe('SignInPage', () => {
   async function showSignIn(platform: AppPlatform, params: Record<string, string> = {}) {
-    setPlatformForTesting(platform);
+    testServices().platform = platform;
     const { binding, ...route } = routed('/signin/index', new SignInBinding(), params);
     await show(
       <RouteScope route={route} binding={binding}>
@@ -136,10 +139,10 @@ describe('SignInPage', () => {
 
 describe('Profile', () => {
   async function showProfile() {
-    const controller = registry.startProcessWide(
-      ProfileController,
-      (scope) => new ProfileController(scope, () => new MemoryFileSystem()),
-    );
+    const controller = registry.startProcessWide(ProfileController, (scope) => {
+      testServices().fileSystem = new MemoryFileSystem();
+      return new ProfileController(scope);
+    });
     await show(<Profile />);
     return controller;
   }

@@ -22,9 +22,14 @@ import { Goods } from '../services/models/goods/goods';
 import { Order } from '../services/models/order/order';
 import { pointClientAt, type TestClient } from '../test/test_client';
 import { coverJson, goodsJson, orderJson } from '../test/factories';
-import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
+import {
+  installFakeViewServices,
+  type FakeViewServices,
+  testOverlay,
+} from '../test/fake_view_services';
 import { GoodsDetailpage } from './goods_detail_page';
 import { closedOrigin } from '../test/closed_origin';
+import { started } from '../test/started';
 
 const registry = testRegistry();
 
@@ -47,7 +52,7 @@ beforeEach(() => {
   client = pointClientAt(CLOSED_SERVER);
   Env.loadForTesting({ API_END_POINT: CLOSED_SERVER, ENV: 'test', FORCE_BIND_WECHAT: '1' });
   fakes = installFakeViewServices();
-  store = new RootModelStore();
+  store = new RootModelStore(testOverlay);
   setRootModels(store);
 });
 
@@ -83,7 +88,7 @@ async function showPage(goods: Goods = shownGoods, id = String(goods.sid)) {
     ),
   );
   const controller = registry.find(GoodsDetailController, route);
-  await act(() => controller.whenStarted);
+  await act(() => started(controller));
   return controller;
 }
 
@@ -197,7 +202,7 @@ describe('GoodsDetailpage', () => {
     expect(registry.find(GoodsDetailController, route).isLoading).toBe(true);
     expect(screen.getByTestId('goods-detail-back')).toBeOnTheScreen();
     expect(screen.queryByTestId('goods-detail-load-failed')).toBeNull();
-    await act(() => registry.find(GoodsDetailController, route).whenStarted);
+    await act(() => started(registry.find(GoodsDetailController, route)));
     expect(screen.getByTestId('goods-detail-load-failed')).toBeOnTheScreen();
   });
 });

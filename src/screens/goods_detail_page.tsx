@@ -16,7 +16,6 @@ import { PlainAppBar } from './goods_detail/plain_app_bar';
 
 export const GOODS_DETAIL_TITLE = '商品详情';
 
-
 /** "/detail/:id": one goods item and the action that starts a bargain on it. */
 export const GoodsDetailpage = observer(function GoodsDetailpage() {
   const { navigation } = useAppServices();

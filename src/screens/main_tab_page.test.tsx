@@ -12,7 +12,11 @@ import { Category } from '../services/models/category/category';
 import { pointClientAt, type TestClient } from '../test/test_client';
 import { Order } from '../services/models/order/order';
 import { categoryJson, goodsJson, orderJson } from '../test/factories';
-import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
+import {
+  installFakeViewServices,
+  type FakeViewServices,
+  testOverlay,
+} from '../test/fake_view_services';
 import { MainTabPage } from './main_tab_page';
 import { closedOrigin } from '../test/closed_origin';
 
@@ -53,7 +57,7 @@ afterEach(() => {
 
 /** Renders and lets the icon font settle, so that its late update happens inside act. */
 async function renderTabs(tab: string, orders: Order[] = []) {
-  const store = new RootModelStore();
+  const store = new RootModelStore(testOverlay);
   store.get(HomeModel).runningOrderList = orders;
   store.get(HomeModel).categoryList = ['数码', '家居', '美妆'].map((title, i) =>
     Category.fromJson(categoryJson({ id: i + 1, title })),

@@ -13,7 +13,11 @@ import { SessionMember } from '../services/models/member/session_member';
 import { pointClientAt, type TestClient } from '../test/test_client';
 import { SessionService } from '../services/session_service';
 import { orderJson, searchJson, sessionMemberJson } from '../test/factories';
-import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
+import {
+  installFakeViewServices,
+  type FakeViewServices,
+  testOverlay,
+} from '../test/fake_view_services';
 import {
   startHttpTestServer,
   type HttpTestServer,
@@ -21,6 +25,7 @@ import {
 } from '../test/http_test_server';
 import { installNodeHttpTransport } from '../test/node_http_transport';
 import { renderOnRoute } from '../test/render_on_route';
+import { listBatchesDrawn } from '../test/list_batches';
 import { MyBargainOrdersPage } from './my_bargain_orders/my_bargain_orders_page';
 import { MyBargainsPage } from './my_bargains/my_bargains_page';
 import { SubmitOrderPage } from './submit_order/submit_order_page';
@@ -147,7 +152,7 @@ beforeEach(async () => {
   client = pointClientAt(`${server.baseUrl}/`);
   installNodeHttpTransport();
   fakes = installFakeViewServices();
-  models = new RootModelStore();
+  models = new RootModelStore(testOverlay);
   setRootModels(models);
   await SessionService.setSession(SessionMember.fromJson(sessionMemberJson()));
   server.requests.length = 0;
@@ -181,6 +186,7 @@ describe.each(SCREENS)('%s', (_screen, target) => {
     await act(async () => fireEvent.press(screen.getByTestId(`${target.failureId}-retry`)));
     expect(await screen.findByTestId(target.loadedId)).toBeOnTheScreen();
     expect(screen.queryByTestId(target.failureId)).toBeNull();
+    await listBatchesDrawn();
   });
 });
 

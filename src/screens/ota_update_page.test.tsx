@@ -4,9 +4,13 @@ import { OtaUpdateBinding } from '../bindings/ota_update_binding';
 import { RouteScope } from '../components/host/route_scope';
 import { setLogSink } from '../core/logging';
 import { testRegistry } from '../test/registry_fixtures';
-import { setAppUpdaterForTesting, type OtaEvent } from '../platform/app_updater';
+import type { OtaEvent } from '../platform/app_updater';
 import { setOtaUpdateArguments } from '../controllers/ota_helper';
-import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
+import {
+  installFakeViewServices,
+  type FakeViewServices,
+  testServices,
+} from '../test/fake_view_services';
 import { OTA_UPDATE_TITLE, OtaUpdatePage } from './ota_update_page';
 
 const registry = testRegistry();
@@ -22,19 +26,19 @@ beforeEach(() => {
   started = [];
   report = undefined;
   // The downloader's events come when the test sends them.
-  setAppUpdaterForTesting({
+  testServices().appUpdater = {
     start(url, onEvent) {
       started.push(url);
       report = onEvent;
       return () => (report = undefined);
     },
-  });
+  };
 });
 
 afterEach(() => {
   registry.reset();
   fakes.uninstall();
-  setAppUpdaterForTesting(undefined);
+  testServices().appUpdater = undefined;
   restoreLog();
 });
 

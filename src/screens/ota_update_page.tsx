@@ -18,10 +18,7 @@ export const OtaUpdatePage = observer(function OtaUpdatePage() {
   const fill = event ? progressOf(event) : undefined;
   return (
     <View style={styles.page} testID="ota-update-page">
-      <AppBar
-        title={OTA_UPDATE_TITLE}
-        leading={<BackArrow onPress={() => navigation.back()} />}
-      />
+      <AppBar title={OTA_UPDATE_TITLE} leading={<BackArrow onPress={() => navigation.back()} />} />
       {event === undefined ? null : (
         <View style={styles.body}>
           {fill !== undefined ? (

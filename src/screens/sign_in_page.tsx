@@ -10,7 +10,7 @@ import { colors } from '../components/styles/colors';
 import { SignInController } from '../controllers/sign_in_controller';
 import { useController } from '../core/controller';
 import { logger } from '../core/logging';
-import { currentPlatform } from '../platform/platform';
+import { useAppServices } from '../services/use_app_services';
 
 // One 180 px picture: the browser build does not pick scaled variants such as @3x.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -61,6 +61,7 @@ const AgreementLine = observer(function AgreementLine({
 /** The sign-in screen: WeChat first, then the other ways under "其他登录方式". */
 export const SignInPage = observer(function SignInPage() {
   const controller = useController(SignInController);
+  const { platform } = useAppServices();
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   return (
     <View style={styles.page} testID="sign-in-page">
@@ -95,7 +96,7 @@ export const SignInPage = observer(function SignInPage() {
             <Text style={styles.phoneText}>手机号一键登录</Text>
           </Pressable>
         )}
-        {currentPlatform() === 'ios' ? (
+        {platform === 'ios' ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="通过 Apple 登录"

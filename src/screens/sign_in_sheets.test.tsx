@@ -7,19 +7,15 @@ import type { StackNavigationService } from '../components/host/navigation_servi
 import { WECHAT_NOT_AUTHORISED } from '../controllers/sign_in_controller';
 import { setLogSink } from '../core/logging';
 import { testRegistry } from '../test/registry_fixtures';
-import { viewServices } from '../core/view_services';
 import { Env } from '../env';
 import { RootModels } from '../models/root_models';
-import { MemoryClipboard, setClipboardForTesting } from '../platform/clipboard';
-import { setPlatformForTesting } from '../platform/platform';
-import { setWeChatForTesting } from '../platform/wechat';
+import { MemoryClipboard } from '../platform/clipboard';
 import { WeChatSimulator } from '../platform/wechat_simulator';
 import { askInSimulatedWeChat, showSimulatedChat } from '../platform/wechat_simulator_sheet';
 import { pointClientAt, type TestClient } from '../test/test_client';
 import { closedOrigin } from '../test/closed_origin';
-import { FakeToasts } from '../test/fake_view_services';
+import { FakeToasts, testServices } from '../test/fake_view_services';
 import { showCarrierPageInSheet } from '../umeng/carrier_page_sheet';
-import { setUmengChannelForTesting } from '../umeng/umeng';
 import { UmengSimulator } from '../umeng/umeng_simulator';
 
 const registry = testRegistry();
@@ -51,30 +47,32 @@ beforeEach(() => {
   });
   restoreLog = setLogSink(() => undefined);
   toasts = new FakeToasts();
-  setPlatformForTesting('android');
-  setClipboardForTesting(new MemoryClipboard(''));
+  testServices().platform = 'android';
+  testServices().clipboard = new MemoryClipboard('');
   // What the browser build installs: sheets stand for the WeChat app and the carrier's page.
-  setWeChatForTesting(
-    new WeChatSimulator(() => 'android', {
-      choose: askInSimulatedWeChat,
-      showChat: showSimulatedChat,
-    }),
-  );
-  umeng = new UmengSimulator({ platform: () => 'android', showPage: showCarrierPageInSheet });
-  setUmengChannelForTesting(umeng);
+  const services = testServices();
+  services.wechat = new WeChatSimulator(() => 'android', {
+    choose: (request) => askInSimulatedWeChat(services.sheet, request),
+    showChat: (chat) => showSimulatedChat(services.sheet, chat),
+  });
+  umeng = new UmengSimulator({
+    platform: () => 'android',
+    showPage: (simulator) => showCarrierPageInSheet(services.sheet, simulator),
+  });
+  testServices().umeng = umeng;
 });
 
 afterEach(() => {
   registry.reset();
-  setWeChatForTesting(undefined);
-  setUmengChannelForTesting(undefined);
-  setClipboardForTesting(undefined);
-  setPlatformForTesting(undefined);
+  testServices().wechat = undefined;
+  testServices().umeng = undefined;
+  testServices().clipboard = undefined;
+  testServices().platform = undefined;
   restoreLog();
   client.restore();
 });
 
-const navigation = () => viewServices().navigation as StackNavigationService;
+const navigation = () => testServices().navigation as StackNavigationService;
 
 /** Hidden elements are left out of ordinary queries; this finds one to check that it is hidden. */
 const hidden = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true });

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { ViewServicesHost } from '../components/host/view_services_host';
 import { Goods } from '../services/models/goods/goods';
 import { goodsJson } from '../test/factories';
-import { FakeNavigation } from '../test/fake_view_services';
+import { FakeNavigation, testServices } from '../test/fake_view_services';
 import { chooseSkuInSheet } from './sku_pannel_sheet';
 
 const goods = Goods.fromJson(
@@ -25,7 +25,7 @@ function openChooser(): Promise<number | undefined> {
   render(<ViewServicesHost navigation={new FakeNavigation()}>{null}</ViewServicesHost>);
   let chosen: Promise<number | undefined> = Promise.resolve(undefined);
   act(() => {
-    chosen = chooseSkuInSheet(goods);
+    chosen = chooseSkuInSheet(testServices().sheet)(goods);
   });
   return chosen;
 }

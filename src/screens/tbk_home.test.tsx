@@ -5,11 +5,14 @@ import { RouteScope } from '../components/host/route_scope';
 import { testRegistry } from '../test/registry_fixtures';
 import { setLogSink } from '../core/logging';
 import { Env } from '../env';
-import { setPlatformForTesting, type AppPlatform } from '../platform/platform';
-import { RecordingUrlLauncher, setUrlLauncherForTesting } from '../platform/url_launcher';
-import { setWebViewForTesting } from '../platform/web_view';
+import type { AppPlatform } from '../platform/platform';
+import { RecordingUrlLauncher } from '../platform/url_launcher';
 import { WebViewSimulator } from '../platform/web_view_simulator';
-import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
+import {
+  installFakeViewServices,
+  type FakeViewServices,
+  testServices,
+} from '../test/fake_view_services';
 import { NO_SHOP_TEXT, TbkHome } from './tbk_home';
 
 const registry = testRegistry();
@@ -29,24 +32,24 @@ beforeEach(() => {
   restoreLog = setLogSink(() => undefined);
   settings();
   browser = new WebViewSimulator();
-  setWebViewForTesting(browser.component);
+  testServices().webView = browser.component;
   launcher = new RecordingUrlLauncher();
-  setUrlLauncherForTesting(launcher);
+  testServices().urlLauncher = launcher;
   fakes = installFakeViewServices();
 });
 
 afterEach(() => {
   registry.reset();
   fakes.uninstall();
-  setWebViewForTesting(undefined);
-  setUrlLauncherForTesting(undefined);
-  setPlatformForTesting(undefined);
+  testServices().webView = undefined;
+  testServices().urlLauncher = undefined;
+  testServices().platform = undefined;
   Env.resetForTesting();
   restoreLog();
 });
 
 async function renderTab(platform: AppPlatform) {
-  setPlatformForTesting(platform);
+  testServices().platform = platform;
   render(
     <RouteScope
       route={{ key: 'tab-0', path: '/:tab', params: { tab: '0' } }}
@@ -121,7 +124,7 @@ describe('TbkHome', () => {
   ])('says so and loads nothing with %s', async (_case, entries) => {
     settings(entries);
     await renderTab('android');
-    expect(screen.getByText(NO_SHOP_TEXT)).toBeTruthy();
+    expect(screen.getByText(NO_SHOP_TEXT)).toBeOnTheScreen();
     expect(browser.isMounted).toBe(false);
   });
 });

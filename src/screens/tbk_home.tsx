@@ -5,8 +5,7 @@ import { colors } from '../components/styles/colors';
 import { TbkWebHomeController } from '../controllers/tbk_web_home_controller';
 import { announceBrowserTab } from '../controllers/webview_controller';
 import { useController } from '../core/controller';
-import { currentPlatform } from '../platform/platform';
-import { PlatformWebView } from '../platform/web_view';
+import { useAppServices } from '../services/use_app_services';
 import { AppBar, BackArrow, LoadingBar, LoadingCover, PageRefusal } from './webview_chrome';
 
 export const NO_SHOP_TEXT = '商城页面暂时无法打开';
@@ -14,8 +13,9 @@ export const NO_SHOP_TEXT = '商城页面暂时无法打开';
 /** The first tab: the affiliate web shop, with a back arrow while the page has history. */
 export const TbkHome = observer(function TbkHome() {
   const controller = useController(TbkWebHomeController);
+  const services = useAppServices();
   const home = controller.homeUrl;
-  const cover = currentPlatform() === 'ios' && !controller.isLoaded;
+  const cover = services.platform === 'ios' && !controller.isLoaded;
   return (
     <View style={styles.page} testID="tbk-home">
       <AppBar
@@ -30,7 +30,7 @@ export const TbkHome = observer(function TbkHome() {
       ) : (
         <View style={styles.body}>
           {controller.progress !== 100 ? <LoadingBar colour={colors.accent} /> : null}
-          <PlatformWebView
+          <services.webView
             key={controller.webViewKey}
             initialUrl={home}
             onCreated={(handle) => controller.onWebViewCreated(handle)}
@@ -40,7 +40,7 @@ export const TbkHome = observer(function TbkHome() {
               void controller.onUpdateVisitedHistory(url, isReload)
             }
             onNavigation={(request) => controller.onNavigation(request)}
-            onOpenedInBrowserTab={announceBrowserTab}
+            onOpenedInBrowserTab={() => announceBrowserTab(services.toast)}
             testID="tbk-web-view"
           />
           {cover ? <LoadingCover colour={colors.accent} /> : null}

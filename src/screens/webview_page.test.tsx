@@ -7,11 +7,14 @@ import { REFUSED_PAGE_TEXT } from '../controllers/webview_controller';
 import { setLogSink } from '../core/logging';
 import { inRegistry, testRegistry } from '../test/registry_fixtures';
 import { Env } from '../env';
-import { setPlatformForTesting, type AppPlatform } from '../platform/platform';
-import { setWebViewForTesting } from '../platform/web_view';
+import type { AppPlatform } from '../platform/platform';
 import { WebViewSimulator } from '../platform/web_view_simulator';
 import { matchRoute } from '../routes';
-import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
+import {
+  installFakeViewServices,
+  type FakeViewServices,
+  testServices,
+} from '../test/fake_view_services';
 import { WebviewPage } from './webview_page';
 
 const registry = testRegistry();
@@ -26,21 +29,21 @@ beforeEach(() => {
   restoreLog = setLogSink(() => undefined);
   Env.loadForTesting({ API_END_POINT: 'http://localhost:3000/', ENV: 'development' });
   browser = new WebViewSimulator();
-  setWebViewForTesting(browser.component);
+  testServices().webView = browser.component;
   fakes = installFakeViewServices();
 });
 
 afterEach(() => {
   registry.reset();
   fakes.uninstall();
-  setWebViewForTesting(undefined);
-  setPlatformForTesting(undefined);
+  testServices().webView = undefined;
+  testServices().platform = undefined;
   Env.resetForTesting();
   restoreLog();
 });
 
 async function open(route: string, platform: AppPlatform = 'android') {
-  setPlatformForTesting(platform);
+  testServices().platform = platform;
   const matched = matchRoute(route);
   if (!matched) throw new Error(`no route for ${route}`);
   render(
@@ -63,7 +66,7 @@ const cover = () => screen.queryByTestId('page-loading-cover');
 describe('WebviewPage', () => {
   it('shows the title over the page, with the loading bar until the progress reaches 100', async () => {
     await open(webviewRoute('隐私政策', PRIVACY));
-    expect(screen.getByText('隐私政策')).toBeTruthy();
+    expect(screen.getByText('隐私政策')).toBeOnTheScreen();
     expect(browser.loads).toEqual([PRIVACY]);
     expect(bar()).not.toBeNull();
     await act(async () => browser.progress(99));
@@ -86,8 +89,8 @@ describe('WebviewPage', () => {
   it('shows the refusal, and no page, for an address of another host', async () => {
     const evil = 'http://evil.example/login.html';
     await open(webviewRoute('x', evil));
-    expect(screen.getByText(REFUSED_PAGE_TEXT)).toBeTruthy();
-    expect(screen.getByText(evil)).toBeTruthy();
+    expect(screen.getByText(REFUSED_PAGE_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(evil)).toBeOnTheScreen();
     expect(browser.isMounted).toBe(false);
     expect(bar()).toBeNull();
   });

@@ -10,20 +10,18 @@ import {
 } from '../controllers/webview_controller';
 import { useController } from '../core/controller';
 import { useAppServices } from '../services/use_app_services';
-import { currentPlatform } from '../platform/platform';
-import { PlatformWebView } from '../platform/web_view';
 import { AppBar, BackArrow, LoadingBar, LoadingCover, PageRefusal } from './webview_chrome';
 
 /** Agreements, help and other pages of the operator inside the app, under their title. */
 export const WebviewPage = observer(function WebviewPage() {
-  const { navigation } = useAppServices();
+  const services = useAppServices();
   const controller = useController(WebviewController);
-  const cover = currentPlatform() === 'ios' && !controller.isLoaded;
+  const cover = services.platform === 'ios' && !controller.isLoaded;
   return (
     <View style={styles.page} testID="webview-page">
       <AppBar
         title={controller.title}
-        leading={<BackArrow onPress={() => navigation.back()} />}
+        leading={<BackArrow onPress={() => services.navigation.back()} />}
       />
       {controller.invalid ? (
         <PageRefusal message={INVALID_ADDRESS_TEXT} />
@@ -32,14 +30,14 @@ export const WebviewPage = observer(function WebviewPage() {
       ) : (
         <View style={styles.body}>
           {controller.progress !== 100 ? <LoadingBar /> : null}
-          <PlatformWebView
+          <services.webView
             key={controller.webViewKey}
             initialUrl={controller.url}
             onCreated={(handle) => controller.onWebViewCreated(handle)}
             onProgressChanged={(percent) => controller.onProgressChanged(percent)}
             onLoadStop={() => controller.onLoadStop()}
             onNavigation={(request) => controller.onNavigation(request)}
-            onOpenedInBrowserTab={announceBrowserTab}
+            onOpenedInBrowserTab={() => announceBrowserTab(services.toast)}
             testID="webview-page-web-view"
           />
           {cover ? <LoadingCover /> : null}

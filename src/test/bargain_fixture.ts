@@ -21,9 +21,10 @@ import { OrderRepository } from '../services/models/order/order_repository';
 import { OrderRequest } from '../services/models/order/order_request';
 import { pointClientAt, type TestClient } from './test_client';
 import { SessionService } from '../services/session_service';
-import { installFakeViewServices, type FakeViewServices } from './fake_view_services';
+import { installFakeViewServices, type FakeViewServices, testOverlay } from './fake_view_services';
 import { enterRoute, startController, testRegistry, type TestRegistry } from './registry_fixtures';
 import { startRecordingProxy, type ProxiedRequest, type RecordingProxy } from './recording_proxy';
+import { started } from './started';
 
 export interface BargainSuite {
   readonly server: TestServer;
@@ -58,7 +59,7 @@ export function bargainSuite(): BargainSuite {
     client = pointClientAt(base);
     Env.loadForTesting({ API_END_POINT: base, ENV: 'test', FORCE_BIND_WECHAT: '0' });
     fakes = installFakeViewServices();
-    store = new RootModelStore();
+    store = new RootModelStore(testOverlay);
     setRootModels(store);
     need(proxy).clearFaults();
   });
@@ -149,7 +150,7 @@ export function enterBargainRoute(orderId: string | number): Scope {
 /** Enters the route and waits until the controller has loaded what it could. */
 export async function openBargain(orderId: string | number): Promise<OrderBargainController> {
   const controller = startController(enterBargainRoute(orderId), OrderBargainController);
-  await controller.whenStarted;
+  await started(controller);
   return controller;
 }
 

@@ -15,7 +15,6 @@ import { SignInController, WECHAT_CLOSE_DELAY_MS } from '../controllers/sign_in_
 import { SubmitOrderController, SubmitOrderSource } from '../controllers/submit_order_controller';
 import type { Binding } from '../core/binding';
 import { currentRegistry } from './registry_fixtures';
-import { setWeChatForTesting } from '../platform/wechat';
 import { WeChatSimulator } from '../platform/wechat_simulator';
 import { Address } from '../services/models/address/address';
 import { drainEventLoop } from './crash_watch';
@@ -25,6 +24,8 @@ import type { FakeViewServices } from './fake_view_services';
 import { openBargain, tapCut } from './fault_bargain_rows';
 import { enterRoute, HeldAtZero } from './fault_order_rows';
 import { GOODS_SID, ORDER_SID, type EndpointName } from './fuzz_endpoints';
+import { started } from './started';
+import { testServices } from './fake_view_services';
 
 export interface DoubleTapRow {
   readonly name: string;
@@ -56,7 +57,7 @@ export const DOUBLE_TAP_ROWS: readonly DoubleTapRow[] = [
         new GoodsDetailBinding(),
         GoodsDetailController,
       );
-      await controller.whenStarted;
+      await started(controller);
       await twice(() => controller.startBargain(async () => undefined));
     },
   },
@@ -73,7 +74,7 @@ export const DOUBLE_TAP_ROWS: readonly DoubleTapRow[] = [
         new MyBargainsBinding(),
         MyBargainsController,
       );
-      await controller.whenLoaded;
+      await started(controller);
       const [order] = controller.orders;
       if (!order) throw new Error('no running bargain to cancel');
       await twice(() => controller.cancelBargain(order));
@@ -95,7 +96,7 @@ export const DOUBLE_TAP_ROWS: readonly DoubleTapRow[] = [
         },
       };
       const controller = enterRoute('/submit_order/:orderId', params, below, SubmitOrderController);
-      await controller.whenLoaded;
+      await started(controller);
       await controller.chooseAddress();
       await twice(() => controller.claim());
     },
@@ -113,7 +114,7 @@ export const DOUBLE_TAP_ROWS: readonly DoubleTapRow[] = [
         new MyBargainOrdersBinding(),
         MyBargainOrdersController,
       );
-      await controller.whenStarted;
+      await started(controller);
       const [order] = controller.ordersByTab.get(0) ?? [];
       if (!order) throw new Error('no claimed order to change');
       await twice(() => controller.changeAddress(order));
@@ -126,7 +127,7 @@ export const DOUBLE_TAP_ROWS: readonly DoubleTapRow[] = [
     signedIn: false,
     async tapTwice() {
       const simulator = new WeChatSimulator(() => 'android');
-      setWeChatForTesting(simulator);
+      testServices().wechat = simulator;
       try {
         const controller = enterRoute('/signin/index', {}, new SignInBinding(), SignInController);
         controller.setPrivacyAccepted(true);
@@ -140,7 +141,7 @@ export const DOUBLE_TAP_ROWS: readonly DoubleTapRow[] = [
           await drainEventLoop(2);
         }
       } finally {
-        setWeChatForTesting(undefined);
+        testServices().wechat = undefined;
       }
     },
   },

@@ -225,6 +225,15 @@ export function testServices(registry: Registry = currentRegistry()): AppService
 }
 
 /** Makes `clock` the app's clock in the current test registry; undefined goes back to the system clock. */
-export function setTestClock(clock: Clock | undefined, registry: Registry = currentRegistry()): void {
+export function setTestClock(
+  clock: Clock | undefined,
+  registry: Registry = currentRegistry(),
+): void {
   testServices(registry).clock = clock ?? systemClock;
+}
+
+/** The progress overlay of the current test registry, while view services are there: what the root hands its models. */
+export function testOverlay(): ProgressOverlay | undefined {
+  const services = testServices();
+  return services.hasViews ? services.overlay : undefined;
 }

@@ -10,6 +10,7 @@ import { logger } from '../core/logging';
 import { enterRoute } from './fault_order_rows';
 import type { FaultScreen } from './fault_screens';
 import { ORDER_ID, ORDER_SID } from './fuzz_endpoints';
+import { started } from './started';
 
 /** Opens the bargain screen of the fixture's order and waits for its start. */
 export async function openBargain(): Promise<OrderBargainController> {
@@ -20,7 +21,7 @@ export async function openBargain(): Promise<OrderBargainController> {
     new OrderBargainBinding(),
     OrderBargainController,
   );
-  await controller.whenStarted;
+  await started(controller);
   return controller;
 }
 

@@ -19,6 +19,7 @@ import { Order } from '../services/models/order/order';
 import { addressJson, orderJson } from './factories';
 import type { FaultScreen, ScreenEnd } from './fault_screens';
 import { ORDER_SID } from './fuzz_endpoints';
+import { started } from './started';
 
 /** The phone number of the address these rows choose, which no log may show. */
 export const CHOSEN_PHONE = '13955550103';
@@ -49,7 +50,7 @@ const myBargains = async () => {
     new MyBargainsBinding(),
     MyBargainsController,
   );
-  await controller.whenLoaded.catch(() => undefined);
+  await started(controller);
   return controller;
 };
 
@@ -60,7 +61,7 @@ const myOrders = async () => {
     new MyBargainOrdersBinding(),
     MyBargainOrdersController,
   );
-  await controller.whenStarted;
+  await started(controller);
   return controller;
 };
 
@@ -84,7 +85,7 @@ const submitOrder = async (below?: SubmitOrderSource) => {
     binding,
     SubmitOrderController,
   );
-  await controller.whenLoaded;
+  await started(controller);
   return controller;
 };
 

@@ -1,17 +1,21 @@
 // Test-only: one run of a screen of the fault table against the fuzz server, from empty stores and
 // fresh view services, with the checks every run must pass.
-import { setClock } from '../core/clock';
 import { BargainHttpClient } from '../core/http_client';
 import { freshRegistry } from './registry_fixtures';
 import { Env } from '../env';
 import { RootModelStore, setRootModels } from '../models/root_model_store';
-import { setPlatformForTesting } from '../platform/platform';
 import { LocalStorageService } from '../services/local_storage_service';
 import { SessionMember } from '../services/models/member/session_member';
 import { SessionService } from '../services/session_service';
 import { drainEventLoop } from './crash_watch';
 import { sessionMemberJson } from './factories';
-import { installFakeViewServices, type FakeViewServices } from './fake_view_services';
+import {
+  installFakeViewServices,
+  type FakeViewServices,
+  testServices,
+  setTestClock,
+  testOverlay,
+} from './fake_view_services';
 import type { FaultScreen, ScreenEnd } from './fault_screens';
 import type { AnswerPlan, FuzzServer, ServedAnswer } from './fuzz_server';
 import { ManualClock } from './manual_clock';
@@ -39,15 +43,20 @@ export function useFuzzServerForClient(server: FuzzServer, logTraffic: boolean):
   });
   BargainHttpClient.resetForTesting();
   clockOfRuns = new ManualClock();
-  setClock(clockOfRuns);
-  setPlatformForTesting('android');
+  applyFuzzServices();
+}
+
+/** The app services of every run: the runs' clock, on Android. */
+function applyFuzzServices(): void {
+  setTestClock(clockOfRuns);
+  testServices().platform = 'android';
 }
 
 export function releaseFuzzClient(): void {
   BargainHttpClient.resetForTesting();
   Env.resetForTesting();
-  setClock(undefined);
-  setPlatformForTesting(undefined);
+  setTestClock(undefined);
+  testServices().platform = undefined;
 }
 
 export const FAULT_SESSION_JSON = sessionMemberJson();
@@ -77,8 +86,9 @@ export async function runScreen(
   LocalStorageService.memoryStoresForTesting();
   SessionService.resetCacheForTesting();
   freshRegistry();
+  applyFuzzServices();
   const views = installFakeViewServices();
-  const models = new RootModelStore();
+  const models = new RootModelStore(testOverlay);
   setRootModels(models);
   try {
     if (screen.signedIn)

@@ -23,6 +23,8 @@ import { GOODS_SID, type EndpointName } from './fuzz_endpoints';
 import { BARGAIN_ROWS } from './fault_bargain_rows';
 import { ORDER_ROWS } from './fault_order_rows';
 import { REPOSITORY_ROWS } from './fault_repository_rows';
+import { started } from './started';
+import { testServices } from './fake_view_services';
 
 export type ScreenEnd = 'loaded' | 'empty' | 'failed';
 
@@ -60,7 +62,7 @@ function enterDetail(): RouteInfo {
 
 async function openDetail(): Promise<GoodsDetailController> {
   const controller = currentRegistry().find(GoodsDetailController, enterDetail());
-  await controller.whenStarted;
+  await started(controller);
   return controller;
 }
 
@@ -88,6 +90,7 @@ export const SCREEN_ROWS: readonly FaultScreen[] = [
       const controller = new HomeController({
         homeModel,
         session: models.get(Session),
+        services: testServices(),
         otaCheck: async () => undefined,
       });
       try {
@@ -141,7 +144,7 @@ export const SCREEN_ROWS: readonly FaultScreen[] = [
     async open() {
       const process = currentRegistry().process;
       const controller = process.put(GoodsSearchController, new GoodsSearchController(process));
-      controller.start();
+      controller.init();
       controller.textController.text = '耳机';
       await controller.submitSearch();
       if (!controller.searched) return 'failed';
@@ -155,7 +158,7 @@ export const SCREEN_ROWS: readonly FaultScreen[] = [
     fuzzed: ['ota'],
     signedIn: false,
     async open({ views }) {
-      await OtaHelper.otaCheck();
+      await OtaHelper.otaCheck(testServices());
       return views.dialog.shown.length > 0 ? 'loaded' : 'empty';
     },
   },

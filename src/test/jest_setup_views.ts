@@ -1,7 +1,7 @@
 import { configure } from '@testing-library/react-native';
 
-import { setWebViewForTesting } from '../platform/web_view';
 import { WebViewSimulator } from '../platform/web_view_simulator';
+import { testServices } from './fake_view_services';
 
 // A cold transform cache makes the first rendered screen slow; the 1 s default is too tight there.
 configure({ asyncUtilTimeout: 10000 });
@@ -16,4 +16,4 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.setTimeout(30000);
 
 // No native web view under Jest: its simulator stands in (tests that drive one install their own).
-setWebViewForTesting(new WebViewSimulator().component);
+testServices().webView = new WebViewSimulator().component;

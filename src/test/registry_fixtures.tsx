@@ -2,7 +2,13 @@ import type { ReactElement } from 'react';
 
 import type { Binding } from '../core/binding';
 import { Controller } from '../core/controller';
-import { Registry, type ClassKey, type RouteInfo, type Scope } from '../core/registry';
+import {
+  registry as appRegistry,
+  Registry,
+  type ClassKey,
+  type RouteInfo,
+  type Scope,
+} from '../core/registry';
 import { ScopeContext } from '../core/route_context';
 
 /** A registered object that counts how often it was closed, and knows the route it was put in. */
@@ -37,40 +43,36 @@ export function route(key: string, path: string, params: Record<string, string> 
   return { key, path, params };
 }
 
+// The routes open in the app's registry, bottom first, whoever opened them (a helper below or
+// the route host of a rendered screen): what a test looks at and what `reset` closes.
+const onStack = new Map<string, RouteInfo>();
+const openRoute = appRegistry.open.bind(appRegistry);
+const closeRoute = appRegistry.close.bind(appRegistry);
+appRegistry.open = (info) => {
+  if (!onStack.has(info.key)) onStack.set(info.key, info);
+  return openRoute(info);
+};
+appRegistry.close = (routeKey) => {
+  onStack.delete(routeKey);
+  closeRoute(routeKey);
+};
+
 /**
- * A registry of the test's own, so that nothing one test registers reaches the next, with the
- * steps the route host and the screens take: entering a route, and looking a screen's controller
- * up and starting it.
+ * The app's registry as tests use it, the one the views look in: with the steps the route host
+ * and the screens take (entering a route, looking a screen's controller up and starting it), the
+ * routes on the stack, and a reset that closes everything between tests.
  */
 export class TestRegistry extends Registry {
-  private readonly _onStack = new Map<string, RouteInfo>();
+  override get process(): Scope {
+    return appRegistry.process;
+  }
 
   override open(info: RouteInfo): { scope: Scope; opened: boolean } {
-    if (!this._onStack.has(info.key)) this._onStack.set(info.key, info);
-    return super.open(info);
+    return appRegistry.open(info);
   }
 
   override close(routeKey: string): void {
-    this._onStack.delete(routeKey);
-    super.close(routeKey);
-  }
-
-  /** Puts a controller for the whole process and starts it, as start-up does with those. */
-  startProcessWide<T extends Controller>(key: ClassKey<T>, make: (scope: Scope) => T): T {
-    const controller = this.process.put(key, make(this.process));
-    controller.start();
-    return controller;
-  }
-
-  /** Closes every route, last first, and what lives for the process, as if the app had ended. */
-  reset(): void {
-    for (const key of [...this._onStack.keys()].reverse()) this.close(key);
-    this.process._clear();
-  }
-
-  /** The routes with an open scope, bottom of the stack first. */
-  routes(): RouteInfo[] {
-    return [...this._onStack.values()];
+    appRegistry.close(routeKey);
   }
 
   /** Enters a route as the route host does: opens its scope, runs its binding, starts what it put. */
@@ -86,28 +88,44 @@ export class TestRegistry extends Registry {
   /** What the route's screen gets for `key`; a controller of that route is started as its view does. */
   find<T>(key: ClassKey<T>, from?: RouteInfo | null): T {
     const found = this.scope(from).find(key);
-    if (found instanceof Controller && found.route?.key === from?.key) found.start();
+    if (found instanceof Controller && found.route?.key === from?.key) found.init();
     return found;
+  }
+
+  /** Puts a controller for the whole process and starts it, as start-up does with those. */
+  startProcessWide<T extends Controller>(key: ClassKey<T>, make: (scope: Scope) => T): T {
+    const controller = this.process.put(key, make(this.process));
+    controller.init();
+    return controller;
+  }
+
+  /** Closes every route, last first, and what lives for the process, as if the app had ended. */
+  reset(): void {
+    for (const key of [...onStack.keys()].reverse()) this.close(key);
+    this.process._clear();
+  }
+
+  /** The routes with an open scope, bottom of the stack first. */
+  routes(): RouteInfo[] {
+    return [...onStack.values()];
   }
 }
 
-let current = new TestRegistry();
+const current = new TestRegistry();
 
-/** A registry of the test's own, which becomes the current one (where fakes go unless told). */
+/** The app's registry, for a test. */
 export function testRegistry(): TestRegistry {
-  current = new TestRegistry();
   return current;
 }
 
-/** The registry made last, for helpers that several suites share. */
+/** The app's registry, for helpers that several suites share. */
 export function currentRegistry(): TestRegistry {
   return current;
 }
 
-/** Closes what the last test of those helpers registered and starts the next on an empty registry. */
+/** Closes what the last test of those helpers registered, for the next to start on an empty registry. */
 export function freshRegistry(): TestRegistry {
   current.reset();
-  current = new TestRegistry();
   return current;
 }
 
@@ -132,13 +150,16 @@ export function enterRoute(
 /** The scope's controller for `key`, started as the view that uses it starts it. */
 export function startController<T extends Controller>(scope: Scope, key: ClassKey<T>): T {
   const controller = scope.find(key);
-  controller.start();
+  controller.init();
   return controller;
 }
 
 /** A scope of the current registry: the route's when given one, else the process scope. */
 export function scopeFor(info?: RouteInfo): Scope {
-  return info ? current.open(info).scope : current.process;
+  if (!info) return current.process;
+  // A route entered again is a new instance of it, with its own parameters.
+  current.close(info.key);
+  return current.open(info).scope;
 }
 
 /** Draws `element` with `registry` as the one its views look controllers up in. */

@@ -1,9 +1,8 @@
+import type { BottomSheets } from '../core/view_services';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { logger } from '../core/logging';
-import { viewServices } from '../core/view_services';
-import { currentPlatform } from '../platform/platform';
 import type { CarrierPageHandle, UmengSimulator } from './umeng_simulator';
 
 const ORANGE = '#FF9800';
@@ -27,7 +26,7 @@ function CarrierPage({ simulator }: { simulator: UmengSimulator }) {
   const [hint, setHint] = useState(false);
   const login = () => {
     // The Android SDK itself tells a member who did not tick the box.
-    setHint(!checked && currentPlatform() !== 'ios');
+    setHint(!checked && simulator.platform !== 'ios');
     act(simulator.tapLogin(checked));
   };
   return (
@@ -81,10 +80,13 @@ function CarrierPage({ simulator }: { simulator: UmengSimulator }) {
 }
 
 /** Opens the page in a sheet; closing the sheet by its backdrop leaves the page as its close item does. */
-export function showCarrierPageInSheet(simulator: UmengSimulator): CarrierPageHandle {
+export function showCarrierPageInSheet(
+  sheet: BottomSheets,
+  simulator: UmengSimulator,
+): CarrierPageHandle {
   let closeSheet: ((result?: 'closed') => void) | undefined;
-  void viewServices()
-    .sheet.open<'closed'>((close) => {
+  void sheet
+    .open<'closed'>((close) => {
       closeSheet = close;
       return <CarrierPage simulator={simulator} />;
     })

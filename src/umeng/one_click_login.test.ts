@@ -1,7 +1,7 @@
 import { setLogSink } from '../core/logging';
 import { Env } from '../env';
-import { setPlatformForTesting, type AppPlatform } from '../platform/platform';
-import { FakeToasts } from '../test/fake_view_services';
+import type { AppPlatform } from '../platform/platform';
+import { FakeToasts, testServices } from '../test/fake_view_services';
 import { BLACK, ORANGE, WHITE } from './login_page_config';
 import {
   CUSTOM_VIEW_EVENT,
@@ -61,7 +61,7 @@ beforeEach(() => {
 
 afterEach(() => {
   restoreLog();
-  setPlatformForTesting(undefined);
+  testServices().platform = undefined;
   Env.resetForTesting();
 });
 
@@ -70,13 +70,13 @@ async function settle(): Promise<void> {
 }
 
 function setUp(platform: AppPlatform, onToken?: OnToken) {
-  setPlatformForTesting(platform);
+  testServices().platform = platform;
   const events: string[] = [];
   const simulator = new UmengSimulator({ platform: () => platform, phone: PHONE });
   const channel = new RecordingChannel(simulator, events);
   const tokens: UmengMap[] = [];
   initUM(
-    { toast: toasts },
+    { toast: toasts, platform },
     onToken ??
       (async (map) => {
         events.push('onToken');
@@ -118,18 +118,22 @@ describe('initUM', () => {
   it('hands later callbacks to the screen that initialised last', async () => {
     const first: string[] = [];
     const second: string[] = [];
-    setPlatformForTesting('android');
+    testServices().platform = 'android';
     const simulator = new UmengSimulator({ platform: () => 'android', phone: PHONE });
-    initUM({ toast: toasts }, async () => void first.push('first'), simulator);
-    initUM({ toast: toasts }, async () => void second.push('second'), simulator);
+    initUM({ toast: toasts, platform: 'android' }, async () => void first.push('first'), simulator);
+    initUM(
+      { toast: toasts, platform: 'android' },
+      async () => void second.push('second'),
+      simulator,
+    );
     await simulator.play('onTokenResult', { code: '600000', token: TOKEN });
     expect([first, second]).toEqual([[], ['second']]);
   });
 
   it('only logs when the build has no native SDK, and says so when the page cannot open', async () => {
     const missing = new NativeUmengChannel(null);
-    initUM({ toast: toasts }, async () => undefined, missing);
-    await setLoginBtn(missing);
+    initUM({ toast: toasts, platform: 'android' }, async () => undefined, missing);
+    await setLoginBtn(missing, 'android');
     await settle();
     expect(toasts.messages).toEqual([PAGE_UNAVAILABLE]);
     expect(logs.some((line) => line.includes('not in this build'))).toBe(true);
@@ -148,7 +152,7 @@ describe('setLoginBtn', () => {
       const { simulator, events } = setUp(platform);
       await settle();
       events.length = 0;
-      await setLoginBtn(simulator, at);
+      await setLoginBtn(simulator, platform, at);
       expect(events).toEqual([]);
       const [accelerate, open] = simulator.calls.slice(-2);
       expect(accelerate).toEqual({
@@ -198,7 +202,7 @@ describe('setLoginBtn', () => {
       PRIVACY_URL: 'http://p/',
     });
     const { simulator } = setUp('android');
-    await setLoginBtn(simulator, at);
+    await setLoginBtn(simulator, 'android', at);
     expect(simulator.pageConfig).toMatchObject({ privacyOne: ['柚柚坊隐私政策', 'http://p/?_=7'] });
     expect(simulator.pageConfig).not.toHaveProperty('privacyTwo');
   });
@@ -314,7 +318,7 @@ describe('the SDK callbacks', () => {
     ['an unknown call', 'ios', [play('somethingElse', { token: TOKEN })], [], [], true],
   ])('%s', async (_name, platform, steps, expected, toastTexts, pageOpen) => {
     const { simulator, events } = setUp(platform);
-    await setLoginBtn(simulator);
+    await setLoginBtn(simulator, platform);
     await settle();
     events.length = 0;
     for (const step of steps) await step(simulator);
@@ -329,7 +333,7 @@ describe('the SDK callbacks', () => {
       seen.push(map);
       throw new Error('the server refused');
     });
-    await setLoginBtn(simulator);
+    await setLoginBtn(simulator, 'ios');
     await expect(simulator.tapLogin(true)).rejects.toThrow('the server refused');
     expect(seen).toEqual([{ resultCode: '600000', token: TOKEN, msg: '获取token成功' }]);
     expect(simulator.isPageOpen).toBe(false);
@@ -338,7 +342,7 @@ describe('the SDK callbacks', () => {
   it('leaves the page when the member cancels it, without a word', async () => {
     for (const platform of ['ios', 'android'] as const) {
       const { simulator, tokens } = setUp(platform);
-      await setLoginBtn(simulator);
+      await setLoginBtn(simulator, platform);
       await simulator.cancelPage();
       expect([platform, simulator.isPageOpen, tokens, toasts.messages]).toEqual([
         platform,
@@ -352,7 +356,7 @@ describe('the SDK callbacks', () => {
   it('never writes the token or the phone number to the log', async () => {
     for (const platform of ['ios', 'android'] as const) {
       const { simulator } = setUp(platform);
-      await setLoginBtn(simulator);
+      await setLoginBtn(simulator, platform);
       await simulator.tapLogin(true);
       await simulator.play(CUSTOM_VIEW_EVENT, { token: TOKEN, msg: `本机号码 ${PHONE}` });
     }

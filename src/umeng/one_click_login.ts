@@ -1,15 +1,16 @@
 import { logger } from '../core/logging';
 import type { Toasts } from '../core/view_services';
 import { Env } from '../env';
-import { currentPlatform } from '../platform/platform';
+import type { AppPlatform } from '../platform/platform';
 import { loginPageConfig } from './login_page_config';
 import { logText, maskMap } from './log_masking';
-import { umengChannel } from './umeng';
 import type { UmengChannel, UmengMap } from './umeng_channel';
 
 /** The screen the SDK works for: its toasts go there. */
 export interface OneClickContext {
   toast: Toasts;
+  /** The platform whose SDK the channel is. */
+  platform: AppPlatform;
 }
 
 /** The sign-in controller's completion, handed the SDK's result map once it carries a token. */
@@ -89,7 +90,7 @@ async function onAndroidClick(channel: UmengChannel, map: UmengMap) {
 }
 
 /** Registers with the SDK and logs the verification id and the carrier's name. */
-export async function initPlatformState(channel: UmengChannel = umengChannel()): Promise<void> {
+export async function initPlatformState(channel: UmengChannel): Promise<void> {
   await channel.invoke('register');
   logger.debug(`VerifyId: ${logText(await channel.invoke('getVerifyId'))}!`);
   logger.debug(`carrierName: ${logText(await channel.invoke('getCurrentCarrierName'))}!`);
@@ -99,11 +100,7 @@ export async function initPlatformState(channel: UmengChannel = umengChannel()):
  * Initialises both SDKs and makes `onToken` the receiver of the next token. Nothing here is
  * awaited or looked at: a failure only shows in the log, and the one-click button stays.
  */
-export function initUM(
-  context: OneClickContext,
-  onToken: OnToken,
-  channel: UmengChannel = umengChannel(),
-): void {
+export function initUM(context: OneClickContext, onToken: OnToken, channel: UmengChannel): void {
   boundToast = context.toast;
   channel
     .invokeCommon('setPageCollectionModeManual')
@@ -129,7 +126,7 @@ export function initUM(
         return;
     }
   });
-  if (currentPlatform() === 'ios') {
+  if (context.platform === 'ios') {
     channel
       .invoke('checkEnvAvailableWithAuthType', ['UMPNSAuthTypeLoginToken'])
       .then((result) => logger.debug(`check:${logText(result)}`))
@@ -141,11 +138,12 @@ export function initUM(
 
 /** Opens the SDK's login page; what the member does there arrives through the callbacks. */
 export async function setLoginBtn(
-  channel: UmengChannel = umengChannel(),
+  channel: UmengChannel,
+  platform: AppPlatform,
   now: Date = new Date(),
 ): Promise<void> {
   const config = loginPageConfig(
-    currentPlatform(),
+    platform,
     { privacy: Env.PRIVACY_URL, agreement: Env.AGREEMENT_URL },
     now,
   );

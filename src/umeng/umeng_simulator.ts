@@ -53,6 +53,11 @@ export class UmengSimulator implements UmengChannel {
     this._showPage = options.showPage;
   }
 
+  /** The platform whose SDK it stands for. */
+  get platform(): AppPlatform {
+    return this._platform();
+  }
+
   get isPageOpen(): boolean {
     return this._pageOpen;
   }

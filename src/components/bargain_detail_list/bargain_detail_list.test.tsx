@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { setClock } from '../../core/clock';
 import { Env } from '../../env';
 import { HelpListProvider } from '../../models/help_list_provider';
 import { RootModelStore } from '../../models/root_model_store';
@@ -18,6 +17,7 @@ import { closedOrigin } from '../../test/closed_origin';
 import { ManualClock } from '../../test/manual_clock';
 import { BargainDetailList } from './bargain_detail_list';
 import { HelpList } from './help_list';
+import { setTestClock, testOverlay } from '../../test/fake_view_services';
 
 let closed: string;
 beforeAll(async () => {
@@ -31,13 +31,13 @@ let client: TestClient;
 beforeEach(() => {
   client = pointClientAt(closed);
   Env.loadForTesting({ API_END_POINT: closed, ENV: 'test' });
-  store = new RootModelStore();
-  setClock(new ManualClock('2024-03-01T08:00:30.000Z'));
+  store = new RootModelStore(testOverlay);
+  setTestClock(new ManualClock('2024-03-01T08:00:30.000Z'));
 });
 afterEach(() => {
   store.dispose();
   client.restore();
-  setClock(undefined);
+  setTestClock(undefined);
 });
 
 const byMember = OrderBargain.fromJson(
@@ -178,7 +178,9 @@ describe('BargainDetailList', () => {
     fireEvent.press(helpTab);
     expect(helpTab).toBeSelected();
     // Both lists were asked for once; the failed receivers settle into the empty text.
-    expect(await screen.findByText('暂无领取记录', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      await screen.findByText('暂无领取记录', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   });
 
   it('shows 1 until the count fails, then no number, and no receivers when nothing answers', async () => {

@@ -3,11 +3,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { MyApp } from '../../app_root';
 import { setLogSink } from '../../core/logging';
 import { inRegistry, testRegistry } from '../../test/registry_fixtures';
-import { viewServices } from '../../core/view_services';
 import { RootModels } from '../../models/root_models';
 import { pointClientAt } from '../../test/test_client';
 import type { StackNavigationService } from './navigation_service';
 import { closedOrigin } from '../../test/closed_origin';
+import { findMainTabs } from '../../test/main_tabs';
+import { testServices } from '../../test/fake_view_services';
 
 const registry = testRegistry();
 
@@ -29,7 +30,7 @@ afterEach(() => {
   registry.reset();
 });
 
-const navigation = () => viewServices().navigation as StackNavigationService;
+const navigation = () => testServices().navigation as StackNavigationService;
 
 function startOn(route: string) {
   render(
@@ -56,18 +57,18 @@ describe('back from the first screen on the stack', () => {
     const first = navigation().topRouteKey;
 
     act(() => pressBack());
-    expect(await screen.findByTestId('main-tab-page')).toBeVisible();
+    expect(await findMainTabs()).toBeVisible();
     expect(screen.getByRole('tab', { selected: true, name: /柚柚商城/ })).toBeOnTheScreen();
     expect(navigation().routeKeys).toHaveLength(1);
     expect(navigation().topRouteKey).not.toBe(first);
   });
 
   it.each([
-    ['the main tabs', '/1', () => screen.getByTestId('main-tab-page')],
+    ['the main tabs', '/1', findMainTabs],
     [
       'the privacy consent, which must be answered first',
       '/protocal/index',
-      () => screen.getByText('欢迎使用柚柚坊'),
+      () => screen.findByText('欢迎使用柚柚坊'),
     ],
   ])('stays on %s', async (_case, route, shown) => {
     startOn(route);
@@ -76,7 +77,7 @@ describe('back from the first screen on the stack', () => {
 
     act(() => navigation().back());
     expect(navigation().topRouteKey).toBe(first);
-    expect(shown()).toBeVisible();
+    expect(await shown()).toBeVisible();
   });
 
   it('goes back as usual from a screen pushed over a first screen', async () => {

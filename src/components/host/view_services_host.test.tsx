@@ -5,12 +5,14 @@ import { Pressable, Text } from 'react-native';
 import { MyApp } from '../../app_root';
 import { setLogSink, type LogLevel } from '../../core/logging';
 import { testRegistry } from '../../test/registry_fixtures';
-import { viewServices, type DialogSpec } from '../../core/view_services';
+import type { DialogSpec } from '../../core/view_services';
 import { RootModels } from '../../models/root_models';
 import { pointClientAt } from '../../test/test_client';
 import type { ModalService } from './modal_service';
 import type { StackNavigationService } from './navigation_service';
 import { closedOrigin } from '../../test/closed_origin';
+import { findMainTabs } from '../../test/main_tabs';
+import { testServices } from '../../test/fake_view_services';
 
 const registry = testRegistry();
 
@@ -40,11 +42,11 @@ async function renderApp() {
       <MyApp initialRoute="/0" />
     </RootModels>,
   );
-  await screen.findByTestId('main-tab-page');
+  await findMainTabs();
 }
 
-const navigation = () => viewServices().navigation as StackNavigationService;
-const modals = () => viewServices().dialog as ModalService;
+const navigation = () => testServices().navigation as StackNavigationService;
+const modals = () => testServices().dialog as ModalService;
 
 /**
  * Pushes the route string and waits until the screen with `testID` is the one shown; by default the

@@ -2,20 +2,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { makeAutoObservable } from 'mobx';
 import { StyleSheet } from 'react-native';
 
-import { setClock } from '../../core/clock';
 import { Mission } from '../../services/models/mission/mission';
 import { missionJson } from '../../test/factories';
 import { ManualClock } from '../../test/manual_clock';
 import { MissionPannel, NO_MISSIONS_TEXT } from './mission_pannel';
 import { MissionRow } from './mission_row';
+import { setTestClock } from '../../test/fake_view_services';
 
 let time: ManualClock;
 
 beforeEach(() => {
   time = new ManualClock();
-  setClock(time);
+  setTestClock(time);
 });
-afterEach(() => setClock(undefined));
+afterEach(() => setTestClock(undefined));
 
 /** Stands in for the controller's observable list and its `updateCdSeconds`. */
 class MissionList {

@@ -24,6 +24,7 @@ import type { TextEditingController } from '../../controllers/text_editing_contr
 import { useController } from '../../core/controller';
 import { useRouteInfo } from '../../core/route_context';
 import { useNotifier } from '../../core/use_notifier';
+import { useAppServices } from '../../services/use_app_services';
 import { openRegionPicker } from './open_region_picker';
 
 export const REGION_PLACEHOLDER = '请选择省/市/区县';
@@ -78,6 +79,7 @@ const RegionField = observer(function RegionField({
 }: {
   controller: AddressController;
 }) {
+  const { sheet } = useAppServices();
   const { text } = useNotifier(controller.regionController);
   const error = controller.fieldErrors.region;
   return (
@@ -86,7 +88,7 @@ const RegionField = observer(function RegionField({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`地区：${text || REGION_PLACEHOLDER}`}
-        onPress={() => void controller.openCityPicker(openRegionPicker)}
+        onPress={() => void controller.openCityPicker(openRegionPicker(sheet))}
         style={[styles.input, styles.region, error ? styles.inputError : null]}
         testID="address-region"
       >

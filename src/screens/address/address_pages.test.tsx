@@ -12,6 +12,7 @@ import { AddressEditPage, REGION_HINT } from './address_edit_page';
 import { AddresListPage } from './address_list_page';
 import { forgetRegionTreeForTesting, type AreaList } from '../../services/region_data';
 import { REGION_LOAD_FAILED, REGION_SEARCH_PLACEHOLDER, RegionPicker } from './region_picker';
+import { started } from '../../test/started';
 
 const registry = testRegistry();
 
@@ -52,7 +53,7 @@ async function showList() {
     ),
   );
   const controller = registry.find(AddressController, list);
-  await act(() => controller.whenLoaded);
+  await act(() => started(controller));
   return controller;
 }
 
@@ -98,7 +99,7 @@ describe('AddressEditPage', () => {
       ),
     );
     const controller = registry.find(AddressController, editor);
-    await act(() => controller.whenLoaded);
+    await act(() => started(controller));
     return controller;
   }
 

@@ -6,7 +6,6 @@ import { OrderBargainBinding } from '../../bindings/order_bargain_binding';
 import { RouteScope } from '../../components/host/route_scope';
 import { BargainResultController } from '../../controllers/bargain_result_controller';
 import { OrderBargainController } from '../../controllers/order_bargain_controller';
-import { setClock } from '../../core/clock';
 import type { RouteInfo } from '../../core/registry';
 import { inRegistry, testRegistry } from '../../test/registry_fixtures';
 import { Env } from '../../env';
@@ -19,10 +18,16 @@ import { OrderBargain } from '../../services/models/order_bargain/order_bargain'
 import { pointClientAt, type TestClient } from '../../test/test_client';
 import { coverJson, memberJson, orderBargainJson, orderJson } from '../../test/factories';
 import { closedOrigin } from '../../test/closed_origin';
-import { installFakeViewServices, type FakeViewServices } from '../../test/fake_view_services';
+import {
+  installFakeViewServices,
+  type FakeViewServices,
+  setTestClock,
+  testOverlay,
+} from '../../test/fake_view_services';
 import { ManualClock } from '../../test/manual_clock';
 import { BargainResultPage } from './bargain_result_page';
 import { ChatTile, chatTime } from './chat_tile';
+import { started } from '../../test/started';
 
 const registry = testRegistry();
 
@@ -40,15 +45,15 @@ beforeEach(() => {
   client = pointClientAt(closed);
   Env.loadForTesting({ API_END_POINT: closed, ENV: 'test' });
   fakes = installFakeViewServices();
-  store = new RootModelStore();
-  setClock(new ManualClock());
+  store = new RootModelStore(testOverlay);
+  setTestClock(new ManualClock());
 });
 afterEach(() => {
   registry.reset();
   store.dispose();
   fakes.uninstall();
   client.restore();
-  setClock(undefined);
+  setTestClock(undefined);
 });
 
 const owner = memberJson({
@@ -149,7 +154,7 @@ describe('BargainResultPage', () => {
     setRootModels(store);
     registry.enter(bargainRoute, new OrderBargainBinding());
     const bargain = registry.find(OrderBargainController, bargainRoute);
-    await bargain.whenStarted;
+    await started(bargain);
     runInAction(() => (bargain.order = order));
     bargain.newestBargain = cut;
     const provider = store.get(HelpListProvider);
@@ -168,7 +173,7 @@ describe('BargainResultPage', () => {
 
   it("counts down to the bargain screen's end of the order, not from when it was loaded", async () => {
     const time = new ManualClock();
-    setClock(time);
+    setTestClock(time);
     const bargainRoute: RouteInfo = {
       key: 'bargain-with-time',
       path: '/order_bargain/:orderId',
@@ -177,7 +182,7 @@ describe('BargainResultPage', () => {
     setRootModels(store);
     registry.enter(bargainRoute, new OrderBargainBinding());
     const bargain = registry.find(OrderBargainController, bargainRoute);
-    await bargain.whenStarted;
+    await started(bargain);
     // Loaded with an hour left; the member looks at his earlier cut 100 seconds later.
     const timed = Order.fromJson(orderJson({ sid: 300021, member: owner, timeLeft: 3600 }));
     bargain.setOrder(timed);

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { gradientRoundbtn } from '../../components/gradient_round_btn';
 import { colors } from '../../components/styles/colors';
 import type { GoodsDetailController } from '../../controllers/goods_detail_controller';
+import { useAppServices } from '../../services/use_app_services';
 import { chooseSkuInSheet } from '../sku_pannel_sheet';
 import { noAction } from './goods_detail_body';
 
@@ -35,6 +36,7 @@ export const DetailBottomBar = observer(function DetailBottomBar({
   controller: GoodsDetailController;
   bottomInset: number;
 }) {
+  const { sheet } = useAppServices();
   const label = controller.runningOrder ? '查看砍价详情' : '立即选购';
   return (
     <View style={[styles.frame, { paddingBottom: bottomInset }]} testID="goods-detail-bottom-bar">
@@ -46,7 +48,7 @@ export const DetailBottomBar = observer(function DetailBottomBar({
           <IconButton icon="support-agent" label="客服" />
         </View>
         <View style={styles.half}>
-          {gradientRoundbtn(label, () => void controller.startBargain(chooseSkuInSheet), {
+          {gradientRoundbtn(label, () => void controller.startBargain(chooseSkuInSheet(sheet)), {
             isEnabled: !controller.isLoading,
             width: '100%',
             testID: 'goods-detail-action',

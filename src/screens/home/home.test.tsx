@@ -1,5 +1,5 @@
 import { Profiler } from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { HOME_LOADING_STATUS, HomeModel } from '../../models/home_model';
 import { RootModelStore } from '../../models/root_model_store';
@@ -12,7 +12,11 @@ import { Goods } from '../../services/models/goods/goods';
 import { Order } from '../../services/models/order/order';
 import { pointClientAt, type TestClient } from '../../test/test_client';
 import { categoryJson, goodsJson, orderJson, paginatorJson } from '../../test/factories';
-import { installFakeViewServices, type FakeViewServices } from '../../test/fake_view_services';
+import {
+  installFakeViewServices,
+  type FakeViewServices,
+  testOverlay,
+} from '../../test/fake_view_services';
 import { Home, HOME_LOAD_FAILED_HINT, HOME_LOAD_FAILED_TEXT } from './home';
 import { swipeStep, wrapIndex } from './loop_carousel';
 import { bargainLine } from './swiper_item';
@@ -31,6 +35,9 @@ const order = (sid: number, bargain: number, price: number, surplus = price - ba
 let fakes: FakeViewServices;
 let client: TestClient;
 let homeModel: HomeModel;
+// The home runs its update check once its first frame is painted, as the grid draws its rows ahead.
+const updateCheck = jest.fn(async () => undefined);
+const firstFrame = () => waitFor(() => expect(updateCheck).toHaveBeenCalled());
 
 let closed: string;
 beforeAll(async () => {
@@ -38,6 +45,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  updateCheck.mockClear();
   fakes = installFakeViewServices();
   // Nothing listens there: the feed's own loading fails and leaves the model as the test set it.
   client = pointClientAt(closed);
@@ -49,7 +57,7 @@ afterEach(() => {
 });
 
 async function renderHome(orders: Order[], categories: string[] = []) {
-  const store = new RootModelStore();
+  const store = new RootModelStore(testOverlay);
   homeModel = store.get(HomeModel);
   homeModel.runningOrderList = orders;
   homeModel.categoryList = categories.map((title, i) =>
@@ -57,10 +65,10 @@ async function renderHome(orders: Order[], categories: string[] = []) {
   );
   render(
     <RootModels store={store}>
-      <Home otaCheck={async () => undefined} />
+      <Home otaCheck={updateCheck} />
     </RootModels>,
   );
-  await act(async () => {});
+  await firstFrame();
 }
 
 const currentCard = () => within(screen.getByTestId('running-bargains-current'));
@@ -209,14 +217,14 @@ describe('the home feed', () => {
   });
 
   it('shows no failure over goods already listed', async () => {
-    const store = new RootModelStore();
+    const store = new RootModelStore(testOverlay);
     store.get(HomeModel).goodsList = [Goods.fromJson(goodsJson())];
     render(
       <RootModels store={store}>
-        <Home otaCheck={async () => undefined} />
+        <Home otaCheck={updateCheck} />
       </RootModels>,
     );
-    await act(async () => {});
+    await firstFrame();
     // The same failing load as above has ended.
     expect(fakes.overlay.events.map((event) => event.kind)).toEqual(['show', 'dismiss']);
     expect(screen.queryByText(HOME_LOAD_FAILED_TEXT)).toBeNull();
@@ -242,8 +250,8 @@ describe('the first goods, already in when the home is created', () => {
     // Timers wait: what the frame's own callbacks start (the rows drawn ahead) comes after it.
     render(
       <Profiler id="home" onRender={(_, phase) => commits.push(phase)}>
-        <RootModels store={new RootModelStore()}>
-          <Home otaCheck={async () => undefined} />
+        <RootModels store={new RootModelStore(testOverlay)}>
+          <Home otaCheck={updateCheck} />
         </RootModels>
       </Profiler>,
     );
@@ -251,14 +259,14 @@ describe('the first goods, already in when the home is created', () => {
     expect(screen.getAllByTestId('goods-card')).toHaveLength(3);
     expect(screen.getByTestId('category-0')).toBeSelected();
     expect(fakes.overlay.events).toEqual([]);
-    await act(async () => {});
+    await firstFrame();
   });
 });
 
 describe('the update check', () => {
   it('runs once, after the home is drawn, however often it draws again', async () => {
     const otaCheck = jest.fn(async () => undefined);
-    const store = new RootModelStore();
+    const store = new RootModelStore(testOverlay);
     const home = (
       <RootModels store={store}>
         <Home otaCheck={otaCheck} />

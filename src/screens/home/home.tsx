@@ -22,6 +22,7 @@ import { preloadNextScreens } from '../helpers/next_screens';
 import { CategoryBox } from './category_box';
 import { RunningBargains } from './running_bargains';
 import { SearchBar } from './search_bar';
+import { useAppServices } from '../../services/use_app_services';
 
 export const HOME_LOAD_FAILED_TEXT = '商品加载失败';
 export const HOME_LOAD_FAILED_HINT = '请检查网络后重试';
@@ -43,7 +44,7 @@ const FirstLoadFailure = observer(function FirstLoadFailure({
   );
 });
 
-export type HomeProps = Partial<Omit<HomeControllerDeps, 'homeModel' | 'session'>>;
+export type HomeProps = Partial<Omit<HomeControllerDeps, 'homeModel' | 'session' | 'services'>>;
 
 /**
  * The home feed: the pinned search bar over one virtualised list whose header holds the running
@@ -52,10 +53,11 @@ export type HomeProps = Partial<Omit<HomeControllerDeps, 'homeModel' | 'session'
 export function Home(deps: HomeProps) {
   const homeModel = useReadRootModel(HomeModel);
   const session = useReadRootModel(Session);
+  const services = useAppServices();
   // Answers that start-up has in already go into the model before the home reads it, so that
   // this first render draws them.
   const [controller] = useState(() => {
-    const created = new HomeController({ ...deps, homeModel, session });
+    const created = new HomeController({ ...deps, homeModel, session, services });
     created.drawAnswersAlreadyIn();
     return created;
   });

@@ -8,7 +8,8 @@ import { useAppServices } from '../../services/use_app_services';
 import { SearchField } from './search_field';
 
 function openSearch(services: AppServices): void {
-  services.navigation.push(GOODS_SEARCH_ROUTE)
+  services.navigation
+    .push(GOODS_SEARCH_ROUTE)
     .catch((error: unknown) => logger.error('opening the search failed', String(error)));
 }
 

@@ -19,7 +19,8 @@ export function bargainLine(order: Order): string {
 }
 
 function openBargain(services: AppServices, order: Order): void {
-  services.navigation.push(orderBargainRoute(order.sid))
+  services.navigation
+    .push(orderBargainRoute(order.sid))
     .catch((error: unknown) => logger.error('opening the bargain failed', String(error)));
 }
 

@@ -3,17 +3,23 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { MyBargainOrdersBinding } from '../../bindings/my_bargain_orders_binding';
 import { MyBargainOrdersController } from '../../controllers/my_bargain_orders_controller';
 import { testRegistry } from '../../test/registry_fixtures';
-import { MemoryClipboard, setClipboardForTesting } from '../../platform/clipboard';
+import { MemoryClipboard } from '../../platform/clipboard';
 import type { QueryMap } from '../../services/core/base_search_criteria';
 import { SessionMember } from '../../services/models/member/session_member';
 import { pointClientAt, type TestClient } from '../../test/test_client';
 import { SessionService } from '../../services/session_service';
 import { goodsJson, orderJson, searchJson, sessionMemberJson } from '../../test/factories';
 import { renderOnRoute } from '../../test/render_on_route';
-import { installFakeViewServices, type FakeViewServices } from '../../test/fake_view_services';
+import {
+  installFakeViewServices,
+  type FakeViewServices,
+  testServices,
+} from '../../test/fake_view_services';
 import { MemoryOrderRepository } from '../../test/memory_order_repository';
 import { MyBargainOrdersPage } from './my_bargain_orders_page';
 import { closedOrigin } from '../../test/closed_origin';
+import { started } from '../../test/started';
+import { listBatchesDrawn } from '../../test/list_batches';
 
 const registry = testRegistry();
 
@@ -77,7 +83,7 @@ afterEach(() => {
   registry.reset();
   fakes.uninstall();
   client.restore();
-  setClipboardForTesting(undefined);
+  testServices().clipboard = undefined;
 });
 
 async function showPage(search: (query: QueryMap) => unknown = answer, waitForFirstTab = true) {
@@ -93,7 +99,10 @@ async function showPage(search: (query: QueryMap) => unknown = answer, waitForFi
     registry,
   );
   const controller = registry.find(MyBargainOrdersController, route);
-  if (waitForFirstTab) await act(() => controller.whenStarted);
+  if (waitForFirstTab) {
+    await act(() => started(controller));
+    await listBatchesDrawn();
+  }
   return { controller, repository };
 }
 
@@ -146,6 +155,7 @@ describe('MyBargainOrdersPage', () => {
     await act(async () => fireEvent.press(screen.getByText('已发货')));
     await act(async () => fireEvent.press(screen.getByText('全部')));
     await act(async () => fireEvent.press(screen.getByText('已发货')));
+    await listBatchesDrawn();
     const queries = repository.calls.map((call) => (call.argument as QueryMap).deliver_status);
     expect(queries).toEqual([undefined, 2]);
     const page = within(screen.getByTestId('order-page-2'));
@@ -173,7 +183,7 @@ describe('MyBargainOrdersPage', () => {
 
   it('copies the order number and the tracking number with "复制成功"', async () => {
     const board = new MemoryClipboard();
-    setClipboardForTesting(board);
+    testServices().clipboard = board;
     await showPage();
     await act(async () => fireEvent.press(screen.getByTestId('order-copy-11')));
     expect(board.text).toBe('11');

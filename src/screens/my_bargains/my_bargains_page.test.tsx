@@ -2,18 +2,23 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MyBargainsBinding } from '../../bindings/my_bargains_binding';
 import { MyBargainsController } from '../../controllers/my_bargains_controller';
-import { setClock } from '../../core/clock';
 import { testRegistry } from '../../test/registry_fixtures';
 import { RootModelStore, setRootModels } from '../../models/root_model_store';
 import { pointClientAt, type TestClient } from '../../test/test_client';
 import { goodsJson, orderJson, searchJson } from '../../test/factories';
 import { renderOnRoute } from '../../test/render_on_route';
-import { installFakeViewServices, type FakeViewServices } from '../../test/fake_view_services';
+import {
+  installFakeViewServices,
+  type FakeViewServices,
+  setTestClock,
+  testOverlay,
+} from '../../test/fake_view_services';
 import { ManualClock } from '../../test/manual_clock';
 import { MemoryOrderRepository } from '../../test/memory_order_repository';
 import { SERVER_GARBLED } from '../../common/failure_reason';
 import { AT_ZERO, AT_ZERO_CLAIMABLE, MY_BARGAINS_FAILED, MyBargainsPage } from './my_bargains_page';
 import { closedOrigin } from '../../test/closed_origin';
+import { started } from '../../test/started';
 
 const registry = testRegistry();
 
@@ -35,10 +40,10 @@ beforeEach(() => {
   client = pointClientAt(closed);
   repository = new MemoryOrderRepository({ running: () => (answer as { list: unknown }).list });
   fakes = installFakeViewServices();
-  store = new RootModelStore();
+  store = new RootModelStore(testOverlay);
   setRootModels(store);
   clock = new ManualClock();
-  setClock(clock);
+  setTestClock(clock);
 });
 
 afterEach(() => {
@@ -46,7 +51,7 @@ afterEach(() => {
   setRootModels(undefined);
   store.dispose();
   fakes.uninstall();
-  setClock(undefined);
+  setTestClock(undefined);
   client.restore();
 });
 
@@ -63,7 +68,7 @@ async function showPage() {
     registry,
   );
   const controller = registry.find(MyBargainsController, route);
-  await act(() => controller.whenLoaded.catch(() => undefined));
+  await act(() => started(controller));
   return controller;
 }
 
@@ -138,7 +143,7 @@ describe('MyBargainsPage', () => {
     answer = searchJson([orderJson({ sid: 5 })]);
     await act(async () => {
       fireEvent.press(screen.getByText('重试'));
-      await controller.whenLoaded;
+      await started(controller);
     });
     expect(screen.getByText('订单编号: 5')).toBeOnTheScreen();
   });

@@ -7,7 +7,6 @@ import { OrderBargainBinding } from '../../bindings/order_bargain_binding';
 import { RouteScope } from '../../components/host/route_scope';
 import { BargainResultController } from '../../controllers/bargain_result_controller';
 import { OrderBargainController } from '../../controllers/order_bargain_controller';
-import { setClock } from '../../core/clock';
 import type { RouteInfo } from '../../core/registry';
 import { inRegistry, testRegistry } from '../../test/registry_fixtures';
 import { Env } from '../../env';
@@ -18,12 +17,18 @@ import { SessionMember } from '../../services/models/member/session_member';
 import { pointClientAt, type TestClient } from '../../test/test_client';
 import { SessionService } from '../../services/session_service';
 import { orderBargainJson, orderJson, searchJson, sessionMemberJson } from '../../test/factories';
-import { installFakeViewServices, type FakeViewServices } from '../../test/fake_view_services';
+import {
+  installFakeViewServices,
+  type FakeViewServices,
+  setTestClock,
+  testOverlay,
+} from '../../test/fake_view_services';
 import { startHttpTestServer, type HttpTestServer } from '../../test/http_test_server';
 import { ManualClock } from '../../test/manual_clock';
 import { installNodeHttpTransport } from '../../test/node_http_transport';
 import { BargainResultPage } from '../bargain_result/bargain_result_page';
 import { OrderBargainPage } from './order_bargain_page';
+import { started } from '../../test/started';
 
 const registry = testRegistry();
 
@@ -96,8 +101,8 @@ beforeEach(async () => {
   Env.loadForTesting({ API_END_POINT: `${server.baseUrl}/`, ENV: 'test', FORCE_BIND_WECHAT: '0' });
   fakes = installFakeViewServices();
   // The cut button's breathing and the countdown stand still.
-  setClock(new ManualClock());
-  store = new RootModelStore();
+  setTestClock(new ManualClock());
+  store = new RootModelStore(testOverlay);
   setRootModels(store);
   // The order's owner, member 7.
   await SessionService.setSession(SessionMember.fromJson(sessionMemberJson()));
@@ -108,7 +113,7 @@ afterEach(() => {
   store.dispose();
   fakes.uninstall();
   client.restore();
-  setClock(undefined);
+  setTestClock(undefined);
 });
 
 function bargainRoute(orderId: string): RouteInfo {
@@ -136,7 +141,7 @@ async function showBargain(orderId = '300021') {
   const route = bargainRoute(orderId);
   render(inRegistry(registry, screens(route)));
   const controller = registry.find(OrderBargainController, route);
-  await act(() => controller.whenStarted);
+  await act(() => started(controller));
   return { controller, route };
 }
 
@@ -168,7 +173,7 @@ describe('the bargain screen with every answer broken', () => {
       wellAnswered = new Set([ORDER_PATH, MINE_PATH]);
       await act(async () => {
         fireEvent.press(screen.getByText('重试'));
-        await controller.whenStarted;
+        await started(controller);
       });
       expect(screen.getByTestId('bargain-main-card')).toBeOnTheScreen();
       expect(screen.queryByTestId('bargain-load-failed')).toBeNull();

@@ -8,13 +8,12 @@ import { sharePasscode } from '../../common/share_passcode';
 import { RouteScope } from '../../components/host/route_scope';
 import { OrderBargainController } from '../../controllers/order_bargain_controller';
 import { LINK_COPIED, PASSCODE_COPIED } from '../../controllers/order_bargain_controller_share';
-import { setClock } from '../../core/clock';
 import type { RouteInfo } from '../../core/registry';
 import { inRegistry, testRegistry } from '../../test/registry_fixtures';
 import { Env } from '../../env';
 import { RootModelStore } from '../../models/root_model_store';
 import { RootModels } from '../../models/root_models';
-import { MemoryClipboard, setClipboardForTesting } from '../../platform/clipboard';
+import { MemoryClipboard } from '../../platform/clipboard';
 import { SessionMember } from '../../services/models/member/session_member';
 import { Order } from '../../services/models/order/order';
 import { OrderBargain } from '../../services/models/order_bargain/order_bargain';
@@ -28,9 +27,16 @@ import {
   sessionMemberJson,
 } from '../../test/factories';
 import { closedOrigin } from '../../test/closed_origin';
-import { installFakeViewServices, type FakeViewServices } from '../../test/fake_view_services';
+import {
+  installFakeViewServices,
+  type FakeViewServices,
+  testServices,
+  setTestClock,
+  testOverlay,
+} from '../../test/fake_view_services';
 import { ManualClock } from '../../test/manual_clock';
 import { OrderBargainPage } from './order_bargain_page';
+import { started } from '../../test/started';
 
 const registry = testRegistry();
 
@@ -50,9 +56,9 @@ beforeEach(() => {
   client = pointClientAt(closed);
   Env.loadForTesting({ API_END_POINT: closed, ENV: 'test', FORCE_BIND_WECHAT: '0' });
   fakes = installFakeViewServices();
-  store = new RootModelStore();
+  store = new RootModelStore(testOverlay);
   time = new ManualClock();
-  setClock(time);
+  setTestClock(time);
 });
 
 afterEach(() => {
@@ -60,8 +66,8 @@ afterEach(() => {
   store.dispose();
   fakes.uninstall();
   client.restore();
-  setClock(undefined);
-  setClipboardForTesting(undefined);
+  setTestClock(undefined);
+  testServices().clipboard = undefined;
 });
 
 interface Looker {
@@ -112,18 +118,20 @@ async function showPage(order: Order | undefined, looker: Looker) {
     ),
   );
   const controller = registry.find(OrderBargainController, route);
-  await act(() => controller.whenStarted);
+  await act(() => started(controller));
   act(() =>
     runInAction(() => {
       controller.order = order;
       // Nothing answers the load here; the state is the test's.
-      controller.loadFailure = undefined;
+      controller.start.failure = undefined;
       Object.assign(controller, looker);
     }),
   );
   // The receivers tab asks the closed server once; it settles into its empty text.
   if (order)
-    expect(await screen.findByText('暂无领取记录', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      await screen.findByText('暂无领取记录', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   return controller;
 }
 
@@ -257,7 +265,7 @@ describe('OrderBargainPage', () => {
   it('opens the share sheet from "喊朋友帮忙砍一刀"; "复制口令" copies the passcode and closes it', async () => {
     await SessionService.setSession(SessionMember.fromJson(sessionMemberJson()));
     const clipboard = new MemoryClipboard();
-    setClipboardForTesting(clipboard);
+    testServices().clipboard = clipboard;
     await showPage(orderOf(), owner);
     let sheet: ReactNode;
     const closed: unknown[] = [];
@@ -289,7 +297,7 @@ describe('OrderBargainPage', () => {
     });
     await SessionService.setSession(SessionMember.fromJson(sessionMemberJson()));
     const clipboard = new MemoryClipboard();
-    setClipboardForTesting(clipboard);
+    testServices().clipboard = clipboard;
     await showPage(orderOf(), owner);
     let sheet: ReactNode;
     const closedWith: unknown[] = [];

@@ -41,7 +41,7 @@ export const OrderBargainPage = observer(function OrderBargainPage() {
 
   const cut = () => {
     controller
-      .cut(openMissionPannel)
+      .cut(openMissionPannel(services.sheet))
       .catch((error: unknown) => logger.error('the cut failed', describeFailure(error)));
   };
 
@@ -68,7 +68,7 @@ export const OrderBargainPage = observer(function OrderBargainPage() {
               controller={controller}
               order={order}
               onCut={cut}
-              onShare={() => openSharePop(controller)}
+              onShare={() => openSharePop(services.sheet, controller)}
             />
             <MenuCard />
             <View style={styles.listCard}>

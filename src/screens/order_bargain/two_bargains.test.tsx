@@ -8,9 +8,9 @@ import { BargainResultController } from '../../controllers/bargain_result_contro
 import { LifeCycleController } from '../../controllers/life_cycle_controller';
 import { OrderBargainController } from '../../controllers/order_bargain_controller';
 import { inRegistry, testRegistry } from '../../test/registry_fixtures';
-import { viewServices } from '../../core/view_services';
+import { OTA_DIALOG_TITLE } from '../../controllers/ota_helper';
 import { RootModels } from '../../models/root_models';
-import { MemoryClipboard, setClipboardForTesting } from '../../platform/clipboard';
+import { MemoryClipboard } from '../../platform/clipboard';
 import type { Order } from '../../services/models/order/order';
 import { pointClientAt, type TestClient } from '../../test/test_client';
 import { SessionService } from '../../services/session_service';
@@ -24,6 +24,8 @@ import {
   startOrder,
 } from '../../test/bargain_fixture';
 import { installNodeHttpTransport } from '../../test/node_http_transport';
+import { findMainTabs } from '../../test/main_tabs';
+import { testServices } from '../../test/fake_view_services';
 
 const registry = testRegistry();
 
@@ -43,11 +45,11 @@ beforeEach(() => {
   client = pointClientAt(server.baseUrl);
   installNodeHttpTransport();
   clipboard = new MemoryClipboard();
-  setClipboardForTesting(clipboard);
+  testServices().clipboard = clipboard;
 });
 afterEach(() => {
   registry.reset();
-  setClipboardForTesting(undefined);
+  testServices().clipboard = undefined;
   client.restore();
 });
 
@@ -98,8 +100,8 @@ describe('a passcode read while a bargain is open', () => {
         </RootModels>,
       ),
     );
-    await screen.findByTestId('main-tab-page');
-    act(() => void viewServices().navigation.push(orderBargainRoute(mine.sid)));
+    await findMainTabs();
+    act(() => void testServices().navigation.push(orderBargainRoute(mine.sid)));
     await bargainShown(mine);
     expect(screen.getByText('喊朋友帮忙砍一刀')).toBeVisible();
     const myCut = await cutOnTop();
@@ -119,9 +121,9 @@ describe('a passcode read while a bargain is open', () => {
     );
     expect(results.map((result) => result.orderBargainController)).toEqual([below, above]);
 
-    act(() => viewServices().navigation.back());
+    act(() => testServices().navigation.back());
     await waitFor(() => expect(screen.getByText('查看砍价结果')).toBeVisible());
-    act(() => viewServices().navigation.back());
+    act(() => testServices().navigation.back());
     // My result again, with my cut, and my help list under it.
     await waitFor(() => expect(screen.getByText(myCut.said)).toBeVisible());
     expect(screen.getAllByText(myCut.money).length).toBeGreaterThan(0);
@@ -132,7 +134,7 @@ describe('a passcode read while a bargain is open', () => {
     expect(above.isClosed).toBe(true);
     expect(below.isClosed).toBe(false);
 
-    act(() => viewServices().navigation.back());
+    act(() => testServices().navigation.back());
     await waitFor(() => expect(screen.getByText('喊朋友帮忙砍一刀')).toBeVisible());
     expect(bargains()).toEqual([below]);
     expect(below.order?.sid).toBe(mine.sid);
@@ -163,12 +165,12 @@ describe('a claim from a bargain opened over another bargain', () => {
         </RootModels>,
       ),
     );
-    await screen.findByTestId('main-tab-page');
+    await findMainTabs();
     clipboard.text = sharePasscode(theirs.sid, friend.member.id);
     await act(() => new LifeCycleController(registry.process).onResumed());
     await bargainShown(theirs);
     // My bargain at zero, opened over the friend's (from my bargains, say).
-    act(() => void viewServices().navigation.push(orderBargainRoute(atZero.sid)));
+    act(() => void testServices().navigation.push(orderBargainRoute(atZero.sid)));
     await bargainShown(atZero);
     const [friends, own] = bargains();
 
@@ -194,5 +196,8 @@ describe('a claim from a bargain opened over another bargain', () => {
     await waitFor(() => expect(screen.getByTestId('main-tab-page')).toBeVisible());
     await waitFor(() => expect(bargains()).toEqual([]));
     expect([friends.isClosed, own.isClosed]).toEqual([true, true]);
+    // Back on the main tabs, the home's update offer made at start shows (the demo server's
+    // version differs and has no address for this platform).
+    expect(await screen.findByText(OTA_DIALOG_TITLE.trim())).toBeVisible();
   });
 });

@@ -13,6 +13,7 @@ import { installFakeViewServices, type FakeViewServices } from '../../test/fake_
 import { MemoryOrderRepository } from '../../test/memory_order_repository';
 import { SubmitOrderPage } from './submit_order_page';
 import { closedOrigin } from '../../test/closed_origin';
+import { started } from '../../test/started';
 
 const registry = testRegistry();
 
@@ -49,7 +50,7 @@ async function showPage(order: Record<string, unknown>) {
     registry,
   );
   const controller = registry.find(SubmitOrderController, route);
-  await act(() => controller.whenLoaded);
+  await act(() => started(controller));
   return controller;
 }
 
