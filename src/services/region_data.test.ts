@@ -1,9 +1,8 @@
 import {
   buildRegionTree,
-  forgetRegionTreeForTesting,
   isLastStep,
-  loadRegionTree,
   REGION_SEPARATOR,
+  RegionTree,
   regionOf,
   searchRegions,
   type AreaList,
@@ -94,24 +93,23 @@ describe('searchRegions', () => {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const packaged = async () => require('@vant/area-data') as { areaList: AreaList };
 
-describe('loadRegionTree', () => {
-  beforeEach(() => forgetRegionTreeForTesting());
-
+describe('RegionTree', () => {
   it('loads once and tries again after a failed load', async () => {
     let calls = 0;
-    const failing = async (): Promise<{ areaList: AreaList }> => {
+    const regions = new RegionTree(async () => {
       calls += 1;
-      throw new Error('offline');
-    };
-    await expect(loadRegionTree(failing)).rejects.toThrow('offline');
-    const tree = await loadRegionTree(async () => ({ areaList: fixture }));
+      if (calls === 1) throw new Error('offline');
+      return { areaList: fixture };
+    });
+    await expect(regions.load()).rejects.toThrow('offline');
+    const tree = await regions.load();
     expect(names(tree)).toEqual(['北京市', '浙江省', '特区']);
-    expect(await loadRegionTree(failing)).toBe(tree);
-    expect(calls).toBe(1);
+    expect(await regions.load()).toBe(tree);
+    expect(calls).toBe(2);
   });
 
   it('over the packaged data holds every province, and each walk gives three names', async () => {
-    const tree = await loadRegionTree(packaged);
+    const tree = await new RegionTree(packaged).load();
     expect(tree.length).toBeGreaterThanOrEqual(31);
 
     const zhejiang = tree.find((node) => node.name === '浙江省');

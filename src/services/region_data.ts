@@ -108,25 +108,24 @@ export type AreaDataImport = () => Promise<{ readonly areaList: AreaList }>;
 // Split into its own bundle on the web: the first screen does not carry the country's regions.
 const importAreaData: AreaDataImport = () => import('@vant/area-data');
 
-let loading: Promise<RegionNode[]> | undefined;
+/** Regions fetched the first time they are asked for and kept afterwards. */
+export class RegionTree {
+  private _loading: Promise<RegionNode[]> | undefined;
 
-/**
- * The country's regions, fetched the first time the picker opens and kept afterwards. Tests hand in
- * their own import, since Jest runs no dynamic `import()`.
- */
-export function loadRegionTree(load: AreaDataImport = importAreaData): Promise<RegionNode[]> {
-  loading ??= load().then(
-    (module) => buildRegionTree(module.areaList),
-    (error: unknown) => {
-      // The next opening tries again.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  constructor(private readonly _import: AreaDataImport) {}
+
+  load(): Promise<RegionNode[]> {
+    this._loading ??= this._import().then(
+      (module) => buildRegionTree(module.areaList),
+      (error: unknown) => {
+        // The next opening tries again.
+        this._loading = undefined;
+        throw error;
+      },
+    );
+    return this._loading;
+  }
 }
 
-/** Test-only: forgets the loaded regions. */
-export function forgetRegionTreeForTesting(): void {
-  loading = undefined;
-}
+/** The country's regions, from the packaged data, fetched the first time the picker opens. */
+export const countryRegions = new RegionTree(importAreaData);

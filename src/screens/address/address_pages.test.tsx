@@ -10,7 +10,7 @@ import { addressJson } from '../../test/factories';
 import { installFakeViewServices, type FakeViewServices } from '../../test/fake_view_services';
 import { AddressEditPage, REGION_HINT } from './address_edit_page';
 import { AddresListPage } from './address_list_page';
-import { forgetRegionTreeForTesting, type AreaList } from '../../services/region_data';
+import { RegionTree, type AreaList } from '../../services/region_data';
 import { REGION_LOAD_FAILED, REGION_SEARCH_PLACEHOLDER, RegionPicker } from './region_picker';
 import { started } from '../../test/started';
 
@@ -22,7 +22,6 @@ let routeCount = 0;
 beforeEach(() => {
   LocalStorageService.memoryStoresForTesting();
   fakes = installFakeViewServices();
-  forgetRegionTreeForTesting();
 });
 
 afterEach(() => {
@@ -164,7 +163,7 @@ const fixture: AreaList = {
 describe('RegionPicker', () => {
   function showPicker(load = async () => ({ areaList: fixture })) {
     const onDone = jest.fn();
-    render(inRegistry(registry, <RegionPicker onDone={onDone} load={load} />));
+    render(inRegistry(registry, <RegionPicker onDone={onDone} regions={new RegionTree(load)} />));
     return onDone;
   }
 

@@ -16,12 +16,12 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { colors } from '../../components/styles/colors';
 import { logger } from '../../core/logging';
 import {
+  countryRegions,
   isLastStep,
-  loadRegionTree,
   regionOf,
   searchRegions,
-  type AreaDataImport,
   type Region,
+  type RegionTree,
   type RegionNode,
 } from '../../services/region_data';
 
@@ -32,19 +32,19 @@ export interface RegionPickerProps {
   /** Called once: with the picked region, or with nothing when the picker is closed. */
   onDone: (region?: Region) => void;
   /** Where the regions come from; the packaged data by default. */
-  load?: AreaDataImport;
+  regions?: RegionTree;
 }
 
 type Loaded =
   { state: 'loading' } | { state: 'failed' } | { state: 'ready'; tree: readonly RegionNode[] };
 
-function useRegionTree(load: AreaDataImport | undefined) {
+function useRegionTree(regions: RegionTree) {
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let live = true;
     setLoaded({ state: 'loading' });
-    loadRegionTree(load).then(
+    regions.load().then(
       (tree) => live && setLoaded({ state: 'ready', tree }),
       (error: unknown) => {
         logger.warning('the region data could not be loaded', String(error));
@@ -54,7 +54,7 @@ function useRegionTree(load: AreaDataImport | undefined) {
     return () => {
       live = false;
     };
-  }, [load, attempt]);
+  }, [regions, attempt]);
   return { loaded, retry: () => setAttempt((n) => n + 1) };
 }
 
@@ -75,10 +75,10 @@ function Row({ label, onPress, testID }: { label: string; onPress: () => void; t
  * The province/city/district picker: walked in three steps, or searched by typing. Only the names
  * leave it; a level missing from the data repeats the level above.
  */
-export function RegionPicker({ onDone, load }: RegionPickerProps) {
+export function RegionPicker({ onDone, regions = countryRegions }: RegionPickerProps) {
   // It fills the page, so it keeps clear of the status bar and the home indicator itself.
   const insets = useContext(SafeAreaInsetsContext);
-  const { loaded, retry } = useRegionTree(load);
+  const { loaded, retry } = useRegionTree(regions);
   const [query, setQuery] = useState('');
   const [path, setPath] = useState<readonly RegionNode[]>([]);
 
