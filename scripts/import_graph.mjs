@@ -15,7 +15,7 @@ const root =
 const list = process.argv.includes('--list');
 
 // The lint's layers, ranked from the top down: a module may import only its own rank or lower ones.
-// Start-up and the route table at the root of src/ (or the server's app) rank above them all.
+// Modules at the root of src/ (or the server's app) rank above them all.
 function ranks(layers, extra = {}) {
   const rank = { '': layers.length + 1, ...extra };
   layers.forEach((units, index) => {

@@ -28,7 +28,7 @@ import {
   describeFailure,
   failureMessage,
   isRetryable,
-  parseOrderId,
+  routeOrderId,
 } from './order_bargain_support';
 
 export const BARGAIN_START_STATUS = '加载中...';
@@ -177,7 +177,7 @@ export class OrderBargainController extends Controller {
     overlay.show(BARGAIN_START_STATUS);
     runInAction(() => (this.loadFailure = undefined));
     try {
-      const orderId = parseOrderId(this.params.orderId);
+      const orderId = routeOrderId(this.params);
       runInAction(() => (this.orderId = orderId));
       this.setOrder(await this._readOrder(orderId));
       const signedIn = await SessionService.isValid();

@@ -2,6 +2,7 @@ import { computed, makeObservable, observable, runInAction } from 'mobx';
 
 import { httpErrorOf } from '../common/bargain_interceptor';
 import { failureReason } from '../common/failure_reason';
+import { orderParams } from '../common/route_params';
 import {
   ADDRESS_LIST_ROUTE,
   MAIN_ROUTE,
@@ -156,7 +157,7 @@ export class SubmitOrderController extends Controller {
   }
 
   private async _loadOrder(): Promise<void> {
-    const sid = (this.params.orderId ?? '').trim();
+    const { orderId: sid } = orderParams(this.params);
     runInAction(() => {
       this.isLoadingOrder = true;
       this.loadFailed = false;
@@ -164,8 +165,8 @@ export class SubmitOrderController extends Controller {
       this.notFound = false;
     });
     try {
-      if (!/^\d+$/.test(sid)) {
-        logger.warning(`the claim screen was opened with ${JSON.stringify(sid)}`);
+      if (sid === undefined) {
+        logger.warning(`the claim screen was opened with ${JSON.stringify(this.params.orderId)}`);
         runInAction(() => {
           this.loadFailed = true;
           this.notFound = true;
@@ -173,7 +174,7 @@ export class SubmitOrderController extends Controller {
         });
         return;
       }
-      const order = (await this.orderRepository.getById(sid)).data;
+      const order = (await this.orderRepository.getById(String(sid))).data;
       if (!order) throw new Error(`the server answered order ${sid} with nothing`);
       runInAction(() => {
         this.loadedOrder = order;

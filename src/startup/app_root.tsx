@@ -10,24 +10,22 @@ import {
 } from '@react-navigation/native-stack';
 import { Suspense, useMemo, useState, type ComponentType } from 'react';
 
-import { ProfileBinding } from './bindings/profile_binding';
-import { StackNavigationService } from './components/host/navigation_service';
-import { RouteScope } from './components/host/route_scope';
-import { ScreenLoadingView } from './components/host/screen_loading_view';
-import {
-  browserLocation,
-  chooseStartRoute,
-  holdLinkForConsent,
-} from './components/host/start_route';
-import { ViewServicesHost } from './components/host/view_services_host';
-import { APP_TITLE, navigationTheme } from './components/styles/app_theme';
-import { LifeCycleController } from './controllers/life_cycle_controller';
-import type { Binding } from './core/binding';
-import { registry, type RouteInfo } from './core/registry';
-import type { Toasts } from './core/view_services';
-import { paramText } from './core/route_matcher';
-import { MAIN_ROUTE, PROTOCAL_ROUTE } from './common/route_paths';
-import { linkingConfig, matchRoute, routes, type RouteEntry } from './routes';
+import { ProfileBinding } from '../bindings/profile_binding';
+import { processConsentLink } from '../common/consent_link';
+import { linkingConfig, matchRoute } from '../common/route_match';
+import { MAIN_ROUTE, PROTOCAL_ROUTE } from '../common/route_paths';
+import { StackNavigationService } from '../components/host/navigation_service';
+import { RouteScope } from '../components/host/route_scope';
+import { ScreenLoadingView } from '../components/host/screen_loading_view';
+import { browserLocation, chooseStartRoute } from '../components/host/start_route';
+import { ViewServicesHost } from '../components/host/view_services_host';
+import { APP_TITLE, navigationTheme } from '../components/styles/app_theme';
+import { LifeCycleController } from '../controllers/life_cycle_controller';
+import type { Binding } from '../core/binding';
+import { registry, type RouteInfo } from '../core/registry';
+import type { Toasts } from '../core/view_services';
+import { paramText } from '../core/route_matcher';
+import { routes, type RouteEntry } from '../routes/route_table';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
@@ -108,7 +106,7 @@ export function MyApp({ initialRoute, toast }: Props) {
   const [initialState] = useState(() => {
     const location = browserLocation();
     const start = chooseStartRoute(initialRoute, MAIN_ROUTE, location, matchRoute);
-    holdLinkForConsent(
+    processConsentLink()?.hold(
       initialRoute === PROTOCAL_ROUTE ? location : undefined,
       PROTOCAL_ROUTE,
       matchRoute,
