@@ -40,9 +40,9 @@ const noRestrictedSyntax = (screenSources, modelSources) => [
   ...orderBargainImports(screenSources, modelSources),
 ];
 
-// The app's layers, from the top down (start-up, the route table, the views, and those below them), each with the folders (or root modules) in it. A
-// module imports its own layer and those below it: a lower layer that imports a higher one depends
-// on what is built on it, and is handed what it needs instead (a parameter, a callback, a type of
+// The app's layers, from the top down (start-up, the route table, the views and those below them),
+// each with the folders (or root modules) in it. A module imports its own layer and those below
+// it: a lower layer that imports a higher one depends on what is built on it, and is handed what it needs instead (a parameter, a callback, a type of
 // its own). Tests may reach anywhere.
 export const APP_LAYERS = [
   ['startup'],

@@ -32,6 +32,9 @@ describe("the first screen's requests sent during start-up", () => {
     '/no/such/page',
     '/detail',
     '/goods/search/',
+    '/signin%2Findex',
+    '/detail/12#top',
+    '/order_bargain/12/bargain_detail',
   ])('agrees with the route table about the address %s', (location) => {
     for (const initial of [MAIN_ROUTE, ROUTE_PATHS.protocal]) {
       const first = chooseStartRoute(initial, MAIN_ROUTE, location, matchRoute);

@@ -3,8 +3,7 @@ import 'dayjs/locale/zh-cn';
 
 import { ConsentLink } from '../common/consent_link';
 import { RequestCache } from '../common/request_cache';
-import { matchRoute } from '../common/route_match';
-import { MAIN_ROUTE, ROUTE_PATHS } from '../common/route_paths';
+import { MAIN_ROUTE, ROUTE_PATHS, routePathOf } from '../common/route_paths';
 import { storeDeviceModel } from '../common/utils';
 import { browserLocation } from '../components/host/start_route';
 import { prefetchHomeFirstPage } from '../controllers/home_first_page';
@@ -30,7 +29,7 @@ import { SessionService } from '../services/session_service';
 export function opensMainTabsFirst(initialRoute: string, location: string | undefined): boolean {
   if (initialRoute !== MAIN_ROUTE) return false;
   if (location === undefined) return true;
-  return (matchRoute(location)?.name ?? ROUTE_PATHS.tab) === ROUTE_PATHS.tab;
+  return (routePathOf(location) ?? ROUTE_PATHS.tab) === ROUTE_PATHS.tab;
 }
 
 /** The main tabs build the home on every tab, so its first page is wanted whenever they open first. */
