@@ -62,24 +62,17 @@ export function RoutedScreen({
   );
 }
 
-const routeComponents = new Map<RouteEntry, ComponentType<NativeStackScreenProps<ParamListBase>>>();
-
-/** One stable component per table entry: it opens the route's scope around the route's screen. */
+/** The component of a table entry: it opens the route's scope around the route's screen. */
 function componentFor(entry: RouteEntry): ComponentType<NativeStackScreenProps<ParamListBase>> {
-  let component = routeComponents.get(entry);
-  if (!component) {
-    const Routed = ({ route }: NativeStackScreenProps<ParamListBase>) => {
-      const info: RouteInfo = useMemo(
-        () => ({ key: route.key, path: entry.path, params: stringParams(route.params) }),
-        [route.key, route.params],
-      );
-      return <RoutedScreen route={info} binding={entry.binding} screen={entry.screen} />;
-    };
-    Routed.displayName = `Route(${entry.path})`;
-    component = Routed;
-    routeComponents.set(entry, component);
-  }
-  return component;
+  const Routed = ({ route }: NativeStackScreenProps<ParamListBase>) => {
+    const info: RouteInfo = useMemo(
+      () => ({ key: route.key, path: entry.path, params: stringParams(route.params) }),
+      [route.key, route.params],
+    );
+    return <RoutedScreen route={info} binding={entry.binding} screen={entry.screen} />;
+  };
+  Routed.displayName = `Route(${entry.path})`;
+  return Routed;
 }
 
 /** The first screen past consent tells the lifecycle observer, which reads the clipboard once. */
@@ -101,6 +94,10 @@ interface Props {
 export function MyApp({ initialRoute, toast }: Props) {
   const navigationRef = useNavigationContainerRef<ParamListBase>();
   const [navigation] = useState(() => new StackNavigationService(navigationRef, matchRoute));
+  // One stable component per entry for as long as the navigator lives.
+  const [screens] = useState(() =>
+    routes.map((entry) => ({ path: entry.path, component: componentFor(entry) })),
+  );
   // The initial binding runs once, outside any route, so what it registers lives for the process.
   useState(() => new ProfileBinding().dependencies());
   const [initialState] = useState(() => {
@@ -128,8 +125,8 @@ export function MyApp({ initialRoute, toast }: Props) {
         }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false, title: APP_TITLE }}>
-          {routes.map((entry) => (
-            <Stack.Screen key={entry.path} name={entry.path} component={componentFor(entry)} />
+          {screens.map(({ path, component }) => (
+            <Stack.Screen key={path} name={path} component={component} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>
