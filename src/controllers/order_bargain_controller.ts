@@ -19,6 +19,7 @@ import { OrderBargainRepository } from '../services/models/order_bargain/order_b
 import { OrderBargainRequest } from '../services/models/order_bargain/order_bargain_request';
 import { SiteContentRepository } from '../services/models/site_content/site_content_repository';
 import { SessionService } from '../services/session_service';
+import { takeBargainOrder } from './bargain_prefetch';
 import { makeCut, tellCutFailure, type MissionPannelResult } from './order_bargain_controller_cut';
 import { ScreenHelpList } from './order_bargain_help_list';
 import { endInstantOf, isEndedOrder } from './order_bargain_deadline';
@@ -197,7 +198,10 @@ export class OrderBargainController extends Controller {
 
   /** The order by its `sid`; an answer without one is a failure, not an empty screen. */
   async _readOrder(sid: number): Promise<Order> {
-    const order = (await this.orderRepository.getById(String(sid))).data;
+    // Sent at the tap that opened this screen, or asked for now.
+    const answer =
+      takeBargainOrder(this.route?.key, sid) ?? this.orderRepository.getById(String(sid));
+    const order = (await answer).data;
     if (!order) throw new Error(`the server answered order ${sid} with no body`);
     return order;
   }

@@ -14,8 +14,10 @@ import { SignInBinding } from '../bindings/sign_in_binding';
 import { SubmitOrderBinding } from '../bindings/submit_order_binding';
 import { TabBinding } from '../bindings/tab_binding';
 import { WebviewBinding } from '../bindings/webview_binding';
+import type { RequestCache } from '../common/request_cache';
 import { bargainResultParams, orderParams } from '../common/route_params';
 import { ROUTE_PATHS as P, type RoutePath } from '../common/route_paths';
+import { prefetchBargainOrder } from '../controllers/bargain_prefetch';
 import type { Binding } from '../core/binding';
 import { lazyScreen, preloadInTurn, type LazyScreen } from './lazy_screen';
 
@@ -27,6 +29,12 @@ export interface RouteEntry {
   readonly screen: LazyScreen & ComponentType;
   /** The route's parameters as its controllers read them; routes without typed ones leave it out. */
   readonly params?: (raw: Readonly<Record<string, string>>) => object;
+  /** Sends the screen's first requests as the route is pushed, for its controller to take. */
+  readonly prefetch?: (
+    routeKey: string,
+    raw: Readonly<Record<string, string>>,
+    cache: RequestCache,
+  ) => void;
 }
 
 // The table, in its declared order. A new screen is one row here (and its path in route_paths).
@@ -36,7 +44,7 @@ export const routes: readonly RouteEntry[] = [
     screen: lazyScreen(() => import('../screens/main_tab_page'), (m) => m.MainTabPage) },
   { path: P.goodsDetail, binding: new GoodsDetailBinding(),
     screen: lazyScreen(() => import('../screens/goods_detail_page'), (m) => m.GoodsDetailpage) },
-  { path: P.orderBargain, binding: new OrderBargainBinding(), params: orderParams,
+  { path: P.orderBargain, binding: new OrderBargainBinding(), params: orderParams, prefetch: prefetchBargainOrder,
     screen: lazyScreen(() => import('../screens/order_bargain/order_bargain_page'), (m) => m.OrderBargainPage) },
   { path: P.signIn, binding: new SignInBinding(),
     screen: lazyScreen(() => import('../screens/sign_in_page'), (m) => m.SignInPage) },

@@ -12,6 +12,7 @@ import { Suspense, useMemo, useState, type ComponentType } from 'react';
 
 import { ProfileBinding } from '../bindings/profile_binding';
 import { processConsentLink } from '../common/consent_link';
+import { processRequestCache } from '../common/request_cache';
 import { linkingConfig, matchRoute } from '../common/route_match';
 import { MAIN_ROUTE, PROTOCAL_ROUTE } from '../common/route_paths';
 import { StackNavigationService } from '../components/host/navigation_service';
@@ -25,7 +26,7 @@ import type { Binding } from '../core/binding';
 import { registry, type RouteInfo } from '../core/registry';
 import type { Toasts } from '../core/view_services';
 import { paramText } from '../core/route_matcher';
-import { routes, type RouteEntry } from '../routes/route_table';
+import { routeEntry, routes, type RouteEntry } from '../routes/route_table';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
@@ -75,6 +76,24 @@ function componentFor(entry: RouteEntry): ComponentType<NativeStackScreenProps<P
   return Routed;
 }
 
+/**
+ * The stack's navigation, which also sends a pushed screen's first requests at once (its row's
+ * `prefetch`), before its code is in, into the process's request cache.
+ */
+class PrefetchingNavigation extends StackNavigationService {
+  override push<T = unknown>(route: string): Promise<T | undefined> {
+    const before = this.topRouteKey;
+    const pushed = super.push<T>(route);
+    const pushedKey = this.topRouteKey;
+    const cache = processRequestCache();
+    if (cache && pushedKey !== undefined && pushedKey !== before) {
+      const matched = matchRoute(route);
+      if (matched) routeEntry(matched.name)?.prefetch?.(pushedKey, matched.params, cache);
+    }
+    return pushed;
+  }
+}
+
 /** The first screen past consent tells the lifecycle observer, which reads the clipboard once. */
 function noteScreenShown(name: string | undefined): void {
   if (name === undefined || name === PROTOCAL_ROUTE) return;
@@ -93,7 +112,7 @@ interface Props {
 /** The root view: the navigator over the route table, with the view-side services above it. */
 export function MyApp({ initialRoute, toast }: Props) {
   const navigationRef = useNavigationContainerRef<ParamListBase>();
-  const [navigation] = useState(() => new StackNavigationService(navigationRef, matchRoute));
+  const [navigation] = useState(() => new PrefetchingNavigation(navigationRef, matchRoute));
   // One stable component per entry for as long as the navigator lives.
   const [screens] = useState(() =>
     routes.map((entry) => ({ path: entry.path, component: componentFor(entry) })),
