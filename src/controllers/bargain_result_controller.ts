@@ -1,4 +1,5 @@
 import { MAIN_ROUTE, orderBargainRoute } from '../common/route_paths';
+import { bargainResultParams } from '../common/route_params';
 import { Controller } from '../core/controller';
 import { logger } from '../core/logging';
 import { viewServices } from '../core/view_services';
@@ -26,9 +27,9 @@ export class BargainResultController extends Controller {
   }
 
   override onInit(): void {
-    const wanted = this.params.orderId;
+    const wanted = bargainResultParams(this.params).orderId;
     const found = this._bargain;
-    if (found && String(found.orderId) !== wanted) {
+    if (found && found.orderId !== wanted) {
       logger.warning(`the open bargain is not order ${wanted}; the result cannot be shown`);
       this._bargain = undefined;
     }
@@ -66,9 +67,9 @@ export class BargainResultController extends Controller {
   }
 
   private _openBargainInstead(): void {
-    const orderId = this.params.orderId ?? '';
-    // Only a plain order number goes into a route; anything else leads home.
-    const route = /^\d+$/.test(orderId) ? orderBargainRoute(orderId) : MAIN_ROUTE;
+    const { orderId } = bargainResultParams(this.params);
+    // Only an order number goes into a route; anything else leads home.
+    const route = orderId === undefined ? MAIN_ROUTE : orderBargainRoute(orderId);
     viewServices().navigation.replace(route);
   }
 }

@@ -299,7 +299,8 @@ describe(`hostile input (fast-check seed ${SEED})`, () => {
           registry.runInScope(route, () => new SubmitOrderBinding().dependencies());
           await started(registry.find(SubmitOrderController, route));
         }),
-        first: (id) => (/^\d+$/.test(id.trim()) ? `/api/v1/orders/${id.trim()}` : undefined),
+        first: (id) =>
+          bargainNamed(id) === undefined ? undefined : `/api/v1/orders/${bargainNamed(id)}`,
       },
     ];
 

@@ -10,7 +10,7 @@ import { Env } from '../env';
 import { setPlatformForTesting, type AppPlatform } from '../platform/platform';
 import { setWebViewForTesting } from '../platform/web_view';
 import { WebViewSimulator } from '../platform/web_view_simulator';
-import { matchRoute } from '../routes';
+import { matchRoute } from '../common/route_match';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import { WebviewPage } from './webview_page';
 

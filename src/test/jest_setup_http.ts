@@ -1,5 +1,5 @@
 // Every suite gets the HTTP client wired as start-up wires it; a suite that needs another wiring
 // calls `configureHttpClient` itself.
-import { installHttpClient } from '../http_wiring';
+import { installHttpClient } from '../startup/http_wiring';
 
 installHttpClient();

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { MyApp } from '../../app_root';
+import { MyApp } from '../../startup/app_root';
 import { setLogSink } from '../../core/logging';
 import { registry } from '../../core/registry';
 import { viewServices } from '../../core/view_services';

@@ -4,7 +4,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { HOME_LOADING_STATUS, HomeModel } from '../../models/home_model';
 import { RootModelStore } from '../../models/root_model_store';
 import { RootModels } from '../../models/root_models';
-import { prefetchHomeFirstPage, takeHomeFirstPage } from '../../controllers/home_first_page';
+import { RequestCache } from '../../common/request_cache';
+import { registry } from '../../core/registry';
+import { prefetchHomeFirstPage } from '../../controllers/home_first_page';
 import { Paginator } from '../../services/core/paginator';
 import { SearchResponse } from '../../services/core/search_response';
 import { Category } from '../../services/models/category/category';
@@ -228,15 +230,20 @@ describe('the home feed', () => {
 });
 
 describe('the first goods, already in when the home is created', () => {
+  // Start-up's cache of the answers it sent ahead, as it registers it for the process.
+  let cache: RequestCache;
+  beforeEach(() => {
+    cache = registry.put(RequestCache, new RequestCache(), null);
+  });
   afterEach(() => {
-    takeHomeFirstPage();
+    registry.delete(RequestCache, null);
   });
 
   it('are drawn by the first render, with nothing drawn again before the first frame', async () => {
     const paginator = Paginator.fromJson(paginatorJson());
     const goods = [1, 2, 3].map((sid) => Goods.fromJson(goodsJson({ sid, name: `商品${sid}` })));
     const categories = [Category.fromJson(categoryJson({ id: 1, title: '数码' }))];
-    prefetchHomeFirstPage(async () => ({
+    prefetchHomeFirstPage(cache, async () => ({
       categories: new SearchResponse(categories, paginator),
       goods: new SearchResponse(goods, paginator),
     }));

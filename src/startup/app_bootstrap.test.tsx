@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { AppBootstrap } from './app_bootstrap';
-import { setLogSink } from './core/logging';
-import { registry } from './core/registry';
+import { setLogSink } from '../core/logging';
+import { registry } from '../core/registry';
 import type { StartupView } from './startup_types';
-import { installFakeViewServices } from './test/fake_view_services';
+import { installFakeViewServices } from '../test/fake_view_services';
 
 let restoreLog: () => void;
 beforeEach(() => {

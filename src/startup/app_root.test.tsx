@@ -3,20 +3,20 @@ import { lazy, type ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { MyApp, RoutedScreen } from './app_root';
-import { sharePasscode } from './common/share_passcode';
-import { LifeCycleController } from './controllers/life_cycle_controller';
-import { OrderBargainController } from './controllers/order_bargain_controller';
-import { ProfileController } from './controllers/profile_controller';
-import { Controller } from './core/controller';
-import { setLogSink } from './core/logging';
-import { registry } from './core/registry';
-import { viewServices } from './core/view_services';
-import { MemoryClipboard } from './platform/clipboard';
-import { RootModels } from './models/root_models';
-import { pointClientAt } from './services/models/test_client';
-import { installFakeViewServices, type FakeViewServices } from './test/fake_view_services';
-import { closedOrigin } from './test/closed_origin';
-import { findMainTabs } from './test/main_tabs';
+import { sharePasscode } from '../common/share_passcode';
+import { LifeCycleController } from '../controllers/life_cycle_controller';
+import { OrderBargainController } from '../controllers/order_bargain_controller';
+import { ProfileController } from '../controllers/profile_controller';
+import { Controller } from '../core/controller';
+import { setLogSink } from '../core/logging';
+import { registry } from '../core/registry';
+import { viewServices } from '../core/view_services';
+import { MemoryClipboard } from '../platform/clipboard';
+import { RootModels } from '../models/root_models';
+import { pointClientAt } from '../services/models/test_client';
+import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
+import { closedOrigin } from '../test/closed_origin';
+import { findMainTabs } from '../test/main_tabs';
 
 function renderApp(initialRoute = '/0') {
   return render(
