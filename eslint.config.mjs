@@ -40,11 +40,13 @@ const noRestrictedSyntax = (screenSources, modelSources) => [
   ...orderBargainImports(screenSources, modelSources),
 ];
 
-// The layers below the views, from the top down, each with the folders (or root modules) in it. A
-// module imports its own layer and those below it: a lower layer that imports a higher one depends
-// on what is built on it, and is handed what it needs instead (a parameter, a callback, a type of
+// The app's layers, from the top down (start-up, the route table, the views and those below them),
+// each with the folders (or root modules) in it. A module imports its own layer and those below
+// it: a lower layer that imports a higher one depends on what is built on it, and is handed what it needs instead (a parameter, a callback, a type of
 // its own). Tests may reach anywhere.
 export const APP_LAYERS = [
+  ['startup'],
+  ['routes'],
   ['bindings', 'screens', 'components'],
   ['controllers'],
   ['models'],
@@ -209,7 +211,7 @@ export default tseslint.config(
             {
               group: ['**/common/**', '**/services/**', '**/env', '**/env.*', '**/view_services*'],
               message:
-                'The HTTP client knows nothing of the app; start-up joins them (src/http_wiring.ts).',
+                'The HTTP client knows nothing of the app; start-up joins them (src/startup/http_wiring.ts).',
             },
           ],
         },
@@ -234,7 +236,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/startup_deps.ts'],
+    files: ['src/startup/startup_deps.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

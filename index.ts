@@ -1,5 +1,4 @@
-import { startEarly } from './src/start_early';
-import { loadViews } from './src/view_entry';
+import { startApp } from './src/startup/entry';
 
 // Expo's loader of split files, which the views' own file needs before anything else of expo has
 // run (a plain require: the file is expo's own source, not part of this project's type-check).
@@ -7,4 +6,4 @@ import { loadViews } from './src/view_entry';
 require('expo/src/async-require');
 
 // Start-up needs none of the views: it begins first, and the views join it when they are in.
-loadViews(startEarly().waiting);
+startApp();

@@ -73,7 +73,7 @@ const TEXT_STYLE_WARM_UP = `<script>(function () {
 /**
  * Sets the text font, and has the browser fetch, along with the bundle, the files that the first
  * screen needs at once: the views' file always, and the main tabs' screen when the address opens
- * them (one path segment or none, as start-up decides in src/startup_deps.ts). Files that are not
+ * them (one path segment or none, the main tabs' own address shape). Files that are not
  * found are left out.
  */
 function withFirstScreenPreloads(html, files) {
@@ -120,7 +120,7 @@ const EAGER_FILES = ['__common', 'app_views', 'main_tab_page'];
  * Runs the entry before the file of shared modules. The entry holds every module it needs itself
  * (the shared file has only modules that split files share), so start-up runs as soon as the
  * entry is in instead of after the much larger shared file; the views wait for that file to have
- * run (src/view_entry.web.ts).
+ * run (src/startup/entry.web.ts).
  */
 function withEntryBeforeSharedModules(html) {
   const tag = (name) =>

@@ -12,7 +12,7 @@ import ts from 'typescript';
 import { APP_LAYERS, SERVER_LAYERS } from '../eslint.config.mjs';
 
 // The lint's layers, ranked from the top down: a module may import only its own rank or lower ones.
-// Start-up and the route table at the root of src/ (or the server's app) rank above them all.
+// Modules at the root of src/ (or the server's app) rank above them all.
 function ranks(layers, extra = {}) {
   const rank = { '': layers.length + 1, ...extra };
   layers.forEach((units, index) => {

@@ -2,7 +2,7 @@ import { GoodsSearchController } from '../controllers/goods_search_controller';
 import { MainTabController } from '../controllers/main_tab_controller';
 import type { ClassKey } from '../core/registry';
 import { testRegistry } from '../test/registry_fixtures';
-import { routes } from '../routes';
+import { routes } from '../routes/route_table';
 import { AddressRepository } from '../services/models/address/address_repository';
 import { MemberRepository } from '../services/models/member/member_repository';
 import { MissionRepository } from '../services/models/mission/mission_repository';

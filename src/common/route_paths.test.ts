@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { createRouteMatcher } from '../core/route_matcher';
-import { routePaths } from '../routes';
+import { routePaths } from '../common/route_match';
 import {
   addressEditRoute,
   bargainResultRoute,

@@ -34,6 +34,26 @@ export type RouteParams<P extends string> = Readonly<Record<ParamNames<P>, strin
 
 type Query = Readonly<Record<string, string | number>>;
 
+const segmentsOf = (path: string): string[] =>
+  (path.split(/[?#]/)[0] ?? '').split('/').filter((segment) => segment !== '');
+
+/**
+ * The table path whose shape an address has: the same segments, a ":name" segment standing for
+ * any one. Start-up reads the page's address with this before the views (and the navigation
+ * library that the route matcher runs on, common/route_match) have loaded; the two agree on which
+ * screen an address opens (a test holds them to it).
+ */
+export function routePathOf(address: string): RoutePath | undefined {
+  const segments = segmentsOf(address);
+  return Object.values(ROUTE_PATHS).find((path) => {
+    const pattern = segmentsOf(path);
+    return (
+      pattern.length === segments.length &&
+      pattern.every((part, index) => part.startsWith(':') || part === segments[index])
+    );
+  });
+}
+
 /**
  * Percent-encodes a text as one URI component. A lone surrogate (text cut in the middle of an emoji,
  * say, in a server's link) has no UTF-8 form and would make the encoder throw: it becomes U+FFFD.

@@ -42,6 +42,8 @@ describe('the bargain result', () => {
     ],
     ['the open bargain screen is of another order', 'other', '300021', '/order_bargain/300021'],
     ['the order number is not a plain number', undefined, '12%2F..', '/0'],
+    ['the order number has a sign', undefined, '+300021', '/0'],
+    ['the order number is zero', undefined, '0', '/0'],
   ])('opens the bargain screen instead when %s', async (_case, open, orderId, replaced) => {
     if (open) {
       await signInNewMember();

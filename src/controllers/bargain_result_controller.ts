@@ -1,4 +1,5 @@
 import { MAIN_ROUTE, orderBargainRoute } from '../common/route_paths';
+import { bargainResultParams } from '../common/route_params';
 import type { Scope } from '../core/registry';
 import { AppController } from '../services/app_services';
 import { logger } from '../core/logging';
@@ -18,8 +19,8 @@ export class BargainResultController extends AppController {
 
   constructor(scope: Scope, candidate: OrderBargainController | undefined) {
     super(scope);
-    const wanted = this.params.orderId;
-    this._mismatched = candidate !== undefined && String(candidate.orderId) !== wanted;
+    const wanted = bargainResultParams(this.params).orderId;
+    this._mismatched = candidate !== undefined && candidate.orderId !== wanted;
     this._bargain = this._mismatched ? undefined : candidate;
   }
 
@@ -30,9 +31,8 @@ export class BargainResultController extends AppController {
 
   override onInit(): void {
     if (this._mismatched) {
-      logger.warning(
-        `the open bargain is not order ${this.params.orderId}; the result cannot be shown`,
-      );
+      const wanted = bargainResultParams(this.params).orderId;
+      logger.warning(`the open bargain is not order ${wanted}; the result cannot be shown`);
     }
   }
 
@@ -68,9 +68,9 @@ export class BargainResultController extends AppController {
   }
 
   private _openBargainInstead(): void {
-    const orderId = this.params.orderId ?? '';
-    // Only a plain order number goes into a route; anything else leads home.
-    const route = /^\d+$/.test(orderId) ? orderBargainRoute(orderId) : MAIN_ROUTE;
+    const { orderId } = bargainResultParams(this.params);
+    // Only an order number goes into a route; anything else leads home.
+    const route = orderId === undefined ? MAIN_ROUTE : orderBargainRoute(orderId);
     this.services.navigation.replace(route);
   }
 }

@@ -1,5 +1,7 @@
 // The home's first requests sent ahead during start-up, then taken by the home's start.
 import { startTestServer, type TestServer } from '../../server/src/testing';
+import { RequestCache } from '../common/request_cache';
+import { testRegistry } from '../test/registry_fixtures';
 import { HOME_LOADING_STATUS, HomeModel } from '../models/home_model';
 import { Session } from '../models/session';
 import { CategoryRepository } from '../services/models/category/category_repository';
@@ -15,12 +17,9 @@ import {
 } from '../test/fake_view_services';
 import { startRecordingProxy, type RecordingProxy } from '../test/recording_proxy';
 import { HomeController } from './home_controller';
-import {
-  loadHomeFirstPage,
-  peekHomeFirstPage,
-  prefetchHomeFirstPage,
-  takeHomeFirstPage,
-} from './home_first_page';
+import { loadHomeFirstPage, peekHomeFirstPage, prefetchHomeFirstPage } from './home_first_page';
+
+const registry = testRegistry();
 
 const FIRST_PAGE = ['/api/v1/categories/search', '/api/v1/goods/search'];
 
@@ -30,6 +29,8 @@ let client: TestClient;
 let fakes: FakeViewServices;
 let homeModel: HomeModel;
 let controller: HomeController;
+// Made at start-up for the process; the home's start finds it there.
+let cache: RequestCache;
 
 const firstPageRequests = () => proxy.requests.filter((r) => FIRST_PAGE.includes(r.path));
 
@@ -48,6 +49,7 @@ afterAll(async () => {
 beforeEach(() => {
   fakes = installFakeViewServices();
   proxy.clearFaults();
+  cache = registry.process.put(RequestCache, new RequestCache());
   homeModel = new HomeModel(testOverlay);
   controller = new HomeController({ homeModel, session: new Session(), services: testServices() });
   proxy.requests.length = 0;
@@ -72,7 +74,7 @@ beforeEach(() => {
 afterEach(async () => {
   controller.dispose();
   fakes.uninstall();
-  takeHomeFirstPage();
+  registry.reset();
   await Promise.all(searches);
   jest.restoreAllMocks();
 });
@@ -83,7 +85,7 @@ async function answeredAhead(): Promise<void> {
     new CategoryRepository(new CategoryRequest('categories')),
     new GoodsRepository(new GoodsRequest('goods')),
   );
-  prefetchHomeFirstPage(() => answer);
+  prefetchHomeFirstPage(cache, () => answer);
   await answer;
   await Promise.resolve();
 }
@@ -91,8 +93,8 @@ async function answeredAhead(): Promise<void> {
 describe("the home's first page sent ahead", () => {
   it('is what the home shows, with no request of its own, under the same overlay', async () => {
     // Twice: the second is one too many and sends nothing.
-    prefetchHomeFirstPage();
-    prefetchHomeFirstPage();
+    prefetchHomeFirstPage(cache);
+    prefetchHomeFirstPage(cache);
     await controller.start();
     const sent = firstPageRequests();
     expect(sent.map((r) => r.path)).toEqual(FIRST_PAGE);
@@ -128,7 +130,7 @@ describe("the home's first page sent ahead", () => {
 
   it('hands its failure to the home, which offers a retry that asks the server again', async () => {
     proxy.fail((r) => r.path === '/api/v1/goods/search');
-    prefetchHomeFirstPage();
+    prefetchHomeFirstPage(cache);
     await controller.start();
     expect(controller.firstLoadFailed).toBe(true);
     expect(homeModel.goodsList).toEqual([]);
@@ -143,7 +145,7 @@ describe("the home's first page sent ahead", () => {
   });
 
   it('is taken once: a home started later asks the server itself', async () => {
-    prefetchHomeFirstPage();
+    prefetchHomeFirstPage(cache);
     await controller.start();
     controller.dispose();
     const later = new HomeController({
@@ -196,7 +198,7 @@ describe('the first page already in when the home is created', () => {
     ['failed', true],
   ])('%s, is left to the start', async (_, fails) => {
     if (fails) proxy.fail((r) => r.path === '/api/v1/goods/search');
-    prefetchHomeFirstPage();
+    prefetchHomeFirstPage(cache);
     if (fails) {
       await peekHomeFirstPage()?.answer.catch(() => undefined);
       await Promise.resolve();

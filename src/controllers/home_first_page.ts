@@ -1,3 +1,4 @@
+import { processRequestCache, type RequestCache } from '../common/request_cache';
 import type { SearchResponse } from '../services/core/search_response';
 import type { Category } from '../services/models/category/category';
 import { CategoryRepository } from '../services/models/category/category_repository';
@@ -30,37 +31,42 @@ export interface SentAhead {
   outcome?: { page: HomeFirstPage } | { error: unknown };
 }
 
-let early: SentAhead | undefined;
+/** Where the first page waits in the request cache: the paths of its two requests. */
+export const HOME_FIRST_PAGE_KEY = 'GET categories + goods';
 
 /**
  * Sends the home's first requests ahead of the home itself, while start-up still waits for its
  * own; the home's start then takes these answers (or their failure) instead of asking again.
  */
 export function prefetchHomeFirstPage(
+  cache: RequestCache,
   load: () => Promise<HomeFirstPage> = () =>
     loadHomeFirstPage(
       new CategoryRepository(new CategoryRequest('categories')),
       new GoodsRepository(new GoodsRequest('goods')),
     ),
 ): void {
-  if (early) return;
-  const sent: SentAhead = { answer: load() };
-  // Its failure belongs to the home's start, which logs it; nothing else waits for it.
-  sent.answer.then(
-    (page) => (sent.outcome = { page }),
-    (error: unknown) => (sent.outcome = { error }),
-  );
-  early = sent;
+  cache.send(HOME_FIRST_PAGE_KEY, (): SentAhead => {
+    const sent: SentAhead = { answer: load() };
+    // Its failure belongs to the home's start, which logs it; nothing else waits for it.
+    sent.answer.then(
+      (page) => (sent.outcome = { page }),
+      (error: unknown) => (sent.outcome = { error }),
+    );
+    return sent;
+  });
 }
 
 /** The answers sent ahead, left in place for the home's start to take. */
-export function peekHomeFirstPage(): SentAhead | undefined {
-  return early;
+export function peekHomeFirstPage(
+  cache: RequestCache | undefined = processRequestCache(),
+): SentAhead | undefined {
+  return cache?.peek<SentAhead>(HOME_FIRST_PAGE_KEY);
 }
 
 /** The answers sent ahead, once: a later load of the home asks the server again. */
-export function takeHomeFirstPage(): SentAhead | undefined {
-  const taken = early;
-  early = undefined;
-  return taken;
+export function takeHomeFirstPage(
+  cache: RequestCache | undefined = processRequestCache(),
+): SentAhead | undefined {
+  return cache?.take<SentAhead>(HOME_FIRST_PAGE_KEY);
 }

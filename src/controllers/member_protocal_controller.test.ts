@@ -1,11 +1,14 @@
-import { holdLinkForConsent } from '../common/consent_link';
+import { ConsentLink } from '../common/consent_link';
 import { setLogSink } from '../core/logging';
+import { testRegistry } from '../test/registry_fixtures';
 import { Env } from '../env';
 import { LocalStorageService } from '../services/local_storage_service';
-import { matchRoute } from '../routes';
+import { matchRoute } from '../common/route_match';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import { AGREED_KEY, MemberProtocalController } from './member_protocal_controller';
 import { scopeFor } from '../test/registry_fixtures';
+
+const registry = testRegistry();
 
 let fakes: FakeViewServices;
 let exits: number;
@@ -48,12 +51,18 @@ describe('MemberProtocalController', () => {
     ['the consent screen itself', '/protocal/index', '/0'],
     ['an address that names no route', '/no/such/screen/here', '/0'],
   ])('goes on to the address of a first start opened by %s', async (_case, location, route) => {
-    holdLinkForConsent(location, '/protocal/index', matchRoute);
-    await controller().agree();
-    expect(fakes.navigation.replaces).toEqual([route]);
-    // Once only: a later consent (after a refusal and a new start) goes to the home.
-    await controller().agree();
-    expect(fakes.navigation.replaces).toEqual([route, '/0']);
+    // Start-up's holder, as it registers it for the process.
+    const link = registry.process.put(ConsentLink, new ConsentLink());
+    link.hold(location, '/protocal/index', matchRoute);
+    try {
+      await controller().agree();
+      expect(fakes.navigation.replaces).toEqual([route]);
+      // Once only: a later consent (after a refusal and a new start) goes to the home.
+      await controller().agree();
+      expect(fakes.navigation.replaces).toEqual([route, '/0']);
+    } finally {
+      registry.reset();
+    }
   });
 
   it('ends the app on refusal and stores nothing', async () => {

@@ -3,7 +3,7 @@ import { AppController } from '../services/app_services';
 import { logger } from '../core/logging';
 import { Env } from '../env';
 import { MAIN_ROUTE, webviewRoute } from '../common/route_paths';
-import { takeLinkAfterConsent } from '../common/consent_link';
+import { processConsentLink } from '../common/consent_link';
 import { exitApp } from '../platform/app_exit';
 import { LocalStorageService } from '../services/local_storage_service';
 
@@ -28,7 +28,7 @@ export class MemberProtocalController extends AppController {
     // The member has agreed either way; without the write he is only asked again next start.
     if (!stored) logger.warning('the consent could not be stored');
     // A first start opened by a link (a friend's bargain in a browser) goes on to it.
-    this.services.navigation.replace(takeLinkAfterConsent() ?? MAIN_ROUTE);
+    this.services.navigation.replace(processConsentLink()?.take() ?? MAIN_ROUTE);
   }
 
   refuse(): void {

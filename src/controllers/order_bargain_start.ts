@@ -6,12 +6,14 @@ import { Session } from '../models/session';
 import type { Order } from '../services/models/order/order';
 import type { OrderRepository } from '../services/models/order/order_repository';
 import { SessionService } from '../services/session_service';
+import type { RouteInfo } from '../core/registry';
 import type { AppServices } from '../services/app_services';
 import type { Load } from './load';
 import type { ScreenHelpList } from './order_bargain_help_list';
 import { whyNoCutOf } from './order_bargain_rules';
 import { decideFlags, readMyCut, syncStatus, type BargainFlags } from './order_bargain_status';
-import { BARGAIN_NOT_FOUND, describeFailure, parseOrderId } from './order_bargain_support';
+import { takeBargainOrder } from './bargain_prefetch';
+import { BARGAIN_NOT_FOUND, describeFailure, routeOrderId } from './order_bargain_support';
 
 export const BARGAIN_START_STATUS = '加载中...';
 
@@ -24,6 +26,7 @@ export interface BargainLoadFailure {
 /** What loading the bargain screen reads from its controller and sets on it. */
 export interface BargainStart extends BargainFlags {
   readonly services: AppServices;
+  readonly route: RouteInfo | undefined;
   readonly params: Readonly<Record<string, string>>;
   readonly orderRepository: OrderRepository;
   readonly start: Load<BargainLoadFailure>;
@@ -34,10 +37,13 @@ export interface BargainStart extends BargainFlags {
 
 /** The order by its `sid`; an answer without one is a failure, not an empty screen. */
 export async function readOrder(
-  controller: Pick<BargainStart, 'orderRepository'>,
+  controller: Pick<BargainStart, 'orderRepository' | 'route'>,
   sid: number,
 ): Promise<Order> {
-  const order = (await controller.orderRepository.getById(String(sid))).data;
+  // Sent at the tap that opened this screen, or asked for now.
+  const answer =
+    takeBargainOrder(controller.route?.key, sid) ?? controller.orderRepository.getById(String(sid));
+  const order = (await answer).data;
   if (!order) throw new Error(`the server answered order ${sid} with no body`);
   return order;
 }
@@ -64,7 +70,7 @@ export function loadBargain(controller: BargainStart): Promise<void> {
   return controller.start
     .run(async () => {
       try {
-        const orderId = parseOrderId(controller.params.orderId);
+        const orderId = routeOrderId(controller.params);
         runInAction(() => (controller.orderId = orderId));
         await readBargain(controller, orderId);
       } finally {

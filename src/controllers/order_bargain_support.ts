@@ -1,4 +1,5 @@
 import { httpErrorOf } from '../common/bargain_interceptor';
+import { orderParams } from '../common/route_params';
 import { isHttpCallError } from '../core/http_error';
 
 export const BARGAIN_NOT_FOUND = '该砍价不存在';
@@ -16,15 +17,13 @@ export class NoSuchBargainError extends Error {
   override readonly name = 'NoSuchBargainError';
 }
 
-/** The route parameter as a positive decimal integer; anything else is refused before any request. */
-export function parseOrderId(text: string | undefined): number {
-  const trimmed = text?.trim() ?? '';
-  const id = /^\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : Number.NaN;
-  // Past the safe integers the digits would round to the number of another order.
-  if (!Number.isSafeInteger(id) || id <= 0) {
-    throw new NoSuchBargainError(`not an order id: ${JSON.stringify(text)}`);
+/** The route's order number; a route that names none is refused before any request. */
+export function routeOrderId(params: Readonly<Record<string, string>>): number {
+  const { orderId } = orderParams(params);
+  if (orderId === undefined) {
+    throw new NoSuchBargainError(`not an order id: ${JSON.stringify(params.orderId)}`);
   }
-  return id;
+  return orderId;
 }
 
 /** What the member reads when a call failed: the server's word, or what kind of failure it was. */

@@ -127,6 +127,18 @@ describe('SubmitOrderController: the order and the address', () => {
     expect([controller.notFound, controller.failure]).toEqual([true, ORDER_NOT_FOUND]);
   });
 
+  it.each([
+    ['zero', '0'],
+    ['a plus sign', '+12'],
+    ['a fraction', '12.5'],
+    ['past the safe integers', '9007199254740993'],
+  ])('sends nothing for a route id of %s and says the order does not exist', async (_case, sid) => {
+    proxy.requests.length = 0;
+    const controller = await openSubmit(sid);
+    expect(proxy.requests).toEqual([]);
+    expect([controller.notFound, controller.failure]).toEqual([true, ORDER_NOT_FOUND]);
+  });
+
   it('tells why an order could not be loaded, and loads it on a retry', async () => {
     const order = await runningBargain(true);
     proxy.fail((request) => request.method === 'GET');

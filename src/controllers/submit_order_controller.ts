@@ -2,6 +2,7 @@ import { computed, makeObservable, observable, runInAction } from 'mobx';
 
 import { httpErrorOf } from '../common/bargain_interceptor';
 import { failureReason } from '../common/failure_reason';
+import { orderParams } from '../common/route_params';
 import {
   ADDRESS_LIST_ROUTE,
   MAIN_ROUTE,
@@ -184,12 +185,12 @@ export class SubmitOrderController extends AppController {
   }
 
   private async _readOrder(): Promise<void> {
-    const sid = (this.params.orderId ?? '').trim();
-    if (!/^\d+$/.test(sid)) {
-      logger.warning(`the claim screen was opened with ${JSON.stringify(sid)}`);
-      throw new MalformedOrderIdError(sid);
+    const { orderId: sid } = orderParams(this.params);
+    if (sid === undefined) {
+      logger.warning(`the claim screen was opened with ${JSON.stringify(this.params.orderId)}`);
+      throw new MalformedOrderIdError(String(this.params.orderId ?? ''));
     }
-    const order = (await this.orderRepository.getById(sid)).data;
+    const order = (await this.orderRepository.getById(String(sid))).data;
     if (!order) throw new Error(`the server answered order ${sid} with nothing`);
     runInAction(() => {
       this.loadedOrder = order;

@@ -4,7 +4,7 @@ import { webviewRoute } from '../common/route_paths';
 import { setLogSink } from '../core/logging';
 import { Env } from '../env';
 import { WebViewSimulator } from '../platform/web_view_simulator';
-import { matchRoute } from '../routes';
+import { matchRoute } from '../common/route_match';
 import { WebviewController } from './webview_controller';
 import { scopeFor } from '../test/registry_fixtures';
 

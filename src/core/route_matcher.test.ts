@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { routePaths } from '../routes';
+import { routePaths } from '../common/route_match';
 import { createRouteMatcher, linkingConfigFor } from './route_matcher';
 
 const match = createRouteMatcher(routePaths);

@@ -301,7 +301,8 @@ describe(`hostile input (fast-check seed ${SEED})`, () => {
           currentRegistry().enter(route, new SubmitOrderBinding());
           await started(currentRegistry().find(SubmitOrderController, route));
         }),
-        first: (id) => (/^\d+$/.test(id.trim()) ? `/api/v1/orders/${id.trim()}` : undefined),
+        first: (id) =>
+          bargainNamed(id) === undefined ? undefined : `/api/v1/orders/${bargainNamed(id)}`,
       },
     ];
 

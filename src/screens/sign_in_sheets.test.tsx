@@ -2,7 +2,7 @@
 // host: above the screen that opened them, and under a sign-in screen that the transport pushes.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { MyApp } from '../app_root';
+import { MyApp } from '../startup/app_root';
 import type { StackNavigationService } from '../components/host/navigation_service';
 import { WECHAT_NOT_AUTHORISED } from '../controllers/sign_in_controller';
 import { setLogSink } from '../core/logging';

@@ -9,7 +9,7 @@ import { inRegistry, testRegistry } from '../test/registry_fixtures';
 import { Env } from '../env';
 import type { AppPlatform } from '../platform/platform';
 import { WebViewSimulator } from '../platform/web_view_simulator';
-import { matchRoute } from '../routes';
+import { matchRoute } from '../common/route_match';
 import {
   installFakeViewServices,
   type FakeViewServices,

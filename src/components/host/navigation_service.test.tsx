@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { MyApp } from '../../app_root';
+import { MyApp } from '../../startup/app_root';
 import { setLogSink } from '../../core/logging';
 import { inRegistry, testRegistry } from '../../test/registry_fixtures';
 import { RootModels } from '../../models/root_models';

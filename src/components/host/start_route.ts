@@ -32,6 +32,3 @@ export function browserLocation(): string | undefined {
   const { pathname, search } = window.location;
   return pathname === '/' || pathname === '' ? undefined : `${pathname}${search}`;
 }
-
-// Held by start-up, taken by the consent screen's controller, which sits below the views.
-export { holdLinkForConsent } from '../../common/consent_link';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { MyApp } from '../../app_root';
+import { MyApp } from '../../startup/app_root';
 import { setLogSink, type LogLevel } from '../../core/logging';
 import { testRegistry } from '../../test/registry_fixtures';
 import type { DialogSpec } from '../../core/view_services';

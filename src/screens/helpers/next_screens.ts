@@ -1,12 +1,22 @@
-// Home sits below the route table, which knows the screens' files: the table hands in how to fetch
-// the screens home leads to, and home asks for it once its goods show. Nothing is handed in on
-// phones, where every screen's code is in the one bundle.
-let fetchNextScreens: () => void = () => {};
+import { registry } from '../../core/registry';
 
-export function handNextScreensFetch(fetch: () => void): void {
-  fetchNextScreens = fetch;
+/**
+ * Fetches the code of the screens home leads to, once per process, when home's goods show. Home
+ * sits below the route table, which knows the screens' files: start-up makes this with the table's
+ * fetch and registers it for the process. Phones have nothing to fetch.
+ */
+export class NextScreens {
+  private _fetched = false;
+
+  constructor(private readonly _fetch: () => void) {}
+
+  preload(): void {
+    if (this._fetched) return;
+    this._fetched = true;
+    this._fetch();
+  }
 }
 
 export function preloadNextScreens(): void {
-  fetchNextScreens();
+  registry.process.tryFind(NextScreens)?.preload();
 }

@@ -4,7 +4,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { HOME_LOADING_STATUS, HomeModel } from '../../models/home_model';
 import { RootModelStore } from '../../models/root_model_store';
 import { RootModels } from '../../models/root_models';
-import { prefetchHomeFirstPage, takeHomeFirstPage } from '../../controllers/home_first_page';
+import { RequestCache } from '../../common/request_cache';
+import { testRegistry } from '../../test/registry_fixtures';
+import { prefetchHomeFirstPage } from '../../controllers/home_first_page';
 import { Paginator } from '../../services/core/paginator';
 import { SearchResponse } from '../../services/core/search_response';
 import { Category } from '../../services/models/category/category';
@@ -21,6 +23,8 @@ import { Home, HOME_LOAD_FAILED_HINT, HOME_LOAD_FAILED_TEXT } from './home';
 import { swipeStep, wrapIndex } from './loop_carousel';
 import { bargainLine } from './swiper_item';
 import { closedOrigin } from '../../test/closed_origin';
+
+const registry = testRegistry();
 
 const order = (sid: number, bargain: number, price: number, surplus = price - bargain) =>
   Order.fromJson(
@@ -232,15 +236,20 @@ describe('the home feed', () => {
 });
 
 describe('the first goods, already in when the home is created', () => {
+  // Start-up's cache of the answers it sent ahead, as it registers it for the process.
+  let cache: RequestCache;
+  beforeEach(() => {
+    cache = registry.process.put(RequestCache, new RequestCache());
+  });
   afterEach(() => {
-    takeHomeFirstPage();
+    registry.reset();
   });
 
   it('are drawn by the first render, with nothing drawn again before the first frame', async () => {
     const paginator = Paginator.fromJson(paginatorJson());
     const goods = [1, 2, 3].map((sid) => Goods.fromJson(goodsJson({ sid, name: `商品${sid}` })));
     const categories = [Category.fromJson(categoryJson({ id: 1, title: '数码' }))];
-    prefetchHomeFirstPage(async () => ({
+    prefetchHomeFirstPage(cache, async () => ({
       categories: new SearchResponse(categories, paginator),
       goods: new SearchResponse(goods, paginator),
     }));

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
-import { MyApp } from '../../app_root';
+import { MyApp } from '../../startup/app_root';
 import { orderBargainRoute } from '../../common/route_paths';
 import { sharePasscode } from '../../common/share_passcode';
 import { BargainResultController } from '../../controllers/bargain_result_controller';

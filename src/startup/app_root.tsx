@@ -10,26 +10,25 @@ import {
 } from '@react-navigation/native-stack';
 import { Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
 
-import { ProfileBinding } from './bindings/profile_binding';
-import { StackNavigationService } from './components/host/navigation_service';
-import { RouteScope } from './components/host/route_scope';
-import { ScreenLoadingView } from './components/host/screen_loading_view';
-import {
-  browserLocation,
-  chooseStartRoute,
-  holdLinkForConsent,
-} from './components/host/start_route';
-import { ViewServicesHost } from './components/host/view_services_host';
-import { APP_TITLE, navigationTheme } from './components/styles/app_theme';
-import { LifeCycleController } from './controllers/life_cycle_controller';
-import { ProfileController } from './controllers/profile_controller';
-import type { Binding } from './core/binding';
-import type { RouteInfo, Scope } from './core/registry';
-import { useScope } from './core/route_context';
-import type { Toasts } from './core/view_services';
-import { paramText } from './core/route_matcher';
-import { MAIN_ROUTE, PROTOCAL_ROUTE } from './common/route_paths';
-import { linkingConfig, matchRoute, routes, type RouteEntry } from './routes';
+import { ProfileBinding } from '../bindings/profile_binding';
+import { processConsentLink } from '../common/consent_link';
+import { processRequestCache } from '../common/request_cache';
+import { linkingConfig, matchRoute } from '../common/route_match';
+import { MAIN_ROUTE, PROTOCAL_ROUTE } from '../common/route_paths';
+import { StackNavigationService } from '../components/host/navigation_service';
+import { RouteScope } from '../components/host/route_scope';
+import { ScreenLoadingView } from '../components/host/screen_loading_view';
+import { browserLocation, chooseStartRoute } from '../components/host/start_route';
+import { ViewServicesHost } from '../components/host/view_services_host';
+import { APP_TITLE, navigationTheme } from '../components/styles/app_theme';
+import { LifeCycleController } from '../controllers/life_cycle_controller';
+import { ProfileController } from '../controllers/profile_controller';
+import type { Binding } from '../core/binding';
+import type { RouteInfo, Scope } from '../core/registry';
+import { useScope } from '../core/route_context';
+import type { Toasts } from '../core/view_services';
+import { paramText } from '../core/route_matcher';
+import { routeEntry, routes, type RouteEntry } from '../routes/route_table';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
@@ -66,24 +65,35 @@ export function RoutedScreen({
   );
 }
 
-const routeComponents = new Map<RouteEntry, ComponentType<NativeStackScreenProps<ParamListBase>>>();
-
-/** One stable component per table entry: it opens the route's scope around the route's screen. */
+/** The component of a table entry: it opens the route's scope around the route's screen. */
 function componentFor(entry: RouteEntry): ComponentType<NativeStackScreenProps<ParamListBase>> {
-  let component = routeComponents.get(entry);
-  if (!component) {
-    const Routed = ({ route }: NativeStackScreenProps<ParamListBase>) => {
-      const info: RouteInfo = useMemo(
-        () => ({ key: route.key, path: entry.path, params: stringParams(route.params) }),
-        [route.key, route.params],
-      );
-      return <RoutedScreen route={info} binding={entry.binding} screen={entry.screen} />;
-    };
-    Routed.displayName = `Route(${entry.path})`;
-    component = Routed;
-    routeComponents.set(entry, component);
+  const Routed = ({ route }: NativeStackScreenProps<ParamListBase>) => {
+    const info: RouteInfo = useMemo(
+      () => ({ key: route.key, path: entry.path, params: stringParams(route.params) }),
+      [route.key, route.params],
+    );
+    return <RoutedScreen route={info} binding={entry.binding} screen={entry.screen} />;
+  };
+  Routed.displayName = `Route(${entry.path})`;
+  return Routed;
+}
+
+/**
+ * The stack's navigation, which also sends a pushed screen's first requests at once (its row's
+ * `prefetch`), before its code is in, into the process's request cache.
+ */
+class PrefetchingNavigation extends StackNavigationService {
+  override push<T = unknown>(route: string): Promise<T | undefined> {
+    const before = this.topRouteKey;
+    const pushed = super.push<T>(route);
+    const pushedKey = this.topRouteKey;
+    const cache = processRequestCache();
+    if (cache && pushedKey !== undefined && pushedKey !== before) {
+      const matched = matchRoute(route);
+      if (matched) routeEntry(matched.name)?.prefetch?.(pushedKey, matched.params, cache);
+    }
+    return pushed;
   }
-  return component;
 }
 
 /** The first screen past consent tells the lifecycle observer, which reads the clipboard once. */
@@ -102,7 +112,11 @@ interface Props {
 /** The root view: the navigator over the route table, with the view-side services above it. */
 export function MyApp({ initialRoute, toast }: Props) {
   const navigationRef = useNavigationContainerRef<ParamListBase>();
-  const [navigation] = useState(() => new StackNavigationService(navigationRef, matchRoute));
+  const [navigation] = useState(() => new PrefetchingNavigation(navigationRef, matchRoute));
+  // One stable component per entry for as long as the navigator lives.
+  const [screens] = useState(() =>
+    routes.map((entry) => ({ path: entry.path, component: componentFor(entry) })),
+  );
   // The initial binding runs once, outside any route, so what it registers lives for the process;
   // what it put is started once the root is mounted.
   const process = useScope();
@@ -111,7 +125,7 @@ export function MyApp({ initialRoute, toast }: Props) {
   const [initialState] = useState(() => {
     const location = browserLocation();
     const start = chooseStartRoute(initialRoute, MAIN_ROUTE, location, matchRoute);
-    holdLinkForConsent(
+    processConsentLink()?.hold(
       initialRoute === PROTOCAL_ROUTE ? location : undefined,
       PROTOCAL_ROUTE,
       matchRoute,
@@ -133,8 +147,8 @@ export function MyApp({ initialRoute, toast }: Props) {
         }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false, title: APP_TITLE }}>
-          {routes.map((entry) => (
-            <Stack.Screen key={entry.path} name={entry.path} component={componentFor(entry)} />
+          {screens.map(({ path, component }) => (
+            <Stack.Screen key={path} name={path} component={component} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

@@ -1,8 +1,8 @@
-import { BargainInterceptor } from './common/bargain_interceptor';
-import { SIGN_IN_ROUTE } from './common/route_paths';
-import { configureHttpClient, type HttpClientSettings } from './core/http_client';
-import type { AppServices } from './services/app_services';
-import { Env } from './env';
+import { BargainInterceptor } from '../common/bargain_interceptor';
+import { SIGN_IN_ROUTE } from '../common/route_paths';
+import { configureHttpClient, type HttpClientSettings } from '../core/http_client';
+import type { AppServices } from '../services/app_services';
+import { Env } from '../env';
 
 // The HTTP client knows nothing of the app: its settings, its interceptor and the sign-in screen
 // that a refused session opens are joined to it here, at start-up.

@@ -1,6 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import type * as AppBootstrapModule from './app_bootstrap';
 import type * as ExpoModule from 'expo';
+import type * as ReactModule from 'react';
+
+import type * as AppBootstrapModule from './app_bootstrap';
+import type { EarlyStart } from './early_start';
+import type * as ViewObjectsModule from './view_objects';
 
 // The views' code, run in a few slices with the browser given its turn in between, so that the
 // page stays responsive (and takes the answers already in) while it runs: evaluated at once, it is
@@ -21,19 +25,22 @@ function nextTask(): Promise<void> {
 // Slices of roughly equal cost: each runs modules that the next would otherwise run itself.
 const SLICES: readonly (() => unknown)[] = [
   () => require('react-dom/client'),
-  () => require('./components/host/view_services_host'),
+  () => require('../components/host/view_services_host'),
   () => require('@react-navigation/native-stack'),
 ];
 
-async function registerRoot(): Promise<void> {
+/** Settles once the root is registered (and so drawn), or with why it could not be. */
+export async function registerViews(early: EarlyStart): Promise<void> {
   for (const slice of SLICES) {
     slice();
     await nextTask();
   }
   const { registerRootComponent } = require('expo') as typeof ExpoModule;
+  const { createElement } = require('react') as typeof ReactModule;
   const { AppBootstrap } = require('./app_bootstrap') as typeof AppBootstrapModule;
-  registerRootComponent(AppBootstrap);
+  const { registerViewObjects } = require('./view_objects') as typeof ViewObjectsModule;
+  registerViewObjects();
+  registerRootComponent(function Root() {
+    return createElement(AppBootstrap, { start: early.join });
+  });
 }
-
-/** Settles once the root is registered (and so drawn), or with why it could not be. */
-export const viewsRegistered: Promise<void> = registerRoot();

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { splitScreen } from './route_screens_split';
+import { lazyScreen } from './lazy_screen.web';
 
 function Loaded() {
   return <Text>已加载</Text>;
@@ -38,7 +38,7 @@ describe('a screen split into a file of its own', () => {
 
   it('stands the loading view in until its file is in, then draws, with no Suspense above it', async () => {
     const { load, calls } = controlledLoad();
-    const Split = splitScreen(load, (module) => module.Screen);
+    const Split = lazyScreen(load, (module) => module.Screen);
     render(<Split />);
     expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
@@ -49,7 +49,7 @@ describe('a screen split into a file of its own', () => {
 
   it('draws at once, in its first pass, when preloaded; the file is fetched once', async () => {
     const { load, calls } = controlledLoad();
-    const Split = splitScreen(load, (module) => module.Screen);
+    const Split = lazyScreen(load, (module) => module.Screen);
     const preloaded = Split.preload();
     expect(Split.preload()).toBe(preloaded);
     await act(async () => calls[0]?.resolve({ Screen: Loaded }));
@@ -61,7 +61,7 @@ describe('a screen split into a file of its own', () => {
 
   it('hands a failed load to the error boundary, and fetches again the next time it draws', async () => {
     const { load, calls } = controlledLoad();
-    const Split = splitScreen(load, (module) => module.Screen);
+    const Split = lazyScreen(load, (module) => module.Screen);
     const first = render(
       <Boundary>
         <Split />

@@ -1,15 +1,15 @@
-import { BargainHttpClient, configureHttpClient } from './core/http_client';
-import { HttpCallError } from './core/http_error';
-import { setLogSink } from './core/logging';
-import { Env } from './env';
-import { registry } from './core/registry';
+import { BargainHttpClient, configureHttpClient } from '../core/http_client';
+import { HttpCallError } from '../core/http_error';
+import { setLogSink } from '../core/logging';
+import { registry } from '../core/registry';
+import { Env } from '../env';
 import { installHttpClient } from './http_wiring';
-import { appServicesOf } from './services/app_services';
-import { LocalStorageService } from './services/local_storage_service';
-import { SessionService } from './services/session_service';
+import { appServicesOf } from '../services/app_services';
+import { LocalStorageService } from '../services/local_storage_service';
+import { SessionService } from '../services/session_service';
 import { createStartupDeps } from './startup_deps';
-import { installFakeViewServices, type FakeViewServices } from './test/fake_view_services';
-import { sendJson, startHttpTestServer, type HttpTestServer } from './test/http_test_server';
+import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
+import { sendJson, startHttpTestServer, type HttpTestServer } from '../test/http_test_server';
 
 let server: HttpTestServer;
 let views: FakeViewServices;

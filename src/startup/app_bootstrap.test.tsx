@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { AppBootstrap } from './app_bootstrap';
-import { setLogSink } from './core/logging';
-import { testRegistry } from './test/registry_fixtures';
+import { setLogSink } from '../core/logging';
+import { testRegistry } from '../test/registry_fixtures';
 import type { StartupView } from './startup_types';
-import { installFakeViewServices } from './test/fake_view_services';
+import { installFakeViewServices } from '../test/fake_view_services';
 
 const registry = testRegistry();
 

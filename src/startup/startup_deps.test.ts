@@ -1,6 +1,6 @@
-import { MAIN_ROUTE, ROUTE_PATHS } from './common/route_paths';
-import { chooseStartRoute } from './components/host/start_route';
-import { matchRoute } from './routes';
+import { MAIN_ROUTE, ROUTE_PATHS } from '../common/route_paths';
+import { chooseStartRoute } from '../components/host/start_route';
+import { matchRoute } from '../common/route_match';
 import { opensMainTabsFirst, prefetchFor } from './startup_deps';
 
 describe("the first screen's requests sent during start-up", () => {
@@ -17,13 +17,6 @@ describe("the first screen's requests sent during start-up", () => {
     expect(prefetchHome).toHaveBeenCalledTimes(sent ? 1 : 0);
   });
 
-  it('holds the route table to its one single-segment route, the main tabs', () => {
-    const single = Object.values(ROUTE_PATHS).filter(
-      (path) => path.split('/').filter((segment) => segment !== '').length <= 1,
-    );
-    expect(single).toEqual([ROUTE_PATHS.tab]);
-  });
-
   it.each([
     undefined,
     '/0',
@@ -34,7 +27,14 @@ describe("the first screen's requests sent during start-up", () => {
     '/order_bargain/5/bargain_detail/9',
     '/signin/index?onlyWeChat=1',
     '/webview/index/a/b',
+    '/webview/index/%E0%A4%A/b',
     '/settings/index',
+    '/no/such/page',
+    '/detail',
+    '/goods/search/',
+    '/signin%2Findex',
+    '/detail/12#top',
+    '/order_bargain/12/bargain_detail',
   ])('agrees with the route table about the address %s', (location) => {
     for (const initial of [MAIN_ROUTE, ROUTE_PATHS.protocal]) {
       const first = chooseStartRoute(initial, MAIN_ROUTE, location, matchRoute);

@@ -1,3 +1,6 @@
+import { EarlyStart } from './early_start';
+import { main } from './main';
+
 /**
  * Settles once the page's deferred scripts have all run. The modules that the views share with
  * later screens are in a file that the page runs after the entry (see scripts/build_web.mjs), so
@@ -16,13 +19,15 @@ function deferredScriptsRun(): Promise<void> {
 }
 
 /**
- * In a browser the views are a file of their own, fetched along with the bundle: their code runs
- * once start-up only waits for its requests, so that it does not hold those requests back.
+ * The app's start in a browser: start-up begins, and the views, a file of their own fetched along
+ * with the bundle, run once start-up only waits for its requests, so that they do not hold those
+ * requests back. They join the start-up that began first.
  */
-export function loadViews(startupWaiting: Promise<void>): void {
-  Promise.all([startupWaiting, deferredScriptsRun()])
+export function startApp(): void {
+  const early = new EarlyStart(main);
+  Promise.all([early.waiting, deferredScriptsRun()])
     .then(() => import('./app_views'))
-    .then((views) => views.viewsRegistered)
+    .then((views) => views.registerViews(early))
     .catch((error: unknown) => {
       console.error('the app could not load its views', error);
       const root = typeof document === 'undefined' ? null : document.getElementById('root');

@@ -2,15 +2,14 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { MyApp } from './app_root';
-import { MAIN_ROUTE } from './common/route_paths';
-import { browserLocation } from './components/host/start_route';
-import { logger } from './core/logging';
-import { preloadScreen } from './route_screens';
-import { matchRoute, routes } from './routes';
-import { joinStartup } from './start_early';
+import { MAIN_ROUTE } from '../common/route_paths';
+import { matchRoute } from '../common/route_match';
+import { browserLocation } from '../components/host/start_route';
+import { logger } from '../core/logging';
+import { routeEntry } from '../routes/route_table';
 import type { StartupResult, StartupView } from './startup_types';
-import { RootModels } from './models/root_models';
-import { StartupErrorScreen } from './screens/startup_error_screen';
+import { RootModels } from '../models/root_models';
+import { StartupErrorScreen } from '../screens/startup_error_screen';
 
 type Phase =
   | { kind: 'starting' }
@@ -24,20 +23,21 @@ type Phase =
  */
 export function preloadFirstScreen(location: string | undefined = browserLocation()): void {
   const first = matchRoute(location ?? MAIN_ROUTE) ?? matchRoute(MAIN_ROUTE);
-  const entry = routes.find((route) => route.path === first?.name);
+  const entry = routeEntry(first?.name);
   if (!entry) return;
   // The screen itself fetches again, and reports a failure, when it draws.
-  preloadScreen(entry.screen).catch((error: unknown) =>
-    logger.warning('preloading the first screen failed', String(error)),
-  );
+  entry.screen
+    .preload()
+    .catch((error: unknown) => logger.warning('preloading the first screen failed', String(error)));
 }
 
 /** Runs start-up once, then shows the root view below the root models, or the reason it failed. */
 export function AppBootstrap({
-  start = joinStartup,
+  start,
   preload = preloadFirstScreen,
 }: {
-  start?: (view: StartupView) => Promise<StartupResult>;
+  /** Joins the start-up that began as the process started (early_start). */
+  start: (view: StartupView) => Promise<StartupResult>;
   preload?: () => void;
 }) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });

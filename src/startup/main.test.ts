@@ -1,8 +1,8 @@
-import { setLogSink, type LogLevel } from './core/logging';
+import { setLogSink, type LogLevel } from '../core/logging';
 import { runStartup, WECHAT_INSTALLED_LOG, WECHAT_NOT_INSTALLED_LOG } from './main';
-import type { AppPlatform } from './platform/platform';
-import { LocalStorageService } from './services/local_storage_service';
-import { WeChatSimulator } from './platform/wechat_simulator';
+import type { AppPlatform } from '../platform/platform';
+import { LocalStorageService } from '../services/local_storage_service';
+import { WeChatSimulator } from '../platform/wechat_simulator';
 import type { StartupDeps } from './startup_types';
 
 const ENV_TEXT = 'WECHAT_APP_ID=wx-test\nIOS_UNIVERSAL_LINK=https://example.com/app/\n';

@@ -3,24 +3,24 @@ import { lazy, type ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { MyApp, RoutedScreen } from './app_root';
-import { sharePasscode } from './common/share_passcode';
-import { LifeCycleController } from './controllers/life_cycle_controller';
-import { OrderBargainController } from './controllers/order_bargain_controller';
-import { ProfileController } from './controllers/profile_controller';
-import { Controller } from './core/controller';
-import { setLogSink } from './core/logging';
-import type { Scope } from './core/registry';
-import { inRegistry, testRegistry } from './test/registry_fixtures';
-import { MemoryClipboard } from './platform/clipboard';
-import { RootModels } from './models/root_models';
-import { pointClientAt } from './test/test_client';
+import { sharePasscode } from '../common/share_passcode';
+import { LifeCycleController } from '../controllers/life_cycle_controller';
+import { OrderBargainController } from '../controllers/order_bargain_controller';
+import { ProfileController } from '../controllers/profile_controller';
+import { Controller } from '../core/controller';
+import { setLogSink } from '../core/logging';
+import type { Scope } from '../core/registry';
+import { inRegistry, testRegistry } from '../test/registry_fixtures';
+import { MemoryClipboard } from '../platform/clipboard';
+import { RootModels } from '../models/root_models';
+import { pointClientAt } from '../test/test_client';
 import {
   installFakeViewServices,
   type FakeViewServices,
   testServices,
-} from './test/fake_view_services';
-import { closedOrigin } from './test/closed_origin';
-import { findMainTabs } from './test/main_tabs';
+} from '../test/fake_view_services';
+import { closedOrigin } from '../test/closed_origin';
+import { findMainTabs } from '../test/main_tabs';
 
 const registry = testRegistry();
 

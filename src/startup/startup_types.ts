@@ -1,7 +1,7 @@
 // The start-up sequence's view of the app, apart from both the sequence and its real wiring, so
 // that neither imports the other.
-import type { AppPlatform } from './platform/platform';
-import type { WeChatRegistrar } from './platform/wechat';
+import type { AppPlatform } from '../platform/platform';
+import type { WeChatRegistrar } from '../platform/wechat';
 
 /** What the start-up sequence needs from the rest of the app; tests hand in fakes. */
 export interface StartupDeps {

@@ -1,4 +1,4 @@
-import { joinStartup, resetEarlyStartForTesting, startEarly } from './start_early';
+import { EarlyStart } from './early_start';
 import type { StartupResult, StartupView } from './startup_types';
 
 /** A start-up that the test drives: it sends its requests, then ends, when told. */
@@ -39,26 +39,23 @@ const settled = async (promise: Promise<unknown>) => {
   return done;
 };
 
-afterEach(() => resetEarlyStartForTesting());
-
 describe('start-up begun before the views', () => {
   it('runs once, and hands the root view to the views when they join after it was shown', async () => {
     const driven = drivenStartup();
-    const early = startEarly(driven.start);
-    expect(startEarly(driven.start)).toBe(early);
+    const early = new EarlyStart(driven.start);
     driven.sendRequests();
     driven.showRoot('/0');
     const { view, calls } = recordingView();
-    await expect(joinStartup(view)).resolves.toEqual({ ok: true, initialRoute: '/0' });
+    await expect(early.join(view)).resolves.toEqual({ ok: true, initialRoute: '/0' });
     expect(calls).toEqual(['root /0']);
     expect(driven.start).toHaveBeenCalledTimes(1);
   });
 
   it('passes calls straight on to views that joined before them', () => {
     const driven = drivenStartup();
-    startEarly(driven.start);
+    const early = new EarlyStart(driven.start);
     const { view, calls } = recordingView();
-    void joinStartup(view);
+    void early.join(view);
     driven.fail('the environment file is empty');
     expect(calls).toEqual(['error the environment file is empty']);
   });
@@ -74,7 +71,7 @@ describe('start-up begun before the views', () => {
     ],
   ])('lets the views load %s', async (_case, step) => {
     const driven = drivenStartup();
-    const early = startEarly(driven.start);
+    const early = new EarlyStart(driven.start);
     expect(await settled(early.waiting)).toBe(false);
     step(driven);
     expect(await settled(early.waiting)).toBe(true);

@@ -1,45 +1,54 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
 
-import { MAIN_ROUTE } from './common/route_paths';
-import { storeDeviceModel } from './common/utils';
-import { browserLocation } from './components/host/start_route';
-import { prefetchHomeFirstPage } from './controllers/home_first_page';
-import { LifeCycleController } from './controllers/life_cycle_controller';
-import { registry } from './core/registry';
-import { appServicesOf } from './services/app_services';
-import { Env } from './env';
+import { ConsentLink } from '../common/consent_link';
+import { RequestCache } from '../common/request_cache';
+import { MAIN_ROUTE, ROUTE_PATHS, routePathOf } from '../common/route_paths';
+import { storeDeviceModel } from '../common/utils';
+import { browserLocation } from '../components/host/start_route';
+import { prefetchHomeFirstPage } from '../controllers/home_first_page';
+import { LifeCycleController } from '../controllers/life_cycle_controller';
+import { registry } from '../core/registry';
+import { appServicesOf } from '../services/app_services';
+import { Env } from '../env';
 import { installHttpClient } from './http_wiring';
 import type { StartupDeps, StartupView } from './startup_types';
-import { readEnvFile } from './platform/env_file';
-import { LocalStorageService } from './services/local_storage_service';
-import { MemberRepository } from './services/models/member/member_repository';
-import { MemberRequest } from './services/models/member/member_request';
-import { SiteContentRepository } from './services/models/site_content/site_content_repository';
-import { SiteContentRequest } from './services/models/site_content/site_content_request';
-import { SessionService } from './services/session_service';
+import { readEnvFile } from '../platform/env_file';
+import { LocalStorageService } from '../services/local_storage_service';
+import { MemberRepository } from '../services/models/member/member_repository';
+import { MemberRequest } from '../services/models/member/member_request';
+import { SiteContentRepository } from '../services/models/site_content/site_content_repository';
+import { SiteContentRequest } from '../services/models/site_content/site_content_request';
+import { SessionService } from '../services/session_service';
 
 /**
  * Whether the main tabs are the first screen: start-up opens them and the page's address names no
- * other screen. Every route but "/:tab" has two segments or more (a test holds the table to that),
- * so an address of one segment, or none, is theirs. Decided without the route table, which start-up
- * does not load; an address of several segments that names no route also ends on the tabs, but is
- * not told apart here (the home then simply asks for its first page itself).
+ * other screen (an address that names no route ends on them too, as the root view decides).
  */
 export function opensMainTabsFirst(initialRoute: string, location: string | undefined): boolean {
   if (initialRoute !== MAIN_ROUTE) return false;
   if (location === undefined) return true;
-  const path = location.split(/[?#]/)[0] ?? '';
-  return path.split('/').filter((segment) => segment !== '').length <= 1;
+  return (routePathOf(location) ?? ROUTE_PATHS.tab) === ROUTE_PATHS.tab;
 }
 
 /** The main tabs build the home on every tab, so its first page is wanted whenever they open first. */
 export function prefetchFor(
   initialRoute: string,
-  location: string | undefined = browserLocation(),
-  prefetchHome: () => void = prefetchHomeFirstPage,
+  location: string | undefined,
+  prefetchHome: () => void,
 ): void {
   if (opensMainTabsFirst(initialRoute, location)) prefetchHome();
+}
+
+/**
+ * What start-up makes for the whole process and registers for those below it to find: the answers
+ * it sends ahead, and the link a first start keeps while consent is asked.
+ */
+function registerProcessObjects(): RequestCache {
+  const requests = new RequestCache();
+  registry.process.put(RequestCache, requests);
+  registry.process.put(ConsentLink, new ConsentLink());
+  return requests;
 }
 
 /** The start-up steps wired to the real services. */
@@ -48,6 +57,9 @@ export function createStartupDeps(view: StartupView): StartupDeps {
   const services = appServicesOf(registry.process);
   // Before any step builds a repository, and with it the HTTP client.
   installHttpClient(() => services);
+  const requests = registerProcessObjects();
+  // Read now, while the environment file is on its way: the address does not change meanwhile.
+  const location = browserLocation();
   return {
     platform: () => services.platform,
     setDateLocale: async () => {
@@ -66,7 +78,8 @@ export function createStartupDeps(view: StartupView): StartupDeps {
     storeDeviceModel: () => storeDeviceModel(),
     syncSiteContents: () =>
       new SiteContentRepository(new SiteContentRequest('siteContents')).syncAllSiteContents(),
-    prefetchFirstScreen: (initialRoute) => prefetchFor(initialRoute),
+    prefetchFirstScreen: (initialRoute) =>
+      prefetchFor(initialRoute, location, () => prefetchHomeFirstPage(requests)),
     registerLifeCycle: () => {
       const process = registry.process;
       process.put(LifeCycleController, new LifeCycleController(process)).init();

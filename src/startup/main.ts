@@ -1,5 +1,5 @@
-import { logger } from './core/logging';
-import { MAIN_ROUTE, PROTOCAL_ROUTE } from './common/route_paths';
+import { logger } from '../core/logging';
+import { MAIN_ROUTE, PROTOCAL_ROUTE } from '../common/route_paths';
 import { createStartupDeps } from './startup_deps';
 import type { StartupDeps, StartupResult, StartupView } from './startup_types';
 

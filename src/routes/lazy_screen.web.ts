@@ -6,24 +6,26 @@ import {
   type ComponentType,
 } from 'react';
 
-import { ScreenLoadingView } from './components/host/screen_loading_view';
+import { ScreenLoadingView } from '../components/host/screen_loading_view';
+import type { LazyScreen } from './lazy_screen_types';
 
-/** A screen whose code is a file of its own on the web (route_screens.web.ts). */
-export interface SplitScreen {
-  (): ReturnType<typeof createElement>;
-  /** Fetches the screen's file now; settles when it is in. A failed fetch is tried again later. */
-  preload(): Promise<void>;
-}
+export type { LazyScreen } from './lazy_screen_types';
+
+// On the web each screen of the route table is split into a JS file of its own, fetched the first
+// time its route is drawn (a loading view stands in meanwhile), so the first screen carries nothing
+// of the others (the goods detail's HTML renderer, for one). Start-up preloads the screen that the
+// page's address opens, while it waits for its own I/O. The phones' lazy_screen.ts has the same
+// interface.
 
 /**
  * The screen draws its code's loading view until the file is in, then the screen itself, in the
  * same pass when the file was preloaded. Not a Suspense boundary: React holds a revealed
  * boundary's fallback for at least 300 ms, which would delay every first screen by that much.
  */
-export function splitScreen<M>(
+export function lazyScreen<M>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType,
-): SplitScreen {
+): LazyScreen {
   let Screen: ComponentType | undefined;
   let loading: Promise<void> | undefined;
   const listeners = new Set<() => void>();
@@ -64,4 +66,28 @@ export function splitScreen<M>(
   }
   Split.preload = preload;
   return Split;
+}
+
+function whenIdle(callback: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 2000 });
+  else setTimeout(callback, 50);
+}
+
+/**
+ * Fetches the files of the given screens one at a time while the page is idle, so that a tap
+ * draws its screen without first waiting for its code. A failed fetch is left for the screen's own
+ * load to try again.
+ */
+export function preloadInTurn(screens: readonly LazyScreen[]): void {
+  const next = (index: number): void => {
+    const screen = screens[index];
+    if (!screen) return;
+    whenIdle(() => {
+      screen.preload().then(
+        () => next(index + 1),
+        () => next(index + 1),
+      );
+    });
+  };
+  next(0);
 }
