@@ -28,7 +28,7 @@ export class HomeModel extends ChangeNotifier {
 
   private _goodsList: Goods[] = [];
   private _categoryList: Category[] = [];
-  private _runningOrders: Order[] = [];
+  private _ordersRunning: Order[] = [];
   private _isLoading = false;
   private _paginator: Paginator | undefined;
   private _shouldSync = false;
@@ -52,11 +52,11 @@ export class HomeModel extends ChangeNotifier {
   }
 
   get runningOrderList(): Order[] {
-    return this._runningOrders;
+    return this._ordersRunning;
   }
 
   set runningOrderList(value: Order[]) {
-    this._runningOrders = value;
+    this._ordersRunning = value;
     this.notifyListeners();
   }
 
@@ -107,7 +107,7 @@ export class HomeModel extends ChangeNotifier {
 
   /** Appends to a new list, so views that compare lists by identity see the change. */
   addRunningOrderList(order: Order): void {
-    this._runningOrders = [...this._runningOrders, order];
+    this._ordersRunning = [...this._ordersRunning, order];
     this.notifyListeners();
   }
 }
