@@ -93,7 +93,6 @@ describe('route bindings', () => {
       expect(registry.process.tryFind(key)).toBeUndefined();
     }
     registry.close(route.key);
-    expect(scope.isClosed).toBe(true);
-    for (const [key] of wanted) expect(registry.process.tryFind(key)).toBeUndefined();
+    for (const [key] of wanted) expect(scope.tryFind(key)).toBeUndefined();
   });
 });

@@ -8,9 +8,10 @@ import { useScope } from './route_context';
 
 /**
  * Base of screen controllers, built by a binding with the scope of its route. Creating one does
- * nothing else: `onInit` runs when it is started (`init`) (by the view that uses it, or by the route host
- * for one put at once), `onReady` once after the first frame of a view that uses it, and `onClose`
- * when its route leaves the stack. Subclasses keep their state in MobX observables.
+ * nothing else: `onInit` runs when it is started with `init` (by the view that uses it, by the
+ * route host for one put at once, by start-up for a process-wide one), `onReady` once after the
+ * first frame of a view that uses it, and `onClose` when its route leaves the stack. Subclasses
+ * keep their state in MobX observables.
  */
 export abstract class Controller {
   private _started = false;

@@ -79,7 +79,6 @@ describe('registration', () => {
     expect(opened).toBe(true);
     expect(registry.open(detail)).toEqual({ scope, opened: false });
     registry.close(detail.key);
-    expect(scope.isClosed).toBe(true);
     expect(() => scope.put(Plain, new Plain())).toThrow(RegistrationError);
     expect(registry.open(detail).scope).not.toBe(scope);
   });
@@ -153,7 +152,6 @@ describe('routes on the stack', () => {
     expect(controller.calls).toEqual(['onInit', 'onClose']);
     expect(closed).toEqual(['second', 'first']);
     expect(unused).not.toHaveBeenCalled();
-    expect(scope.isClosed).toBe(true);
     expect(() => scope.find(ScreenController)).toThrow('ScreenController is not registered');
   });
 

@@ -74,10 +74,6 @@ export class Scope {
     readonly registry: Registry,
   ) {}
 
-  get isClosed(): boolean {
-    return this._closed;
-  }
-
   /** Registers an instance at once and returns the instance now registered for the class. */
   put<T>(key: ClassKey<T>, instance: T): T {
     this._checkOpen(key);
