@@ -139,7 +139,10 @@ export class SignInController extends AppController {
 
   oneClickLogin(): Promise<void> {
     if (!this._agreed()) return Promise.resolve();
-    return setLoginBtn(this.services.umeng, this.services.platform);
+    return setLoginBtn(this.services.umeng, {
+      toast: this.services.toast,
+      platform: this.services.platform,
+    });
   }
 
   appleLogin(repository: MemberRepository = this.memberRepository): Promise<void> {

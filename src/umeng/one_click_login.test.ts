@@ -133,7 +133,7 @@ describe('initUM', () => {
   it('only logs when the build has no native SDK, and says so when the page cannot open', async () => {
     const missing = new NativeUmengChannel(null);
     initUM({ toast: toasts, platform: 'android' }, async () => undefined, missing);
-    await setLoginBtn(missing, 'android');
+    await setLoginBtn(missing, { toast: toasts, platform: 'android' });
     await settle();
     expect(toasts.messages).toEqual([PAGE_UNAVAILABLE]);
     expect(logs.some((line) => line.includes('not in this build'))).toBe(true);
@@ -152,7 +152,7 @@ describe('setLoginBtn', () => {
       const { simulator, events } = setUp(platform);
       await settle();
       events.length = 0;
-      await setLoginBtn(simulator, platform, at);
+      await setLoginBtn(simulator, { toast: toasts, platform }, at);
       expect(events).toEqual([]);
       const [accelerate, open] = simulator.calls.slice(-2);
       expect(accelerate).toEqual({
@@ -202,7 +202,7 @@ describe('setLoginBtn', () => {
       PRIVACY_URL: 'http://p/',
     });
     const { simulator } = setUp('android');
-    await setLoginBtn(simulator, 'android', at);
+    await setLoginBtn(simulator, { toast: toasts, platform: 'android' }, at);
     expect(simulator.pageConfig).toMatchObject({ privacyOne: ['柚柚坊隐私政策', 'http://p/?_=7'] });
     expect(simulator.pageConfig).not.toHaveProperty('privacyTwo');
   });
@@ -318,7 +318,7 @@ describe('the SDK callbacks', () => {
     ['an unknown call', 'ios', [play('somethingElse', { token: TOKEN })], [], [], true],
   ])('%s', async (_name, platform, steps, expected, toastTexts, pageOpen) => {
     const { simulator, events } = setUp(platform);
-    await setLoginBtn(simulator, platform);
+    await setLoginBtn(simulator, { toast: toasts, platform });
     await settle();
     events.length = 0;
     for (const step of steps) await step(simulator);
@@ -333,7 +333,7 @@ describe('the SDK callbacks', () => {
       seen.push(map);
       throw new Error('the server refused');
     });
-    await setLoginBtn(simulator, 'ios');
+    await setLoginBtn(simulator, { toast: toasts, platform: 'ios' });
     await expect(simulator.tapLogin(true)).rejects.toThrow('the server refused');
     expect(seen).toEqual([{ resultCode: '600000', token: TOKEN, msg: '获取token成功' }]);
     expect(simulator.isPageOpen).toBe(false);
@@ -342,7 +342,7 @@ describe('the SDK callbacks', () => {
   it('leaves the page when the member cancels it, without a word', async () => {
     for (const platform of ['ios', 'android'] as const) {
       const { simulator, tokens } = setUp(platform);
-      await setLoginBtn(simulator, platform);
+      await setLoginBtn(simulator, { toast: toasts, platform });
       await simulator.cancelPage();
       expect([platform, simulator.isPageOpen, tokens, toasts.messages]).toEqual([
         platform,
@@ -356,7 +356,7 @@ describe('the SDK callbacks', () => {
   it('never writes the token or the phone number to the log', async () => {
     for (const platform of ['ios', 'android'] as const) {
       const { simulator } = setUp(platform);
-      await setLoginBtn(simulator, platform);
+      await setLoginBtn(simulator, { toast: toasts, platform });
       await simulator.tapLogin(true);
       await simulator.play(CUSTOM_VIEW_EVENT, { token: TOKEN, msg: `本机号码 ${PHONE}` });
     }

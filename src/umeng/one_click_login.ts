@@ -29,8 +29,6 @@ const ENV_ERROR = '10004';
 /** The SDK's event for taps on custom views of its page. */
 export const CUSTOM_VIEW_EVENT = 'onCustomViewClick';
 
-let boundToast: Toasts | undefined;
-
 function asText(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
   return String(value);
@@ -52,10 +50,15 @@ function closePage(channel: UmengChannel): Promise<unknown> {
   return channel.invoke('cancelLoginVCAnimated', [true]);
 }
 
-async function onTokenResult(channel: UmengChannel, map: UmengMap, onToken: OnToken) {
+async function onTokenResult(
+  channel: UmengChannel,
+  toast: Toasts,
+  map: UmengMap,
+  onToken: OnToken,
+) {
   logger.debug(`resultDic:${JSON.stringify(maskMap(map))}`);
   if (asText(map.innerCode) === ENV_ERROR) {
-    boundToast?.show(asText(map.msg) ?? '');
+    toast.show(asText(map.msg) ?? '');
     return;
   }
   if (hasToken(map)) {
@@ -68,7 +71,7 @@ async function onTokenResult(channel: UmengChannel, map: UmengMap, onToken: OnTo
   const resultCode = asText(map.resultCode);
   logger.debug(`code:${resultCode}`);
   if (resultCode === SWITCH_METHOD) await closePage(channel);
-  if (resultCode === LOGIN_TAPPED && !isTrue(map.isChecked)) boundToast?.show(PRIVACY_HINT);
+  if (resultCode === LOGIN_TAPPED && !isTrue(map.isChecked)) toast.show(PRIVACY_HINT);
 }
 
 async function onAndroidTokenResult(channel: UmengChannel, map: UmengMap, onToken: OnToken) {
@@ -101,7 +104,6 @@ export async function initPlatformState(channel: UmengChannel): Promise<void> {
  * awaited or looked at: a failure only shows in the log, and the one-click button stays.
  */
 export function initUM(context: OneClickContext, onToken: OnToken, channel: UmengChannel): void {
-  boundToast = context.toast;
   channel
     .invokeCommon('setPageCollectionModeManual')
     .then(() => channel.invokeCommon('initCommon', [Env.UM_ANDROID_KEY, Env.UM_IOS_KEY, 'Umeng']))
@@ -114,7 +116,7 @@ export function initUM(context: OneClickContext, onToken: OnToken, channel: Umen
   channel.setCallHandler(async (method, map) => {
     switch (method) {
       case 'getLoginToken':
-        return onTokenResult(channel, map, onToken);
+        return onTokenResult(channel, context.toast, map, onToken);
       case CUSTOM_VIEW_EVENT:
         logger.debug(`resultDic:${JSON.stringify(maskMap(map))}`);
         return;
@@ -139,11 +141,11 @@ export function initUM(context: OneClickContext, onToken: OnToken, channel: Umen
 /** Opens the SDK's login page; what the member does there arrives through the callbacks. */
 export async function setLoginBtn(
   channel: UmengChannel,
-  platform: AppPlatform,
+  context: OneClickContext,
   now: Date = new Date(),
 ): Promise<void> {
   const config = loginPageConfig(
-    platform,
+    context.platform,
     { privacy: Env.PRIVACY_URL, agreement: Env.AGREEMENT_URL },
     now,
   );
@@ -154,6 +156,6 @@ export async function setLoginBtn(
   } catch (error) {
     // Without the SDK in the build the page cannot open; the member is told to use another way.
     logFailure('opening the login page')(error);
-    boundToast?.show(PAGE_UNAVAILABLE);
+    context.toast.show(PAGE_UNAVAILABLE);
   }
 }
