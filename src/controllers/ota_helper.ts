@@ -198,3 +198,13 @@ export class OtaHelper {
     }
   }
 }
+
+/**
+ * The update check that the home runs once after its first frame: the offer, shown through the app
+ * services. One may be registered for the process in its place (tests count the checks so).
+ */
+export class UpdateCheck {
+  run(services: AppServices): Promise<void> {
+    return OtaHelper.otaCheck(services);
+  }
+}

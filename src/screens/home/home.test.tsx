@@ -23,6 +23,7 @@ import { Home, HOME_LOAD_FAILED_HINT, HOME_LOAD_FAILED_TEXT } from './home';
 import { swipeStep, wrapIndex } from './loop_carousel';
 import { bargainLine } from './swiper_item';
 import { closedOrigin } from '../../test/closed_origin';
+import { UpdateCheck } from '../../controllers/ota_helper';
 
 const registry = testRegistry();
 
@@ -48,8 +49,20 @@ beforeAll(async () => {
   closed = await closedOrigin();
 });
 
+/** Counts the checks in place of the real one, as registered for the process. */
+class CountingCheck extends UpdateCheck {
+  constructor(private readonly _check: () => Promise<void>) {
+    super();
+  }
+
+  override run(): Promise<void> {
+    return this._check();
+  }
+}
+
 beforeEach(() => {
   updateCheck.mockClear();
+  registry.process.put(UpdateCheck, new CountingCheck(updateCheck));
   fakes = installFakeViewServices();
   // Nothing listens there: the feed's own loading fails and leaves the model as the test set it.
   client = pointClientAt(closed);
@@ -57,6 +70,7 @@ beforeEach(() => {
 
 afterEach(() => {
   fakes.uninstall();
+  registry.reset();
   client.restore();
 });
 
@@ -69,7 +83,7 @@ async function renderHome(orders: Order[], categories: string[] = []) {
   );
   render(
     <RootModels store={store}>
-      <Home otaCheck={updateCheck} />
+      <Home />
     </RootModels>,
   );
   await firstFrame();
@@ -225,7 +239,7 @@ describe('the home feed', () => {
     store.get(HomeModel).goodsList = [Goods.fromJson(goodsJson())];
     render(
       <RootModels store={store}>
-        <Home otaCheck={updateCheck} />
+        <Home />
       </RootModels>,
     );
     await firstFrame();
@@ -260,7 +274,7 @@ describe('the first goods, already in when the home is created', () => {
     render(
       <Profiler id="home" onRender={(_, phase) => commits.push(phase)}>
         <RootModels store={new RootModelStore(testOverlay)}>
-          <Home otaCheck={updateCheck} />
+          <Home />
         </RootModels>
       </Profiler>,
     );
@@ -274,11 +288,11 @@ describe('the first goods, already in when the home is created', () => {
 
 describe('the update check', () => {
   it('runs once, after the home is drawn, however often it draws again', async () => {
-    const otaCheck = jest.fn(async () => undefined);
+    const otaCheck = updateCheck;
     const store = new RootModelStore(testOverlay);
     const home = (
       <RootModels store={store}>
-        <Home otaCheck={otaCheck} />
+        <Home />
       </RootModels>
     );
     const { rerender } = render(home);

@@ -13,7 +13,7 @@ import { LoadFailure } from '../../components/load_failure';
 import { colors } from '../../components/styles/colors';
 import { afterNextPaint } from '../../core/frames';
 import { useNotifier } from '../../core/use_notifier';
-import { HomeController, type HomeControllerDeps } from '../../controllers/home_controller';
+import { HomeController } from '../../controllers/home_controller';
 import { HomeModel } from '../../models/home_model';
 import { useReadRootModel } from '../../models/root_models';
 import { Session } from '../../models/session';
@@ -22,7 +22,9 @@ import { preloadNextScreens } from '../helpers/next_screens';
 import { CategoryBox } from './category_box';
 import { RunningBargains } from './running_bargains';
 import { SearchBar } from './search_bar';
-import { useAppServices } from '../../services/use_app_services';
+import { useScope } from '../../core/route_context';
+import { appServicesOf } from '../../services/app_services';
+import { UpdateCheck } from '../../controllers/ota_helper';
 
 export const HOME_LOAD_FAILED_TEXT = '商品加载失败';
 export const HOME_LOAD_FAILED_HINT = '请检查网络后重试';
@@ -44,20 +46,21 @@ const FirstLoadFailure = observer(function FirstLoadFailure({
   );
 });
 
-export type HomeProps = Partial<Omit<HomeControllerDeps, 'homeModel' | 'session' | 'services'>>;
-
 /**
  * The home feed: the pinned search bar over one virtualised list whose header holds the running
  * bargains and the category box, followed by the goods cards two to a row.
  */
-export function Home(deps: HomeProps) {
+export function Home() {
   const homeModel = useReadRootModel(HomeModel);
   const session = useReadRootModel(Session);
-  const services = useAppServices();
+  const scope = useScope();
+  const services = appServicesOf(scope);
   // Answers that start-up has in already go into the model before the home reads it, so that
   // this first render draws them.
   const [controller] = useState(() => {
-    const created = new HomeController({ ...deps, homeModel, session, services });
+    const check = scope.tryFind(UpdateCheck) ?? new UpdateCheck();
+    const otaCheck = () => check.run(services);
+    const created = new HomeController({ homeModel, session, services, otaCheck });
     created.drawAnswersAlreadyIn();
     return created;
   });
