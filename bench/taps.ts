@@ -339,7 +339,7 @@ export function printFling(result: { longest: number[] }, cards: number, cpu: nu
 const SCREENS = 20;
 
 // Counts what the app creates after the bench arms it and what of it is still alive: controllers
-// through the registry's attach step (weakly held), timeouts not yet run or cleared, intervals not
+// as the registry's scopes take or build them (weakly held), timeouts not yet run or cleared, intervals not
 // cleared.
 const LIVE_PROBE = `(() => {
   const live = { controllers: [], timeouts: new Set(), intervals: new Set(), armed: false };
@@ -437,15 +437,29 @@ export async function benchHeap(
       await quiet(page);
       await page.evaluate((id) => {
         const metro = (globalThis as unknown as { __r(id: number): unknown }).__r;
-        const { registry } = metro(id) as {
-          registry: { _attach(instance: unknown, scope: unknown): void };
+        type Entry = { factory?: unknown };
+        type ScopeMethods = {
+          put(key: unknown, instance: unknown): unknown;
+          _resolve(key: unknown, entry: Entry): unknown;
         };
+        const { Scope } = metro(id) as { Scope: { prototype: ScopeMethods } };
         const live = window.__live as NonNullable<Window['__live']> & { armed: boolean };
-        const attach = registry._attach.bind(registry);
-        registry._attach = (instance, scope) => {
+        const note = (instance: unknown) => {
           if (typeof instance === 'object' && instance !== null)
             live.controllers.push(new WeakRef(instance));
-          attach(instance, scope);
+        };
+        // What a binding puts at once, and what a lazy registration builds on first look-up.
+        const { put, _resolve: resolve } = Scope.prototype;
+        Scope.prototype.put = function (this: ScopeMethods, key, instance) {
+          const kept = put.call(this, key, instance);
+          if (kept === instance) note(instance);
+          return kept;
+        };
+        Scope.prototype._resolve = function (this: ScopeMethods, key, entry) {
+          const building = entry.factory !== undefined;
+          const instance = resolve.call(this, key, entry);
+          if (building) note(instance);
+          return instance;
         };
         live.armed = true;
       }, registryId);
