@@ -39,7 +39,12 @@ async function main(): Promise<void> {
       await page.goto(`${site.url}/1`, { waitUntil: 'commit' });
       const shownAt = await waitShown(page);
       const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
-        profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+        profile: {
+          nodes: ProfileNode[];
+          samples: number[];
+          timeDeltas: number[];
+          startTime: number;
+        };
       };
       await context.close();
       if (!keep) continue;
@@ -87,6 +92,47 @@ async function main(): Promise<void> {
           byFunction.set(fn, (byFunction.get(fn) ?? 0) + spent);
           continue;
         }
+      }
+      // Where each 50 ms of the start went, by source, since the profile began (just before the
+      // navigation, so close to the page's own clock).
+      const sourceOfNode = new Map<number, string>();
+      for (const node of profile.nodes) {
+        const { url, lineNumber, columnNumber } = node.callFrame;
+        const map = url.endsWith('.js') ? mapOf(url) : undefined;
+        const original = map
+          ? originalPositionFor(map, { line: lineNumber + 1, column: columnNumber })
+          : undefined;
+        sourceOfNode.set(
+          node.id,
+          original?.source
+            ? original.source.replace(/.*node_modules\//, '').replace(/.*\/src\//, 'src/')
+            : node.callFrame.functionName || url.split('/').pop() || '(native)',
+        );
+      }
+      const buckets = new Map<number, Map<string, number>>();
+      let at = profile.startTime;
+      profile.samples.forEach((id, i) => {
+        at += profile.timeDeltas[i] ?? 0;
+        const bucket = Math.floor((at - profile.startTime) / 1000 / 50) * 50;
+        const spent = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+        const source = sourceOfNode.get(id) ?? '?';
+        const inBucket = buckets.get(bucket) ?? new Map<string, number>();
+        inBucket.set(source, (inBucket.get(source) ?? 0) + spent);
+        buckets.set(bucket, inBucket);
+      });
+      console.log('the start by 50 ms, the three sources that took most of each:');
+      for (const [bucket, spent] of [...buckets].sort((a, b) => a[0] - b[0])) {
+        if (bucket > shownAt) break;
+        const busy = [...spent].filter(([name]) => name !== '(idle)');
+        const total = busy.reduce((sum, [, v]) => sum + v, 0);
+        const three = busy
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 3)
+          .map(([name, v]) => `${name} ${v.toFixed(0)}`)
+          .join(', ');
+        console.log(
+          `  ${String(bucket).padStart(5)} ms  busy ${total.toFixed(0).padStart(3)}: ${three}`,
+        );
       }
       const top = (m: Map<string, number>, n: number) =>
         [...m]
