@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 
 import { LifeCycleController } from '../controllers/life_cycle_controller';
-import { MemoryClipboard } from '../platform/clipboard';
 import { FakeNavigation } from '../test/fake_view_services';
 import { encodeBase64, PASSCODE_INVITATION, sharePasscode } from './share_passcode';
 import { decocdeBase64 } from './utils';
 import { scopeFor } from '../test/registry_fixtures';
+import { MemoryClipboard } from '../test/platform_doubles';
 
 /** What the lifecycle observer does with a clipboard holding `text`, as `memberId` signed in. */
 async function opened(text: string, memberId?: number): Promise<string[]> {

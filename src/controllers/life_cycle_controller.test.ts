@@ -2,7 +2,6 @@ import fc from 'fast-check';
 import type { AppStateStatus } from 'react-native';
 
 import { setLogSink, type LogLevel } from '../core/logging';
-import { MemoryClipboard } from '../platform/clipboard';
 import { FakeNavigation } from '../test/fake_view_services';
 import { decocdeBase64 } from '../common/utils';
 import {
@@ -11,6 +10,7 @@ import {
   type AppStateSource,
 } from './life_cycle_controller';
 import { scopeFor } from '../test/registry_fixtures';
+import { MemoryClipboard } from '../test/platform_doubles';
 
 const encode = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 const passcode = (query: string) => encode(`yyf://${query}`);

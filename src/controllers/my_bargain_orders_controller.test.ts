@@ -2,7 +2,6 @@ import { startTestServer, type TestServer } from '../../server/src/testing';
 import { MyBargainOrdersBinding } from '../bindings/my_bargain_orders_binding';
 import type { RouteInfo } from '../core/registry';
 import { testRegistry } from '../test/registry_fixtures';
-import { MemoryClipboard } from '../platform/clipboard';
 import { Address } from '../services/models/address/address';
 import { MemberRepository } from '../services/models/member/member_repository';
 import { MemberRequest } from '../services/models/member/member_request';
@@ -28,6 +27,7 @@ import {
   TITLE_SCROLL_OFFSET,
 } from './my_bargain_orders_controller';
 import { started } from '../test/started';
+import { MemoryClipboard } from '../test/platform_doubles';
 
 const registry = testRegistry();
 

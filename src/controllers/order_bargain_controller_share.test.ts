@@ -1,6 +1,5 @@
 import { sharePasscode } from '../common/share_passcode';
-import { MemoryClipboard } from '../platform/clipboard';
-import { RecordingShareSheet, type ShareOutcome } from '../platform/share_sheet';
+import { type ShareOutcome } from '../platform/share_sheet';
 import { SiteContentRepository } from '../services/models/site_content/site_content_repository';
 import { SiteContentRequest } from '../services/models/site_content/site_content_request';
 import { SessionService } from '../services/session_service';
@@ -8,6 +7,7 @@ import { bargainSuite, openBargain, signInNewMember, startOrder } from '../test/
 import { loadBargainRules } from './bargain_rules_controller';
 import { appShare, copyPasscode, PASSCODE_COPIED } from './order_bargain_controller_share';
 import { testServices } from '../test/fake_view_services';
+import { MemoryClipboard, RecordingShareSheet } from '../test/platform_doubles';
 
 const suite = bargainSuite();
 let clipboard: MemoryClipboard;

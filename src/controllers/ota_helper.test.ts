@@ -8,9 +8,7 @@ import { Env } from '../env';
 import { inAppUpdateEnabled } from '../platform/app_info';
 import { OPENED_IN_BROWSER } from '../platform/app_updater_core';
 import { RecordingInstaller, simulatedAppUpdater } from '../platform/app_updater_simulator';
-import { MemoryClipboard } from '../platform/clipboard';
 import type { AppPlatform } from '../platform/platform';
-import { RecordingUrlLauncher } from '../platform/url_launcher';
 import { otaJson } from '../test/factories';
 import { sendJson, startHttpTestServer, type HttpTestServer } from '../test/http_test_server';
 import {
@@ -33,6 +31,7 @@ import {
 } from './ota_helper';
 import { scopeFor } from '../test/registry_fixtures';
 import { testServices } from '../test/fake_view_services';
+import { MemoryClipboard, RecordingUrlLauncher } from '../test/platform_doubles';
 
 // The app's own version, as the platform reports it here (app.json).
 const INSTALLED = '1.0.0';

@@ -7,7 +7,6 @@ import { Env } from '../env';
 import { RootModelStore, setRootModels } from '../models/root_model_store';
 import { Session } from '../models/session';
 import { AppleSignInSimulator, type AppleChoice } from '../platform/apple_sign_in_simulator';
-import { MemoryClipboard } from '../platform/clipboard';
 import { WeChatSimulator, type WeChatChoice } from '../platform/wechat_simulator';
 import { MemberRepository } from '../services/models/member/member_repository';
 import { MemberRequest } from '../services/models/member/member_request';
@@ -38,6 +37,7 @@ import {
   WECHAT_FAILED,
   WECHAT_NOT_AUTHORISED,
 } from './sign_in_controller';
+import { MemoryClipboard } from '../test/platform_doubles';
 
 const registry = testRegistry();
 

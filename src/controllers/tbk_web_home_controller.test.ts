@@ -6,7 +6,6 @@ import {
 } from '../test/fake_view_services';
 import { Env } from '../env';
 import type { AppPlatform } from '../platform/platform';
-import { RecordingUrlLauncher } from '../platform/url_launcher';
 import { WebViewSimulator } from '../platform/web_view_simulator';
 import {
   ANDROID_FOOTER_SCRIPT,
@@ -15,6 +14,7 @@ import {
   TbkWebHomeController,
 } from './tbk_web_home_controller';
 import { scopeFor } from '../test/registry_fixtures';
+import { RecordingUrlLauncher } from '../test/platform_doubles';
 
 const HOME = 'https://shop.example/?cid=cms#/index/home';
 const MORE = 'https://shop.example/more';

@@ -18,8 +18,6 @@ import { createRouteMatcher } from '../core/route_matcher';
 import type { RouteInfo } from '../core/registry';
 import { scopeFor, currentRegistry } from '../test/registry_fixtures';
 import { Env } from '../env';
-import { MemoryClipboard } from '../platform/clipboard';
-import { RecordingUrlLauncher } from '../platform/url_launcher';
 import { drainEventLoop, watchCrashes, type CrashWatch } from '../test/crash_watch';
 import { installFakeViewServices, testServices } from '../test/fake_view_services';
 import type { FaultScreen } from '../test/fault_screens';
@@ -33,6 +31,7 @@ import {
   passcodeNames,
 } from '../test/hostile_inputs';
 import { started } from '../test/started';
+import { MemoryClipboard, RecordingUrlLauncher } from '../test/platform_doubles';
 
 // Texts from outside (the clipboard, links in a page, deep links, route parameters) may open only
 // what they are meant to: a bargain by its number, a shop app by its scheme, an https page.

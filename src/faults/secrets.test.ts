@@ -22,8 +22,8 @@ import {
   type FuzzServer,
   type PlannedAnswer,
 } from '../test/fuzz_server';
-import { MemoryClipboard } from '../platform/clipboard';
 import { scopeFor } from '../test/registry_fixtures';
+import { MemoryClipboard } from '../test/platform_doubles';
 
 // With the development traffic log on, no credential, passcode or phone number may reach the
 // console: not the bearer token, a renewed token, a sign-in code, nor a phone number sent or answered.

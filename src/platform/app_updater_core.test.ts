@@ -10,7 +10,7 @@ import {
 } from './app_updater_core';
 import { fetchPackageFetcher, RecordingInstaller } from './app_updater_simulator';
 import { AppUpdateError, type OtaEvent } from './app_updater_types';
-import { RecordingUrlLauncher } from './url_launcher';
+import { RecordingUrlLauncher } from '../test/platform_doubles';
 
 const PACKAGE = Buffer.alloc(64 * 1024, 7);
 

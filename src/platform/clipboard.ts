@@ -25,16 +25,3 @@ export const platformClipboard: ClipboardService = {
     await ExpoClipboard.setStringAsync(text);
   },
 };
-
-/** A clipboard held in memory, for tests and simulators. */
-export class MemoryClipboard implements ClipboardService {
-  constructor(public text: string | undefined = undefined) {}
-
-  async getText(): Promise<string | undefined> {
-    return this.text === '' ? undefined : this.text;
-  }
-
-  async setText(text: string): Promise<void> {
-    this.text = text;
-  }
-}

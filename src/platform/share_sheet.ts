@@ -37,15 +37,3 @@ export const platformShareSheet = (platform: () => AppPlatform): ShareSheet => (
     return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
   },
 });
-
-/** Records what was shared; answers with a fixed outcome. For tests and simulators. */
-export class RecordingShareSheet implements ShareSheet {
-  readonly shared: string[] = [];
-
-  constructor(public outcome: ShareOutcome = 'shared') {}
-
-  async shareText(text: string): Promise<ShareOutcome> {
-    if (this.outcome !== 'unavailable') this.shared.push(text);
-    return this.outcome;
-  }
-}

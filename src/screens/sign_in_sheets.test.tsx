@@ -9,7 +9,6 @@ import { setLogSink } from '../core/logging';
 import { testRegistry } from '../test/registry_fixtures';
 import { Env } from '../env';
 import { RootModels } from '../models/root_models';
-import { MemoryClipboard } from '../platform/clipboard';
 import { WeChatSimulator } from '../platform/wechat_simulator';
 import { askInSimulatedWeChat, showSimulatedChat } from '../platform/wechat_simulator_sheet';
 import { pointClientAt, type TestClient } from '../test/test_client';
@@ -17,6 +16,7 @@ import { closedOrigin } from '../test/closed_origin';
 import { FakeToasts, testServices } from '../test/fake_view_services';
 import { showCarrierPageInSheet } from '../umeng/carrier_page_sheet';
 import { UmengSimulator } from '../umeng/umeng_simulator';
+import { MemoryClipboard } from '../test/platform_doubles';
 
 const registry = testRegistry();
 

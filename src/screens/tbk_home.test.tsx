@@ -6,7 +6,6 @@ import { testRegistry } from '../test/registry_fixtures';
 import { setLogSink } from '../core/logging';
 import { Env } from '../env';
 import type { AppPlatform } from '../platform/platform';
-import { RecordingUrlLauncher } from '../platform/url_launcher';
 import { WebViewSimulator } from '../platform/web_view_simulator';
 import {
   installFakeViewServices,
@@ -14,6 +13,7 @@ import {
   testServices,
 } from '../test/fake_view_services';
 import { NO_SHOP_TEXT, TbkHome } from './tbk_home';
+import { RecordingUrlLauncher } from '../test/platform_doubles';
 
 const registry = testRegistry();
 

@@ -1,5 +1,4 @@
 import { Registry } from '../core/registry';
-import { MemoryClipboard } from '../platform/clipboard';
 import {
   FakeNavigation,
   FakeOverlay,
@@ -9,6 +8,7 @@ import {
 } from '../test/fake_view_services';
 import { ManualClock } from '../test/manual_clock';
 import { AppController, AppServices, appServicesOf } from './app_services';
+import { MemoryClipboard } from '../test/platform_doubles';
 
 function views() {
   return {

@@ -11,7 +11,6 @@ import { Controller } from '../core/controller';
 import { setLogSink } from '../core/logging';
 import type { Scope } from '../core/registry';
 import { inRegistry, testRegistry } from '../test/registry_fixtures';
-import { MemoryClipboard } from '../platform/clipboard';
 import { RootModels } from '../models/root_models';
 import { pointClientAt } from '../test/test_client';
 import {
@@ -21,6 +20,7 @@ import {
 } from '../test/fake_view_services';
 import { closedOrigin } from '../test/closed_origin';
 import { findMainTabs } from '../test/main_tabs';
+import { MemoryClipboard } from '../test/platform_doubles';
 
 const registry = testRegistry();
 

@@ -3,7 +3,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { MyBargainOrdersBinding } from '../../bindings/my_bargain_orders_binding';
 import { MyBargainOrdersController } from '../../controllers/my_bargain_orders_controller';
 import { testRegistry } from '../../test/registry_fixtures';
-import { MemoryClipboard } from '../../platform/clipboard';
 import type { QueryMap } from '../../services/core/base_search_criteria';
 import { SessionMember } from '../../services/models/member/session_member';
 import { pointClientAt, type TestClient } from '../../test/test_client';
@@ -20,6 +19,7 @@ import { MyBargainOrdersPage } from './my_bargain_orders_page';
 import { closedOrigin } from '../../test/closed_origin';
 import { started } from '../../test/started';
 import { listBatchesDrawn } from '../../test/list_batches';
+import { MemoryClipboard } from '../../test/platform_doubles';
 
 const registry = testRegistry();
 

@@ -13,7 +13,6 @@ import { inRegistry, testRegistry } from '../../test/registry_fixtures';
 import { Env } from '../../env';
 import { RootModelStore } from '../../models/root_model_store';
 import { RootModels } from '../../models/root_models';
-import { MemoryClipboard } from '../../platform/clipboard';
 import { SessionMember } from '../../services/models/member/session_member';
 import { Order } from '../../services/models/order/order';
 import { OrderBargain } from '../../services/models/order_bargain/order_bargain';
@@ -37,6 +36,7 @@ import {
 import { ManualClock } from '../../test/manual_clock';
 import { OrderBargainPage } from './order_bargain_page';
 import { started } from '../../test/started';
+import { MemoryClipboard } from '../../test/platform_doubles';
 
 const registry = testRegistry();
 

@@ -10,7 +10,6 @@ import { OrderBargainController } from '../../controllers/order_bargain_controll
 import { inRegistry, testRegistry } from '../../test/registry_fixtures';
 import { OTA_DIALOG_TITLE } from '../../controllers/ota_helper';
 import { RootModels } from '../../models/root_models';
-import { MemoryClipboard } from '../../platform/clipboard';
 import type { Order } from '../../services/models/order/order';
 import { pointClientAt, type TestClient } from '../../test/test_client';
 import { SessionService } from '../../services/session_service';
@@ -26,6 +25,7 @@ import {
 import { installNodeHttpTransport } from '../../test/node_http_transport';
 import { findMainTabs } from '../../test/main_tabs';
 import { testServices } from '../../test/fake_view_services';
+import { MemoryClipboard } from '../../test/platform_doubles';
 
 const registry = testRegistry();
 
