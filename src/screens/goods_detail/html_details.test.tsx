@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { testServices } from '../../test/fake_view_services';
+import { RecordingUrlLauncher } from '../../test/platform_doubles';
 import { HtmlDetails } from './html_details';
 
 function show(html: string) {
@@ -33,24 +35,21 @@ describe('HtmlDetails', () => {
   });
 
   it('opens only web links, and takes only colours it understands from inline styles', () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    try {
-      show(
-        '<p><a href="https://shop.test/a">店铺</a> <a href="javascript:alert(1)">脚本</a>' +
-          ' <span style="color: #e8450a; font-weight: bold">红</span>' +
-          ' <span style="color: url(x)">怪</span></p>',
-      );
-      fireEvent.press(screen.getByText('店铺'));
-      expect(open).toHaveBeenCalledWith('https://shop.test/a');
-      expect(screen.getByText('脚本').props.onPress).toBeUndefined();
-      expect(flat(screen.getByText('红').props.style)).toMatchObject({
-        color: '#e8450a',
-        fontWeight: '700',
-      });
-      expect(flat(screen.getByText('怪').props.style).color).toBeUndefined();
-    } finally {
-      open.mockRestore();
-    }
+    const launcher = new RecordingUrlLauncher();
+    testServices().urlLauncher = launcher;
+    show(
+      '<p><a href="https://shop.test/a">店铺</a> <a href="javascript:alert(1)">脚本</a>' +
+        ' <span style="color: #e8450a; font-weight: bold">红</span>' +
+        ' <span style="color: url(x)">怪</span></p>',
+    );
+    fireEvent.press(screen.getByText('店铺'));
+    expect(launcher.launched).toEqual(['https://shop.test/a']);
+    expect(screen.getByText('脚本').props.onPress).toBeUndefined();
+    expect(flat(screen.getByText('红').props.style)).toMatchObject({
+      color: '#e8450a',
+      fontWeight: '700',
+    });
+    expect(flat(screen.getByText('怪').props.style).color).toBeUndefined();
   });
 
   it('draws pictures with a web address at their given proportions, no wider than the text', () => {

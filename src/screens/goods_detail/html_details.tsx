@@ -1,8 +1,11 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Image, Linking, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { CachedImage } from '../../components/cached_image';
 import { colors } from '../../components/styles/colors';
+import { logger } from '../../core/logging';
+import { redactUrl } from '../../core/http_redaction';
+import { useAppServices } from '../../services/use_app_services';
 import { BLOCK_TAGS, parseHtml, type HtmlElement, type HtmlNode } from './html_tree';
 
 // The description's markup drawn with the app's own text and views: paragraphs, headings, lists,
@@ -115,18 +118,16 @@ function collapse(spans: Span[], preformatted: boolean): Span[] {
   return result.filter((span) => span.text !== '');
 }
 
-function openLink(href: string) {
-  Linking.openURL(href).catch(() => undefined);
-}
+type OpenLink = (href: string) => void;
 
-function TextRun({ spans, style }: { spans: Span[]; style: TextStyle }) {
+function TextRun({ spans, style, open }: { spans: Span[]; style: TextStyle; open: OpenLink }) {
   return (
     <Text style={[styles.text, style]}>
       {spans.map((span, index) => (
         <Text
           key={index}
           style={span.style}
-          onPress={span.href ? () => openLink(span.href!) : undefined}
+          onPress={span.href ? () => open(span.href!) : undefined}
           accessibilityRole={span.href ? 'link' : undefined}
         >
           {span.text}
@@ -178,6 +179,7 @@ interface Context {
   width: number;
   text: TextStyle;
   preformatted: boolean;
+  open: OpenLink;
 }
 
 function listItems(list: HtmlElement, context: Context, key: string): ReactNode {
@@ -242,7 +244,14 @@ function renderBlocks(nodes: readonly HtmlNode[], context: Context, key: string)
     if (run.length === 0) return;
     const spans = collapse(collectSpans(run, {}, undefined), context.preformatted);
     if (spans.length > 0)
-      out.push(<TextRun key={`${key}.t${out.length}`} spans={spans} style={context.text} />);
+      out.push(
+        <TextRun
+          key={`${key}.t${out.length}`}
+          spans={spans}
+          style={context.text}
+          open={context.open}
+        />,
+      );
     run = [];
   };
   nodes.forEach((node, index) => {
@@ -260,9 +269,15 @@ function renderBlocks(nodes: readonly HtmlNode[], context: Context, key: string)
 /** A goods item's description, given as HTML by the server. */
 export function HtmlDetails({ html, contentWidth }: { html: string; contentWidth: number }) {
   const nodes = useMemo(() => parseHtml(html), [html]);
+  const { urlLauncher } = useAppServices();
+  const open = (href: string) => {
+    const failed = (error?: unknown) =>
+      logger.warning(`the description's link ${redactUrl(href)} did not open`, error);
+    urlLauncher.launch(href).then((opened) => opened || failed(), failed);
+  };
   return (
     <View testID="goods-detail-html">
-      {renderBlocks(nodes, { width: contentWidth, text: {}, preformatted: false }, 'h')}
+      {renderBlocks(nodes, { width: contentWidth, text: {}, preformatted: false, open }, 'h')}
     </View>
   );
 }
