@@ -1,6 +1,7 @@
 import { isAllowedPackageAddress, parseWebAddress } from '../platform/webview_route_policy';
 import { OTA_UPDATE_ROUTE } from '../common/route_paths';
 import { logger } from '../core/logging';
+import { registry } from '../core/registry';
 import type { DialogAction } from '../core/view_services';
 import type { AppServices } from '../services/app_services';
 import { appVersion, inAppUpdateEnabled } from '../platform/app_info';
@@ -20,19 +21,39 @@ export interface OtaUpdateArguments {
   androidApkAddress: string;
 }
 
-// The arguments of the next "/ota/update" opening. They travel beside the route string, not in
-// it, so a deep link cannot name a package of its own.
-let pendingArguments: readonly OtaUpdateArguments[] | undefined;
+/**
+ * The arguments of the next "/ota/update" opening. They travel beside the route string, not in
+ * it, so a deep link cannot name a package of its own. One lives for the process, in its scope.
+ */
+export class OtaUpdateHandOver {
+  private _pending: readonly OtaUpdateArguments[] | undefined;
+
+  give(args: readonly OtaUpdateArguments[]): void {
+    this._pending = args;
+  }
+
+  /** The arguments the update screen was opened with; each opening takes them once. */
+  take(): readonly OtaUpdateArguments[] | undefined {
+    const args = this._pending;
+    this._pending = undefined;
+    return args;
+  }
+}
+
+function handOver(): OtaUpdateHandOver {
+  const process = registry.process;
+  return (
+    process.tryFind(OtaUpdateHandOver) ?? process.put(OtaUpdateHandOver, new OtaUpdateHandOver())
+  );
+}
 
 export function setOtaUpdateArguments(args: readonly OtaUpdateArguments[]): void {
-  pendingArguments = args;
+  handOver().give(args);
 }
 
 /** The arguments the update screen was opened with; each opening takes them once. */
 export function takeOtaUpdateArguments(): readonly OtaUpdateArguments[] | undefined {
-  const args = pendingArguments;
-  pendingArguments = undefined;
-  return args;
+  return handOver().take();
 }
 
 // The App Store's own scheme; printable characters only, no backslash.
