@@ -3,7 +3,6 @@ import { startTestServer, type TestServer } from '../../server/src/testing';
 import { SignInBinding } from '../bindings/sign_in_binding';
 import { setLogSink } from '../core/logging';
 import { testRegistry } from '../test/registry_fixtures';
-import { Env } from '../env';
 import { RootModelStore, setRootModels } from '../models/root_model_store';
 import { Session } from '../models/session';
 import { AppleSignInSimulator, type AppleChoice } from '../platform/apple_sign_in_simulator';
@@ -38,6 +37,7 @@ import {
   WECHAT_FAILED,
   WECHAT_NOT_AUTHORISED,
 } from './sign_in_controller';
+import { loadTestEnv } from '../test/process_objects';
 
 const registry = testRegistry();
 
@@ -70,7 +70,7 @@ function setUpSimulators(wechatCode?: string) {
 }
 
 function loadEnv(apiEndPoint: string): void {
-  Env.loadForTesting({
+  loadTestEnv({
     API_END_POINT: apiEndPoint,
     ENV: 'test',
     UM_ANDROID_KEY: 'k',

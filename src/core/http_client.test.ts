@@ -1,5 +1,3 @@
-import { Env } from '../env';
-import { LocalStorageService } from '../services/local_storage_service';
 import { SessionMember } from '../services/models/member/session_member';
 import { SessionService } from '../services/session_service';
 import { sessionMemberJson } from '../test/factories';
@@ -13,13 +11,19 @@ import {
 } from './http_client';
 import { HttpCallError, HttpError } from './http_error';
 import { setLogSink } from './logging';
+import {
+  forgetCachedSession,
+  loadTestEnv,
+  memoryStores,
+  unloadTestEnv,
+} from '../test/process_objects';
 
 let server: HttpTestServer | undefined;
 let views: FakeViewServices;
 
 beforeEach(() => {
-  LocalStorageService.memoryStoresForTesting();
-  SessionService.resetCacheForTesting();
+  memoryStores();
+  forgetCachedSession();
   views = installFakeViewServices();
 });
 
@@ -28,12 +32,12 @@ afterEach(async () => {
   await server?.close();
   server = undefined;
   BargainHttpClient.resetForTesting();
-  Env.resetForTesting();
+  unloadTestEnv();
 });
 
 describe('BargainHttpClient', () => {
   it('is one instance on the configured base URL', () => {
-    Env.loadForTesting({ API_END_POINT: 'http://127.0.0.1:4010/', ENV: 'production' });
+    loadTestEnv({ API_END_POINT: 'http://127.0.0.1:4010/', ENV: 'production' });
     const first = new BargainHttpClient();
     expect(new BargainHttpClient()).toBe(first);
     expect(BargainHttpClient.instance.client).toBe(first.client);
@@ -43,7 +47,7 @@ describe('BargainHttpClient', () => {
   it.each<Record<string, string>>([{}, { API_END_POINT: '' }])(
     'refuses to start without API_END_POINT (%j)',
     (values) => {
-      Env.loadForTesting(values);
+      loadTestEnv(values);
       expect(() => new BargainHttpClient()).toThrow(/API_END_POINT/);
     },
   );
@@ -54,7 +58,7 @@ describe('BargainHttpClient', () => {
     ['staging', RECEIVE_TIMEOUT_MS],
     [undefined, RECEIVE_TIMEOUT_MS],
   ])('with ENV %s waits %d ms for an answer', (env, expected) => {
-    Env.loadForTesting({ API_END_POINT: 'http://127.0.0.1:4010/', ...(env ? { ENV: env } : {}) });
+    loadTestEnv({ API_END_POINT: 'http://127.0.0.1:4010/', ...(env ? { ENV: env } : {}) });
     expect(timeoutsFor(env)).toEqual({ connectTimeoutMs: 5000, receiveTimeoutMs: expected });
     expect(new BargainHttpClient().client.defaults.timeout).toBe(expected);
   });
@@ -65,7 +69,7 @@ describe('BargainHttpClient', () => {
         if (answerAfter !== undefined)
           setTimeout(() => sendJson(res, 200, { late: true }), answerAfter);
       });
-      Env.loadForTesting({ API_END_POINT: server.baseUrl, ENV: 'production' });
+      loadTestEnv({ API_END_POINT: server.baseUrl, ENV: 'production' });
       await SessionService.setSession(SessionMember.fromJson(sessionMemberJson()));
     };
 
@@ -133,7 +137,7 @@ describe('a failed call', () => {
       server = await startHttpTestServer((_req, res) =>
         sendJson(res, answer.status, { token: 'body-s3cret' }, answer.headers),
       );
-      Env.loadForTesting({ API_END_POINT: `${server.baseUrl}/`, ENV: 'production' });
+      loadTestEnv({ API_END_POINT: `${server.baseUrl}/`, ENV: 'production' });
       const { client } = new BargainHttpClient();
       const error: unknown = await client.request({ method, url: path }).catch((e: unknown) => e);
 
@@ -151,7 +155,7 @@ describe('a failed call', () => {
 
   it('without an answer names the call and the reason', async () => {
     server = await startHttpTestServer((_req, res) => sendJson(res, 200, {}));
-    Env.loadForTesting({ API_END_POINT: `${server.baseUrl}/`, ENV: 'production' });
+    loadTestEnv({ API_END_POINT: `${server.baseUrl}/`, ENV: 'production' });
     await server.close();
     server = undefined;
     const error: unknown = await new BargainHttpClient().client
@@ -191,7 +195,7 @@ describe('traffic logging', () => {
         sendJson(res, 401, {}, { 'x-bargain-refresh-token': 'token-8' });
       }
     });
-    Env.loadForTesting({ API_END_POINT: server.baseUrl, ENV: env });
+    loadTestEnv({ API_END_POINT: server.baseUrl, ENV: env });
     await SessionService.setSession(
       SessionMember.fromJson(sessionMemberJson({ token: 'token-7' })),
     );

@@ -2,14 +2,17 @@ import { BargainHttpClient, configureHttpClient } from '../core/http_client';
 import { HttpCallError } from '../core/http_error';
 import { setLogSink } from '../core/logging';
 import { registry } from '../core/registry';
-import { Env } from '../env';
 import { installHttpClient } from './http_wiring';
 import { appServicesOf } from '../services/app_services';
-import { LocalStorageService } from '../services/local_storage_service';
-import { SessionService } from '../services/session_service';
 import { createStartupDeps } from './startup_deps';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import { sendJson, startHttpTestServer, type HttpTestServer } from '../test/http_test_server';
+import {
+  forgetCachedSession,
+  loadTestEnv,
+  memoryStores,
+  unloadTestEnv,
+} from '../test/process_objects';
 
 let server: HttpTestServer;
 let views: FakeViewServices;
@@ -20,8 +23,8 @@ beforeEach(async () => {
   server = await startHttpTestServer((req, res) =>
     req.url === '/api/v1/refused' ? sendJson(res, 401, {}) : sendJson(res, 200, {}),
   );
-  LocalStorageService.memoryStoresForTesting();
-  SessionService.resetCacheForTesting();
+  memoryStores();
+  forgetCachedSession();
   BargainHttpClient.resetForTesting();
   views = installFakeViewServices();
   logs = [];
@@ -34,13 +37,13 @@ afterEach(async () => {
   await server.close();
   installHttpClient(() => appServicesOf(registry.process));
   BargainHttpClient.resetForTesting();
-  Env.resetForTesting();
+  unloadTestEnv();
 });
 
 describe('the HTTP client wiring', () => {
   it('is required before the client is first built', () => {
     configureHttpClient(undefined);
-    Env.loadForTesting({ API_END_POINT: `${server.baseUrl}/` });
+    loadTestEnv({ API_END_POINT: `${server.baseUrl}/` });
     expect(() => new BargainHttpClient()).toThrow(/not configured/);
   });
 
@@ -52,7 +55,7 @@ describe('the HTTP client wiring', () => {
     async (env, logged) => {
       configureHttpClient(undefined);
       createStartupDeps({ showRoot: () => undefined, showStartupError: () => undefined });
-      Env.loadForTesting({ API_END_POINT: `${server.baseUrl}/`, ENV: env });
+      loadTestEnv({ API_END_POINT: `${server.baseUrl}/`, ENV: env });
       const { client } = new BargainHttpClient();
       expect(client.defaults.baseURL).toBe(`${server.baseUrl}/`);
 

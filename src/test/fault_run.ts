@@ -2,9 +2,7 @@
 // fresh view services, with the checks every run must pass.
 import { BargainHttpClient } from '../core/http_client';
 import { freshRegistry } from './registry_fixtures';
-import { Env } from '../env';
 import { RootModelStore, setRootModels } from '../models/root_model_store';
-import { LocalStorageService } from '../services/local_storage_service';
 import { SessionMember } from '../services/models/member/session_member';
 import { SessionService } from '../services/session_service';
 import { drainEventLoop } from './crash_watch';
@@ -19,6 +17,7 @@ import {
 import type { FaultScreen, ScreenEnd } from './fault_screens';
 import type { AnswerPlan, FuzzServer, ServedAnswer } from './fuzz_server';
 import { ManualClock } from './manual_clock';
+import { forgetCachedSession, loadTestEnv, memoryStores, unloadTestEnv } from './process_objects';
 
 export interface FaultRunResult {
   readonly end: ScreenEnd;
@@ -27,6 +26,7 @@ export interface FaultRunResult {
 }
 
 let clockOfRuns: ManualClock | undefined;
+let envOfRuns: Record<string, string> | undefined;
 
 /** The clock the runs go by; it moves only when a row moves it. */
 export function faultClock(): ManualClock {
@@ -36,25 +36,27 @@ export function faultClock(): ManualClock {
 
 /** Points the shared client at the fuzz server; `logTraffic` keeps the development traffic log on. */
 export function useFuzzServerForClient(server: FuzzServer, logTraffic: boolean): void {
-  Env.loadForTesting({
+  envOfRuns = {
     API_END_POINT: server.baseUrl,
     ENV: logTraffic ? 'test' : 'production',
     FORCE_BIND_WECHAT: '1',
-  });
+  };
   BargainHttpClient.resetForTesting();
   clockOfRuns = new ManualClock();
   applyFuzzServices();
 }
 
-/** The app services of every run: the runs' clock, on Android. */
+/** What every run starts from: the fuzz server's environment file, the runs' clock, on Android. */
 function applyFuzzServices(): void {
+  if (envOfRuns) loadTestEnv(envOfRuns);
   setTestClock(clockOfRuns);
   testServices().platform = 'android';
 }
 
 export function releaseFuzzClient(): void {
   BargainHttpClient.resetForTesting();
-  Env.resetForTesting();
+  envOfRuns = undefined;
+  unloadTestEnv();
   setTestClock(undefined);
   testServices().platform = undefined;
 }
@@ -83,9 +85,9 @@ export async function runScreen(
   screen: FaultScreen,
   answers: AnswerPlan,
 ): Promise<FaultRunResult> {
-  LocalStorageService.memoryStoresForTesting();
-  SessionService.resetCacheForTesting();
   freshRegistry();
+  memoryStores();
+  forgetCachedSession();
   applyFuzzServices();
   const views = installFakeViewServices();
   const models = new RootModelStore(testOverlay);
