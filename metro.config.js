@@ -5,16 +5,6 @@ const config = getDefaultConfig(__dirname);
 // The environment file ".env.production" is bundled as an asset and read at run time.
 config.resolver.assetExts.push('production');
 
-// In the browser, axios as one file (its browser build, which phones get too) rather than its ~60
-// source modules: the same code, with fewer modules for the page to set up while it starts.
-const AXIOS_BROWSER_BUILD = path.join(
-  __dirname,
-  'node_modules',
-  'axios',
-  'dist',
-  'esm',
-  'axios.js',
-);
 // On phones, the navigation library's header pictures: every screen hides its header (app_root),
 // so they would ship in the export without ever being drawn.
 const HEADER_PICTURE =
@@ -24,8 +14,6 @@ const UNDRAWN_PICTURE = path.join(__dirname, 'src', 'platform', 'undrawn_picture
 
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && moduleName === 'axios')
-    return { type: 'sourceFile', filePath: AXIOS_BROWSER_BUILD };
   if (
     platform !== 'web' &&
     HEADER_PICTURE.test(moduleName) &&

@@ -30,20 +30,23 @@ const PAGING_PROBE = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) state.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
-  const open = XMLHttpRequest.prototype.open;
-  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
-    if (String(url).includes('/api/v1/goods/search')) {
-      this.addEventListener('load', () => {
-        try {
-          const names = JSON.parse(this.responseText).list.map((g) => g.name);
-          if (state.armedAt !== undefined) {
-            state.newest = names;
-            state.newestPage = Number(new URL(String(url), location.href).searchParams.get('page'));
-          }
-        } catch (error) {}
-      });
+  const fetchPage = window.fetch;
+  window.fetch = function (input, ...rest) {
+    const url = String(input instanceof Request ? input.url : input);
+    const answer = fetchPage.call(this, input, ...rest);
+    if (url.includes('/api/v1/goods/search')) {
+      answer
+        .then((response) => response.clone().json())
+        .then((json) => {
+          if (state.armedAt === undefined) return;
+          state.newest = json.list.map((g) => g.name);
+          state.newestPage = Number(new URL(url, location.href).searchParams.get('page'));
+          // The app may have drawn the page already: its read of the answer can come first.
+          check();
+        })
+        .catch(() => {});
     }
-    return open.call(this, method, url, ...rest);
+    return answer;
   };
   const isNew = (card) => {
     const text = card.textContent || '';
@@ -52,7 +55,7 @@ const PAGING_PROBE = `(() => {
   const painted = () => requestAnimationFrame(() => setTimeout(() => {
     if (state.shownAt === undefined) state.shownAt = performance.now();
   }, 0));
-  new MutationObserver(() => {
+  function check() {
     if (state.armedAt === undefined || state.shownAt !== undefined || state.newest.length === 0) return;
     if (state.grow !== undefined) {
       // A step across the line: done once the feed has grown by the new page.
@@ -65,7 +68,8 @@ const PAGING_PROBE = `(() => {
       painted();
       return;
     }
-  }).observe(document, { childList: true, subtree: true, characterData: true });
+  }
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
 interface PagingState {

@@ -141,7 +141,7 @@ async function main(): Promise<void> {
         heading('JS heap after leaving bargain screens, signed in');
         const app = await serveApp(appDir, { env: { ...appEnv, FAKE_LOGIN: '1' } });
         try {
-          // Each run opens 20 screens; three runs give a steady median.
+          // Each run opens 25 screens (5 to warm up); three runs give a steady median.
           printHeap(await benchHeap(browser, app, appDir, 3));
         } finally {
           await app.close();

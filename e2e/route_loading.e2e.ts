@@ -8,8 +8,8 @@ interface Goods {
   name: string;
 }
 
-// A name the HTML renderer keeps through minification, found in no other library the app uses.
-const HTML_RENDERER_MARK = 'TRenderEngineProvider';
+// A text of the description's HTML renderer that minification keeps and no other file holds.
+const HTML_RENDERER_MARK = 'goods-detail-html';
 
 describe('loading per route', () => {
   const app = useApp();

@@ -89,7 +89,9 @@ describe('a refused token', () => {
         : sendJson(res, 401, {}, { 'x-bargain-refresh-token': 'token-8' }),
     );
     await signIn('token-7');
-    const answers = await Promise.all(['a', 'b', 'c'].map((p) => client.get(`api/v1/${p}`)));
+    const answers = await Promise.all(
+      ['a', 'b', 'c'].map((p) => client.get<{ url: string }>(`api/v1/${p}`)),
+    );
     expect(answers.map((a) => a.data.url)).toEqual(['/api/v1/a', '/api/v1/b', '/api/v1/c']);
     const retried = server.requests.filter((r) => r.headers.authorization === 'Bearer token-8');
     expect(retried.map((r) => r.url).sort()).toEqual(['/api/v1/a', '/api/v1/b', '/api/v1/c']);

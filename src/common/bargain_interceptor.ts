@@ -1,23 +1,15 @@
-import {
-  AxiosHeaders,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { firstValue, HttpError, type HeaderValue } from '../core/http_error';
+import {
+  isHttpClientError,
+  type HttpClient,
+  type HttpResponse,
+  type InternalHttpRequestConfig,
+} from '../core/http_fetch';
 import { redactUrl } from '../core/http_redaction';
 import { logger } from '../core/logging';
 import { SessionService } from '../services/session_service';
 import type { SessionMember } from '../services/models/member/session_member';
 import { getDeviceInfoFromStorage } from './utils';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Marks the one retry after a renewed token, so that its failure is not handled again. */
-    bargainRetry?: boolean;
-  }
-}
 
 export const REFRESH_TOKEN_HEADER = 'x-bargain-refresh-token';
 
@@ -73,10 +65,8 @@ function originOf(url: string): string | undefined {
   }
 }
 
-function headerOf(response: AxiosResponse, name: string): HeaderValue {
-  const headers = response.headers;
-  const value = headers instanceof AxiosHeaders ? headers.get(name) : headers[name];
-  return value instanceof AxiosHeaders ? undefined : (value as HeaderValue);
+function headerOf(response: HttpResponse, name: string): HeaderValue {
+  return response.headers.get(name);
 }
 
 /** The server's refusal attached to a failed call, for screens that show its message. */
@@ -88,7 +78,7 @@ export function httpErrorOf(e: unknown): HttpError | undefined {
 
 export interface BargainInterceptorOptions {
   /** The client that carries the retry after a renewed token. */
-  client: AxiosInstance;
+  client: HttpClient;
   /** The configured server; only requests to its origin get the bearer token. */
   baseUrl: string;
   /** Whether to send "User-Agent"; defaults to what the runtime allows. */
@@ -102,7 +92,7 @@ export interface BargainInterceptorOptions {
 
 /** Stamps requests, renews a refused token once, signs out when no renewal comes. */
 export class BargainInterceptor {
-  private readonly client: AxiosInstance;
+  private readonly client: HttpClient;
   private readonly serverOrigin: string | undefined;
   private readonly sendsUserAgent: boolean;
   private readonly openSignIn: BargainInterceptorOptions['openSignIn'];
@@ -119,7 +109,7 @@ export class BargainInterceptor {
     this.openSignIn = options.openSignIn;
   }
 
-  attach(client: AxiosInstance): void {
+  attach(client: HttpClient): void {
     client.interceptors.request.use((config) => this.onRequest(config));
     client.interceptors.response.use(
       (response) => this.onResponse(response),
@@ -127,23 +117,23 @@ export class BargainInterceptor {
     );
   }
 
-  onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  onRequest(config: InternalHttpRequestConfig): Promise<InternalHttpRequestConfig> {
     return this.requests.run(() => this.stamp(config));
   }
 
-  onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+  onResponse(response: HttpResponse): Promise<HttpResponse> {
     return this.responses.run(async () => response);
   }
 
-  onError(error: unknown): Promise<AxiosResponse> {
+  onError(error: unknown): Promise<HttpResponse> {
     // The retry answers an error that holds the queue, so its own failure must not queue behind it.
-    if (isAxiosError(error) && error.config?.bargainRetry) {
+    if (isHttpClientError(error) && error.config?.bargainRetry) {
       return Promise.reject(this.withHttpError(error));
     }
     return this.errors.run(() => this.handleError(error));
   }
 
-  private isToServer(config: InternalAxiosRequestConfig): boolean {
+  private isToServer(config: InternalHttpRequestConfig): boolean {
     let uri: string;
     try {
       uri = this.client.getUri(config);
@@ -154,7 +144,7 @@ export class BargainInterceptor {
     return origin !== undefined && origin === this.serverOrigin;
   }
 
-  private async stamp(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  private async stamp(config: InternalHttpRequestConfig): Promise<InternalHttpRequestConfig> {
     let session: SessionMember | undefined;
     try {
       session = await SessionService.getSession();
@@ -176,7 +166,7 @@ export class BargainInterceptor {
   }
 
   private withHttpError(error: unknown): unknown {
-    if (isAxiosError(error) && error.response) {
+    if (isHttpClientError(error) && error.response) {
       const response = error.response;
       const httpError = HttpError.fromHeaders((name) => headerOf(response, name));
       if (httpError) Object.assign(error, { error: httpError });
@@ -184,8 +174,8 @@ export class BargainInterceptor {
     return error;
   }
 
-  private async handleError(error: unknown): Promise<AxiosResponse> {
-    if (!isAxiosError(error) || !error.response || !error.config) throw error;
+  private async handleError(error: unknown): Promise<HttpResponse> {
+    if (!isHttpClientError(error) || !error.response || !error.config) throw error;
     const response = error.response;
     const config = error.config;
     const httpError = HttpError.fromHeaders((name) => headerOf(response, name));

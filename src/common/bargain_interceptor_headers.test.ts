@@ -1,4 +1,4 @@
-import axios, { AxiosHeaders } from 'axios';
+import { HttpClient, HttpHeaders } from '../core/http_fetch';
 import fc from 'fast-check';
 import {
   LocalStorageService,
@@ -56,7 +56,7 @@ describe('request headers', () => {
   it('leaves "User-Agent" alone where the runtime forbids setting it (the web)', async () => {
     const server = await fx.serve((_req, res) => sendJson(res, 200, {}));
     await LocalStorageService.setItem(deviceKey, 'Pixel 7');
-    const client = axios.create({ baseURL: server.baseUrl });
+    const client = new HttpClient({ baseURL: server.baseUrl });
     new BargainInterceptor({ client, baseUrl: server.baseUrl, sendsUserAgent: false }).attach(
       client,
     );
@@ -89,10 +89,15 @@ describe('request headers', () => {
     await signIn();
     const baseUrl = 'http://127.0.0.1:4010/';
     const interceptor = new BargainInterceptor({
-      client: axios.create({ baseURL: baseUrl }),
+      client: new HttpClient({ baseURL: baseUrl }),
       baseUrl,
     });
-    const config = { url, baseURL: 'http://127.0.0.1:4010/', headers: new AxiosHeaders() };
+    const config = {
+      url,
+      method: 'get',
+      baseURL: 'http://127.0.0.1:4010/',
+      headers: new HttpHeaders(),
+    };
     const stamped = await interceptor.onRequest(config);
     expect(stamped.headers.get('Authorization')).toBe(expected ? 'Bearer token-7' : undefined);
   });

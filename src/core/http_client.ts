@@ -1,4 +1,4 @@
-import axios, { isAxiosError, type AxiosInstance } from 'axios';
+import { HttpClient, isHttpClientError } from './http_fetch';
 import { HttpCallError, HttpError } from './http_error';
 import { attachLoggingInterceptor } from './http_logging_interceptor';
 import { redactUrl } from './http_redaction';
@@ -25,7 +25,7 @@ export function timeoutsFor(env: string | undefined): HttpTimeouts {
  * interceptor attached; anything that is not the client's own error is passed on as it is.
  */
 export function toHttpCallError(error: unknown): unknown {
-  if (!isAxiosError(error)) return error;
+  if (!isHttpClientError(error)) return error;
   const payload: unknown = (error as { error?: unknown }).error;
   return new HttpCallError({
     method: (error.config?.method ?? 'get').toUpperCase(),
@@ -46,7 +46,7 @@ export interface HttpClientSettings {
   /** Whether requests and answers are logged (outside production). */
   logTraffic: boolean;
   /** Attaches the app's own interceptors, once, when the client is created. */
-  install?(client: AxiosInstance, baseUrl: string): void;
+  install?(client: HttpClient, baseUrl: string): void;
 }
 
 let settingsSource: (() => HttpClientSettings) | undefined;
@@ -63,7 +63,7 @@ export function configureHttpClient(source: (() => HttpClientSettings) | undefin
 
 /** The one HTTP client of the app; every construction hands out the same instance. */
 export class BargainHttpClient {
-  readonly client!: AxiosInstance;
+  readonly client!: HttpClient;
   readonly timeouts!: HttpTimeouts;
 
   constructor() {
@@ -77,9 +77,9 @@ export class BargainHttpClient {
       throw new Error('the environment file lacks API_END_POINT, the base URL of the server');
     }
     const timeouts = { ...timeoutsFor(settings.env), ...testTimeouts };
-    // axios has one time-out per request (the time to an answer); the connect time-out is kept in
-    // `timeouts` but no adapter offers it separately.
-    const client = axios.create({ baseURL, timeout: timeouts.receiveTimeoutMs });
+    // One time-out per request (the time to an answer); the connect time-out is kept in
+    // `timeouts`, but fetch offers none of its own.
+    const client = new HttpClient({ baseURL, timeout: timeouts.receiveTimeoutMs });
     if (settings.logTraffic) attachLoggingInterceptor(client);
     settings.install?.(client, baseURL);
     // Last, so that every hook before it still sees the client's own error.

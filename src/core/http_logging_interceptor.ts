@@ -1,9 +1,9 @@
 import {
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+  isHttpClientError,
+  type HttpClient,
+  type HttpResponse,
+  type InternalHttpRequestConfig,
+} from './http_fetch';
 import { maskBody, maskHeaders, redactUrl } from './http_redaction';
 import { logger } from './logging';
 
@@ -20,7 +20,7 @@ function show(value: unknown): string {
   }
 }
 
-function target(client: AxiosInstance, config: InternalAxiosRequestConfig | undefined): string {
+function target(client: HttpClient, config: InternalHttpRequestConfig | undefined): string {
   if (!config) return '';
   let uri: string;
   try {
@@ -31,7 +31,7 @@ function target(client: AxiosInstance, config: InternalAxiosRequestConfig | unde
   return `${(config.method ?? 'get').toUpperCase()} ${redactUrl(uri)}`;
 }
 
-function logResponse(prefix: string, response: AxiosResponse): void {
+function logResponse(prefix: string, response: HttpResponse): void {
   logger.debug(`${prefix} headers: ${show(maskHeaders(response.headers as HeaderBag))}`);
   logger.debug(`${prefix} body: ${show(maskBody(response.data))}`);
 }
@@ -48,7 +48,7 @@ function safely(print: () => void): void {
 }
 
 /** Installs the logger on a client; call it before the other interceptors so it sees their headers. */
-export function attachLoggingInterceptor(client: AxiosInstance): void {
+export function attachLoggingInterceptor(client: HttpClient): void {
   client.interceptors.request.use((config) => {
     safely(() => {
       logger.debug(`--> ${target(client, config)}`);
@@ -66,7 +66,7 @@ export function attachLoggingInterceptor(client: AxiosInstance): void {
     },
     (error: unknown) => {
       safely(() => {
-        if (isAxiosError(error)) {
+        if (isHttpClientError(error)) {
           const status = error.response?.status ?? error.code ?? 'no response';
           logger.debug(`<-- ERROR ${status} ${target(client, error.config)}: ${error.message}`);
           if (error.response) logResponse('<-- ERROR', error.response);

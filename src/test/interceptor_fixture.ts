@@ -1,7 +1,7 @@
 // Test-only: the shared HTTP client on loopback servers, with empty stores, recording view services
 // and a recorded log for each test of the enclosing suite.
-import type { AxiosInstance } from 'axios';
 import { BargainHttpClient } from '../core/http_client';
+import type { HttpClient } from '../core/http_fetch';
 import { setLogSink, type LogLevel } from '../core/logging';
 import { SessionMember } from '../services/models/member/session_member';
 import { SessionService } from '../services/session_service';
@@ -25,7 +25,7 @@ export interface InterceptorFixture {
   /** A loopback server closed after the test. */
   serve(handler: TestHandler): Promise<HttpTestServer>;
   /** A fresh shared client (production settings, so no traffic log) on a server answering with `handler`. */
-  clientFor(handler: TestHandler): Promise<{ client: AxiosInstance; server: HttpTestServer }>;
+  clientFor(handler: TestHandler): Promise<{ client: HttpClient; server: HttpTestServer }>;
   /** Closes a server before the test ends, as a server that went away. */
   stop(server: HttpTestServer): Promise<void>;
 }

@@ -168,7 +168,7 @@ describe('BargainResultPage', () => {
     expect(screen.queryByText('订单')).toBeNull();
     expect(screen.getByText('我在APP，帮你砍了2.50元')).toBeOnTheScreen();
     expect(screen.getByText('帮砍记录')).toBeOnTheScreen();
-    expect(screen.getAllByTestId('help-list-row')).toHaveLength(1);
+    expect(await screen.findAllByTestId('help-list-row')).toHaveLength(1);
   });
 
   it("counts down to the bargain screen's end of the order, not from when it was loaded", async () => {

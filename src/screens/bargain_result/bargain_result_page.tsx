@@ -4,7 +4,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 
-import { HelpList } from '../../components/bargain_detail_list/help_list';
+import { HELP_LIST_HEIGHT, HelpList } from '../../components/bargain_detail_list/help_list';
 import { colors } from '../../components/styles/colors';
 import { BargainResultController } from '../../controllers/bargain_result_controller';
 import { useController } from '../../core/controller';
@@ -17,6 +17,7 @@ import {
   useTopInset,
 } from '../order_bargain/bargain_app_bar';
 import { BargainDetailTop } from '../order_bargain/bargain_detail_top';
+import { useAfterFirstPaint } from '../helpers/after_first_paint';
 import { ChatTile } from './chat_tile';
 
 /** "/order_bargain/:orderId/bargain_detail/:bargainId": one cut, above the goods and the help list. */
@@ -36,6 +37,8 @@ export const BargainResultPage = observer(function BargainResultPage() {
   // The bargain screen's end instant, so that this countdown does not start over from its load.
   const bargain = controller.orderBargainController;
   const endsAt = order && bargain?.order?.sid === order.sid ? bargain.orderEndsAt : undefined;
+  // The cut and the list's title come first; the rows, in a box of fixed height, a frame later.
+  const rowsDrawn = useAfterFirstPaint(order !== undefined);
 
   return (
     <View style={styles.page} testID="bargain-result-page">
@@ -58,7 +61,7 @@ export const BargainResultPage = observer(function BargainResultPage() {
         {order ? (
           <View style={styles.card}>
             <Text style={styles.listTitle}>帮砍记录</Text>
-            <HelpList />
+            {rowsDrawn ? <HelpList /> : <View style={styles.listSpace} />}
           </View>
         ) : null}
       </ScrollView>
@@ -80,6 +83,7 @@ const styles = StyleSheet.create({
   },
   strip: { backgroundColor: colors.red, paddingVertical: 10, alignItems: 'center' },
   stripText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  listSpace: { height: HELP_LIST_HEIGHT },
   listTitle: {
     fontSize: 15,
     fontWeight: 'bold',

@@ -226,7 +226,7 @@ describe('the bargain and result screens with all but the order broken', () => {
       screen.rerender(inRegistry(registry, screens(below, route)));
       act(() => registry.find(BargainResultController, route).markReady());
       const result = within(screen.getByTestId('bargain-result-page'));
-      expect(result.getByText('帮砍记录加载失败')).toBeOnTheScreen();
+      expect(await result.findByText('帮砍记录加载失败')).toBeOnTheScreen();
       expect(result.getByTestId('bargain-back')).toBeOnTheScreen();
       expect(result.getByTestId('bargain-detail-top')).toBeOnTheScreen();
 

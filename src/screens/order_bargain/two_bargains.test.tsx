@@ -80,7 +80,7 @@ async function cutOnTop(): Promise<{ said: string; money: string }> {
   const said = `我在APP，帮你砍了${cut.money.toFixed(2)}元`;
   await waitFor(() => expect(screen.getByText(said)).toBeVisible());
   // The cut heads the help list under it.
-  expect(screen.getAllByText(cut.money.toFixed(2)).length).toBeGreaterThan(0);
+  expect((await screen.findAllByText(cut.money.toFixed(2))).length).toBeGreaterThan(0);
   return { said, money: cut.money.toFixed(2) };
 }
 

@@ -1,5 +1,5 @@
-import type { AxiosInstance } from 'axios';
 import { BargainHttpClient } from '../../core/http_client';
+import type { HttpClient } from '../../core/http_fetch';
 import type { BaseSearchCriteria, QueryMap } from './base_search_criteria';
 import type { Request } from './request';
 import { Response } from './response';
@@ -26,7 +26,7 @@ export interface UrlContextOptions {
 /** The five standard operations on one resource of the REST server. */
 export class BaseRepository<T, R extends Request, C extends BaseSearchCriteria> {
   readonly apiPrefix = 'api/v1';
-  readonly client: AxiosInstance;
+  readonly client: HttpClient;
 
   constructor(
     readonly request: R,

@@ -1,7 +1,7 @@
-import type { AxiosRequestConfig } from 'axios';
+import type { HttpRequestConfig } from '../../core/http_fetch';
 
 /**
- * For POSTs that carry nothing: axios would otherwise label the empty body as a form, which a
- * JSON server may refuse.
+ * For POSTs that carry nothing: no body type is sent, which a JSON server might otherwise refuse
+ * for an empty body.
  */
-export const NO_BODY: AxiosRequestConfig = { headers: { 'Content-Type': false } };
+export const NO_BODY: HttpRequestConfig = { headers: { 'Content-Type': false } };

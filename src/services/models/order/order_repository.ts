@@ -58,9 +58,9 @@ export class OrderRepository extends BaseRepository<Order, OrderRequest, OrderCr
     // Taken as raw text, so that a JSON number is told apart from the digits as text.
     const answer = await this.client.get<unknown>(
       this.getUrlContext({ path: `${pathSegment(goodsId)}/receiveCount` }),
-      { responseType: 'text', transformResponse: (data: unknown) => data },
+      { responseType: 'text' },
     );
-    return countFromBody(answer.data, headerText(answer.headers['content-type']));
+    return countFromBody(answer.data, headerText(answer.headers.get('content-type')));
   }
 
   /** The members who received the goods, in the order of the answer; passed the order's `id`. */
