@@ -12,7 +12,6 @@ import { MemberRepository } from '../services/models/member/member_repository';
 import { MemberRequest } from '../services/models/member/member_request';
 import { pointClientAt, type TestClient } from '../test/test_client';
 import { SessionService } from '../services/session_service';
-import { BargainHttpClient } from '../core/http_client';
 import { closedOrigin } from '../test/closed_origin';
 import {
   installFakeViewServices,
@@ -37,7 +36,7 @@ import {
   WECHAT_FAILED,
   WECHAT_NOT_AUTHORISED,
 } from './sign_in_controller';
-import { loadTestEnv } from '../test/process_objects';
+import { freshHttpClient, loadTestEnv } from '../test/process_objects';
 
 const registry = testRegistry();
 
@@ -339,7 +338,7 @@ describe('a one-click sign-in that fails on the way', () => {
 
   async function failWith(origin: string): Promise<void> {
     loadEnv(origin);
-    BargainHttpClient.resetForTesting();
+    freshHttpClient();
     const controller = accepted();
     await controller.oneClickLogin();
     await umeng.tapLogin(true);

@@ -3,18 +3,15 @@ import { SessionService } from '../services/session_service';
 import { sessionMemberJson } from '../test/factories';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import { sendJson, startHttpTestServer, type HttpTestServer } from '../test/http_test_server';
-import {
-  BargainHttpClient,
-  LOCAL_RECEIVE_TIMEOUT_MS,
-  RECEIVE_TIMEOUT_MS,
-  timeoutsFor,
-} from './http_client';
+import { LOCAL_RECEIVE_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, timeoutsFor } from './http_client';
 import { HttpCallError, HttpError } from './http_error';
 import { setLogSink } from './logging';
 import {
   forgetCachedSession,
+  freshHttpClient,
   loadTestEnv,
   memoryStores,
+  testHttpClient,
   unloadTestEnv,
 } from '../test/process_objects';
 
@@ -31,16 +28,16 @@ afterEach(async () => {
   views.uninstall();
   await server?.close();
   server = undefined;
-  BargainHttpClient.resetForTesting();
+  freshHttpClient();
   unloadTestEnv();
 });
 
 describe('BargainHttpClient', () => {
   it('is one instance on the configured base URL', () => {
     loadTestEnv({ API_END_POINT: 'http://127.0.0.1:4010/', ENV: 'production' });
-    const first = new BargainHttpClient();
-    expect(new BargainHttpClient()).toBe(first);
-    expect(BargainHttpClient.instance.client).toBe(first.client);
+    const first = testHttpClient();
+    expect(testHttpClient()).toBe(first);
+    expect(testHttpClient().client).toBe(first.client);
     expect(first.client.defaults.baseURL).toBe('http://127.0.0.1:4010/');
   });
 
@@ -48,7 +45,7 @@ describe('BargainHttpClient', () => {
     'refuses to start without API_END_POINT (%j)',
     (values) => {
       loadTestEnv(values);
-      expect(() => new BargainHttpClient()).toThrow(/API_END_POINT/);
+      expect(() => testHttpClient()).toThrow(/API_END_POINT/);
     },
   );
 
@@ -60,7 +57,7 @@ describe('BargainHttpClient', () => {
   ])('with ENV %s waits %d ms for an answer', (env, expected) => {
     loadTestEnv({ API_END_POINT: 'http://127.0.0.1:4010/', ...(env ? { ENV: env } : {}) });
     expect(timeoutsFor(env)).toEqual({ connectTimeoutMs: 5000, receiveTimeoutMs: expected });
-    expect(new BargainHttpClient().client.defaults.timeout).toBe(expected);
+    expect(testHttpClient().client.defaults.timeout).toBe(expected);
   });
 
   describe('with a short time-out', () => {
@@ -75,9 +72,9 @@ describe('BargainHttpClient', () => {
 
     it('fails a call whose answer never comes, without an answer and without signing out', async () => {
       await start(undefined);
-      BargainHttpClient.resetForTesting({ receiveTimeoutMs: 50 });
-      const error: unknown = await new BargainHttpClient().client
-        .get('api/v1/goods')
+      freshHttpClient({ timeouts: { receiveTimeoutMs: 50 } });
+      const error: unknown = await testHttpClient()
+        .client.get('api/v1/goods')
         .catch((e) => e);
       expect(error).toMatchObject({
         code: 'ECONNABORTED',
@@ -90,8 +87,8 @@ describe('BargainHttpClient', () => {
 
     it('receives a slow answer that comes within the time-out', async () => {
       await start(100);
-      BargainHttpClient.resetForTesting({ receiveTimeoutMs: 5000 });
-      const answer = await new BargainHttpClient().client.get('api/v1/goods');
+      freshHttpClient({ timeouts: { receiveTimeoutMs: 5000 } });
+      const answer = await testHttpClient().client.get('api/v1/goods');
       expect(answer.data).toEqual({ late: true });
     });
   });
@@ -138,7 +135,7 @@ describe('a failed call', () => {
         sendJson(res, answer.status, { token: 'body-s3cret' }, answer.headers),
       );
       loadTestEnv({ API_END_POINT: `${server.baseUrl}/`, ENV: 'production' });
-      const { client } = new BargainHttpClient();
+      const { client } = testHttpClient();
       const error: unknown = await client.request({ method, url: path }).catch((e: unknown) => e);
 
       expect(error).toBeInstanceOf(HttpCallError);
@@ -158,8 +155,8 @@ describe('a failed call', () => {
     loadTestEnv({ API_END_POINT: `${server.baseUrl}/`, ENV: 'production' });
     await server.close();
     server = undefined;
-    const error: unknown = await new BargainHttpClient().client
-      .delete('api/v1/orders/12')
+    const error: unknown = await testHttpClient()
+      .client.delete('api/v1/orders/12')
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpCallError);
     expect(error).toMatchObject({ status: undefined, code: 'ECONNREFUSED', error: undefined });
@@ -209,7 +206,7 @@ describe('traffic logging', () => {
       }),
     );
     try {
-      const { client } = new BargainHttpClient();
+      const { client } = testHttpClient();
       await client.post('api/v1/signin', { password: 'pw-in-body' });
       await client.get('api/v1/text');
       await client.get('api/v1/fail').catch(() => undefined);

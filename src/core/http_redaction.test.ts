@@ -1,4 +1,3 @@
-import { BargainHttpClient } from './http_client';
 import { setLogSink } from './logging';
 import { MemberRepository } from '../services/models/member/member_repository';
 import { MemberRequest } from '../services/models/member/member_request';
@@ -8,8 +7,10 @@ import { sendJson, startHttpTestServer, type HttpTestServer } from '../test/http
 import { maskBody, redactUrl } from './http_redaction';
 import {
   forgetCachedSession,
+  freshHttpClient,
   loadTestEnv,
   memoryStores,
+  testHttpClient,
   unloadTestEnv,
 } from '../test/process_objects';
 
@@ -93,7 +94,7 @@ describe('the development traffic log of sign-in calls', () => {
       }
     });
     loadTestEnv({ API_END_POINT: `${server.baseUrl}/`, ENV: 'local' });
-    BargainHttpClient.resetForTesting();
+    freshHttpClient();
     memoryStores();
     forgetCachedSession();
     views = installFakeViewServices();
@@ -107,13 +108,13 @@ describe('the development traffic log of sign-in calls', () => {
     restore();
     views.uninstall();
     await server.close();
-    BargainHttpClient.resetForTesting();
+    freshHttpClient();
     unloadTestEnv();
   });
 
   it('names each endpoint but never its credential, the session token or the phone number', async () => {
     const members = new MemberRepository(new MemberRequest('members'));
-    const { client } = new BargainHttpClient();
+    const { client } = testHttpClient();
     const failures: unknown[] = [];
     const collect = (call: Promise<unknown>) =>
       call.catch((error: unknown) => failures.push(error));

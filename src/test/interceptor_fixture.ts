@@ -1,6 +1,5 @@
 // Test-only: the shared HTTP client on loopback servers, with empty stores, recording view services
 // and a recorded log for each test of the enclosing suite.
-import { BargainHttpClient } from '../core/http_client';
 import type { HttpClient } from '../core/http_fetch';
 import { setLogSink, type LogLevel } from '../core/logging';
 import { SessionMember } from '../services/models/member/session_member';
@@ -11,8 +10,10 @@ import { startHttpTestServer, type HttpTestServer, type TestHandler } from './ht
 import {
   type MemoryStores,
   forgetCachedSession,
+  freshHttpClient,
   loadTestEnv,
   memoryStores,
+  testHttpClient,
   unloadTestEnv,
 } from './process_objects';
 
@@ -57,7 +58,7 @@ export function interceptorFixtureForSuite(): InterceptorFixture {
     state.views.uninstall();
     await Promise.all(servers.map((server) => server.close()));
     servers = [];
-    BargainHttpClient.resetForTesting();
+    freshHttpClient();
     unloadTestEnv();
   });
 
@@ -84,8 +85,8 @@ export function interceptorFixtureForSuite(): InterceptorFixture {
     async clientFor(handler) {
       const server = await serve(handler);
       loadTestEnv({ ENV: 'production', API_END_POINT: `${server.baseUrl}/` });
-      BargainHttpClient.resetForTesting();
-      return { client: new BargainHttpClient().client, server };
+      freshHttpClient();
+      return { client: testHttpClient().client, server };
     },
     async stop(server) {
       servers = servers.filter((s) => s !== server);

@@ -1,9 +1,17 @@
 // Test-only: fresh process-wide objects in the test registry, in place of those start-up makes.
+import {
+  BargainHttpClient,
+  httpClientOf,
+  type HttpClientSettings,
+  type HttpTimeouts,
+} from '../core/http_client';
 import type { ClassKey } from '../core/registry';
 import { EnvFile } from '../env';
 import { MemoryKeyValueStore, type KeyValueStore } from '../services/key_value_store';
 import { LocalStores } from '../services/local_storage_service';
+import { appServicesOf } from '../services/app_services';
 import { SessionCache } from '../services/session_service';
+import { httpClientSettings } from '../startup/http_wiring';
 import { currentRegistry } from './registry_fixtures';
 
 /** Registers `instance` for the process in place of what was registered for its class. */
@@ -43,4 +51,30 @@ export function putStores(preferences: KeyValueStore, credentials: KeyValueStore
 /** Forgets the cached session; the stored one stays. */
 export function forgetCachedSession(): void {
   replaceProcessWide(SessionCache, new SessionCache());
+}
+
+/**
+ * Registers a client built afresh, on first use, from `settings` (by default those start-up wires
+ * from the environment file), with shorter time-outs if given.
+ */
+export function freshHttpClient({
+  timeouts,
+  settings = () => httpClientSettings(() => appServicesOf(currentRegistry().process)),
+}: {
+  timeouts?: Partial<HttpTimeouts>;
+  settings?: () => HttpClientSettings;
+} = {}): void {
+  const process = currentRegistry().process;
+  process._drop(BargainHttpClient);
+  process.lazyPut(BargainHttpClient, () => new BargainHttpClient(settings(), timeouts));
+}
+
+/** No HTTP client registered, as before start-up wires one. */
+export function unwireHttpClient(): void {
+  currentRegistry().process._drop(BargainHttpClient);
+}
+
+/** The process's client, built now if it was not yet. */
+export function testHttpClient(): BargainHttpClient {
+  return httpClientOf(currentRegistry().process);
 }

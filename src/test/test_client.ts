@@ -1,8 +1,7 @@
 // Test-only: points the shared HTTP client at a loopback server and starts from empty stores.
-import { BargainHttpClient } from '../core/http_client';
 import { setLogSink, type LogLevel } from '../core/logging';
 import { sendJson, startHttpTestServer, type HttpTestServer } from './http_test_server';
-import { forgetCachedSession, loadTestEnv, memoryStores } from './process_objects';
+import { forgetCachedSession, freshHttpClient, loadTestEnv, memoryStores } from './process_objects';
 
 export interface LogLine {
   level: LogLevel;
@@ -17,7 +16,7 @@ export interface TestClient {
 
 export function pointClientAt(baseUrl: string): TestClient {
   loadTestEnv({ API_END_POINT: baseUrl, ENV: 'test' });
-  BargainHttpClient.resetForTesting();
+  freshHttpClient();
   memoryStores();
   forgetCachedSession();
   const logs: LogLine[] = [];

@@ -1,4 +1,3 @@
-import { BargainHttpClient } from '../../core/http_client';
 import { setLogSink } from '../../core/logging';
 import { sendJson, startHttpTestServer, type HttpTestServer } from '../../test/http_test_server';
 import { BaseRepository, pathSegment } from './base_repository';
@@ -8,7 +7,12 @@ import { Paginator } from './paginator';
 import { Request } from './request';
 import { Response } from './response';
 import { SINGLE_AND_LIST, SINGLE_ONLY, TypeMappingError } from './type_mappings';
-import { loadTestEnv, memoryStores, unloadTestEnv } from '../../test/process_objects';
+import {
+  freshHttpClient,
+  loadTestEnv,
+  memoryStores,
+  unloadTestEnv,
+} from '../../test/process_objects';
 
 class Widget {
   static readonly envelopes = SINGLE_AND_LIST;
@@ -63,7 +67,7 @@ const criteria = (init: { page?: number; size?: number; color?: string }) =>
 beforeAll(async () => {
   server = await startHttpTestServer((_req, res) => sendJson(res, answer.status, answer.body));
   loadTestEnv({ API_END_POINT: `${server.baseUrl}/`, ENV: 'production' });
-  BargainHttpClient.resetForTesting();
+  freshHttpClient();
   memoryStores();
   restoreLog = setLogSink(() => undefined);
 });
@@ -71,7 +75,7 @@ beforeAll(async () => {
 afterAll(async () => {
   restoreLog();
   await server.close();
-  BargainHttpClient.resetForTesting();
+  freshHttpClient();
   unloadTestEnv();
 });
 
