@@ -1,5 +1,7 @@
 import { setLogSink } from './core/logging';
 import { Env, EnvError, parseEnvText } from './env';
+import { loadTestEnv, unloadTestEnv } from './test/process_objects';
+import { testRegistry } from './test/registry_fixtures';
 
 const complete = [
   '# development placeholders',
@@ -30,8 +32,8 @@ const requiredKeys = [
   'UM_IOS_SECRET',
 ] as const;
 
-beforeEach(() => Env.resetForTesting());
-afterAll(() => Env.resetForTesting());
+beforeEach(() => unloadTestEnv());
+afterAll(() => unloadTestEnv());
 
 describe('parsing the environment file', () => {
   it('reads entries, skipping comments and blank lines, stripping quotes and keeping later "="', () => {
@@ -123,5 +125,15 @@ describe('Env values', () => {
     expect(Env.ENV).toBe('local');
     expect(() => Env.load('ENV=production')).toThrow(/already loaded/);
     expect(Env.ENV).toBe('local');
+  });
+
+  it('lives in the process scope: a registry reset forgets the file, a fresh one keeps nothing read before', () => {
+    Env.load('ENV=local');
+    expect(Env.ENV).toBe('local');
+    testRegistry().reset();
+    expect(Env.isLoaded).toBe(false);
+    loadTestEnv({ ENV: 'production' });
+    expect(Env.ENV).toBe('production');
+    expect(() => Env.load('ENV=local')).toThrow(/already loaded/);
   });
 });

@@ -1,4 +1,5 @@
 import { logger } from './core/logging';
+import { registry } from './core/registry';
 
 // The settings of the environment file. Each value is taken from the loaded entries on first use
 // and kept, so a value once read never changes for the rest of the process.
@@ -9,9 +10,6 @@ export class EnvError extends Error {
     this.name = 'EnvError';
   }
 }
-
-let entries: ReadonlyMap<string, string> | undefined;
-const kept = new Map<string, string | undefined>();
 
 function unquote(value: string): string {
   if (value.length >= 2) {
@@ -41,38 +39,62 @@ export function parseEnvText(text: string): Map<string, string> {
   return parsed;
 }
 
-function loaded(): ReadonlyMap<string, string> {
-  if (!entries) throw new EnvError('the environment file has not been loaded yet');
-  return entries;
+/** The loaded environment file, registered for the process when start-up loads it. */
+export class EnvFile {
+  private readonly _kept = new Map<string, string | undefined>();
+
+  constructor(readonly entries: ReadonlyMap<string, string>) {}
+
+  /** The file's text parsed; an empty file (no entries) is an error. */
+  static parse(text: string): EnvFile {
+    const parsed = parseEnvText(text);
+    if (parsed.size === 0) throw new EnvError('the environment file is empty');
+    return new EnvFile(parsed);
+  }
+
+  /** The value under the key as first read; later reads answer the same. */
+  optional(key: string): string | undefined {
+    if (!this._kept.has(key)) this._kept.set(key, this.entries.get(key));
+    return this._kept.get(key);
+  }
+
+  required(key: string): string {
+    const value = this.optional(key);
+    if (value === undefined) {
+      throw new EnvError(`the environment file lacks the required key ${key}`);
+    }
+    return value;
+  }
+}
+
+function loaded(): EnvFile {
+  const file = registry.process.tryFind(EnvFile);
+  if (!file) throw new EnvError('the environment file has not been loaded yet');
+  return file;
 }
 
 function optional(key: string): string | undefined {
-  if (!kept.has(key)) kept.set(key, loaded().get(key));
-  return kept.get(key);
+  return loaded().optional(key);
 }
 
 function required(key: string): string {
-  const value = optional(key);
-  if (value === undefined) throw new EnvError(`the environment file lacks the required key ${key}`);
-  return value;
+  return loaded().required(key);
 }
 
 export class Env {
   /** Takes the text of the environment file; an empty file (no entries) is an error. */
   static load(text: string): void {
-    if (entries) throw new EnvError('the environment file is already loaded');
-    const parsed = parseEnvText(text);
-    if (parsed.size === 0) throw new EnvError('the environment file is empty');
-    entries = parsed;
+    if (Env.isLoaded) throw new EnvError('the environment file is already loaded');
+    registry.process.put(EnvFile, EnvFile.parse(text));
   }
 
   static get isLoaded(): boolean {
-    return entries !== undefined;
+    return registry.process.tryFind(EnvFile) !== undefined;
   }
 
   /** A raw entry of the file, for keys that are not `Env` values (FAKE_LOGIN). */
   static entry(key: string): string | undefined {
-    return loaded().get(key);
+    return loaded().entries.get(key);
   }
 
   static get ENV(): string | undefined {
@@ -153,17 +175,5 @@ export class Env {
 
   static get isProduction(): boolean {
     return Env.ENV === 'production';
-  }
-
-  /** Test-only: forgets the loaded file and every kept value. */
-  static resetForTesting(): void {
-    entries = undefined;
-    kept.clear();
-  }
-
-  /** Test-only: resets, then loads the given entries. */
-  static loadForTesting(values: Record<string, string>): void {
-    Env.resetForTesting();
-    entries = new Map(Object.entries(values));
   }
 }

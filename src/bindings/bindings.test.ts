@@ -63,11 +63,13 @@ beforeAll(async () => {
   closed = await closedOrigin();
 });
 
-beforeAll(() => {
+beforeEach(() => {
   client = pointClientAt(closed);
 });
-afterAll(() => client.restore());
-afterEach(() => registry.reset());
+afterEach(() => {
+  client.restore();
+  registry.reset();
+});
 
 function resourcePathOf(instance: unknown): string | undefined {
   const request = (instance as { request?: { resourcePath?: unknown } }).request;

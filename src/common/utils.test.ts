@@ -6,7 +6,6 @@ import type { PlatformDevice } from '../platform/device_info';
 import type { FsEntry } from '../platform/file_system';
 import type { AppPlatform } from '../platform/platform';
 import { createNodeFileSystem } from '../test/node_file_system';
-import { LocalStorageService } from '../services/local_storage_service';
 import {
   decocdeBase64,
   delDir,
@@ -17,6 +16,7 @@ import {
   renderSize,
   storeDeviceModel,
 } from './utils';
+import { memoryStores } from '../test/process_objects';
 
 const device = (platform: AppPlatform): PlatformDevice => ({
   platform: () => platform,
@@ -25,7 +25,7 @@ const device = (platform: AppPlatform): PlatformDevice => ({
 });
 
 describe('device model', () => {
-  beforeEach(() => LocalStorageService.memoryStoresForTesting());
+  beforeEach(() => memoryStores());
 
   it.each([
     ['android', 'Pixel 7'],

@@ -24,6 +24,7 @@ import {
   parseAddressId,
 } from './address_controller';
 import { started } from '../test/started';
+import { memoryStores } from '../test/process_objects';
 
 const registry = testRegistry();
 
@@ -33,7 +34,7 @@ let logs: { level: string; message: string }[];
 let restoreLog: () => void;
 
 beforeEach(() => {
-  LocalStorageService.memoryStoresForTesting();
+  memoryStores();
   fakes = installFakeViewServices();
   logs = [];
   restoreLog = setLogSink((level, message) => logs.push({ level, message }));
@@ -323,7 +324,7 @@ describe('AddressController: the list', () => {
   });
 
   it('tells the member once when the book it could not read is left unwritten', async () => {
-    const stores = LocalStorageService.memoryStoresForTesting();
+    const stores = memoryStores();
     const raw = `string:${JSON.stringify([addressJson({ id: 0 }), null])}`;
     stores.preferences.values.set('address_list', raw);
     stores.preferences.setItem = async () => {

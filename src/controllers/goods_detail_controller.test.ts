@@ -5,7 +5,6 @@ import { httpErrorOf } from '../common/bargain_interceptor';
 import { GoodsDetailBinding } from '../bindings/goods_detail_binding';
 import type { RouteInfo } from '../core/registry';
 import { testRegistry } from '../test/registry_fixtures';
-import { Env } from '../env';
 import { HomeModel } from '../models/home_model';
 import { RootModelStore, setRootModels } from '../models/root_model_store';
 import { Session } from '../models/session';
@@ -38,6 +37,7 @@ import {
   type SkuChooser,
 } from './goods_detail_controller';
 import { started } from '../test/started';
+import { forgetCachedSession, loadTestEnv } from '../test/process_objects';
 
 const registry = testRegistry();
 
@@ -76,7 +76,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   client = pointClientAt(server.baseUrl);
-  Env.loadForTesting({ API_END_POINT: server.baseUrl, ENV: 'test', FORCE_BIND_WECHAT: '1' });
+  loadTestEnv({ API_END_POINT: server.baseUrl, ENV: 'test', FORCE_BIND_WECHAT: '1' });
   fakes = installFakeViewServices();
   skuChoice = chooser();
   store = new RootModelStore(testOverlay);
@@ -326,7 +326,7 @@ describe('the start-a-bargain action', () => {
     const [goods] = await allGoods();
     const controller = await openDetail(goods.sid);
     await LocalStorageService.setItem('session_member', '{"member":');
-    SessionService.resetCacheForTesting();
+    forgetCachedSession();
     const sent = recordRequests(controller);
 
     await expect(controller.startBargain(skuChoice.choose)).resolves.toBeUndefined();

@@ -32,9 +32,10 @@ let allGoods: Goods[];
 beforeAll(async () => {
   server = await startTestServer();
   proxy = await startRecordingProxy(server.baseUrl);
-  client = pointClientAt(proxy.baseUrl);
+  const lookup = pointClientAt(proxy.baseUrl);
   const goods = new GoodsRepository(new GoodsRequest('goods'));
   allGoods = (await goods.search(new GoodsCriteria({ size: 100 }))).list;
+  lookup.restore();
   const counts = new Map<string, number>();
   for (const item of allGoods) {
     for (const char of new Set(item.name.replace(/\s/g, ''))) {
@@ -45,12 +46,12 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  client.restore();
   await proxy.close();
   await server.close();
 });
 
 beforeEach(() => {
+  client = pointClientAt(proxy.baseUrl);
   fakes = installFakeViewServices();
   proxy.clearFaults();
   registry.enter(ROUTE, new GoodsSearchBinding());
@@ -61,6 +62,7 @@ beforeEach(() => {
 afterEach(() => {
   registry.reset();
   fakes.uninstall();
+  client.restore();
 });
 
 const type = (text: string) => (controller.textController.text = text);

@@ -37,16 +37,15 @@ const firstPageRequests = () => proxy.requests.filter((r) => FIRST_PAGE.includes
 beforeAll(async () => {
   server = await startTestServer();
   proxy = await startRecordingProxy(server.baseUrl);
-  client = pointClientAt(proxy.baseUrl);
 });
 
 afterAll(async () => {
-  client.restore();
   await proxy.close();
   await server.close();
 });
 
 beforeEach(() => {
+  client = pointClientAt(proxy.baseUrl);
   fakes = installFakeViewServices();
   proxy.clearFaults();
   cache = registry.process.put(RequestCache, new RequestCache());
@@ -75,6 +74,7 @@ afterEach(async () => {
   controller.dispose();
   fakes.uninstall();
   registry.reset();
+  client.restore();
   await Promise.all(searches);
   jest.restoreAllMocks();
 });

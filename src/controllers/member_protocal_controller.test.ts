@@ -1,12 +1,12 @@
 import { ConsentLink } from '../common/consent_link';
 import { setLogSink } from '../core/logging';
 import { testRegistry } from '../test/registry_fixtures';
-import { Env } from '../env';
 import { LocalStorageService } from '../services/local_storage_service';
 import { matchRoute } from '../common/route_match';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import { AGREED_KEY, MemberProtocalController } from './member_protocal_controller';
 import { scopeFor } from '../test/registry_fixtures';
+import { loadTestEnv, memoryStores, unloadTestEnv } from '../test/process_objects';
 
 const registry = testRegistry();
 
@@ -21,9 +21,9 @@ function controller(now = new Date(2026, 11, 20, 9, 30, 15, 42)): MemberProtocal
 beforeEach(() => {
   exits = 0;
   fakes = installFakeViewServices();
-  LocalStorageService.memoryStoresForTesting();
+  memoryStores();
   restoreLog = setLogSink(() => undefined);
-  Env.loadForTesting({
+  loadTestEnv({
     PRIVACY_URL: 'http://localhost:3000/pages/privacy.html?lang=zh#top',
     AGREEMENT_URL: 'http://localhost:3000/pages/agreement.html',
   });
@@ -32,7 +32,7 @@ beforeEach(() => {
 afterEach(() => {
   fakes.uninstall();
   restoreLog();
-  Env.resetForTesting();
+  unloadTestEnv();
 });
 
 describe('MemberProtocalController', () => {
@@ -94,7 +94,7 @@ describe('MemberProtocalController', () => {
   );
 
   it('opens nothing when the deployment gave no address', () => {
-    Env.loadForTesting({});
+    loadTestEnv({});
     controller().openPrivacyPolicy();
     expect(fakes.navigation.pushes).toEqual([]);
   });

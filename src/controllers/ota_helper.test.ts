@@ -4,7 +4,6 @@ import path from 'path';
 import { buildAppConfig, readDeploymentSettings } from '../../app.config';
 import { startTestServer, type TestServer } from '../../server/src/testing';
 import { OtaUpdateController } from './ota_update_controller';
-import { Env } from '../env';
 import { inAppUpdateEnabled } from '../platform/app_info';
 import { OPENED_IN_BROWSER } from '../platform/app_updater_core';
 import { RecordingInstaller, simulatedAppUpdater } from '../platform/app_updater_simulator';
@@ -32,6 +31,7 @@ import {
 import { scopeFor } from '../test/registry_fixtures';
 import { testServices } from '../test/fake_view_services';
 import { MemoryClipboard, RecordingUrlLauncher } from '../test/platform_doubles';
+import { loadTestEnv, unloadTestEnv } from '../test/process_objects';
 
 // The app's own version, as the platform reports it here (app.json).
 const INSTALLED = '1.0.0';
@@ -245,8 +245,8 @@ describe('OtaHelper.otaCheck', () => {
 });
 
 describe('the update address', () => {
-  beforeEach(() => Env.loadForTesting({ API_END_POINT: 'http://127.0.0.1:3000/', ENV: 'test' }));
-  afterEach(() => Env.resetForTesting());
+  beforeEach(() => loadTestEnv({ API_END_POINT: 'http://127.0.0.1:3000/', ENV: 'test' }));
+  afterEach(() => unloadTestEnv());
 
   const pkg = 'https://downloads.example/bargain-1.0.1.apk';
   const store = 'https://apps.apple.com/cn/app/id1450000000';

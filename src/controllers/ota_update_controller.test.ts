@@ -1,5 +1,4 @@
 import { setLogSink } from '../core/logging';
-import { Env } from '../env';
 import { AppUpdater, OPENED_IN_BROWSER } from '../platform/app_updater_core';
 import { fetchPackageFetcher, RecordingInstaller } from '../platform/app_updater_simulator';
 import type { OtaEvent } from '../platform/app_updater';
@@ -8,6 +7,7 @@ import { startHttpTestServer, type HttpTestServer } from '../test/http_test_serv
 import { OtaUpdateController, progressOf, statusLine } from './ota_update_controller';
 import { testServices } from '../test/fake_view_services';
 import { scopeFor } from '../test/registry_fixtures';
+import { loadTestEnv, unloadTestEnv } from '../test/process_objects';
 
 const PACKAGE = Buffer.alloc(32 * 1024, 1);
 
@@ -33,7 +33,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  Env.loadForTesting({ API_END_POINT: `${server.baseUrl}/`, ENV: 'test' });
+  loadTestEnv({ API_END_POINT: `${server.baseUrl}/`, ENV: 'test' });
   installer = new RecordingInstaller();
   updater = new AppUpdater(fetchPackageFetcher, installer);
   logs = [];
@@ -45,7 +45,7 @@ afterEach(() => {
   hangUp?.();
   hangUp = undefined;
   restoreLog();
-  Env.resetForTesting();
+  unloadTestEnv();
 });
 
 function opened(): OtaUpdateController {

@@ -6,7 +6,6 @@ import { join } from 'path';
 import { startTestServer, type TestServer } from '../../server/src/testing';
 import { setLogSink } from '../core/logging';
 import { testRegistry } from '../test/registry_fixtures';
-import { Env } from '../env';
 import { RootModelStore, setRootModels } from '../models/root_model_store';
 import { Session } from '../models/session';
 import { createNodeFileSystem } from '../test/node_file_system';
@@ -28,6 +27,7 @@ import {
   ProfileController,
   SIGN_OUT_QUESTION,
 } from './profile_controller';
+import { loadTestEnv } from '../test/process_objects';
 
 const registry = testRegistry();
 
@@ -47,7 +47,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   client = pointClientAt(server.baseUrl);
-  Env.loadForTesting({
+  loadTestEnv({
     API_END_POINT: server.baseUrl,
     ENV: 'production',
     WECHAT_CORP_ID: 'corp-9',

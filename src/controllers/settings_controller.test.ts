@@ -3,7 +3,6 @@ import { startTestServer, type TestServer } from '../../server/src/testing';
 import { SettingsBinding } from '../bindings/settings_binding';
 import { setLogSink } from '../core/logging';
 import { testRegistry } from '../test/registry_fixtures';
-import { Env } from '../env';
 import { RootModelStore, setRootModels } from '../models/root_model_store';
 import { LocalStorageService } from '../services/local_storage_service';
 import { MemberRepository } from '../services/models/member/member_repository';
@@ -26,6 +25,7 @@ import {
   REMOVING_STATUS,
   SettingsController,
 } from './settings_controller';
+import { forgetCachedSession, loadTestEnv } from '../test/process_objects';
 
 const registry = testRegistry();
 
@@ -62,7 +62,7 @@ afterAll(async () => {
 function pointAt(baseUrl: string): void {
   client?.restore();
   client = pointClientAt(baseUrl);
-  Env.loadForTesting({
+  loadTestEnv({
     API_END_POINT: baseUrl,
     ENV: 'production',
     PRIVACY_URL: 'http://127.0.0.1/pages/privacy.html',
@@ -196,7 +196,7 @@ describe('removing the account', () => {
       const type = typeof value === 'boolean' ? 'bool' : 'string';
       expect([key, await LocalStorageService.getItem(key, type)]).toEqual([key, value]);
     }
-    SessionService.resetCacheForTesting();
+    forgetCachedSession();
     expect(await SessionService.getSession()).toBeUndefined();
   });
 

@@ -3,7 +3,6 @@ import { startTestServer, type TestServer } from '../../server/src/testing';
 import { SignInBinding } from '../bindings/sign_in_binding';
 import { setLogSink } from '../core/logging';
 import { testRegistry } from '../test/registry_fixtures';
-import { Env } from '../env';
 import { RootModelStore, setRootModels } from '../models/root_model_store';
 import { Session } from '../models/session';
 import { AppleSignInSimulator, type AppleChoice } from '../platform/apple_sign_in_simulator';
@@ -12,7 +11,6 @@ import { MemberRepository } from '../services/models/member/member_repository';
 import { MemberRequest } from '../services/models/member/member_request';
 import { pointClientAt, type TestClient } from '../test/test_client';
 import { SessionService } from '../services/session_service';
-import { BargainHttpClient } from '../core/http_client';
 import { closedOrigin } from '../test/closed_origin';
 import {
   installFakeViewServices,
@@ -38,6 +36,7 @@ import {
   WECHAT_NOT_AUTHORISED,
 } from './sign_in_controller';
 import { MemoryClipboard } from '../test/platform_doubles';
+import { freshHttpClient, loadTestEnv } from '../test/process_objects';
 
 const registry = testRegistry();
 
@@ -70,7 +69,7 @@ function setUpSimulators(wechatCode?: string) {
 }
 
 function loadEnv(apiEndPoint: string): void {
-  Env.loadForTesting({
+  loadTestEnv({
     API_END_POINT: apiEndPoint,
     ENV: 'test',
     UM_ANDROID_KEY: 'k',
@@ -339,7 +338,7 @@ describe('a one-click sign-in that fails on the way', () => {
 
   async function failWith(origin: string): Promise<void> {
     loadEnv(origin);
-    BargainHttpClient.resetForTesting();
+    freshHttpClient();
     const controller = accepted();
     await controller.oneClickLogin();
     await umeng.tapLogin(true);

@@ -4,7 +4,6 @@ import {
   type FakeViewServices,
   testServices,
 } from '../test/fake_view_services';
-import { Env } from '../env';
 import type { AppPlatform } from '../platform/platform';
 import { WebViewSimulator } from '../platform/web_view_simulator';
 import {
@@ -15,6 +14,7 @@ import {
 } from './tbk_web_home_controller';
 import { scopeFor } from '../test/registry_fixtures';
 import { RecordingUrlLauncher } from '../test/platform_doubles';
+import { loadTestEnv, unloadTestEnv } from '../test/process_objects';
 
 const HOME = 'https://shop.example/?cid=cms#/index/home';
 const MORE = 'https://shop.example/more';
@@ -57,7 +57,7 @@ async function load(): Promise<void> {
 beforeEach(() => {
   restoreLog = setLogSink(() => undefined);
   services = installFakeViewServices();
-  Env.loadForTesting({
+  loadTestEnv({
     API_END_POINT: 'http://localhost:3000/',
     ENV: 'development',
     TBK_HOME_URL: HOME,
@@ -67,7 +67,7 @@ beforeEach(() => {
 afterEach(() => {
   restoreLog();
   testServices().platform = undefined;
-  Env.resetForTesting();
+  unloadTestEnv();
 });
 
 describe.each([
@@ -227,7 +227,7 @@ describe('the back button after a hand-over', () => {
 describe('the affiliate home page setting', () => {
   // Trusted through the deployment's extra hosts rather than as the file's own address.
   beforeEach(() =>
-    Env.loadForTesting({
+    loadTestEnv({
       API_END_POINT: 'http://localhost:3000/',
       ENV: 'development',
       TRUSTED_PAGE_HOSTS: 'shop.example',

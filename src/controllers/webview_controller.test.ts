@@ -2,17 +2,17 @@ import fc from 'fast-check';
 
 import { webviewRoute } from '../common/route_paths';
 import { setLogSink } from '../core/logging';
-import { Env } from '../env';
 import { WebViewSimulator } from '../platform/web_view_simulator';
 import { matchRoute } from '../common/route_match';
 import { WebviewController } from './webview_controller';
 import { scopeFor } from '../test/registry_fixtures';
+import { loadTestEnv, unloadTestEnv } from '../test/process_objects';
 
 let restoreLog: () => void;
 
 beforeEach(() => {
   restoreLog = setLogSink(() => undefined);
-  Env.loadForTesting({
+  loadTestEnv({
     API_END_POINT: 'http://localhost:3000/',
     ENV: 'development',
     TRUSTED_PAGE_HOSTS: 'help.example,shop.example',
@@ -21,7 +21,7 @@ beforeEach(() => {
 
 afterEach(() => {
   restoreLog();
-  Env.resetForTesting();
+  unloadTestEnv();
 });
 
 /** The controller as the registry starts it for a route string. */

@@ -1,25 +1,26 @@
-import { Env } from '../env';
-import { LocalStorageService } from '../services/local_storage_service';
 import { SessionMember } from '../services/models/member/session_member';
 import { SessionService } from '../services/session_service';
 import { sessionMemberJson } from '../test/factories';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import { sendJson, startHttpTestServer, type HttpTestServer } from '../test/http_test_server';
-import {
-  BargainHttpClient,
-  LOCAL_RECEIVE_TIMEOUT_MS,
-  RECEIVE_TIMEOUT_MS,
-  timeoutsFor,
-} from './http_client';
+import { LOCAL_RECEIVE_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, timeoutsFor } from './http_client';
 import { HttpCallError, HttpError } from './http_error';
 import { setLogSink } from './logging';
+import {
+  forgetCachedSession,
+  freshHttpClient,
+  loadTestEnv,
+  memoryStores,
+  testHttpClient,
+  unloadTestEnv,
+} from '../test/process_objects';
 
 let server: HttpTestServer | undefined;
 let views: FakeViewServices;
 
 beforeEach(() => {
-  LocalStorageService.memoryStoresForTesting();
-  SessionService.resetCacheForTesting();
+  memoryStores();
+  forgetCachedSession();
   views = installFakeViewServices();
 });
 
@@ -27,24 +28,24 @@ afterEach(async () => {
   views.uninstall();
   await server?.close();
   server = undefined;
-  BargainHttpClient.resetForTesting();
-  Env.resetForTesting();
+  freshHttpClient();
+  unloadTestEnv();
 });
 
 describe('BargainHttpClient', () => {
   it('is one instance on the configured base URL', () => {
-    Env.loadForTesting({ API_END_POINT: 'http://127.0.0.1:4010/', ENV: 'production' });
-    const first = new BargainHttpClient();
-    expect(new BargainHttpClient()).toBe(first);
-    expect(BargainHttpClient.instance.client).toBe(first.client);
+    loadTestEnv({ API_END_POINT: 'http://127.0.0.1:4010/', ENV: 'production' });
+    const first = testHttpClient();
+    expect(testHttpClient()).toBe(first);
+    expect(testHttpClient().client).toBe(first.client);
     expect(first.client.defaults.baseURL).toBe('http://127.0.0.1:4010/');
   });
 
   it.each<Record<string, string>>([{}, { API_END_POINT: '' }])(
     'refuses to start without API_END_POINT (%j)',
     (values) => {
-      Env.loadForTesting(values);
-      expect(() => new BargainHttpClient()).toThrow(/API_END_POINT/);
+      loadTestEnv(values);
+      expect(() => testHttpClient()).toThrow(/API_END_POINT/);
     },
   );
 
@@ -54,9 +55,9 @@ describe('BargainHttpClient', () => {
     ['staging', RECEIVE_TIMEOUT_MS],
     [undefined, RECEIVE_TIMEOUT_MS],
   ])('with ENV %s waits %d ms for an answer', (env, expected) => {
-    Env.loadForTesting({ API_END_POINT: 'http://127.0.0.1:4010/', ...(env ? { ENV: env } : {}) });
+    loadTestEnv({ API_END_POINT: 'http://127.0.0.1:4010/', ...(env ? { ENV: env } : {}) });
     expect(timeoutsFor(env)).toEqual({ connectTimeoutMs: 5000, receiveTimeoutMs: expected });
-    expect(new BargainHttpClient().client.defaults.timeout).toBe(expected);
+    expect(testHttpClient().client.defaults.timeout).toBe(expected);
   });
 
   describe('with a short time-out', () => {
@@ -65,15 +66,15 @@ describe('BargainHttpClient', () => {
         if (answerAfter !== undefined)
           setTimeout(() => sendJson(res, 200, { late: true }), answerAfter);
       });
-      Env.loadForTesting({ API_END_POINT: server.baseUrl, ENV: 'production' });
+      loadTestEnv({ API_END_POINT: server.baseUrl, ENV: 'production' });
       await SessionService.setSession(SessionMember.fromJson(sessionMemberJson()));
     };
 
     it('fails a call whose answer never comes, without an answer and without signing out', async () => {
       await start(undefined);
-      BargainHttpClient.resetForTesting({ receiveTimeoutMs: 50 });
-      const error: unknown = await new BargainHttpClient().client
-        .get('api/v1/goods')
+      freshHttpClient({ timeouts: { receiveTimeoutMs: 50 } });
+      const error: unknown = await testHttpClient()
+        .client.get('api/v1/goods')
         .catch((e) => e);
       expect(error).toMatchObject({
         code: 'ECONNABORTED',
@@ -86,8 +87,8 @@ describe('BargainHttpClient', () => {
 
     it('receives a slow answer that comes within the time-out', async () => {
       await start(100);
-      BargainHttpClient.resetForTesting({ receiveTimeoutMs: 5000 });
-      const answer = await new BargainHttpClient().client.get('api/v1/goods');
+      freshHttpClient({ timeouts: { receiveTimeoutMs: 5000 } });
+      const answer = await testHttpClient().client.get('api/v1/goods');
       expect(answer.data).toEqual({ late: true });
     });
   });
@@ -133,8 +134,8 @@ describe('a failed call', () => {
       server = await startHttpTestServer((_req, res) =>
         sendJson(res, answer.status, { token: 'body-s3cret' }, answer.headers),
       );
-      Env.loadForTesting({ API_END_POINT: `${server.baseUrl}/`, ENV: 'production' });
-      const { client } = new BargainHttpClient();
+      loadTestEnv({ API_END_POINT: `${server.baseUrl}/`, ENV: 'production' });
+      const { client } = testHttpClient();
       const error: unknown = await client.request({ method, url: path }).catch((e: unknown) => e);
 
       expect(error).toBeInstanceOf(HttpCallError);
@@ -151,11 +152,11 @@ describe('a failed call', () => {
 
   it('without an answer names the call and the reason', async () => {
     server = await startHttpTestServer((_req, res) => sendJson(res, 200, {}));
-    Env.loadForTesting({ API_END_POINT: `${server.baseUrl}/`, ENV: 'production' });
+    loadTestEnv({ API_END_POINT: `${server.baseUrl}/`, ENV: 'production' });
     await server.close();
     server = undefined;
-    const error: unknown = await new BargainHttpClient().client
-      .delete('api/v1/orders/12')
+    const error: unknown = await testHttpClient()
+      .client.delete('api/v1/orders/12')
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpCallError);
     expect(error).toMatchObject({ status: undefined, code: 'ECONNREFUSED', error: undefined });
@@ -191,7 +192,7 @@ describe('traffic logging', () => {
         sendJson(res, 401, {}, { 'x-bargain-refresh-token': 'token-8' });
       }
     });
-    Env.loadForTesting({ API_END_POINT: server.baseUrl, ENV: env });
+    loadTestEnv({ API_END_POINT: server.baseUrl, ENV: env });
     await SessionService.setSession(
       SessionMember.fromJson(sessionMemberJson({ token: 'token-7' })),
     );
@@ -205,7 +206,7 @@ describe('traffic logging', () => {
       }),
     );
     try {
-      const { client } = new BargainHttpClient();
+      const { client } = testHttpClient();
       await client.post('api/v1/signin', { password: 'pw-in-body' });
       await client.get('api/v1/text');
       await client.get('api/v1/fail').catch(() => undefined);

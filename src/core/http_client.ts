@@ -2,6 +2,7 @@ import { HttpClient, isHttpClientError } from './http_fetch';
 import { HttpCallError, HttpError } from './http_error';
 import { attachLoggingInterceptor } from './http_logging_interceptor';
 import { redactUrl } from './http_redaction';
+import type { Scope } from './registry';
 
 export interface HttpTimeouts {
   connectTimeoutMs: number;
@@ -49,56 +50,39 @@ export interface HttpClientSettings {
   install?(client: HttpClient, baseUrl: string): void;
 }
 
-let settingsSource: (() => HttpClientSettings) | undefined;
-let instance: BargainHttpClient | undefined;
-let testTimeouts: Partial<HttpTimeouts> | undefined;
-
 /**
- * Tells the client where its settings come from. They are read when the client is first built
- * (with the first repository), after the environment file has been loaded.
+ * The one HTTP client of the app, built from its settings and time-outs. Start-up registers how to
+ * build it for the process; it is built with the first repository, after the environment file has
+ * been loaded.
  */
-export function configureHttpClient(source: (() => HttpClientSettings) | undefined): void {
-  settingsSource = source;
-}
-
-/** The one HTTP client of the app; every construction hands out the same instance. */
 export class BargainHttpClient {
-  readonly client!: HttpClient;
-  readonly timeouts!: HttpTimeouts;
+  readonly client: HttpClient;
+  readonly timeouts: HttpTimeouts;
 
-  constructor() {
-    if (instance) return instance;
-    if (!settingsSource) {
-      throw new Error('the HTTP client is not configured; start-up configures it before first use');
-    }
-    const settings = settingsSource();
+  constructor(settings: HttpClientSettings, timeouts?: Partial<HttpTimeouts>) {
     const baseURL = settings.baseUrl;
     if (baseURL === undefined || baseURL.trim() === '') {
       throw new Error('the environment file lacks API_END_POINT, the base URL of the server');
     }
-    const timeouts = { ...timeoutsFor(settings.env), ...testTimeouts };
+    this.timeouts = { ...timeoutsFor(settings.env), ...timeouts };
     // One time-out per request (the time to an answer); the connect time-out is kept in
     // `timeouts`, but fetch offers none of its own.
-    const client = new HttpClient({ baseURL, timeout: timeouts.receiveTimeoutMs });
+    const client = new HttpClient({ baseURL, timeout: this.timeouts.receiveTimeoutMs });
     if (settings.logTraffic) attachLoggingInterceptor(client);
     settings.install?.(client, baseURL);
     // Last, so that every hook before it still sees the client's own error.
     client.interceptors.response.use(undefined, (error: unknown) =>
       Promise.reject(toHttpCallError(error)),
     );
-    Object.assign(this, { client, timeouts });
-    // The single instance is handed out by every later construction.
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
-    instance = this;
+    this.client = client;
   }
+}
 
-  static get instance(): BargainHttpClient {
-    return new BargainHttpClient();
+/** The client registered for the process, built on first call. */
+export function httpClientOf(scope: Scope): BargainHttpClient {
+  const found = scope.tryFind(BargainHttpClient);
+  if (!found) {
+    throw new Error('the HTTP client is not configured; start-up configures it before first use');
   }
-
-  /** Test-only: the next construction builds a fresh client, with shorter time-outs if given. */
-  static resetForTesting(timeouts?: Partial<HttpTimeouts>): void {
-    instance = undefined;
-    testTimeouts = timeouts;
-  }
+  return found;
 }

@@ -1,14 +1,18 @@
-import { BargainHttpClient } from './http_client';
 import { setLogSink } from './logging';
-import { Env } from '../env';
-import { LocalStorageService } from '../services/local_storage_service';
 import { MemberRepository } from '../services/models/member/member_repository';
 import { MemberRequest } from '../services/models/member/member_request';
-import { SessionService } from '../services/session_service';
 import { memberJson, sessionMemberJson } from '../test/factories';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import { sendJson, startHttpTestServer, type HttpTestServer } from '../test/http_test_server';
 import { maskBody, redactUrl } from './http_redaction';
+import {
+  forgetCachedSession,
+  freshHttpClient,
+  loadTestEnv,
+  memoryStores,
+  testHttpClient,
+  unloadTestEnv,
+} from '../test/process_objects';
 
 describe('redactUrl', () => {
   it.each([
@@ -89,10 +93,10 @@ describe('the development traffic log of sign-in calls', () => {
         sendJson(response, 200, sessionMemberJson({ member, token: 'session-s3cret' }));
       }
     });
-    Env.loadForTesting({ API_END_POINT: `${server.baseUrl}/`, ENV: 'local' });
-    BargainHttpClient.resetForTesting();
-    LocalStorageService.memoryStoresForTesting();
-    SessionService.resetCacheForTesting();
+    loadTestEnv({ API_END_POINT: `${server.baseUrl}/`, ENV: 'local' });
+    freshHttpClient();
+    memoryStores();
+    forgetCachedSession();
     views = installFakeViewServices();
     printed = [];
     restore = setLogSink((_level, message, extra) =>
@@ -104,13 +108,13 @@ describe('the development traffic log of sign-in calls', () => {
     restore();
     views.uninstall();
     await server.close();
-    BargainHttpClient.resetForTesting();
-    Env.resetForTesting();
+    freshHttpClient();
+    unloadTestEnv();
   });
 
   it('names each endpoint but never its credential, the session token or the phone number', async () => {
     const members = new MemberRepository(new MemberRequest('members'));
-    const { client } = new BargainHttpClient();
+    const { client } = testHttpClient();
     const failures: unknown[] = [];
     const collect = (call: Promise<unknown>) =>
       call.catch((error: unknown) => failures.push(error));

@@ -135,6 +135,14 @@ export class Scope {
     this._clear();
   }
 
+  /** @internal Drops the scope's own registration of the class, closing its instance if created. */
+  _drop(key: ClassKey<unknown>): void {
+    const entry = this._entries.get(key);
+    if (!entry) return;
+    this._entries.delete(key);
+    if (!entry.factory) closeInstance(key, entry.instance);
+  }
+
   /** @internal Drops every registration, closing created instances last first. */
   _clear(): void {
     const entries = [...this._entries].reverse();

@@ -1,6 +1,5 @@
 import { GoodsDetailBinding } from '../bindings/goods_detail_binding';
 import { GoodsDetailController } from '../controllers/goods_detail_controller';
-import { BargainHttpClient } from '../core/http_client';
 import { currentRegistry } from '../test/registry_fixtures';
 import { watchCrashes, type CrashWatch } from '../test/crash_watch';
 import { DOUBLE_TAP_ROWS } from '../test/double_tap_rows';
@@ -20,9 +19,8 @@ let watch: CrashWatch;
 beforeAll(async () => {
   watch = watchCrashes();
   server = await startFuzzServer();
-  useFuzzServerForClient(server, false);
   // Short, so that the "no answer in time" case ends quickly.
-  BargainHttpClient.resetForTesting({ receiveTimeoutMs: 300 });
+  useFuzzServerForClient(server, false, { receiveTimeoutMs: 300 });
 });
 const tally = { writes: 0, requests: 0, taps: 0 };
 afterAll(async () => {

@@ -17,7 +17,6 @@ import { SubmitOrderController } from '../controllers/submit_order_controller';
 import { createRouteMatcher } from '../core/route_matcher';
 import type { RouteInfo } from '../core/registry';
 import { scopeFor, currentRegistry } from '../test/registry_fixtures';
-import { Env } from '../env';
 import { drainEventLoop, watchCrashes, type CrashWatch } from '../test/crash_watch';
 import { installFakeViewServices, testServices } from '../test/fake_view_services';
 import type { FaultScreen } from '../test/fault_screens';
@@ -32,6 +31,7 @@ import {
 } from '../test/hostile_inputs';
 import { started } from '../test/started';
 import { MemoryClipboard, RecordingUrlLauncher } from '../test/platform_doubles';
+import { loadTestEnv, unloadTestEnv } from '../test/process_objects';
 
 // Texts from outside (the clipboard, links in a page, deep links, route parameters) may open only
 // what they are meant to: a bargain by its number, a shop app by its scheme, an https page.
@@ -77,8 +77,8 @@ function loadsSafely(address: string, developmentOrigin: string): boolean {
 
 describe(`hostile input (fast-check seed ${SEED})`, () => {
   describe('without a server', () => {
-    beforeAll(() => Env.loadForTesting({ API_END_POINT: DEVELOPMENT_SERVER, ENV: 'test' }));
-    afterAll(() => Env.resetForTesting());
+    beforeEach(() => loadTestEnv({ API_END_POINT: DEVELOPMENT_SERVER, ENV: 'test' }));
+    afterEach(() => unloadTestEnv());
     const development = new URL(DEVELOPMENT_SERVER).origin;
 
     it(`${COUNTS.passcodes} clipboard texts open only "/order_bargain/<digits>" of the passcode`, async () => {

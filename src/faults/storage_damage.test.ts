@@ -8,6 +8,7 @@ import { SessionService } from '../services/session_service';
 import { addressJson, sessionMemberJson, siteContentJson } from '../test/factories';
 import { interceptorFixtureForSuite } from '../test/interceptor_fixture';
 import { sendJson } from '../test/http_test_server';
+import { forgetCachedSession } from '../test/process_objects';
 
 // A stored value that no longer decodes (a cut write, an older app's format, a hand edit) is
 // reported, kept aside under "<key>_unreadable_<time>" in the store it came from, and replaced by
@@ -44,7 +45,7 @@ const STORES: Record<string, StoreCase> = {
       await SessionService.setSession(
         SessionMember.fromJson(sessionMemberJson({ token: 'fresh' })),
       );
-      SessionService.resetCacheForTesting();
+      forgetCachedSession();
       return (await SessionService.getSession())?.token;
     },
     fresh: 'fresh',

@@ -1,5 +1,4 @@
 import { setLogSink } from '../core/logging';
-import { Env } from '../env';
 import { startHttpTestServer, type HttpTestServer } from '../test/http_test_server';
 import {
   AppUpdater,
@@ -11,6 +10,7 @@ import {
 import { fetchPackageFetcher, RecordingInstaller } from './app_updater_simulator';
 import { AppUpdateError, type OtaEvent } from './app_updater_types';
 import { RecordingUrlLauncher } from '../test/platform_doubles';
+import { loadTestEnv, unloadTestEnv } from '../test/process_objects';
 
 const PACKAGE = Buffer.alloc(64 * 1024, 7);
 
@@ -56,7 +56,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  Env.loadForTesting({ API_END_POINT: `${server.baseUrl}/`, ENV: 'test' });
+  loadTestEnv({ API_END_POINT: `${server.baseUrl}/`, ENV: 'test' });
   installer = new RecordingInstaller();
   updater = new AppUpdater(fetchPackageFetcher, installer);
   events = [];
@@ -68,7 +68,7 @@ afterEach(() => {
   releaseStalled?.();
   releaseStalled = undefined;
   restoreLog();
-  Env.resetForTesting();
+  unloadTestEnv();
 });
 
 async function run(path: string): Promise<void> {
@@ -118,7 +118,7 @@ describe('the update downloader', () => {
     ['a file on the phone', 'file:///sdcard/bargain.apk'],
   ])('refuses %s before it fetches anything', (_name, address) => {
     if (address.startsWith('SERVER')) {
-      Env.loadForTesting({ API_END_POINT: `${server.baseUrl}/`, ENV: 'production' });
+      loadTestEnv({ API_END_POINT: `${server.baseUrl}/`, ENV: 'production' });
     }
     const url = address.replace('SERVER', server.baseUrl);
     let error: unknown;

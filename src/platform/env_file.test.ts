@@ -4,6 +4,7 @@ import { join } from 'path';
 import { Env } from '../env';
 import { startHttpTestServer, type HttpTestServer } from '../test/http_test_server';
 import { EnvFileError, readEnvFileFrom, type EarlyEnvFetch } from './env_file.web';
+import { unloadTestEnv } from '../test/process_objects';
 
 const committed = readFileSync(join(__dirname, '..', '..', '.env.production'), 'utf8');
 
@@ -31,7 +32,7 @@ describe('reading the environment file beside the page', () => {
     expect(server.requests[server.requests.length - 1].headers['cache-control']).toMatch(
       /no-cache|no-store/,
     );
-    Env.resetForTesting();
+    unloadTestEnv();
     Env.load(text);
     expect(Env.WECHAT_APP_ID).toBe('wx-dev-placeholder');
     expect(Env.IOS_UNIVERSAL_LINK).toMatch(/^https:\/\//);
@@ -39,7 +40,7 @@ describe('reading the environment file beside the page', () => {
     for (const key of ['FORCE_BIND_WECHAT', 'WECHAT_CORP_ID', 'WECHAT_CUSTOM_SERVICE_URL']) {
       expect(Env.entry(key)).toBeTruthy();
     }
-    Env.resetForTesting();
+    unloadTestEnv();
   });
 
   it.each([

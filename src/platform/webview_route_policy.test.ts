@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 
-import { Env } from '../env';
 import {
   developmentOrigins,
   handOverNotice,
@@ -13,8 +12,9 @@ import {
   schemeOf,
   trustedOrigins,
 } from './webview_route_policy';
+import { loadTestEnv, unloadTestEnv } from '../test/process_objects';
 
-afterEach(() => Env.resetForTesting());
+afterEach(() => unloadTestEnv());
 
 const DEVELOPMENT_FILE = {
   API_END_POINT: 'http://localhost:3000/',
@@ -25,7 +25,7 @@ const DEVELOPMENT_FILE = {
 };
 
 describe('addresses the app may open, and where a loaded page may go on to', () => {
-  beforeEach(() => Env.loadForTesting(DEVELOPMENT_FILE));
+  beforeEach(() => loadTestEnv(DEVELOPMENT_FILE));
 
   // [address, opened by the app (route), followed from inside a loaded page (and the package rule)]
   it.each([
@@ -68,7 +68,7 @@ describe('addresses the app may open, and where a loaded page may go on to', () 
   });
 
   it('trusts plain http only outside production', () => {
-    Env.loadForTesting({ ...DEVELOPMENT_FILE, ENV: 'production' });
+    loadTestEnv({ ...DEVELOPMENT_FILE, ENV: 'production' });
     expect(isAllowedPageAddress('http://localhost:3000/pages/privacy.html')).toBe(false);
     expect(isAllowedInPageAddress('http://localhost:3000/pages/privacy.html')).toBe(false);
     expect(isAllowedPageAddress('https://shop.example/')).toBe(true);

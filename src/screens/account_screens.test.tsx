@@ -7,7 +7,6 @@ import { ProfileController } from '../controllers/profile_controller';
 import { PRIVACY_REQUIRED, SignInController } from '../controllers/sign_in_controller';
 import { setLogSink } from '../core/logging';
 import { inRegistry, testRegistry } from '../test/registry_fixtures';
-import { Env } from '../env';
 import { RootModelStore, setRootModels } from '../models/root_model_store';
 import { RootModels } from '../models/root_models';
 import { Session } from '../models/session';
@@ -30,6 +29,7 @@ import { UmengSimulator } from '../umeng/umeng_simulator';
 import { Profile } from './profile';
 import { SettingsPage } from './settings_page';
 import { SignInPage } from './sign_in_page';
+import { loadTestEnv } from '../test/process_objects';
 
 const registry = testRegistry();
 
@@ -48,7 +48,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   client = pointClientAt(closed);
-  Env.loadForTesting({
+  loadTestEnv({
     API_END_POINT: closed,
     UM_ANDROID_KEY: 'k',
     UM_IOS_KEY: 'k',

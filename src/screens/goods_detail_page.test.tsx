@@ -15,7 +15,6 @@ import {
 } from '../controllers/goods_detail_controller';
 import type { RouteInfo } from '../core/registry';
 import { inRegistry, testRegistry } from '../test/registry_fixtures';
-import { Env } from '../env';
 import { HomeModel } from '../models/home_model';
 import { RootModelStore, setRootModels } from '../models/root_model_store';
 import { Goods } from '../services/models/goods/goods';
@@ -30,6 +29,7 @@ import {
 import { GoodsDetailpage } from './goods_detail_page';
 import { closedOrigin } from '../test/closed_origin';
 import { started } from '../test/started';
+import { loadTestEnv } from '../test/process_objects';
 
 const registry = testRegistry();
 
@@ -50,7 +50,7 @@ let routeCount = 0;
 
 beforeEach(() => {
   client = pointClientAt(CLOSED_SERVER);
-  Env.loadForTesting({ API_END_POINT: CLOSED_SERVER, ENV: 'test', FORCE_BIND_WECHAT: '1' });
+  loadTestEnv({ API_END_POINT: CLOSED_SERVER, ENV: 'test', FORCE_BIND_WECHAT: '1' });
   fakes = installFakeViewServices();
   store = new RootModelStore(testOverlay);
   setRootModels(store);

@@ -7,7 +7,6 @@ import type { StackNavigationService } from '../components/host/navigation_servi
 import { WECHAT_NOT_AUTHORISED } from '../controllers/sign_in_controller';
 import { setLogSink } from '../core/logging';
 import { testRegistry } from '../test/registry_fixtures';
-import { Env } from '../env';
 import { RootModels } from '../models/root_models';
 import { WeChatSimulator } from '../platform/wechat_simulator';
 import { askInSimulatedWeChat, showSimulatedChat } from '../platform/wechat_simulator_sheet';
@@ -17,6 +16,7 @@ import { FakeToasts, testServices } from '../test/fake_view_services';
 import { showCarrierPageInSheet } from '../umeng/carrier_page_sheet';
 import { UmengSimulator } from '../umeng/umeng_simulator';
 import { MemoryClipboard } from '../test/platform_doubles';
+import { loadTestEnv } from '../test/process_objects';
 
 const registry = testRegistry();
 
@@ -36,7 +36,7 @@ beforeAll(async () => {
 beforeEach(() => {
   // Nothing answers there: the screens under test make no call that has to succeed.
   client = pointClientAt(closed);
-  Env.loadForTesting({
+  loadTestEnv({
     API_END_POINT: closed,
     UM_ANDROID_KEY: 'k',
     UM_IOS_KEY: 'k',

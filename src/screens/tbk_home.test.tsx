@@ -4,7 +4,6 @@ import { TabBinding } from '../bindings/tab_binding';
 import { RouteScope } from '../components/host/route_scope';
 import { testRegistry } from '../test/registry_fixtures';
 import { setLogSink } from '../core/logging';
-import { Env } from '../env';
 import type { AppPlatform } from '../platform/platform';
 import { WebViewSimulator } from '../platform/web_view_simulator';
 import {
@@ -14,6 +13,7 @@ import {
 } from '../test/fake_view_services';
 import { NO_SHOP_TEXT, TbkHome } from './tbk_home';
 import { RecordingUrlLauncher } from '../test/platform_doubles';
+import { loadTestEnv, unloadTestEnv } from '../test/process_objects';
 
 const registry = testRegistry();
 
@@ -25,7 +25,7 @@ let fakes: FakeViewServices;
 let restoreLog: () => void;
 
 function settings(entries: Record<string, string> = { TBK_HOME_URL: HOME }): void {
-  Env.loadForTesting({ API_END_POINT: 'http://localhost:3000/', ENV: 'development', ...entries });
+  loadTestEnv({ API_END_POINT: 'http://localhost:3000/', ENV: 'development', ...entries });
 }
 
 beforeEach(() => {
@@ -44,7 +44,7 @@ afterEach(() => {
   testServices().webView = undefined;
   testServices().urlLauncher = undefined;
   testServices().platform = undefined;
-  Env.resetForTesting();
+  unloadTestEnv();
   restoreLog();
 });
 

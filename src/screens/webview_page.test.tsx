@@ -6,7 +6,6 @@ import { RouteScope } from '../components/host/route_scope';
 import { REFUSED_PAGE_TEXT } from '../controllers/webview_controller';
 import { setLogSink } from '../core/logging';
 import { inRegistry, testRegistry } from '../test/registry_fixtures';
-import { Env } from '../env';
 import type { AppPlatform } from '../platform/platform';
 import { WebViewSimulator } from '../platform/web_view_simulator';
 import { matchRoute } from '../common/route_match';
@@ -16,6 +15,7 @@ import {
   testServices,
 } from '../test/fake_view_services';
 import { WebviewPage } from './webview_page';
+import { loadTestEnv, unloadTestEnv } from '../test/process_objects';
 
 const registry = testRegistry();
 
@@ -27,7 +27,7 @@ let restoreLog: () => void;
 
 beforeEach(() => {
   restoreLog = setLogSink(() => undefined);
-  Env.loadForTesting({ API_END_POINT: 'http://localhost:3000/', ENV: 'development' });
+  loadTestEnv({ API_END_POINT: 'http://localhost:3000/', ENV: 'development' });
   browser = new WebViewSimulator();
   testServices().webView = browser.component;
   fakes = installFakeViewServices();
@@ -38,7 +38,7 @@ afterEach(() => {
   fakes.uninstall();
   testServices().webView = undefined;
   testServices().platform = undefined;
-  Env.resetForTesting();
+  unloadTestEnv();
   restoreLog();
 });
 

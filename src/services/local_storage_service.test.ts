@@ -1,11 +1,12 @@
 import type { KeyValueStore } from './key_value_store';
 import { LocalStorageService, StorageKeyNames, StorageKeys } from './local_storage_service';
+import { type MemoryStores, memoryStores, putStores } from '../test/process_objects';
 
 const sessionKey = StorageKeyNames[StorageKeys.sessionMember];
 
-let stores: ReturnType<typeof LocalStorageService.memoryStoresForTesting>;
+let stores: MemoryStores;
 beforeEach(() => {
-  stores = LocalStorageService.memoryStoresForTesting();
+  stores = memoryStores();
 });
 
 describe('StorageKeys', () => {
@@ -96,7 +97,7 @@ describe('a failing store', () => {
   };
 
   it('turns read errors into nothing and write errors into false', async () => {
-    LocalStorageService.setStoresForTesting(broken, broken);
+    putStores(broken, broken);
     expect(await LocalStorageService.getItem('cms', 'string')).toBeUndefined();
     expect(await LocalStorageService.getItem(sessionKey, 'string')).toBeUndefined();
     expect(await LocalStorageService.setItem('cms', 'x')).toBe(false);

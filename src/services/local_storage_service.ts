@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { logger } from '../core/logging';
+import { registry } from '../core/registry';
 import { credentialStore } from './credential_store';
-import { MemoryKeyValueStore, type KeyValueStore } from './key_value_store';
+import type { KeyValueStore } from './key_value_store';
 
 export enum StorageKeys {
   addressList,
@@ -65,16 +66,21 @@ function isCredentialKey(key: string): boolean {
   return key === credentialKey || key.startsWith(`${credentialKey}_unreadable_`);
 }
 
-let preferences: KeyValueStore | undefined;
-let credentials: KeyValueStore = credentialStore;
+/** The two stores under the service: the device's preferences, and protected storage for credentials. */
+export class LocalStores {
+  constructor(
+    readonly preferences: KeyValueStore = AsyncStorage,
+    readonly credentials: KeyValueStore = credentialStore,
+  ) {}
+}
+
+/** The stores registered for the process; the device's own are registered on first need. */
+function stores(): LocalStores {
+  const process = registry.process;
+  return process.tryFind(LocalStores) ?? process.put(LocalStores, new LocalStores());
+}
 
 export class LocalStorageService {
-  /** The preferences store, obtained on first use and kept. */
-  static _getInstance(): KeyValueStore {
-    if (!preferences) preferences = AsyncStorage;
-    return preferences;
-  }
-
   /** The value under the key when it was stored as `type`; anything else (or an error) is undefined. */
   static async getItem<K extends StoredType>(
     key: string,
@@ -84,10 +90,10 @@ export class LocalStorageService {
       if (isCredentialKey(key)) {
         // The credential storage keeps the JSON text itself; it only ever holds a string.
         if (type !== 'string') return undefined;
-        const text = await credentials.getItem(key);
+        const text = await stores().credentials.getItem(key);
         return (text ?? undefined) as StoredTypes[K] | undefined;
       }
-      const raw = await LocalStorageService._getInstance().getItem(key);
+      const raw = await stores().preferences.getItem(key);
       return raw === null ? undefined : decode(raw, type);
     } catch (error) {
       logger.warning(`reading "${key}" failed`, String(error));
@@ -104,9 +110,9 @@ export class LocalStorageService {
     try {
       if (isCredentialKey(key)) {
         if (type !== 'string') return false;
-        await credentials.setItem(key, value as string);
+        await stores().credentials.setItem(key, value as string);
       } else {
-        await LocalStorageService._getInstance().setItem(key, encode(type, String(value)));
+        await stores().preferences.setItem(key, encode(type, String(value)));
       }
       return true;
     } catch (error) {
@@ -121,13 +127,15 @@ export class LocalStorageService {
    * an empty key before writing over it.
    */
   static async getRawItem(key: string): Promise<string | undefined> {
-    const store = isCredentialKey(key) ? credentials : LocalStorageService._getInstance();
+    const { preferences, credentials } = stores();
+    const store = isCredentialKey(key) ? credentials : preferences;
     return (await store.getItem(key)) ?? undefined;
   }
 
   static async removeItem(key: string): Promise<void> {
+    const { preferences, credentials } = stores();
     if (isCredentialKey(key)) await credentials.removeItem(key);
-    else await LocalStorageService._getInstance().removeItem(key);
+    else await preferences.removeItem(key);
   }
 
   /**
@@ -135,28 +143,10 @@ export class LocalStorageService {
    * cannot (the phone's secure storage) keeps them.
    */
   static async removeWithPrefix(prefix: string): Promise<void> {
-    for (const store of new Set([LocalStorageService._getInstance(), credentials])) {
+    const { preferences, credentials } = stores();
+    for (const store of new Set([preferences, credentials])) {
       const keys = (await store.getAllKeys?.()) ?? [];
       for (const key of keys) if (key.startsWith(prefix)) await store.removeItem(key);
     }
-  }
-
-  /** Test-only: starts from two empty in-memory stores and hands them out for inspection. */
-  static memoryStoresForTesting(): {
-    preferences: MemoryKeyValueStore;
-    credentials: MemoryKeyValueStore;
-  } {
-    const stores = {
-      preferences: new MemoryKeyValueStore(),
-      credentials: new MemoryKeyValueStore(),
-    };
-    LocalStorageService.setStoresForTesting(stores.preferences, stores.credentials);
-    return stores;
-  }
-
-  /** Test-only: puts given stores under the service. */
-  static setStoresForTesting(nextPreferences: KeyValueStore, nextCredentials: KeyValueStore): void {
-    preferences = nextPreferences;
-    credentials = nextCredentials;
   }
 }

@@ -1,18 +1,24 @@
-import { Env } from '../env';
 import { memberJson, sessionMemberJson } from '../test/factories';
-import { LocalStorageService, StorageKeyNames, StorageKeys } from './local_storage_service';
+import { StorageKeyNames, StorageKeys } from './local_storage_service';
 import { SessionMember } from './models/member/session_member';
 import { SessionService } from './session_service';
+import {
+  type MemoryStores,
+  forgetCachedSession,
+  loadTestEnv,
+  memoryStores,
+  unloadTestEnv,
+} from '../test/process_objects';
 
 const sessionKey = StorageKeyNames[StorageKeys.sessionMember];
 
-let stores: ReturnType<typeof LocalStorageService.memoryStoresForTesting>;
+let stores: MemoryStores;
 beforeEach(() => {
-  stores = LocalStorageService.memoryStoresForTesting();
-  SessionService.resetCacheForTesting();
-  Env.loadForTesting({ FORCE_BIND_WECHAT: '1' });
+  stores = memoryStores();
+  forgetCachedSession();
+  loadTestEnv({ FORCE_BIND_WECHAT: '1' });
 });
-afterAll(() => Env.resetForTesting());
+afterAll(() => unloadTestEnv());
 
 const session = (token = 'token-7', member = memberJson()) =>
   SessionMember.fromJson(sessionMemberJson({ token, member }));
@@ -104,7 +110,7 @@ describe('hasBindWeChat', () => {
   ] as const)(
     'FORCE_BIND_WECHAT=%s, %s (unionid %j): %s',
     async (force, _case, unionid, expected) => {
-      Env.loadForTesting({ FORCE_BIND_WECHAT: force });
+      loadTestEnv({ FORCE_BIND_WECHAT: force });
       if (unionid !== undefined) {
         await SessionService.setSession(session('t', memberJson({ unionid })));
       }

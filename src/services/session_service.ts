@@ -1,5 +1,6 @@
 import { Env } from '../env';
 import { logger } from '../core/logging';
+import { registry } from '../core/registry';
 import { DecodingError } from './core/json';
 import { setAsideDamaged } from './damaged_storage';
 import { LocalStorageService, StorageKeyNames, StorageKeys } from './local_storage_service';
@@ -8,7 +9,15 @@ import { SessionMember } from './models/member/session_member';
 
 const sessionKey = StorageKeyNames[StorageKeys.sessionMember];
 
-let cached: SessionMember | undefined;
+/** The session of the process once read or set; the store stays the lasting copy. */
+export class SessionCache {
+  session: SessionMember | undefined;
+}
+
+function cache(): SessionCache {
+  const process = registry.process;
+  return process.tryFind(SessionCache) ?? process.put(SessionCache, new SessionCache());
+}
 
 function parseStored(text: string): unknown {
   try {
@@ -26,6 +35,7 @@ export class SessionService {
    * longer decodes is kept aside and reads as no session: the member signs in again.
    */
   static async getSession(): Promise<SessionMember | undefined> {
+    const cached = cache().session;
     if (cached) return cached;
     const text = await LocalStorageService.getItem(sessionKey, 'string');
     if (text === undefined) return undefined;
@@ -39,7 +49,7 @@ export class SessionService {
 
   /** Caches the session at once; the write is started, not awaited. */
   static async setSession(session: SessionMember): Promise<void> {
-    cached = session;
+    cache().session = session;
     void LocalStorageService.setItem(sessionKey, JSON.stringify(session.toJson())).then(
       (written) => {
         if (!written) logger.warning('the session could not be stored');
@@ -54,7 +64,7 @@ export class SessionService {
   }
 
   static async destroySession(): Promise<void> {
-    cached = undefined;
+    cache().session = undefined;
     await LocalStorageService.removeItem(sessionKey);
   }
 
@@ -71,10 +81,5 @@ export class SessionService {
     if (Env.FORCE_BIND_WECHAT === '0') return true;
     const member = await SessionService.getMember();
     return member?.unionid !== undefined && member.unionid !== null;
-  }
-
-  /** Test-only: forgets the cached session (the stored one stays). */
-  static resetCacheForTesting(): void {
-    cached = undefined;
   }
 }

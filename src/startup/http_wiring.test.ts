@@ -1,15 +1,20 @@
-import { BargainHttpClient, configureHttpClient } from '../core/http_client';
 import { HttpCallError } from '../core/http_error';
 import { setLogSink } from '../core/logging';
-import { registry } from '../core/registry';
-import { Env } from '../env';
-import { installHttpClient } from './http_wiring';
-import { appServicesOf } from '../services/app_services';
-import { LocalStorageService } from '../services/local_storage_service';
-import { SessionService } from '../services/session_service';
 import { createStartupDeps } from './startup_deps';
+import { MemberRepository } from '../services/models/member/member_repository';
+import { MemberRequest } from '../services/models/member/member_request';
+import { testRegistry } from '../test/registry_fixtures';
 import { installFakeViewServices, type FakeViewServices } from '../test/fake_view_services';
 import { sendJson, startHttpTestServer, type HttpTestServer } from '../test/http_test_server';
+import {
+  forgetCachedSession,
+  freshHttpClient,
+  loadTestEnv,
+  memoryStores,
+  testHttpClient,
+  unloadTestEnv,
+  unwireHttpClient,
+} from '../test/process_objects';
 
 let server: HttpTestServer;
 let views: FakeViewServices;
@@ -20,9 +25,9 @@ beforeEach(async () => {
   server = await startHttpTestServer((req, res) =>
     req.url === '/api/v1/refused' ? sendJson(res, 401, {}) : sendJson(res, 200, {}),
   );
-  LocalStorageService.memoryStoresForTesting();
-  SessionService.resetCacheForTesting();
-  BargainHttpClient.resetForTesting();
+  memoryStores();
+  forgetCachedSession();
+  freshHttpClient();
   views = installFakeViewServices();
   logs = [];
   restoreLog = setLogSink((_level, message) => logs.push(message));
@@ -32,16 +37,15 @@ afterEach(async () => {
   restoreLog();
   views.uninstall();
   await server.close();
-  installHttpClient(() => appServicesOf(registry.process));
-  BargainHttpClient.resetForTesting();
-  Env.resetForTesting();
+  freshHttpClient();
+  unloadTestEnv();
 });
 
 describe('the HTTP client wiring', () => {
   it('is required before the client is first built', () => {
-    configureHttpClient(undefined);
-    Env.loadForTesting({ API_END_POINT: `${server.baseUrl}/` });
-    expect(() => new BargainHttpClient()).toThrow(/not configured/);
+    unwireHttpClient();
+    loadTestEnv({ API_END_POINT: `${server.baseUrl}/` });
+    expect(() => testHttpClient()).toThrow(/not configured/);
   });
 
   it.each([
@@ -50,10 +54,10 @@ describe('the HTTP client wiring', () => {
   ])(
     'is installed by start-up: settings from the file, the interceptor and the sign-in screen (%s)',
     async (env, logged) => {
-      configureHttpClient(undefined);
+      unwireHttpClient();
       createStartupDeps({ showRoot: () => undefined, showStartupError: () => undefined });
-      Env.loadForTesting({ API_END_POINT: `${server.baseUrl}/`, ENV: env });
-      const { client } = new BargainHttpClient();
+      loadTestEnv({ API_END_POINT: `${server.baseUrl}/`, ENV: env });
+      const { client } = testHttpClient();
       expect(client.defaults.baseURL).toBe(`${server.baseUrl}/`);
 
       await client.get('api/v1/goods');
@@ -67,4 +71,18 @@ describe('the HTTP client wiring', () => {
       expect(logs.some((line) => line.startsWith('--> GET'))).toBe(logged);
     },
   );
+
+  it('builds the client when first asked for, from the file loaded by then, and afresh after a reset', () => {
+    loadTestEnv({ API_END_POINT: `${server.baseUrl}/`, ENV: 'production' });
+    const first = testHttpClient();
+    expect(testHttpClient()).toBe(first);
+    expect(new MemberRepository(new MemberRequest('members')).client).toBe(first.client);
+
+    testRegistry().reset();
+    expect(() => testHttpClient()).toThrow(/not been loaded/);
+    loadTestEnv({ API_END_POINT: 'http://127.0.0.1:4010/', ENV: 'production' });
+    const next = testHttpClient();
+    expect(next).not.toBe(first);
+    expect(next.client.defaults.baseURL).toBe('http://127.0.0.1:4010/');
+  });
 });

@@ -1,6 +1,7 @@
 import { BargainInterceptor } from '../common/bargain_interceptor';
 import { SIGN_IN_ROUTE } from '../common/route_paths';
-import { configureHttpClient, type HttpClientSettings } from '../core/http_client';
+import { BargainHttpClient, type HttpClientSettings } from '../core/http_client';
+import { registry } from '../core/registry';
 import type { AppServices } from '../services/app_services';
 import { Env } from '../env';
 
@@ -30,7 +31,13 @@ export function httpClientSettings(services: () => AppServices): HttpClientSetti
   };
 }
 
-/** Joins the HTTP client to the environment file, the interceptor and the app services. */
+/**
+ * Registers the process's HTTP client, joined to the environment file, the interceptor and the app
+ * services; it is built when first asked for, once the file is loaded.
+ */
 export function installHttpClient(services: () => AppServices): void {
-  configureHttpClient(() => httpClientSettings(services));
+  registry.process.lazyPut(
+    BargainHttpClient,
+    () => new BargainHttpClient(httpClientSettings(services)),
+  );
 }

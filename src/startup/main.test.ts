@@ -4,6 +4,7 @@ import type { AppPlatform } from '../platform/platform';
 import { LocalStorageService } from '../services/local_storage_service';
 import { WeChatSimulator } from '../platform/wechat_simulator';
 import type { StartupDeps } from './startup_types';
+import { memoryStores } from '../test/process_objects';
 
 const ENV_TEXT = 'WECHAT_APP_ID=wx-test\nIOS_UNIVERSAL_LINK=https://example.com/app/\n';
 
@@ -216,7 +217,7 @@ describe('start-up', () => {
   });
 
   it('opens consent on the first Android start and the main tab once consent is stored', async () => {
-    LocalStorageService.memoryStoresForTesting();
+    memoryStores();
     const first = fakeDeps({ platform: 'android' });
     first.deps.readAgreed = () => LocalStorageService.getItem('agreed', 'bool');
     await runStartup(first.deps);

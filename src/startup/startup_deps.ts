@@ -14,12 +14,12 @@ import { Env } from '../env';
 import { installHttpClient } from './http_wiring';
 import type { StartupDeps, StartupView } from './startup_types';
 import { readEnvFile } from '../platform/env_file';
-import { LocalStorageService } from '../services/local_storage_service';
+import { LocalStorageService, LocalStores } from '../services/local_storage_service';
 import { MemberRepository } from '../services/models/member/member_repository';
 import { MemberRequest } from '../services/models/member/member_request';
 import { SiteContentRepository } from '../services/models/site_content/site_content_repository';
 import { SiteContentRequest } from '../services/models/site_content/site_content_request';
-import { SessionService } from '../services/session_service';
+import { SessionCache, SessionService } from '../services/session_service';
 
 /**
  * Whether the main tabs are the first screen: start-up opens them and the page's address names no
@@ -41,10 +41,13 @@ export function prefetchFor(
 }
 
 /**
- * What start-up makes for the whole process and registers for those below it to find: the answers
- * it sends ahead, and the link a first start keeps while consent is asked.
+ * What start-up makes for the whole process and registers for those below it to find: the device's
+ * stores, the session read from them, the answers it sends ahead, and the link a first start keeps
+ * while consent is asked.
  */
 function registerProcessObjects(): RequestCache {
+  registry.process.put(LocalStores, new LocalStores());
+  registry.process.put(SessionCache, new SessionCache());
   const requests = new RequestCache();
   registry.process.put(RequestCache, requests);
   registry.process.put(ConsentLink, new ConsentLink());

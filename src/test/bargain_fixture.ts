@@ -6,7 +6,6 @@ import { OrderBargainBinding } from '../bindings/order_bargain_binding';
 import { BargainResultController } from '../controllers/bargain_result_controller';
 import { OrderBargainController } from '../controllers/order_bargain_controller';
 import type { RouteInfo, Scope } from '../core/registry';
-import { Env } from '../env';
 import type { Address } from '../services/models/address/address';
 import { AddressRepository } from '../services/models/address/address_repository';
 import { RootModelStore, setRootModels } from '../models/root_model_store';
@@ -25,6 +24,7 @@ import { installFakeViewServices, type FakeViewServices, testOverlay } from './f
 import { enterRoute, startController, testRegistry, type TestRegistry } from './registry_fixtures';
 import { startRecordingProxy, type ProxiedRequest, type RecordingProxy } from './recording_proxy';
 import { started } from './started';
+import { loadTestEnv } from './process_objects';
 
 export interface BargainSuite {
   readonly server: TestServer;
@@ -57,7 +57,7 @@ export function bargainSuite(): BargainSuite {
   beforeEach(() => {
     const base = need(proxy).baseUrl;
     client = pointClientAt(base);
-    Env.loadForTesting({ API_END_POINT: base, ENV: 'test', FORCE_BIND_WECHAT: '0' });
+    loadTestEnv({ API_END_POINT: base, ENV: 'test', FORCE_BIND_WECHAT: '0' });
     fakes = installFakeViewServices();
     store = new RootModelStore(testOverlay);
     setRootModels(store);

@@ -1,10 +1,8 @@
 // Test-only: one run of a screen of the fault table against the fuzz server, from empty stores and
 // fresh view services, with the checks every run must pass.
-import { BargainHttpClient } from '../core/http_client';
+import type { HttpTimeouts } from '../core/http_client';
 import { freshRegistry } from './registry_fixtures';
-import { Env } from '../env';
 import { RootModelStore, setRootModels } from '../models/root_model_store';
-import { LocalStorageService } from '../services/local_storage_service';
 import { SessionMember } from '../services/models/member/session_member';
 import { SessionService } from '../services/session_service';
 import { drainEventLoop } from './crash_watch';
@@ -19,6 +17,13 @@ import {
 import type { FaultScreen, ScreenEnd } from './fault_screens';
 import type { AnswerPlan, FuzzServer, ServedAnswer } from './fuzz_server';
 import { ManualClock } from './manual_clock';
+import {
+  forgetCachedSession,
+  freshHttpClient,
+  loadTestEnv,
+  memoryStores,
+  unloadTestEnv,
+} from './process_objects';
 
 export interface FaultRunResult {
   readonly end: ScreenEnd;
@@ -27,6 +32,8 @@ export interface FaultRunResult {
 }
 
 let clockOfRuns: ManualClock | undefined;
+let envOfRuns: Record<string, string> | undefined;
+let timeoutsOfRuns: Partial<HttpTimeouts> | undefined;
 
 /** The clock the runs go by; it moves only when a row moves it. */
 export function faultClock(): ManualClock {
@@ -34,27 +41,41 @@ export function faultClock(): ManualClock {
   return clockOfRuns;
 }
 
-/** Points the shared client at the fuzz server; `logTraffic` keeps the development traffic log on. */
-export function useFuzzServerForClient(server: FuzzServer, logTraffic: boolean): void {
-  Env.loadForTesting({
+/**
+ * Points the client of every run at the fuzz server; `logTraffic` keeps the development traffic log
+ * on, `timeouts` shortens the client's.
+ */
+export function useFuzzServerForClient(
+  server: FuzzServer,
+  logTraffic: boolean,
+  timeouts?: Partial<HttpTimeouts>,
+): void {
+  envOfRuns = {
     API_END_POINT: server.baseUrl,
     ENV: logTraffic ? 'test' : 'production',
     FORCE_BIND_WECHAT: '1',
-  });
-  BargainHttpClient.resetForTesting();
+  };
+  timeoutsOfRuns = timeouts;
   clockOfRuns = new ManualClock();
   applyFuzzServices();
 }
 
-/** The app services of every run: the runs' clock, on Android. */
+/**
+ * What every run starts from: the fuzz server's environment file, a client built afresh from it,
+ * the runs' clock, on Android.
+ */
 function applyFuzzServices(): void {
+  if (envOfRuns) loadTestEnv(envOfRuns);
+  freshHttpClient({ timeouts: timeoutsOfRuns });
   setTestClock(clockOfRuns);
   testServices().platform = 'android';
 }
 
 export function releaseFuzzClient(): void {
-  BargainHttpClient.resetForTesting();
-  Env.resetForTesting();
+  envOfRuns = undefined;
+  timeoutsOfRuns = undefined;
+  freshHttpClient();
+  unloadTestEnv();
   setTestClock(undefined);
   testServices().platform = undefined;
 }
@@ -83,9 +104,9 @@ export async function runScreen(
   screen: FaultScreen,
   answers: AnswerPlan,
 ): Promise<FaultRunResult> {
-  LocalStorageService.memoryStoresForTesting();
-  SessionService.resetCacheForTesting();
   freshRegistry();
+  memoryStores();
+  forgetCachedSession();
   applyFuzzServices();
   const views = installFakeViewServices();
   const models = new RootModelStore(testOverlay);

@@ -1,18 +1,24 @@
 // Test-only: the shared HTTP client on loopback servers, with empty stores, recording view services
 // and a recorded log for each test of the enclosing suite.
-import { BargainHttpClient } from '../core/http_client';
 import type { HttpClient } from '../core/http_fetch';
 import { setLogSink, type LogLevel } from '../core/logging';
-import { Env } from '../env';
-import { LocalStorageService } from '../services/local_storage_service';
 import { SessionMember } from '../services/models/member/session_member';
 import { SessionService } from '../services/session_service';
 import { sessionMemberJson } from './factories';
 import { installFakeViewServices, type FakeViewServices } from './fake_view_services';
 import { startHttpTestServer, type HttpTestServer, type TestHandler } from './http_test_server';
+import {
+  type MemoryStores,
+  forgetCachedSession,
+  freshHttpClient,
+  loadTestEnv,
+  memoryStores,
+  testHttpClient,
+  unloadTestEnv,
+} from './process_objects';
 
 export interface InterceptorFixture {
-  readonly stores: ReturnType<typeof LocalStorageService.memoryStoresForTesting>;
+  readonly stores: MemoryStores;
   readonly views: FakeViewServices;
   readonly logLines: { level: LogLevel; message: string }[];
   /** Each log line with its extra values, as it would be printed. */
@@ -36,8 +42,8 @@ export function interceptorFixtureForSuite(): InterceptorFixture {
   };
 
   beforeEach(() => {
-    state.stores = LocalStorageService.memoryStoresForTesting();
-    SessionService.resetCacheForTesting();
+    state.stores = memoryStores();
+    forgetCachedSession();
     state.views = installFakeViewServices();
     state.logLines = [];
     state.printed = [];
@@ -52,8 +58,8 @@ export function interceptorFixtureForSuite(): InterceptorFixture {
     state.views.uninstall();
     await Promise.all(servers.map((server) => server.close()));
     servers = [];
-    BargainHttpClient.resetForTesting();
-    Env.resetForTesting();
+    freshHttpClient();
+    unloadTestEnv();
   });
 
   const serve = async (handler: TestHandler) => {
@@ -78,9 +84,9 @@ export function interceptorFixtureForSuite(): InterceptorFixture {
     serve,
     async clientFor(handler) {
       const server = await serve(handler);
-      Env.loadForTesting({ ENV: 'production', API_END_POINT: `${server.baseUrl}/` });
-      BargainHttpClient.resetForTesting();
-      return { client: new BargainHttpClient().client, server };
+      loadTestEnv({ ENV: 'production', API_END_POINT: `${server.baseUrl}/` });
+      freshHttpClient();
+      return { client: testHttpClient().client, server };
     },
     async stop(server) {
       servers = servers.filter((s) => s !== server);

@@ -4,8 +4,8 @@
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 
-import { BargainHttpClient } from '../core/http_client';
 import type { Transport, TransportAnswer } from '../core/http_fetch';
+import { testHttpClient } from './process_objects';
 
 const nodeTransport: Transport = (url, init) =>
   new Promise<TransportAnswer>((resolve, reject) => {
@@ -42,5 +42,5 @@ const nodeTransport: Transport = (url, init) =>
 
 /** Call after `pointClientAt`, which builds the client afresh. */
 export function installNodeHttpTransport(): void {
-  BargainHttpClient.instance.client.defaults.transport = nodeTransport;
+  testHttpClient().client.defaults.transport = nodeTransport;
 }

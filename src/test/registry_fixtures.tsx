@@ -99,16 +99,28 @@ export class TestRegistry extends Registry {
     return controller;
   }
 
-  /** Closes every route, last first, and what lives for the process, as if the app had ended. */
+  /**
+   * Closes every route, last first, and what lives for the process, as if the app had ended; then
+   * registers again what the suites' set-up wires for every test (see `wireForEveryTest`).
+   */
   reset(): void {
     for (const key of [...onStack.keys()].reverse()) this.close(key);
     this.process._clear();
+    for (const wire of wiring) wire();
   }
 
   /** The routes with an open scope, bottom of the stack first. */
   routes(): RouteInfo[] {
     return [...onStack.values()];
   }
+}
+
+const wiring: (() => void)[] = [];
+
+/** Registers, now and after every reset, what start-up would wire for the process (the HTTP client). */
+export function wireForEveryTest(wire: () => void): void {
+  wiring.push(wire);
+  wire();
 }
 
 const current = new TestRegistry();

@@ -1,10 +1,7 @@
 // Test-only: points the shared HTTP client at a loopback server and starts from empty stores.
-import { BargainHttpClient } from '../core/http_client';
 import { setLogSink, type LogLevel } from '../core/logging';
-import { Env } from '../env';
-import { LocalStorageService } from '../services/local_storage_service';
-import { SessionService } from '../services/session_service';
 import { sendJson, startHttpTestServer, type HttpTestServer } from './http_test_server';
+import { forgetCachedSession, freshHttpClient, loadTestEnv, memoryStores } from './process_objects';
 
 export interface LogLine {
   level: LogLevel;
@@ -18,10 +15,10 @@ export interface TestClient {
 }
 
 export function pointClientAt(baseUrl: string): TestClient {
-  Env.loadForTesting({ API_END_POINT: baseUrl, ENV: 'test' });
-  BargainHttpClient.resetForTesting();
-  LocalStorageService.memoryStoresForTesting();
-  SessionService.resetCacheForTesting();
+  loadTestEnv({ API_END_POINT: baseUrl, ENV: 'test' });
+  freshHttpClient();
+  memoryStores();
+  forgetCachedSession();
   const logs: LogLine[] = [];
   const restore = setLogSink((level, message) => logs.push({ level, message }));
   return { logs, restore };

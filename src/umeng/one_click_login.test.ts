@@ -1,5 +1,4 @@
 import { setLogSink } from '../core/logging';
-import { Env } from '../env';
 import type { AppPlatform } from '../platform/platform';
 import { FakeToasts, testServices } from '../test/fake_view_services';
 import { BLACK, ORANGE, WHITE } from './login_page_config';
@@ -14,6 +13,7 @@ import {
 import type { UmengCallHandler, UmengChannel, UmengMap } from './umeng_channel';
 import { NativeUmengChannel } from './umeng_native';
 import { devOneClickToken, UmengSimulator } from './umeng_simulator';
+import { loadTestEnv, unloadTestEnv } from '../test/process_objects';
 
 const PHONE = '13912345678';
 const TOKEN = devOneClickToken(PHONE);
@@ -50,7 +50,7 @@ beforeEach(() => {
     logs.push([message, ...extra.map(String)].join(' ')),
   );
   toasts = new FakeToasts();
-  Env.loadForTesting({
+  loadTestEnv({
     UM_ANDROID_KEY: 'android-key',
     UM_IOS_KEY: 'ios-key',
     ...SECRETS,
@@ -62,7 +62,7 @@ beforeEach(() => {
 afterEach(() => {
   restoreLog();
   testServices().platform = undefined;
-  Env.resetForTesting();
+  unloadTestEnv();
 });
 
 async function settle(): Promise<void> {
@@ -195,7 +195,7 @@ describe('setLoginBtn', () => {
   );
 
   it('leaves out an agreement whose page address is not configured', async () => {
-    Env.loadForTesting({
+    loadTestEnv({
       UM_ANDROID_KEY: 'k',
       UM_IOS_KEY: 'k',
       ...SECRETS,

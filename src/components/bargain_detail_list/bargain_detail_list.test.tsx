@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { Env } from '../../env';
 import { HelpListProvider } from '../../models/help_list_provider';
 import { RootModelStore } from '../../models/root_model_store';
 import { RootModels } from '../../models/root_models';
@@ -18,6 +17,7 @@ import { ManualClock } from '../../test/manual_clock';
 import { BargainDetailList } from './bargain_detail_list';
 import { HelpList } from './help_list';
 import { setTestClock, testOverlay } from '../../test/fake_view_services';
+import { loadTestEnv } from '../../test/process_objects';
 
 let closed: string;
 beforeAll(async () => {
@@ -30,7 +30,7 @@ let client: TestClient;
 
 beforeEach(() => {
   client = pointClientAt(closed);
-  Env.loadForTesting({ API_END_POINT: closed, ENV: 'test' });
+  loadTestEnv({ API_END_POINT: closed, ENV: 'test' });
   store = new RootModelStore(testOverlay);
   setTestClock(new ManualClock('2024-03-01T08:00:30.000Z'));
 });
@@ -142,7 +142,7 @@ describe('HelpList when its load failed', () => {
   });
 
   it("shows the deployment's placeholder for a helper without a picture", () => {
-    Env.loadForTesting({ API_END_POINT: closed, ENV: 'test', AVATAR_PLACEHOLDER_URL: PLACEHOLDER });
+    loadTestEnv({ API_END_POINT: closed, ENV: 'test', AVATAR_PLACEHOLDER_URL: PLACEHOLDER });
     const provider = show(<HelpList />);
     const bare = OrderBargain.fromJson(
       orderBargainJson({

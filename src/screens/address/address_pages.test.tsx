@@ -13,6 +13,7 @@ import { AddresListPage } from './address_list_page';
 import { RegionTree, type AreaList } from '../../services/region_data';
 import { REGION_LOAD_FAILED, REGION_SEARCH_PLACEHOLDER, RegionPicker } from './region_picker';
 import { started } from '../../test/started';
+import { memoryStores } from '../../test/process_objects';
 
 const registry = testRegistry();
 
@@ -20,7 +21,7 @@ let fakes: FakeViewServices;
 let routeCount = 0;
 
 beforeEach(() => {
-  LocalStorageService.memoryStoresForTesting();
+  memoryStores();
   fakes = installFakeViewServices();
 });
 

@@ -8,7 +8,6 @@ import { BargainResultController } from '../../controllers/bargain_result_contro
 import { OrderBargainController } from '../../controllers/order_bargain_controller';
 import type { RouteInfo } from '../../core/registry';
 import { inRegistry, testRegistry } from '../../test/registry_fixtures';
-import { Env } from '../../env';
 import { HelpListProvider } from '../../models/help_list_provider';
 import { OrderBargainController as OrderBargainResultModel } from '../../models/order_bargain_controller';
 import { RootModelStore, setRootModels } from '../../models/root_model_store';
@@ -28,6 +27,7 @@ import { ManualClock } from '../../test/manual_clock';
 import { BargainResultPage } from './bargain_result_page';
 import { ChatTile, chatTime } from './chat_tile';
 import { started } from '../../test/started';
+import { loadTestEnv } from '../../test/process_objects';
 
 const registry = testRegistry();
 
@@ -43,7 +43,7 @@ let client: TestClient;
 
 beforeEach(() => {
   client = pointClientAt(closed);
-  Env.loadForTesting({ API_END_POINT: closed, ENV: 'test' });
+  loadTestEnv({ API_END_POINT: closed, ENV: 'test' });
   fakes = installFakeViewServices();
   store = new RootModelStore(testOverlay);
   setTestClock(new ManualClock());
@@ -87,7 +87,7 @@ describe('ChatTile', () => {
     ['the owner', 'chat-owner-avatar', { order: orderOf(memberJson({ id: 7, avatar: null })) }],
     ['the cutter', 'chat-cutter-avatar', { fromMember: memberJson({ id: 8, avatar: null }) }],
   ])("shows the deployment's placeholder for %s without a picture", (_who, testID, fields) => {
-    Env.loadForTesting({ API_END_POINT: closed, ENV: 'test', AVATAR_PLACEHOLDER_URL: PLACEHOLDER });
+    loadTestEnv({ API_END_POINT: closed, ENV: 'test', AVATAR_PLACEHOLDER_URL: PLACEHOLDER });
     render(inRegistry(registry, <ChatTile cut={cutOf(fields)} />));
     const image = within(screen.getByTestId(testID)).getByTestId('cached-image', {
       includeHiddenElements: true,

@@ -9,7 +9,6 @@ import { BargainResultController } from '../../controllers/bargain_result_contro
 import { OrderBargainController } from '../../controllers/order_bargain_controller';
 import type { RouteInfo } from '../../core/registry';
 import { inRegistry, testRegistry } from '../../test/registry_fixtures';
-import { Env } from '../../env';
 import { HelpListProvider } from '../../models/help_list_provider';
 import { RootModelStore, setRootModels } from '../../models/root_model_store';
 import { RootModels } from '../../models/root_models';
@@ -29,6 +28,7 @@ import { installNodeHttpTransport } from '../../test/node_http_transport';
 import { BargainResultPage } from '../bargain_result/bargain_result_page';
 import { OrderBargainPage } from './order_bargain_page';
 import { started } from '../../test/started';
+import { loadTestEnv } from '../../test/process_objects';
 
 const registry = testRegistry();
 
@@ -98,7 +98,7 @@ let routeCount = 0;
 beforeEach(async () => {
   client = pointClientAt(`${server.baseUrl}/`);
   installNodeHttpTransport();
-  Env.loadForTesting({ API_END_POINT: `${server.baseUrl}/`, ENV: 'test', FORCE_BIND_WECHAT: '0' });
+  loadTestEnv({ API_END_POINT: `${server.baseUrl}/`, ENV: 'test', FORCE_BIND_WECHAT: '0' });
   fakes = installFakeViewServices();
   // The cut button's breathing and the countdown stand still.
   setTestClock(new ManualClock());

@@ -10,7 +10,6 @@ import { OrderBargainController } from '../../controllers/order_bargain_controll
 import { LINK_COPIED, PASSCODE_COPIED } from '../../controllers/order_bargain_controller_share';
 import type { RouteInfo } from '../../core/registry';
 import { inRegistry, testRegistry } from '../../test/registry_fixtures';
-import { Env } from '../../env';
 import { RootModelStore } from '../../models/root_model_store';
 import { RootModels } from '../../models/root_models';
 import { SessionMember } from '../../services/models/member/session_member';
@@ -37,6 +36,7 @@ import { ManualClock } from '../../test/manual_clock';
 import { OrderBargainPage } from './order_bargain_page';
 import { started } from '../../test/started';
 import { MemoryClipboard } from '../../test/platform_doubles';
+import { loadTestEnv } from '../../test/process_objects';
 
 const registry = testRegistry();
 
@@ -54,7 +54,7 @@ let routeCount = 0;
 
 beforeEach(() => {
   client = pointClientAt(closed);
-  Env.loadForTesting({ API_END_POINT: closed, ENV: 'test', FORCE_BIND_WECHAT: '0' });
+  loadTestEnv({ API_END_POINT: closed, ENV: 'test', FORCE_BIND_WECHAT: '0' });
   fakes = installFakeViewServices();
   store = new RootModelStore(testOverlay);
   time = new ManualClock();
@@ -289,7 +289,7 @@ describe('OrderBargainPage', () => {
   });
 
   it('offers "复制链接" where the browser build has an address, and copies the bargain\'s web link', async () => {
-    Env.loadForTesting({
+    loadTestEnv({
       API_END_POINT: closed,
       ENV: 'test',
       FORCE_BIND_WECHAT: '0',
@@ -358,7 +358,7 @@ describe('OrderBargainPage', () => {
 
   it("shows the deployment's placeholder on the owner's card when he has no picture", async () => {
     const placeholder = 'https://img.example.com/placeholder.png';
-    Env.loadForTesting({
+    loadTestEnv({
       API_END_POINT: closed,
       ENV: 'test',
       FORCE_BIND_WECHAT: '0',

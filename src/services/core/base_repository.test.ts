@@ -1,8 +1,5 @@
-import { BargainHttpClient } from '../../core/http_client';
 import { setLogSink } from '../../core/logging';
-import { Env } from '../../env';
 import { sendJson, startHttpTestServer, type HttpTestServer } from '../../test/http_test_server';
-import { LocalStorageService } from '../local_storage_service';
 import { BaseRepository, pathSegment } from './base_repository';
 import { BaseSearchCriteria, type QueryMap } from './base_search_criteria';
 import { DecodingError, JsonReader, type JsonObject } from './json';
@@ -10,6 +7,12 @@ import { Paginator } from './paginator';
 import { Request } from './request';
 import { Response } from './response';
 import { SINGLE_AND_LIST, SINGLE_ONLY, TypeMappingError } from './type_mappings';
+import {
+  freshHttpClient,
+  loadTestEnv,
+  memoryStores,
+  unloadTestEnv,
+} from '../../test/process_objects';
 
 class Widget {
   static readonly envelopes = SINGLE_AND_LIST;
@@ -63,17 +66,17 @@ const criteria = (init: { page?: number; size?: number; color?: string }) =>
 
 beforeAll(async () => {
   server = await startHttpTestServer((_req, res) => sendJson(res, answer.status, answer.body));
-  Env.loadForTesting({ API_END_POINT: `${server.baseUrl}/`, ENV: 'production' });
-  BargainHttpClient.resetForTesting();
-  LocalStorageService.memoryStoresForTesting();
+  loadTestEnv({ API_END_POINT: `${server.baseUrl}/`, ENV: 'production' });
+  freshHttpClient();
+  memoryStores();
   restoreLog = setLogSink(() => undefined);
 });
 
 afterAll(async () => {
   restoreLog();
   await server.close();
-  BargainHttpClient.resetForTesting();
-  Env.resetForTesting();
+  freshHttpClient();
+  unloadTestEnv();
 });
 
 beforeEach(() => {

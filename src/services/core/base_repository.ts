@@ -1,5 +1,6 @@
-import { BargainHttpClient } from '../../core/http_client';
+import { httpClientOf } from '../../core/http_client';
 import type { HttpClient } from '../../core/http_fetch';
+import { registry } from '../../core/registry';
 import type { BaseSearchCriteria, QueryMap } from './base_search_criteria';
 import type { Request } from './request';
 import { Response } from './response';
@@ -32,8 +33,8 @@ export class BaseRepository<T, R extends Request, C extends BaseSearchCriteria> 
     readonly request: R,
     readonly type: ResourceClass<T>,
   ) {
-    // The one client of the process, created with the first repository.
-    this.client = new BargainHttpClient().client;
+    // The one client of the process, built with the first repository.
+    this.client = httpClientOf(registry.process).client;
   }
 
   /** "api/v1/<resource>[/<path>]", or "api/v1/<path>" for endpoints directly under the prefix. */

@@ -6,6 +6,7 @@ import type { MemoryKeyValueStore } from '../../key_value_store';
 import { LocalStorageService } from '../../local_storage_service';
 import { Address } from './address';
 import { AddressRepository, UNREADABLE_ADDRESS_LIST_PREFIX } from './address_repository';
+import { memoryStores } from '../../../test/process_objects';
 
 // Names the copies set aside.
 const clock = new ManualClock(1_700_000_000_000);
@@ -14,7 +15,7 @@ let preferences: MemoryKeyValueStore;
 
 beforeEach(() => {
   repository = new AddressRepository(() => clock.now());
-  preferences = LocalStorageService.memoryStoresForTesting().preferences;
+  preferences = memoryStores().preferences;
 });
 
 function store(text: string): Promise<boolean> {
