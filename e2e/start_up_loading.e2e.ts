@@ -200,13 +200,16 @@ describe('start-up loading', () => {
       return found[0].id;
     };
     assert.ok(ran.has(moduleWith('马上0元拿')), 'the goods card ran');
-    // Loaded with the route table, and used by no part of the first screen: the goods detail's
-    // and the sign-in's controllers.
-    for (const unused of ['NoSuchGoodsError', '请同意上方用户隐私协议'])
+    // Used by no part of the first screen: the goods detail's and the sign-in's controllers, which
+    // come with their screens' files (fetched ahead once home shows goods, or not yet at all).
+    for (const unused of ['NoSuchGoodsError', '请同意上方用户隐私协议']) {
+      const holding = modules.filter(({ code }) => code.includes(asBuilt(unused)));
+      assert.ok(holding.length <= 1, `modules that hold ${unused}: ${holding.length}`);
       assert.ok(
-        !ran.has(moduleWith(unused)),
+        holding.every(({ id }) => !ran.has(id)),
         `the module with ${unused} ran before the first card`,
       );
+    }
     assert.deepEqual(app.pageErrors, []);
   });
 

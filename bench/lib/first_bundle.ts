@@ -34,7 +34,7 @@ export const DEFERRED_GROUPS: readonly { name: string; matches: RegExp }[] = [
     matches:
       /node_modules\/(@native-html|htmlparser2|entities|domhandler|domutils|dom-serializer|domelementtype|ramda|@jsamr|css-to-react-native|css-color-keywords|camelize|stringify-entities|urijs)\//,
   },
-  // Bindings are left out: a route's binding is in the route table, which the first screen needs.
+  // Bindings are left out: each comes with its screen's file, and the main tabs' is needed at once.
   {
     name: 'web view',
     matches: /node_modules\/react-native-webview\/|\/src\/(screens|platform|components)\/.*webview/,
@@ -55,7 +55,8 @@ export const DEFERRED_GROUPS: readonly { name: string; matches: RegExp }[] = [
       /\/src\/screens\/(?!main_tab_page|home\/|tbk_home|profile|tab_placeholder|placeholder_screen|startup_error_screen|helpers\/)/,
   },
   {
-    // Not split: the route table's bindings name them, and the table is part of the first screen.
+    // Each comes with its route's file; what two routes share the web build puts in __common.js,
+    // which loads at start.
     name: "later screens' controllers",
     matches:
       /\/src\/controllers\/(?!home_|main_tab_|category_box_|life_cycle_|profile_|scroll_|tab_controller|text_editing_)/,

@@ -1,7 +1,5 @@
-import dayjs from 'dayjs';
-import 'dayjs/locale/zh-cn';
-import relativeTime from 'dayjs/plugin/relativeTime';
 import { logger } from '../core/logging';
+import { formatDateTime12, relativeTime } from './dates';
 import { platformDevice, type PlatformDevice } from '../platform/device_info';
 import type { FsEntry } from '../platform/file_system';
 import {
@@ -9,8 +7,6 @@ import {
   StorageKeyNames,
   StorageKeys,
 } from '../services/local_storage_service';
-
-dayjs.extend(relativeTime);
 
 export const UNKNOWN_DEVICE = 'unknow device';
 export const UNKNOWN_USER_AGENT = 'unknow';
@@ -43,9 +39,7 @@ const dayMs = 86400000;
 /** A relative phrase for the last few days (or the future), else the date and time. */
 export function diffForHuman(time: Date, now: Date = new Date()): string {
   const days = Math.trunc((now.getTime() - time.getTime()) / dayMs);
-  const at = dayjs(time).locale('zh-cn');
-  if (days > 3) return at.format('YYYY-MM-DD  hh:mm:ss');
-  return at.from(dayjs(now));
+  return days > 3 ? formatDateTime12(time) : relativeTime(time, now);
 }
 
 const sizeUnits = ['B', 'K', 'M', 'G'];

@@ -8,6 +8,9 @@ function Loaded() {
   return <Text>已加载</Text>;
 }
 
+/** What a route makes of its loaded parts: here the screen alone. */
+const draw = (Screen: typeof Loaded) => <Screen />;
+
 /** What the phone build hands the helper: `import()` turned into a plain `require()`. */
 function requiredModule() {
   const load = jest.fn(() => ({ Screen: Loaded }));
@@ -19,10 +22,10 @@ describe("a route's screen on a phone", () => {
     const load = requiredModule();
     const Screen = lazyScreen(load, (module) => module.Screen);
     expect(load).not.toHaveBeenCalled();
-    render(<Screen />);
+    render(<Screen>{draw}</Screen>);
     expect(screen.getByText('已加载')).toBeOnTheScreen();
     expect(screen.queryByTestId('screen-loading')).toBeNull();
-    render(<Screen />);
+    render(<Screen>{draw}</Screen>);
     expect(load).toHaveBeenCalledTimes(1);
   });
 

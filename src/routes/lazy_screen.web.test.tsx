@@ -8,6 +8,9 @@ function Loaded() {
   return <Text>已加载</Text>;
 }
 
+/** What a route makes of its loaded parts: here the screen alone. */
+const draw = (Screen: typeof Loaded) => <Screen />;
+
 /** A module load that the test settles. */
 function controlledLoad() {
   const calls: { resolve: (m: { Screen: typeof Loaded }) => void; reject: (e: Error) => void }[] =
@@ -39,7 +42,7 @@ describe('a screen split into a file of its own', () => {
   it('stands the loading view in until its file is in, then draws, with no Suspense above it', async () => {
     const { load, calls } = controlledLoad();
     const Split = lazyScreen(load, (module) => module.Screen);
-    render(<Split />);
+    render(<Split>{draw}</Split>);
     expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
     await act(async () => calls[0]?.resolve({ Screen: Loaded }));
@@ -54,7 +57,7 @@ describe('a screen split into a file of its own', () => {
     expect(Split.preload()).toBe(preloaded);
     await act(async () => calls[0]?.resolve({ Screen: Loaded }));
     await preloaded;
-    render(<Split />);
+    render(<Split>{draw}</Split>);
     expect(screen.getByText('已加载')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
   });
@@ -64,7 +67,7 @@ describe('a screen split into a file of its own', () => {
     const Split = lazyScreen(load, (module) => module.Screen);
     const first = render(
       <Boundary>
-        <Split />
+        <Split>{draw}</Split>
       </Boundary>,
     );
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -72,7 +75,7 @@ describe('a screen split into a file of its own', () => {
     expect(screen.getByText('出错 offline')).toBeOnTheScreen();
     first.unmount();
 
-    render(<Split />);
+    render(<Split>{draw}</Split>);
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => calls[1]?.resolve({ Screen: Loaded }));
     expect(screen.getByText('已加载')).toBeOnTheScreen();

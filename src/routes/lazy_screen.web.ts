@@ -1,32 +1,24 @@
-import {
-  createElement,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-} from 'react';
+import { createElement, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { ScreenLoadingView } from '../components/host/screen_loading_view';
 import type { LazyScreen } from './lazy_screen_types';
 
 export type { LazyScreen } from './lazy_screen_types';
 
-// On the web each screen of the route table is split into a JS file of its own, fetched the first
-// time its route is drawn (a loading view stands in meanwhile), so the first screen carries nothing
-// of the others (the goods detail's HTML renderer, for one). Start-up preloads the screen that the
+// On the web each route of the route table (its screen and its binding) is split into a JS file of
+// its own, fetched the first time the route is drawn (a loading view stands in meanwhile), so the
+// first screen carries nothing of the others (the goods detail's HTML renderer, the later screens'
+// controllers). Start-up preloads the screen that the
 // page's address opens, while it waits for its own I/O. The phones' lazy_screen.ts has the same
 // interface.
 
 /**
- * The screen draws its code's loading view until the file is in, then the screen itself, in the
- * same pass when the file was preloaded. Not a Suspense boundary: React holds a revealed
+ * The route draws the loading view until its file is in, then what its children make of the loaded
+ * parts, in the same pass when the file was preloaded. Not a Suspense boundary: React holds a revealed
  * boundary's fallback for at least 300 ms, which would delay every first screen by that much.
  */
-export function lazyScreen<M>(
-  load: () => Promise<M>,
-  pick: (module: M) => ComponentType,
-): LazyScreen {
-  let Screen: ComponentType | undefined;
+export function lazyScreen<M, P>(load: () => Promise<M>, pick: (module: M) => P): LazyScreen<P> {
+  let parts: { loaded: P } | undefined;
   let loading: Promise<void> | undefined;
   const listeners = new Set<() => void>();
   const subscribe = (listener: () => void) => {
@@ -35,11 +27,11 @@ export function lazyScreen<M>(
       listeners.delete(listener);
     };
   };
-  const current = () => Screen;
+  const current = () => parts;
   const preload = (): Promise<void> =>
     (loading ??= load().then(
       (module) => {
-        Screen = pick(module);
+        parts = { loaded: pick(module) };
         listeners.forEach((listener) => listener());
       },
       (error: unknown) => {
@@ -48,12 +40,12 @@ export function lazyScreen<M>(
       },
     ));
 
-  function Split() {
+  function Split({ children }: { children: (loaded: P) => ReactNode }) {
     // A store rather than state: the file may come in between this view's drawing and its effect.
     const Loaded = useSyncExternalStore(subscribe, current);
     const [failure, setFailure] = useState<{ error: unknown }>();
     useEffect(() => {
-      if (Screen) return undefined;
+      if (parts) return undefined;
       let live = true;
       preload().catch((error: unknown) => live && setFailure({ error }));
       return () => {
@@ -62,7 +54,7 @@ export function lazyScreen<M>(
     }, []);
     // As a lazy component does: the error boundary above decides what a failed load shows.
     if (failure) throw failure.error;
-    return Loaded ? createElement(Loaded) : createElement(ScreenLoadingView);
+    return Loaded ? children(Loaded.loaded) : createElement(ScreenLoadingView);
   }
   Split.preload = preload;
   return Split;
@@ -78,7 +70,7 @@ function whenIdle(callback: () => void): void {
  * draws its screen without first waiting for its code. A failed fetch is left for the screen's own
  * load to try again.
  */
-export function preloadInTurn(screens: readonly LazyScreen[]): void {
+export function preloadInTurn(screens: readonly { preload(): Promise<void> }[]): void {
   const next = (index: number): void => {
     const screen = screens[index];
     if (!screen) return;

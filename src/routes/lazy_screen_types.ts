@@ -1,8 +1,11 @@
-import type { createElement } from 'react';
+import type { ReactNode } from 'react';
 
-/** A route's screen whose code is loaded when the route is first drawn (lazy_screen.ts). */
-export interface LazyScreen {
-  (): ReturnType<typeof createElement>;
-  /** Fetches the screen's code now; settles when it is in. A failed fetch is tried again later. */
+/**
+ * Code of a route that is loaded when the route is first drawn (lazy_screen.ts): it draws what
+ * its children make of the loaded parts, once they are in.
+ */
+export interface LazyScreen<P> {
+  (props: { children: (loaded: P) => ReactNode }): ReactNode;
+  /** Fetches the code now; settles when it is in. A failed fetch is tried again later. */
   preload(): Promise<void>;
 }

@@ -14,6 +14,9 @@ import { BOTTOM_BAR_HEIGHT, DetailBottomBar } from './goods_detail/detail_bottom
 import { GoodsDetailBody } from './goods_detail/goods_detail_body';
 import { PlainAppBar } from './goods_detail/plain_app_bar';
 
+// Loaded with this screen's code, so it stays out of the first bundle (route_table).
+export { GoodsDetailBinding } from '../bindings/goods_detail_binding';
+
 export const GOODS_DETAIL_TITLE = '商品详情';
 
 /** "/detail/:id": one goods item and the action that starts a bargain on it. */

@@ -15,6 +15,9 @@ import { useNotifier } from '../core/use_notifier';
 import { dismissKeyboardOnTap } from './helpers/dismiss_keyboard';
 import { SearchField, SearchIcon } from './home/search_field';
 
+// Loaded with this screen's code, so it stays out of the first bundle (route_table).
+export { GoodsSearchBinding } from '../bindings/goods_search_binding';
+
 export const NO_RESULT_TEXT = '未找到相关商品，可以试试别的关键词哦～';
 
 const SearchResults = observer(function SearchResults({

@@ -22,6 +22,9 @@ import { Home } from './home/home';
 import { Profile } from './profile';
 import { TbkHome } from './tbk_home';
 
+// Loaded with this screen's code, so it stays out of the first bundle (route_table).
+export { TabBinding } from '../bindings/tab_binding';
+
 /**
  * When a tab's body is built: with the shell even while another tab shows (the home's start, its
  * loading and progress overlay and the update check, belongs to the shell's start); once the

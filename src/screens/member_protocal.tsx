@@ -8,6 +8,9 @@ import { colors } from '../components/styles/colors';
 import { MemberProtocalController } from '../controllers/member_protocal_controller';
 import { useController } from '../core/controller';
 
+// Loaded with this screen's code, so it stays out of the first bundle (route_table).
+export { MemberProtocalBinding } from '../bindings/member_protocal_binding';
+
 const CONSENT_TEXT = [
   '欢迎您使用柚柚坊App!我们希望通过隐私政策帮助您了解我们如何向您提供更优质的服务，我们可能会向您申请下列权限：',
   '1为了悠可以砍价以及缓存文件，我们会向您申请储存读写权限。',

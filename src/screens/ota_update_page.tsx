@@ -8,6 +8,9 @@ import { useController } from '../core/controller';
 import { useAppServices } from '../services/use_app_services';
 import { AppBar, BackArrow } from './webview_chrome';
 
+// Loaded with this screen's code, so it stays out of the first bundle (route_table).
+export { OtaUpdateBinding } from '../bindings/ota_update_binding';
+
 export const OTA_UPDATE_TITLE = '更新应用...';
 
 /** Follows the download and installation of a new version; blank until the first event. */

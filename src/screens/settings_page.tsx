@@ -10,6 +10,9 @@ import { useController } from '../core/controller';
 import { logger } from '../core/logging';
 import { EntryCard, EntryRow } from './profile/entry_row';
 
+// Loaded with this screen's code, so it stays out of the first bundle (route_table).
+export { SettingsBinding } from '../bindings/settings_binding';
+
 function run(action: Promise<void>): void {
   action.catch((error: unknown) => logger.error('a settings action failed', String(error)));
 }

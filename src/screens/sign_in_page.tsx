@@ -12,6 +12,9 @@ import { useController } from '../core/controller';
 import { logger } from '../core/logging';
 import { useAppServices } from '../services/use_app_services';
 
+// Loaded with this screen's code, so it stays out of the first bundle (route_table).
+export { SignInBinding } from '../bindings/sign_in_binding';
+
 // One 180 px picture: the browser build does not pick scaled variants such as @3x.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const appIcon: number = require('../../assets/images/icon-60.png');

@@ -12,6 +12,9 @@ import { useController } from '../core/controller';
 import { useAppServices } from '../services/use_app_services';
 import { AppBar, BackArrow, LoadingBar, LoadingCover, PageRefusal } from './webview_chrome';
 
+// Loaded with this screen's code, so it stays out of the first bundle (route_table).
+export { WebviewBinding } from '../bindings/webview_binding';
+
 /** Agreements, help and other pages of the operator inside the app, under their title. */
 export const WebviewPage = observer(function WebviewPage() {
   const services = useAppServices();

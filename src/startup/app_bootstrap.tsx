@@ -26,7 +26,7 @@ export function preloadFirstScreen(location: string | undefined = browserLocatio
   const entry = routeEntry(first?.name);
   if (!entry) return;
   // The screen itself fetches again, and reports a failure, when it draws.
-  entry.screen
+  entry.code
     .preload()
     .catch((error: unknown) => logger.warning('preloading the first screen failed', String(error)));
 }

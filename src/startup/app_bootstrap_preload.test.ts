@@ -4,7 +4,7 @@ import { preloadFirstScreen } from './app_bootstrap';
 // This project resolves modules as the web does, so the table's screens are split files.
 describe('the first screen fetched while start-up runs', () => {
   beforeEach(() => {
-    for (const entry of routes) jest.spyOn(entry.screen, 'preload').mockResolvedValue(undefined);
+    for (const entry of routes) jest.spyOn(entry.code, 'preload').mockResolvedValue(undefined);
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -16,9 +16,7 @@ describe('the first screen fetched while start-up runs', () => {
     ['an address that names no route', '/no/such/page', '/:tab'],
   ])('for %s (%s) is that of %s, and only that one', (_case, location, expected) => {
     preloadFirstScreen(location);
-    const called = routes.filter(
-      (entry) => jest.mocked(entry.screen.preload).mock.calls.length > 0,
-    );
+    const called = routes.filter((entry) => jest.mocked(entry.code.preload).mock.calls.length > 0);
     expect(called.map((entry) => entry.path)).toEqual([expected]);
   });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { MyApp, RoutedScreen } from './app_root';
@@ -10,6 +10,8 @@ import { ProfileController } from '../controllers/profile_controller';
 import { Controller } from '../core/controller';
 import { setLogSink } from '../core/logging';
 import type { Scope } from '../core/registry';
+import { useScope } from '../core/route_context';
+import { lazyScreen as splitScreen } from '../routes/lazy_screen.web';
 import { inRegistry, testRegistry } from '../test/registry_fixtures';
 import { RootModels } from '../models/root_models';
 import { pointClientAt } from '../test/test_client';
@@ -303,24 +305,32 @@ describe('the root view with its own view services', () => {
 });
 
 describe('a routed screen whose code is still loading', () => {
-  it('runs its binding, stands a loading view in for it, then shows it', async () => {
-    let finish: (module: { default: ComponentType }) => void = () => undefined;
-    const Loading = lazy(() => new Promise<{ default: ComponentType }>((done) => (finish = done)));
-    const dependencies = jest.fn((scope: Scope) => scope.put(DetailProbe, new DetailProbe(scope)));
-    const route = { key: 'order-9', path: '/order_bargain/:orderId', params: { orderId: '9' } };
-    render(
-      inRegistry(
-        registry,
-        <RoutedScreen route={route} binding={{ dependencies }} screen={Loading} />,
-      ),
-    );
-    expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
-    // Put at once, it was started by the route host, before the screen's code came in.
-    expect(registry.scope(route).find(DetailProbe).id).toBe('9');
+  function ProbedScreen() {
+    // Throws unless the binding ran before this first drawing.
+    useScope().find(DetailProbe);
+    return <Text>已加载</Text>;
+  }
 
-    await act(async () => finish({ default: () => <Text>已加载</Text> }));
+  it('stands a loading view in, then runs its binding once, before the screen draws on it', async () => {
+    let finish: (module: { Screen: ComponentType }) => void = () => undefined;
+    const load = () => new Promise<{ Screen: ComponentType }>((done) => (finish = done));
+    const dependencies = jest.fn((scope: Scope) => scope.put(DetailProbe, new DetailProbe(scope)));
+    const code = splitScreen(load, (module) => ({
+      binding: { dependencies },
+      screen: module.Screen,
+    }));
+    const route = { key: 'order-9', path: '/order_bargain/:orderId', params: { orderId: '9' } };
+    const view = render(inRegistry(registry, <RoutedScreen route={route} code={code} />));
+    expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
+    // The binding comes with the screen's code.
+    expect(dependencies).not.toHaveBeenCalled();
+
+    await act(async () => finish({ Screen: ProbedScreen }));
     expect(await screen.findByText('已加载')).toBeOnTheScreen();
     expect(screen.queryByTestId('screen-loading')).toBeNull();
+    // Put at once, it was started by the route host.
+    expect(registry.scope(route).find(DetailProbe).id).toBe('9');
+    view.rerender(inRegistry(registry, <RoutedScreen route={{ ...route }} code={code} />));
     expect(dependencies).toHaveBeenCalledTimes(1);
   });
 });

@@ -23,12 +23,12 @@ import { ViewServicesHost } from '../components/host/view_services_host';
 import { APP_TITLE, navigationTheme } from '../components/styles/app_theme';
 import { LifeCycleController } from '../controllers/life_cycle_controller';
 import { ProfileController } from '../controllers/profile_controller';
-import type { Binding } from '../core/binding';
 import type { RouteInfo, Scope } from '../core/registry';
 import { useScope } from '../core/route_context';
 import type { Toasts } from '../core/view_services';
 import { paramText } from '../core/route_matcher';
-import { routeEntry, routes, type RouteEntry } from '../routes/route_table';
+import type { LazyScreen } from '../routes/lazy_screen';
+import { routeEntry, routes, type RouteCode, type RouteEntry } from '../routes/route_table';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
@@ -44,24 +44,27 @@ function stringParams(params: object | undefined): Record<string, string> {
 }
 
 /**
- * A route's screen inside its registry scope. The binding runs before the screen's code has
- * loaded; meanwhile a loading view stands in for the screen alone, and the screens below stay.
+ * A route's screen inside its registry scope, once the route's code is in: its binding runs then,
+ * before the screen first draws. Meanwhile a loading view stands in for the screen alone, and the
+ * screens below stay.
  */
 export function RoutedScreen({
   route,
-  binding,
-  screen: Screen,
+  code: Code,
 }: {
   route: RouteInfo;
-  binding: Binding;
-  screen: ComponentType;
+  code: LazyScreen<RouteCode>;
 }) {
   return (
-    <RouteScope route={route} binding={binding}>
-      <Suspense fallback={<ScreenLoadingView />}>
-        <Screen />
-      </Suspense>
-    </RouteScope>
+    <Code>
+      {({ binding, screen: Screen }) => (
+        <RouteScope route={route} binding={binding}>
+          <Suspense fallback={<ScreenLoadingView />}>
+            <Screen />
+          </Suspense>
+        </RouteScope>
+      )}
+    </Code>
   );
 }
 
@@ -72,7 +75,7 @@ function componentFor(entry: RouteEntry): ComponentType<NativeStackScreenProps<P
       () => ({ key: route.key, path: entry.path, params: stringParams(route.params) }),
       [route.key, route.params],
     );
-    return <RoutedScreen route={info} binding={entry.binding} screen={entry.screen} />;
+    return <RoutedScreen route={info} code={entry.code} />;
   };
   Routed.displayName = `Route(${entry.path})`;
   return Routed;

@@ -30,7 +30,6 @@ function fakeDeps(options: Options = {}) {
   };
   const deps: StartupDeps = {
     platform: () => platform,
-    setDateLocale: step('setDateLocale'),
     readEnvFile: async () => {
       steps.push('readEnvFile');
       if (options.envText instanceof Error) throw options.envText;
@@ -102,7 +101,6 @@ describe('start-up', () => {
     const { deps, steps, shown } = fakeDeps({ platform: 'android', fakeLogin: '1' });
     await expect(runStartup(deps)).resolves.toEqual({ ok: true, initialRoute: '/protocal/index' });
     expect(steps).toEqual([
-      'setDateLocale',
       'readEnvFile',
       'loadEnv',
       'devSignIn',
@@ -130,7 +128,6 @@ describe('start-up', () => {
     const { deps, steps, simulator } = fakeDeps({ platform: 'ios' });
     await runStartup(deps);
     expect(steps).toEqual([
-      'setDateLocale',
       'readEnvFile',
       'loadEnv',
       'wechat.isInstalled',

@@ -28,8 +28,6 @@ async function tolerated(step: string, body: () => Promise<void>): Promise<void>
 export async function runStartup(deps: StartupDeps): Promise<StartupResult> {
   let initialRoute = MAIN_ROUTE;
   try {
-    await deps.setDateLocale();
-
     deps.loadEnv(await deps.readEnvFile());
 
     if (deps.envEntry('FAKE_LOGIN') === '1') {

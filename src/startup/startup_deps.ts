@@ -1,6 +1,3 @@
-import dayjs from 'dayjs';
-import 'dayjs/locale/zh-cn';
-
 import { ConsentLink } from '../common/consent_link';
 import { RequestCache } from '../common/request_cache';
 import { MAIN_ROUTE, ROUTE_PATHS, routePathOf } from '../common/route_paths';
@@ -65,9 +62,6 @@ export function createStartupDeps(view: StartupView): StartupDeps {
   const location = browserLocation();
   return {
     platform: () => services.platform,
-    setDateLocale: async () => {
-      dayjs.locale('zh-cn');
-    },
     readEnvFile,
     loadEnv: (text) => Env.load(text),
     envEntry: (key) => Env.entry(key),

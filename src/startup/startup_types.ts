@@ -6,7 +6,6 @@ import type { WeChatRegistrar } from '../platform/wechat';
 /** What the start-up sequence needs from the rest of the app; tests hand in fakes. */
 export interface StartupDeps {
   platform(): AppPlatform;
-  setDateLocale(): Promise<void>;
   readEnvFile(): Promise<string>;
   loadEnv(text: string): void;
   envEntry(key: string): string | undefined;

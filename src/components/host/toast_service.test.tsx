@@ -1,51 +1,52 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import type { ToastLibrary } from './toast_library';
 import { ToastService } from './toast_service';
-import { ToastView } from './toast_view';
+import { TOAST_VISIBLE_MS, ToastView } from './toast_view';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const realLibrary = () => require('react-native-toast-message') as ToastLibrary;
+describe('the toast view', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
 
-function deferredLoads() {
-  const loads: { resolve: (library: ToastLibrary) => void; reject: (error: Error) => void }[] = [];
-  const load = jest.fn(
-    () => new Promise<ToastLibrary>((resolve, reject) => loads.push({ resolve, reject })),
-  );
-  return { load, loads };
-}
+  /** Runs the clock on by `ms`, and what the slide away then starts to its end. */
+  function pass(ms: number) {
+    act(() => jest.advanceTimersByTime(ms));
+    act(() => jest.runOnlyPendingTimers());
+  }
 
-describe('toasts whose library loads with the first message', () => {
-  it('loads nothing until a message comes, then shows it once the view is in', async () => {
-    const { load, loads } = deferredLoads();
-    const service = new ToastService(load);
+  it('draws nothing until a message comes, then shows it for two seconds and takes it away', () => {
+    const service = new ToastService();
     render(<ToastView service={service} />);
-    expect(load).not.toHaveBeenCalled();
     expect(screen.queryByTestId('toast')).toBeNull();
 
     act(() => service.show('已复制'));
-    expect(load).toHaveBeenCalledTimes(1);
-    await act(async () => loads[0]?.resolve(realLibrary()));
-    expect(await screen.findByText('已复制')).toBeOnTheScreen();
-
-    // Later messages show at once, without loading again.
-    act(() => service.show('砍成 3.50'));
-    expect(await screen.findByText('砍成 3.50')).toBeOnTheScreen();
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('toast')).toHaveTextContent('已复制');
+    act(() => jest.advanceTimersByTime(TOAST_VISIBLE_MS - 100));
+    expect(screen.getByText('已复制')).toBeOnTheScreen();
+    pass(100);
+    expect(screen.queryByTestId('toast')).toBeNull();
   });
 
-  it('tries again with the next message after a failed load', async () => {
-    const { load, loads } = deferredLoads();
-    const service = new ToastService(load);
+  it('replaces the message by a newer one, which gets its own two seconds', () => {
+    const service = new ToastService();
     render(<ToastView service={service} />);
-    act(() => service.show('第一条'));
-    await act(async () => loads[0]?.reject(new Error('offline')));
+    act(() => service.show('砍成 3.50'));
+    act(() => jest.advanceTimersByTime(1500));
+    act(() => service.show('砍成 3.50'));
+    act(() => jest.advanceTimersByTime(1500));
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+    expect(screen.getByText('砍成 3.50')).toBeOnTheScreen();
+    act(() => service.show('口令已复制'));
+    expect(screen.queryByText('砍成 3.50')).toBeNull();
+    pass(TOAST_VISIBLE_MS);
     expect(screen.queryByTestId('toast')).toBeNull();
+  });
 
-    act(() => service.show('第二条'));
-    expect(load).toHaveBeenCalledTimes(2);
-    await act(async () => loads[1]?.resolve(realLibrary()));
-    expect(await screen.findByText('第二条')).toBeOnTheScreen();
+  it('shows a message sent before the view was mounted', () => {
+    const service = new ToastService();
+    service.show('第一条');
+    service.show('第二条');
+    render(<ToastView service={service} />);
+    expect(screen.getByText('第二条')).toBeOnTheScreen();
     expect(screen.queryByText('第一条')).toBeNull();
   });
 });

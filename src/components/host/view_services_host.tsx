@@ -15,7 +15,7 @@ interface Props {
   /** The stack the dialogs and sheets belong to; without one they show over every screen. */
   routes?: RouteStack;
   children: ReactNode;
-  /** Tests pass a recorder; otherwise toasts go through react-native-toast-message. */
+  /** Tests pass a recorder; otherwise toasts go to the toast view below. */
   toast?: Toasts;
 }
 

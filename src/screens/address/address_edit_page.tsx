@@ -27,6 +27,9 @@ import { useNotifier } from '../../core/use_notifier';
 import { useAppServices } from '../../services/use_app_services';
 import { openRegionPicker } from './open_region_picker';
 
+// Loaded with this screen's code, so it stays out of the first bundle (route_table).
+export { AddressBinding } from '../../bindings/address_binding';
+
 export const REGION_PLACEHOLDER = '请选择省/市/区县';
 export const REGION_HINT = '点击选择地区县等';
 

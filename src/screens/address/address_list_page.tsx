@@ -8,6 +8,9 @@ import { AddressController } from '../../controllers/address_controller';
 import { useController } from '../../core/controller';
 import type { Address } from '../../services/models/address/address';
 
+// Loaded with this screen's code, so it stays out of the first bundle (route_table).
+export { AddressBinding } from '../../bindings/address_binding';
+
 function AddressRow({ address, controller }: { address: Address; controller: AddressController }) {
   return (
     <Pressable

@@ -20,6 +20,9 @@ import { BargainDetailTop } from '../order_bargain/bargain_detail_top';
 import { useAfterFirstPaint } from '../helpers/after_first_paint';
 import { ChatTile } from './chat_tile';
 
+// Loaded with this screen's code, so it stays out of the first bundle (route_table).
+export { BargainResultBinding } from '../../bindings/bargain_result_binding';
+
 /** "/order_bargain/:orderId/bargain_detail/:bargainId": one cut, above the goods and the help list. */
 export const BargainResultPage = observer(function BargainResultPage() {
   const controller = useController(BargainResultController);

@@ -1,6 +1,6 @@
-import dayjs from 'dayjs';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { formatDateTime12 } from '../../common/dates';
 import { avatarUrlOf } from '../../components/avatar_url';
 import { CachedImage } from '../../components/cached_image';
 import { colors } from '../../components/styles/colors';
@@ -10,7 +10,7 @@ export const NO_CUTTER_NAME = 'activity placeholder';
 
 /** "2024-03-03  02:05:09": two spaces, hours on the 12-hour clock without a morning mark. */
 export function chatTime(time: Date | undefined): string {
-  return time ? dayjs(time).format('YYYY-MM-DD  hh:mm:ss') : '';
+  return time ? formatDateTime12(time) : '';
 }
 
 function Avatar({ url, testID }: { url: string | undefined; testID: string }) {

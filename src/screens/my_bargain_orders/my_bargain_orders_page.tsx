@@ -22,6 +22,9 @@ import { useNotifier } from '../../core/use_notifier';
 import type { Order } from '../../services/models/order/order';
 import { OrderCard } from './order_card';
 
+// Loaded with this screen's code, so it stays out of the first bundle (route_table).
+export { MyBargainOrdersBinding } from '../../bindings/my_bargain_orders_binding';
+
 const LARGE_TITLE_HEIGHT = 56;
 export const ORDERS_FAILED = '订单加载失败';
 

@@ -20,6 +20,9 @@ import {
 import { useController } from '../../core/controller';
 import type { Order } from '../../services/models/order/order';
 
+// Loaded with this screen's code, so it stays out of the first bundle (route_table).
+export { MyBargainsBinding } from '../../bindings/my_bargains_binding';
+
 export const AT_ZERO_CLAIMABLE = '已砍到0元，快去免费领取吧';
 export const AT_ZERO = '已砍到0元';
 export const MY_BARGAINS_FAILED = '我的砍价加载失败';

@@ -20,6 +20,9 @@ import { MenuCard } from './menu_card';
 import { openMissionPannel } from './open_mission_pannel';
 import { openSharePop } from './open_share_pop';
 
+// Loaded with this screen's code, so it stays out of the first bundle (route_table).
+export { OrderBargainBinding } from '../../bindings/order_bargain_binding';
+
 /** Republishes this screen's cuts when it is on top again, e.g. back from a cut's result. */
 function useHelpListOnFocus(controller: OrderBargainController): void {
   const navigation = useContext(NavigationContext);

@@ -18,6 +18,9 @@ import {
 import { useController } from '../../core/controller';
 import type { Order } from '../../services/models/order/order';
 
+// Loaded with this screen's code, so it stays out of the first bundle (route_table).
+export { SubmitOrderBinding } from '../../bindings/submit_order_binding';
+
 const AddressRow = observer(function AddressRow({
   controller,
 }: {

@@ -1,8 +1,10 @@
+import { render } from '@testing-library/react-native';
+
 import { GoodsSearchController } from '../controllers/goods_search_controller';
 import { MainTabController } from '../controllers/main_tab_controller';
 import type { ClassKey } from '../core/registry';
 import { testRegistry } from '../test/registry_fixtures';
-import { routes } from '../routes/route_table';
+import { routes, type RouteCode, type RouteEntry } from '../routes/route_table';
 import { AddressRepository } from '../services/models/address/address_repository';
 import { MemberRepository } from '../services/models/member/member_repository';
 import { MissionRepository } from '../services/models/mission/mission_repository';
@@ -76,6 +78,22 @@ function resourcePathOf(instance: unknown): string | undefined {
   return typeof request?.resourcePath === 'string' ? request.resourcePath : undefined;
 }
 
+/** The binding and screen a row's code hands over as its route first draws (a phone's build). */
+function routeCodeOf(entry: RouteEntry): RouteCode {
+  let code: RouteCode | undefined;
+  const { unmount } = render(
+    <entry.code>
+      {(loaded) => {
+        code = loaded;
+        return null;
+      }}
+    </entry.code>,
+  );
+  unmount();
+  if (!code) throw new Error(`${entry.path}: its code drew nothing`);
+  return code;
+}
+
 describe('route bindings', () => {
   it('cover the route table in its order', () => {
     const covered = new Set(expected.map(([path]) => path));
@@ -89,7 +107,7 @@ describe('route bindings', () => {
     expect(entry).toBeDefined();
     const route = { key: `${path}-1`, path, params: { tab: '1' } };
     if (!entry) return;
-    const scope = registry.enter(route, entry.binding);
+    const scope = registry.enter(route, routeCodeOf(entry).binding);
     for (const [key, resourcePath] of wanted) {
       expect(resourcePathOf(scope.find(key))).toBe(resourcePath);
       expect(registry.process.tryFind(key)).toBeUndefined();
