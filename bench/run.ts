@@ -11,7 +11,15 @@ import { benchFeedPaging, EXTRA_GOODS, printFeedPaging } from './feed_paging';
 import { benchPictureBurst, printPictureBurst } from './picture_burst';
 import { benchRequests, printRequests } from './requests_per_action';
 import { benchServer } from './server_load';
-import { benchFling, benchHeap, benchTaps, printFling, printHeap, printTaps } from './taps';
+import {
+  benchFling,
+  benchHeap,
+  benchTaps,
+  HEAP_BROWSER_FLAGS,
+  printFling,
+  printHeap,
+  printTaps,
+} from './taps';
 import {
   androidExport,
   buildAppWeb,
@@ -138,12 +146,14 @@ async function main(): Promise<void> {
         }
       }
       if (names.includes('heap')) {
-        heading('JS heap after leaving bargain screens, signed in');
+        heading('JS heap after leaving bargain screens, signed in, V8 without its JIT (as Hermes)');
         const app = await serveApp(appDir, { env: { ...appEnv, FAKE_LOGIN: '1' } });
+        const jitless = await launchBrowser(HEAP_BROWSER_FLAGS);
         try {
-          // Each run opens 25 screens (5 to warm up); three runs give a steady median.
-          printHeap(await benchHeap(browser, app, appDir, 3));
+          // Each run opens 21 screens; three runs give a steady median.
+          printHeap(await benchHeap(jitless, app, appDir, 3));
         } finally {
+          await jitless.close();
           await app.close();
         }
       }

@@ -334,14 +334,18 @@ export function printFling(result: { longest: number[] }, cards: number, cpu: nu
   console.log(`  runs (longest task ms): ${result.longest.map((v) => Math.round(v)).join(' ')}`);
 }
 
-// The heap: 20 bargain screens opened from home's carousel and left again, after a warm-up.
+// The heap: 20 bargain screens opened from home's carousel and left again, measured against the
+// heap after the first. The browser runs without V8's JIT (see HEAP_BROWSER_FLAGS).
 
 const SCREENS = 20;
-// Screens opened and left before the first measure. The browser compiles the hot paths of the
-// first few visits to machine code that stays in the heap (over 1.5 MB by the 20th screen, little
-// of it after the 5th); a phone runs bytecode and makes none, so that growth is not the app
-// holding on to anything. The figure from the very first screen is printed beside it.
-const WARM_UP = 5;
+
+/**
+ * Chromium's flags for the heap bench. With its JIT on, V8 compiles the hot paths of the first
+ * visits to machine code that stays in the heap (0.65 MB by the 20th screen); a phone runs Hermes
+ * bytecode and makes none, so that growth is not memory the app holds. Without the JIT, V8 keeps
+ * only bytecode, as Hermes does.
+ */
+export const HEAP_BROWSER_FLAGS = ['--js-flags=--jitless'] as const;
 
 // Counts what the app creates after the bench arms it and what of it is still alive: controllers
 // as the registry's scopes take or build them (weakly held), timeouts not yet run or cleared, intervals not
@@ -417,8 +421,7 @@ async function liveCounts(page: Page): Promise<Live> {
 }
 
 export interface HeapRun {
-  /** After leaving the very first screen, before the warm-up's other screens. */
-  veryFirst: number;
+  /** After leaving the first screen. */
   first: number;
   last: number;
   partsFirst: { code: number; rest: number };
@@ -470,11 +473,10 @@ export async function benchHeap(
         };
         live.armed = true;
       }, registryId);
-      let veryFirst = 0;
       let first = 0;
       let liveFirst: Live | undefined;
       let partsFirst = { code: 0, rest: 0 };
-      for (let n = 1; n <= WARM_UP + SCREENS; n++) {
+      for (let n = 1; n <= 1 + SCREENS; n++) {
         await tapText(page, '继续砍价');
         await page.waitForURL(/\/order_bargain\/\d+$/);
         await expectText(page, '提示', { exact: true });
@@ -484,8 +486,7 @@ export async function benchHeap(
         await page.waitForURL(/\/1$/);
         await page.locator(CARD).filter({ visible: true }).first().waitFor();
         await page.waitForTimeout(500);
-        if (n === 1) veryFirst = await heapBytes(cdp);
-        if (n === WARM_UP + 1) {
+        if (n === 1) {
           first = await heapBytes(cdp);
           liveFirst = await liveCounts(page);
           partsFirst = await heapParts(cdp);
@@ -493,7 +494,6 @@ export async function benchHeap(
       }
       const last = await heapBytes(cdp);
       result.push({
-        veryFirst,
         first,
         last,
         partsFirst,
@@ -514,7 +514,7 @@ export function printHeap(runs: readonly HeapRun[]): void {
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
   printFigures('after the first', [
     {
-      figure: `JS heap after a collection, after leaving ${SCREENS} bargain screens (after ${WARM_UP} more to warm up)`,
+      figure: `JS heap after a collection, after leaving ${SCREENS} more bargain screens`,
       baseline: mb(first),
       value: mb(last),
       ratio: last / first,
@@ -526,10 +526,6 @@ export function printHeap(runs: readonly HeapRun[]): void {
       .map((key) => `${key} ${median(runs.map((r) => pick(r)[key]))}`)
       .join(', ');
   const made = (pick: (r: HeapRun) => Live) => median(runs.map((r) => pick(r).made));
-  const veryFirst = median(runs.map((r) => r.veryFirst));
-  console.log(
-    `  from the very first screen, warm-up included: ${mb(veryFirst)} to ${mb(last)}, ${(last / veryFirst).toFixed(2)}×`,
-  );
   console.log(
     `  controllers and services made by the registry since home: ${made((r) => r.liveFirst)} by the first counted screen's leaving, ${made((r) => r.liveLast)} by the last one's`,
   );
