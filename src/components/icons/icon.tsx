@@ -1,7 +1,17 @@
-import Svg, { Path } from 'react-native-svg';
+import type * as SvgPackage from 'react-native-svg';
 
 import { DEFAULT_COLOR, DEFAULT_SIZE, type IconProps } from './icon_props';
 import { ICON_SHAPES } from './icon_shapes';
+
+// The two elements drawn, from their own files: the package's index brings every element, its
+// XML and CSS parsers and filters into the bundle, where these two need only their own code.
+// Required (not imported) so that the type-check reads the package's typings, not its sources.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const Svg = (require('react-native-svg/src/elements/Svg') as { default: typeof SvgPackage.Svg })
+  .default;
+const Path = (require('react-native-svg/src/elements/Path') as { default: typeof SvgPackage.Path })
+  .default;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** One of the app's own icons, drawn as vectors (no icon font to ship or load). */
 export default function Icon({
