@@ -103,4 +103,30 @@ describe('GoodsGrid with a long list', () => {
     expect(screen.getByText(/商品0号$/)).toBeOnTheScreen();
     expect(onScroll).toHaveBeenCalledTimes(3);
   });
+
+  // Before anything is laid out the first frame's rows come from the window (the test renderer's
+  // is 750 × 1334) or from the screen's estimate of the header and viewport; a measured size wins.
+  it.each([
+    ['the window', undefined, 1334],
+    ['the estimate', { top: 300, viewportHeight: 700 }, 400],
+  ])('draws its first frame from %s until laid out', (_, estimate, rowsPx) => {
+    const windowRow = 750 / 2 / 0.6;
+    const { rerender } = render(
+      <GoodsGrid goodsList={many} firstFrameEstimate={estimate} testID="grid" />,
+    );
+    expect(screen.getAllByTestId('goods-card')).toHaveLength(2 * Math.ceil(rowsPx / windowRow));
+    // The header's estimate follows the screen until the rows are laid out.
+    rerender(
+      <GoodsGrid
+        goodsList={many}
+        firstFrameEstimate={{ top: 0, viewportHeight: 2 * windowRow }}
+        testID="grid"
+      />,
+    );
+    expect(screen.getAllByTestId('goods-card')).toHaveLength(4);
+    fireEvent(screen.getByTestId('grid'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 3 * windowRow } },
+    });
+    expect(screen.getAllByTestId('goods-card')).toHaveLength(6);
+  });
 });

@@ -31,6 +31,11 @@ export type GoodsGridProps = Omit<ScrollViewProps, 'children'> & {
   goodsList: readonly Goods[];
   /** Drawn above the cards and scrolled with them. */
   ListHeaderComponent?: ReactElement | null;
+  /**
+   * Where the rows are expected to start below the header and how tall the viewport is expected to
+   * be, before either is laid out: they decide how many rows the first frame draws.
+   */
+  firstFrameEstimate?: { top: number; viewportHeight: number };
   ref?: Ref<ScrollView>;
 };
 
@@ -79,18 +84,21 @@ function RowSpace({ rows, testID }: { rows: number; testID: string }) {
 export function GoodsGrid({
   goodsList,
   ListHeaderComponent,
+  firstFrameEstimate,
   ref,
   onScroll,
   onLayout,
   ...scrollProps
 }: GoodsGridProps) {
   const screen = useWindowDimensions();
-  // Estimates until the rows have been measured; they only decide how many rows are drawn.
-  const [box, setBox] = useState<RowsBox>({
-    top: 0,
-    width: screen.width,
-    viewportHeight: screen.height,
-  });
+  // What has been measured of the rows' box; estimates stand in for the rest. They only decide how
+  // many rows are drawn.
+  const [measured, setMeasured] = useState<Partial<RowsBox>>({});
+  const box: RowsBox = {
+    top: measured.top ?? firstFrameEstimate?.top ?? 0,
+    width: measured.width ?? screen.width,
+    viewportHeight: measured.viewportHeight ?? firstFrameEstimate?.viewportHeight ?? screen.height,
+  };
   const [scrollY, setScrollY] = useState(0);
   // The grid's first frame draws only the rows the viewport can show, so that it is on screen
   // sooner; the rows beyond it, drawn ahead for a scroll, follow once that frame is painted.
@@ -113,22 +121,20 @@ export function GoodsGrid({
     latest.current = { box, shown, layoutOf };
   });
 
-  const keepBox = useCallback((next: RowsBox) => {
-    setBox((last) =>
-      last.top === next.top &&
-      last.width === next.width &&
-      last.viewportHeight === next.viewportHeight
+  const keepBox = useCallback((next: Partial<RowsBox>) => {
+    setMeasured((last) =>
+      (Object.keys(next) as (keyof RowsBox)[]).every((key) => last[key] === next[key])
         ? last
-        : next,
+        : { ...last, ...next },
     );
   }, []);
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const y = event.nativeEvent.contentOffset.y;
-      const measured = measureOnScroll(rowsRef.current, event.nativeEvent);
-      if (measured) keepBox(measured);
+      const read = measureOnScroll(rowsRef.current, event.nativeEvent);
+      if (read) keepBox(read);
       const { box: last, shown: drawn, layoutOf: layoutNow } = latest.current;
-      const next: RowWindow = rowWindow({ ...layoutNow(measured ?? last), scrollY: y });
+      const next: RowWindow = rowWindow({ ...layoutNow(read ?? last), scrollY: y });
       if (!sameWindow(next, drawn)) setScrollY(y);
       onScroll?.(event);
     },
@@ -136,18 +142,18 @@ export function GoodsGrid({
   );
   const handleLayout = useCallback(
     (event: LayoutChangeEvent) => {
-      const viewportHeight = event.nativeEvent.layout.height;
-      setBox((last) =>
-        last.viewportHeight === viewportHeight ? last : { ...last, viewportHeight },
-      );
+      keepBox({ viewportHeight: event.nativeEvent.layout.height });
       onLayout?.(event);
     },
-    [onLayout],
+    [onLayout, keepBox],
   );
-  const handleRowsLayout = useCallback((event: LayoutChangeEvent) => {
-    const { y, width } = event.nativeEvent.layout;
-    setBox((last) => (last.top === y && last.width === width ? last : { ...last, top: y, width }));
-  }, []);
+  const handleRowsLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { y, width } = event.nativeEvent.layout;
+      keepBox({ top: y, width });
+    },
+    [keepBox],
+  );
 
   const rows: ReactElement[] = [];
   for (let row = shown.first; row < shown.end; row++) {

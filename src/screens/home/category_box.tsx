@@ -47,15 +47,31 @@ export function CategoryBox({ categories, controller }: CategoryBoxProps) {
   );
 }
 
+const PER_ROW = 4;
+const CELL_HEIGHT = 40;
+const BOX_PADDING = 4;
+const BOX_MARGIN = 6;
+
+/** The height the box takes with this many categories, margin included. */
+export function categoryBoxHeight(count: number): number {
+  if (count === 0) return 0;
+  return Math.ceil(count / PER_ROW) * CELL_HEIGHT + 2 * BOX_PADDING + BOX_MARGIN;
+}
+
 const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     backgroundColor: colors.white,
-    paddingVertical: 4,
-    marginBottom: 6,
+    paddingVertical: BOX_PADDING,
+    marginBottom: BOX_MARGIN,
   },
-  cell: { width: '25%', height: 40, alignItems: 'center', justifyContent: 'center' },
+  cell: {
+    width: `${100 / PER_ROW}%`,
+    height: CELL_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   categoryHighlightStyle: { color: colors.accent, fontSize: 16, fontWeight: '700' },
   categoryNormalStyle: { color: colors.text, fontSize: 14 },
 });

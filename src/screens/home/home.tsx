@@ -1,12 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   RefreshControl,
   StyleSheet,
+  useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { GoodsGrid } from '../../components/goods_grid';
 import { LoadFailure } from '../../components/load_failure';
@@ -19,12 +22,17 @@ import { useReadRootModel } from '../../models/root_models';
 import { Session } from '../../models/session';
 import { dismissKeyboardOnTap } from '../helpers/dismiss_keyboard';
 import { preloadNextScreens } from '../helpers/next_screens';
-import { CategoryBox } from './category_box';
-import { RunningBargains } from './running_bargains';
+import { CategoryBox, categoryBoxHeight } from './category_box';
+import { RunningBargains, runningBargainsHeight } from './running_bargains';
 import { SearchBar } from './search_bar';
 import { useScope } from '../../core/route_context';
 import { appServicesOf } from '../../services/app_services';
 import { UpdateCheck } from '../../controllers/ota_helper';
+
+// What lies above and below the feed, roughly, before anything is laid out: the search bar and the
+// tab bar. Only the first frame's count of rows depends on them; the laid-out sizes replace them.
+const SEARCH_BAR_ESTIMATE = 52;
+const TAB_BAR_ESTIMATE = 56;
 
 export const HOME_LOAD_FAILED_TEXT = '商品加载失败';
 export const HOME_LOAD_FAILED_HINT = '请检查网络后重试';
@@ -85,6 +93,22 @@ export function Home() {
   const showsGoods = homeModel.goodsList.length > 0;
   useEffect(() => (showsGoods ? afterNextPaint(preloadNextScreens) : undefined), [showsGoods]);
 
+  // The first frame draws the rows the member will see, not the whole window's worth below the
+  // header: the search bar, the tab bar and the header take a third of a phone's height.
+  const window = useWindowDimensions();
+  const insets = useContext(SafeAreaInsetsContext);
+  const firstFrameEstimate = {
+    top:
+      runningBargainsHeight(homeModel.runningOrderList.length) +
+      categoryBoxHeight(homeModel.categoryList.length),
+    viewportHeight:
+      window.height -
+      (insets?.top ?? 0) -
+      (insets?.bottom ?? 0) -
+      SEARCH_BAR_ESTIMATE -
+      TAB_BAR_ESTIMATE,
+  };
+
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
@@ -119,6 +143,7 @@ export function Home() {
       <GoodsGrid
         goodsList={homeModel.goodsList}
         ListHeaderComponent={header}
+        firstFrameEstimate={firstFrameEstimate}
         onScroll={onScroll}
         scrollEventThrottle={16}
         alwaysBounceVertical
