@@ -1,4 +1,4 @@
-import { makeObservable, observable, reaction, runInAction } from 'mobx';
+import { makeObservable, observable, reaction, runInAction } from '../core/observable_state';
 
 import { addressEditRoute } from '../common/route_paths';
 import { logger } from '../core/logging';
@@ -82,7 +82,7 @@ export function nextAddressId(book: readonly Address[]): number {
  * `addresses` is written back to storage.
  */
 export class AddressController extends AppController {
-  addresses: Address[] = [];
+  addresses: readonly Address[] = [];
   fieldErrors: AddressFieldErrors = {};
   isEdit = false;
   editingId = NEW_ADDRESS_ID;
@@ -103,7 +103,7 @@ export class AddressController extends AppController {
     super(scope);
     this.repository = this.find(AddressRepository);
     makeObservable(this, {
-      addresses: observable.shallow,
+      addresses: observable.ref,
       fieldErrors: observable.ref,
       isEdit: observable,
       editingId: observable,
@@ -132,7 +132,7 @@ export class AddressController extends AppController {
     });
     this.own(
       reaction(
-        () => [...this.addresses],
+        () => this.addresses,
         (list) => {
           // The book holds names and phone numbers: only its size is logged.
           logger.debug(`------------syncing---------------- ${list.length} address(es)`);
@@ -235,15 +235,16 @@ export class AddressController extends AppController {
       city,
       district,
     };
+    // A new book each time: the list and the write-back follow the field, not its contents.
+    const book = this.addresses;
+    const index = this.isEdit ? book.findIndex((address) => address.id === this.editingId) : -1;
     runInAction(() => {
-      const index = this.isEdit
-        ? this.addresses.findIndex((address) => address.id === this.editingId)
-        : -1;
-      if (index >= 0) {
-        this.addresses[index] = new Address({ id: this.editingId, ...fields });
-      } else {
-        this.addresses.unshift(new Address({ id: nextAddressId(this.addresses), ...fields }));
-      }
+      this.addresses =
+        index >= 0
+          ? book.map((address, i) =>
+              i === index ? new Address({ id: this.editingId, ...fields }) : address,
+            )
+          : [new Address({ id: nextAddressId(book), ...fields }), ...book];
     });
     this.services.navigation.back();
     return true;

@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from '../core/observable_state';
 
 import { httpErrorOf } from '../common/bargain_interceptor';
 

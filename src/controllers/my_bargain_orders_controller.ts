@@ -1,4 +1,9 @@
-import { makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
+import {
+  makeObservable,
+  observable,
+  runInAction,
+  type ObservableMap,
+} from '../core/observable_state';
 
 import { httpErrorOf } from '../common/bargain_interceptor';
 import { failureReason } from '../common/failure_reason';
@@ -80,10 +85,7 @@ export class MyBargainOrdersController extends AppController {
   constructor(scope: Scope) {
     super(scope);
     this.orderRepository = this.find(OrderRepository);
-    this.ordersByTab = observable.map<number, Order[]>(
-      this.tabs.map((_tab, index) => [index, []]),
-      { deep: false },
-    );
+    this.ordersByTab = observable.map<number, Order[]>(this.tabs.map((_tab, index) => [index, []]));
     this.tabs.forEach((tab, index) => {
       this.loadedByTab.set(index, false);
       this.criteriaByTab.set(index, this._criteria(tab, 1));

@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from '../core/observable_state';
 
 import { httpErrorOf } from '../common/bargain_interceptor';
 import { failureReason } from '../common/failure_reason';
@@ -44,7 +44,7 @@ export class MyBargainsController extends AppController {
     this.orderRepository = this.find(OrderRepository);
     this.orderBargainRepository = this.find(OrderBargainRepository);
     this._homeModel = rootModels().get(HomeModel);
-    makeObservable(this, { orders: observable.shallow, loadedAt: observable });
+    makeObservable(this, { orders: observable.ref, loadedAt: observable });
   }
 
   get isLoading(): boolean {

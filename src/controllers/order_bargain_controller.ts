@@ -1,4 +1,4 @@
-import { computed, makeObservable, observable, runInAction } from 'mobx';
+import { computed, makeObservable, observable, runInAction } from '../core/observable_state';
 
 import { bargainResultRoute, goodsDetailRoute, submitOrderRoute } from '../common/route_paths';
 import type { AnimationController } from '../core/animation_controller';

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { runInAction } from '../core/observable_state';
 
 import { httpErrorOf } from '../common/bargain_interceptor';
 import { bargainResultRoute, SIGN_IN_ROUTE } from '../common/route_paths';

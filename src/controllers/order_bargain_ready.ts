@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { runInAction } from '../core/observable_state';
 
 import { AnimationController } from '../core/animation_controller';
 import type { Clock } from '../core/clock';

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { runInAction } from '../core/observable_state';
 
 import { logger } from '../core/logging';
 import { rootModels } from '../models/root_model_store';

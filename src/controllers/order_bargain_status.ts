@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { runInAction } from '../core/observable_state';
 
 import type { OrderBargain } from '../services/models/order_bargain/order_bargain';
 import type { OrderBargainRepository } from '../services/models/order_bargain/order_bargain_repository';

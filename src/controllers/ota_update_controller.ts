@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from '../core/observable_state';
 
 import type { Scope } from '../core/registry';
 import { AppController } from '../services/app_services';

@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from '../core/observable_state';
 
 import { SETTINGS_ROUTE, SIGN_IN_ROUTE, webviewRoute } from '../common/route_paths';
 import { delDir, getTotalSizeOfFilesInDir, renderSize } from '../common/utils';

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from '../core/observable_state';
 
 import { httpErrorOf } from '../common/bargain_interceptor';
 import { webviewRoute } from '../common/route_paths';

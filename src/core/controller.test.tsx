@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { makeObservable, observable, runInAction } from 'mobx';
-import { observer } from 'mobx-react-lite';
+import { makeObservable, observable, runInAction } from './observable_state';
+import { observer } from './observer';
 import { Text } from 'react-native';
 
 import { ChangeNotifier } from './change_notifier';

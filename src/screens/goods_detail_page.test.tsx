@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { runInAction } from 'mobx';
+import { runInAction } from '../core/observable_state';
 import { Text } from 'react-native';
 
 import { GoodsDetailBinding } from '../bindings/goods_detail_binding';

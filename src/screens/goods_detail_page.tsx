@@ -1,7 +1,7 @@
 import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../core/observer';
 
 import { InvisibleExpandedHeader } from '../components/invisible_expanded_header';
 import { LoadFailure } from '../components/load_failure';

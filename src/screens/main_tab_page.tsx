@@ -9,7 +9,7 @@ import {
 import { NavigationContext } from '@react-navigation/native';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import Icon from '../components/icons/icon';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../core/observer';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors } from '../components/styles/colors';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '../core/observer';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ProgressBar } from '../components/progress_bar';

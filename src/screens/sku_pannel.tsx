@@ -1,7 +1,7 @@
 import { useContext, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../core/observer';
 import { CachedImage } from '../components/cached_image';
 import { decimalText } from '../common/format';
 import { StyledButton } from '../components/styled_button';

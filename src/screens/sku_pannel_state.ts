@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from '../core/observable_state';
 import { isJsonObject } from '../services/core/json';
 import type { Goods } from '../services/models/goods/goods';
 
@@ -64,7 +64,7 @@ export function chosenLine(values: readonly string[]): string | undefined {
 export class SkuPannelState {
   readonly specConfigs: readonly SpecConfig[];
   private readonly skus: readonly unknown[] | undefined;
-  selectedIndexes: number[];
+  selectedIndexes: readonly number[];
   /** Undefined while the choice designates no SKU: nothing may be confirmed then. */
   selectedSkuGoodsId: number | undefined;
 
@@ -74,7 +74,7 @@ export class SkuPannelState {
     this.selectedIndexes = this.specConfigs.map(() => 0);
     this.selectedSkuGoodsId = this._getSkuGoodsId();
     makeObservable(this, {
-      selectedIndexes: observable,
+      selectedIndexes: observable.ref,
       selectedSkuGoodsId: observable,
       chosenValues: computed,
       choose: action,
@@ -98,7 +98,9 @@ export class SkuPannelState {
     const spec = this.specConfigs[specIndex];
     if (spec === undefined || spec.specValues[valueIndex] === undefined) return;
     if (this.selectedIndexes[specIndex] === valueIndex) return;
-    this.selectedIndexes[specIndex] = valueIndex;
+    const next = [...this.selectedIndexes];
+    next[specIndex] = valueIndex;
+    this.selectedIndexes = next;
     this.selectedSkuGoodsId = this._getSkuGoodsId();
   }
 }

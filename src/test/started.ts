@@ -1,4 +1,4 @@
-import { when } from 'mobx';
+import { when } from '../core/observable_state';
 
 import { AddressController } from '../controllers/address_controller';
 import { GoodsDetailController } from '../controllers/goods_detail_controller';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../core/observer';
 
 import { BargainDetailListController } from '../../controllers/bargain_detail_list_controller';
 import { colors } from '../styles/colors';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../core/observer';
 
 import type { BargainDetailListController } from '../../controllers/bargain_detail_list_controller';
 import { avatarUrlOf } from '../avatar_url';

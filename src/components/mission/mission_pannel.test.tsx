@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { makeAutoObservable } from 'mobx';
+import { action, makeObservable, observable } from '../../core/observable_state';
 import { StyleSheet } from 'react-native';
 
 import { Mission } from '../../services/models/mission/mission';
@@ -23,7 +23,7 @@ class MissionList {
 
   constructor(missions: Mission[]) {
     this.missions = missions;
-    makeAutoObservable(this);
+    makeObservable(this, { missions: observable.ref, updateCdSeconds: action });
   }
 
   updateCdSeconds(index: number): void {

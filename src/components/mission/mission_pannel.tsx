@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../core/observer';
 import MaterialIcons from '../icons/icon';
 
 import type { Mission } from '../../services/models/mission/mission';

@@ -9,7 +9,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 import Icon from '../../components/icons/icon';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../core/observer';
 
 import { SimpleAppBar } from '../../components/simple_app_bar';
 import { StyledButton } from '../../components/styled_button';

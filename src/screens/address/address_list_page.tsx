@@ -1,6 +1,6 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import Icon from '../../components/icons/icon';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../core/observer';
 
 import { SimpleAppBar } from '../../components/simple_app_bar';
 import { colors } from '../../components/styles/colors';
@@ -58,7 +58,7 @@ export const AddresListPage = observer(function AddresListPage() {
         }
       />
       <FlatList
-        data={controller.addresses.slice()}
+        data={controller.addresses}
         keyExtractor={(address, index) => `${address.id ?? 'none'}-${index}`}
         renderItem={({ item }) => <AddressRow address={item} controller={controller} />}
         ItemSeparatorComponent={Divider}

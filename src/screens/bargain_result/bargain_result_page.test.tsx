@@ -1,5 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react-native';
-import { runInAction } from 'mobx';
+import { runInAction } from '../../core/observable_state';
 
 import { BargainResultBinding } from '../../bindings/bargain_result_binding';
 import { OrderBargainBinding } from '../../bindings/order_bargain_binding';

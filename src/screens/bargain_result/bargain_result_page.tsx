@@ -2,7 +2,7 @@ import { useContext, useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../core/observer';
 
 import { HELP_LIST_HEIGHT, HelpList } from '../../components/bargain_detail_list/help_list';
 import { colors } from '../../components/styles/colors';

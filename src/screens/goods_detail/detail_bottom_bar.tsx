@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BlurView } from 'expo-blur';
 import Icon from '../../components/icons/icon';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../core/observer';
 
 import { gradientRoundbtn } from '../../components/gradient_round_btn';
 import { colors } from '../../components/styles/colors';

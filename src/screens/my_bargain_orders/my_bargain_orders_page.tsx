@@ -10,7 +10,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../core/observer';
 
 import { ListSkeleton } from '../../components/list_skeleton';
 import { LoadFailure } from '../../components/load_failure';

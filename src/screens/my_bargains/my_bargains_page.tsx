@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import Icon from '../../components/icons/icon';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../core/observer';
 
 import { CachedImage } from '../../components/cached_image';
 import { Countdown, endsInText } from '../../components/countdown';
@@ -109,7 +109,7 @@ const BargainList = observer(function BargainList({
   const loadedAt = controller.loadedAt;
   return (
     <FlatList
-      data={controller.orders.slice()}
+      data={controller.orders}
       keyExtractor={(order) => String(order.sid)}
       renderItem={({ item }) => (
         <BargainCard order={item} loadedAt={loadedAt} controller={controller} />

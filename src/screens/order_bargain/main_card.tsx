@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../core/observer';
 import MaterialIcons from '../../components/icons/icon';
 
 import { gradientRoundbtn } from '../../components/gradient_round_btn';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { runInAction } from 'mobx';
+import { runInAction } from '../../core/observable_state';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 

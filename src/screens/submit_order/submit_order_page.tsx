@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Icon from '../../components/icons/icon';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../core/observer';
 
 import { CachedImage } from '../../components/cached_image';
 import { LoadFailure } from '../../components/load_failure';
