@@ -176,7 +176,14 @@ async function main() {
     process.execPath,
     [expo, 'export', '-p', 'web', '--output-dir', outputDir, ...rest],
     // Expo would otherwise read .env.production into the build; the app reads it at run time instead.
-    { cwd: rootDir, stdio: 'inherit', env: { ...process.env, EXPO_NO_DOTENV: '1' } },
+    // Without live bindings, an import of a package's default (each react-native-web component, say)
+    // is required where it is first used, as other imports already are (metro.config.js): with them,
+    // every module runs all such imports when it loads, whether its first screen draws them or not.
+    {
+      cwd: rootDir,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_NO_DOTENV: '1', EXPO_UNSTABLE_LIVE_BINDINGS: '0' },
+    },
   );
   if (result.error) throw result.error;
   if (result.status !== 0) throw new Error(`expo export failed with exit code ${result.status}`);

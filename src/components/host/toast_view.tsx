@@ -34,6 +34,15 @@ function useKeyboardHeight(): number {
  */
 export function ToastView({ service = toastService }: { service?: ToastService }) {
   const shown = useSyncExternalStore(service.subscribe, () => service.shown);
+  // The slide, and the animation code with it, is set up with the first message: most starts
+  // show none.
+  const [started, setStarted] = useState(false);
+  if (shown && !started) setStarted(true);
+  return started || shown ? <ToastSlide service={service} /> : null;
+}
+
+function ToastSlide({ service }: { service: ToastService }) {
+  const shown = useSyncExternalStore(service.subscribe, () => service.shown);
   const [drawn, setDrawn] = useState<ShownToast>();
   const [visible, setVisible] = useState(false);
   const [height, setHeight] = useState(0);
