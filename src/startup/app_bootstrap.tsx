@@ -2,11 +2,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { MyApp } from './app_root';
-import { MAIN_ROUTE } from '../common/route_paths';
-import { matchRoute } from '../common/route_match';
-import { browserLocation } from '../components/host/start_route';
-import { logger } from '../core/logging';
-import { routeEntry } from '../routes/route_table';
+import { firstScreenOrTimeout, preloadFirstScreen } from './first_screen';
 import type { StartupResult, StartupView } from './startup_types';
 import { RootModels } from '../models/root_models';
 import { StartupErrorScreen } from '../screens/startup_error_screen';
@@ -16,21 +12,6 @@ type Phase =
   | { kind: 'ready'; initialRoute: string }
   | { kind: 'failed'; message: string };
 
-/**
- * Starts fetching the code of the screen that the page's address opens (the main tabs when it
- * names none) while start-up waits for its own I/O, so that screen draws as soon as the root does.
- * On a phone there is nothing to fetch.
- */
-export function preloadFirstScreen(location: string | undefined = browserLocation()): void {
-  const first = matchRoute(location ?? MAIN_ROUTE) ?? matchRoute(MAIN_ROUTE);
-  const entry = routeEntry(first?.name);
-  if (!entry) return;
-  // The screen itself fetches again, and reports a failure, when it draws.
-  entry.code
-    .preload()
-    .catch((error: unknown) => logger.warning('preloading the first screen failed', String(error)));
-}
-
 /** Runs start-up once, then shows the root view below the root models, or the reason it failed. */
 export function AppBootstrap({
   start,
@@ -38,13 +19,17 @@ export function AppBootstrap({
 }: {
   /** Joins the start-up that began as the process started (early_start). */
   start: (view: StartupView) => Promise<StartupResult>;
-  preload?: () => void;
+  /** Fetches the first screen's code; settles once it is in (or could not come). */
+  preload?: () => Promise<void>;
 }) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   useEffect(() => {
-    preload();
+    // The root waits for its first screen's code (briefly): drawn before it, the root would draw
+    // the loading view and then everything once more.
+    const firstScreen = firstScreenOrTimeout(preload());
     start({
-      showRoot: (initialRoute) => setPhase({ kind: 'ready', initialRoute }),
+      showRoot: (initialRoute) =>
+        void firstScreen.then(() => setPhase({ kind: 'ready', initialRoute })),
       showStartupError: (message) => setPhase({ kind: 'failed', message }),
     }).catch((error: unknown) => setPhase({ kind: 'failed', message: String(error) }));
   }, [start, preload]);

@@ -1,5 +1,5 @@
 import { routes } from '../routes/route_table';
-import { preloadFirstScreen } from './app_bootstrap';
+import { preloadFirstScreen } from './first_screen';
 
 // This project resolves modules as the web does, so the table's screens are split files.
 describe('the first screen fetched while start-up runs', () => {

@@ -4,6 +4,7 @@ import type * as ReactModule from 'react';
 
 import type * as AppBootstrapModule from './app_bootstrap';
 import type { EarlyStart } from './early_start';
+import type * as FirstScreenModule from './first_screen';
 import type * as ViewObjectsModule from './view_objects';
 
 // The views' code, run in a few slices with the browser given its turn in between, so that the
@@ -31,6 +32,8 @@ const SLICES: readonly (() => unknown)[] = [
 
 /** Settles once the root is registered (and so drawn), or with why it could not be. */
 export async function registerViews(early: EarlyStart): Promise<void> {
+  // The first screen's file runs between the slices, so the root finds it in when it first draws.
+  void (require('./first_screen') as typeof FirstScreenModule).preloadFirstScreen();
   for (const slice of SLICES) {
     slice();
     await nextTask();
