@@ -81,6 +81,11 @@ describe('my orders', () => {
       );
     await titlesShown(1);
     const list = page.getByTestId('order-list-0').filter({ visible: true });
+    // Shown again, the list takes a frame to lay out its full height; a scroll before that stops short.
+    await page.waitForFunction(
+      (element) => !!element && element.scrollHeight - element.clientHeight >= 40,
+      await list.elementHandle(),
+    );
     await list.evaluate((element) => (element.scrollTop = 40));
     await titlesShown(2);
     await shot(page, 'orders-title-in-bar');
