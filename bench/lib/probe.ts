@@ -44,11 +44,15 @@ const INSTALL = `(() => {
     if (seen || !document.querySelector(selector)) return;
     seen = true;
     // The frame that first holds it: a task queued from its animation frame runs once that frame
-    // has been laid out and painted.
+    // has been laid out and painted. A posted message rather than a timer: timers the page itself
+    // queued after that frame would otherwise run first and be counted as the frame's own time.
     requestAnimationFrame(() => {
-      setTimeout(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
         state.shownAt = performance.now();
-      }, 0);
+      };
+      channel.port2.postMessage(undefined);
     });
   }).observe(document, { childList: true, subtree: true });
 })();`;
