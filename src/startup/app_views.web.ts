@@ -32,8 +32,10 @@ const SLICES: readonly (() => unknown)[] = [
 
 /** Settles once the root is registered (and so drawn), or with why it could not be. */
 export async function registerViews(early: EarlyStart): Promise<void> {
-  // The first screen's file runs between the slices, so the root finds it in when it first draws.
-  void (require('./first_screen') as typeof FirstScreenModule).preloadFirstScreen();
+  // The first screen's file runs between the slices, so the root finds it in when it first draws;
+  // the root waits on this same fetch rather than starting (and reporting) one of its own.
+  const firstScreen = (require('./first_screen') as typeof FirstScreenModule).preloadFirstScreen();
+  const preload = () => firstScreen;
   for (const slice of SLICES) {
     slice();
     await nextTask();
@@ -44,6 +46,6 @@ export async function registerViews(early: EarlyStart): Promise<void> {
   const { registerViewObjects } = require('./view_objects') as typeof ViewObjectsModule;
   registerViewObjects();
   registerRootComponent(function Root() {
-    return createElement(AppBootstrap, { start: early.join });
+    return createElement(AppBootstrap, { start: early.join, preload });
   });
 }
